@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './e2e/support/chromium';
+
+// The journeys run against the built app served by the companion cloud service, on loopback,
+// with a fresh database per run. E2E_PORT and SONAVI_DIST let several checkouts run side by side.
+const port = Number(process.env.E2E_PORT ?? 8799);
+const dist = process.env.SONAVI_DIST ?? 'dist';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 120_000,
+  workers: 4,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium() },
+  },
+  webServer: {
+    command: `node --import tsx server/main.ts --port ${port} --static ${dist} --db :memory: --demo`,
+    url: `http://127.0.0.1:${port}/api/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

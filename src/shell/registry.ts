@@ -1,0 +1,76 @@
+/**
+ * The process-wide service registry: one instance per type. Registering runs the
+ * instance's `onInit`; route-bound entries go away with their route.
+ */
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+// Abstract classes are allowed as keys so that an interface-like base can be looked up.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceType<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  route?: string;
+}
+
+class ServiceRegistry {
+  private readonly entries = new Map<ServiceType<unknown>, Entry>();
+
+  /** Registers the instance under its own class (or `as`) and runs its `onInit`. */
+  put<T extends object>(instance: T, options: { as?: ServiceType<T>; route?: string } = {}): T {
+    const type = options.as ?? (instance.constructor as ServiceType<T>);
+    const previous = this.entries.get(type);
+    if (previous?.instance && previous.instance !== instance) (previous.instance as Lifecycle).onClose?.();
+    this.entries.set(type, { instance, route: options.route });
+    (instance as Lifecycle).onInit?.();
+    return instance;
+  }
+
+  async putAsync<T extends object>(factory: () => Promise<T>, options: { as?: ServiceType<T> } = {}): Promise<T> {
+    return this.put(await factory(), options);
+  }
+
+  /** The instance is built and initialised on its first lookup. */
+  lazyPut<T extends object>(type: ServiceType<T>, factory: () => T, options: { route?: string } = {}): void {
+    if (this.entries.get(type)?.instance) return;
+    this.entries.set(type, { factory, route: options.route });
+  }
+
+  find<T>(type: ServiceType<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      entry.factory = undefined;
+      (entry.instance as Lifecycle).onInit?.();
+    }
+    return entry.instance as T;
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.entries.has(type);
+  }
+
+  delete(type: ServiceType<unknown>): void {
+    const entry = this.entries.get(type);
+    if (!entry) return;
+    this.entries.delete(type);
+    (entry.instance as Lifecycle | undefined)?.onClose?.();
+  }
+
+  /** Drops every controller bound to the route, as when its screen leaves the stack. */
+  removeRoute(route: string): void {
+    for (const [type, entry] of [...this.entries]) if (entry.route === route) this.delete(type);
+  }
+
+  /** Tests start from an empty registry. */
+  reset(): void {
+    for (const type of [...this.entries.keys()]) this.delete(type);
+  }
+}
+
+export const Get = new ServiceRegistry();
