@@ -1,0 +1,66 @@
+/**
+ * What a GATT service of a virtual speaker declares, and what the speaker offers it in return.
+ * The speaker's own text profile and the upgrade service plug in the same way (`VirtualSpeaker.addService`).
+ */
+import type { VirtualSpeaker } from './virtual-speaker';
+
+export interface VirtualCharacteristic {
+  /** Any case; 16-bit short forms are put on the Bluetooth base UUID. */
+  uuid: string;
+  /** Answers a read; absent means the characteristic cannot be read. A throw fails the read. */
+  read?: () => Uint8Array | Promise<Uint8Array>;
+  /** Takes a write; absent means it cannot be written. A throw fails a write with response. */
+  write?: (value: Uint8Array, withResponse: boolean) => void | Promise<void>;
+  /** The central may subscribe; the service sends values through `VirtualServiceHost.notify`. */
+  notify?: boolean;
+}
+
+export interface VirtualService {
+  uuid: string;
+  characteristics: VirtualCharacteristic[];
+  /** Called once by `addService`, before any central can reach the service. */
+  attach?(host: VirtualServiceHost): void;
+  /** A central connected (true) or the link went down (false), for services that keep per-link state. */
+  onLinkChange?(connected: boolean): void;
+}
+
+export interface VirtualServiceHost {
+  readonly speaker: VirtualSpeaker;
+  /** Sends a notification if the connected central subscribed to the characteristic; dropped otherwise. */
+  notify(characteristicUuid: string, value: Uint8Array): void;
+  /** Ends the link from the speaker's side (a reboot, a reset). */
+  dropLink(reason?: string): void;
+}
+
+export type LinkOperationKind =
+  | 'connect'
+  | 'read'
+  | 'write'
+  | 'writeWithoutResponse'
+  | 'subscribe'
+  | 'unsubscribe'
+  | 'notify'
+  | 'mtu';
+
+export interface LinkOperation {
+  kind: LinkOperationKind;
+  serviceUuid?: string;
+  characteristicUuid?: string;
+  /** Payload bytes (the value read, written or notified). */
+  size: number;
+}
+
+/** How the air between phone and speaker behaves; the default answers at once and loses nothing. */
+export interface LinkModel {
+  /** Milliseconds until the operation is answered (or, for a notification, delivered). */
+  delayMs(operation: LinkOperation): number;
+  /** True loses the operation silently; only writes without response and notifications can be lost. */
+  loses?(operation: LinkOperation): boolean;
+}
+
+export const instantLink: LinkModel = { delayMs: () => 0 };
+
+/** A fixed latency per request, as a busy radio link has. */
+export function latencyLink(ms: number): LinkModel {
+  return { delayMs: (operation) => (operation.kind === 'notify' ? 0 : ms) };
+}

@@ -1,0 +1,51 @@
+import type { BleStream, BleSubscription } from './ble-client';
+
+export interface StreamSink<T> {
+  next(value: T): void;
+  error(error: Error): void;
+  /** True once the listener cancelled; late platform events are dropped. */
+  readonly closed: boolean;
+}
+
+/** Tears down what `start` began; runs once, on the first cancel. */
+export type Teardown = () => void | Promise<void>;
+
+/** A cold stream whose every listener runs `start` and whose cancel runs the teardown it returned. */
+export function createStream<T>(start: (sink: StreamSink<T>) => Teardown): BleStream<T> {
+  return {
+    listen(onData, onError): BleSubscription {
+      let closed = false;
+      const sink: StreamSink<T> = {
+        next: (value) => {
+          if (!closed) onData(value);
+        },
+        error: (error) => {
+          if (!closed) onError?.(error);
+        },
+        get closed() {
+          return closed;
+        },
+      };
+      let teardown: Teardown | undefined;
+      let cancelled: Promise<void> | undefined;
+      try {
+        teardown = start(sink);
+      } catch (error) {
+        sink.error(error instanceof Error ? error : new Error(String(error)));
+      }
+      return {
+        cancel() {
+          cancelled ??= (async () => {
+            closed = true;
+            await teardown?.();
+          })();
+          return cancelled;
+        },
+      };
+    },
+  };
+}
+
+export function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
