@@ -1,0 +1,51 @@
+/** Command-line settings of the companion cloud service. */
+export interface ServerOptions {
+  port: number;
+  host: string;
+  staticDir: string;
+  dbPath: string;
+  demo: boolean;
+}
+
+export const defaultOptions: ServerOptions = {
+  port: 8787,
+  host: '127.0.0.1',
+  staticDir: 'dist',
+  dbPath: '.data/sonavi.sqlite',
+  demo: false,
+};
+
+export function parseArgs(argv: readonly string[]): ServerOptions {
+  const options = { ...defaultOptions };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0..65535');
+        options.port = port;
+        break;
+      }
+      case '--host':
+        options.host = value();
+        break;
+      case '--static':
+        options.staticDir = value();
+        break;
+      case '--db':
+        options.dbPath = value();
+        break;
+      case '--demo':
+        options.demo = true;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return options;
+}
