@@ -1,0 +1,4 @@
+/** Ends the app (the privacy screen's "quit"). */
+export abstract class AppExitApi {
+  abstract exit(): Promise<void>;
+}

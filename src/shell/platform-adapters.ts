@@ -1,0 +1,44 @@
+import { AppExitApi } from '../platform/app-exit/app-exit-api';
+import { CapacitorAppExit } from '../platform/app-exit/capacitor-app-exit';
+import { RecordingAppExit } from '../platform/app-exit/recording-app-exit';
+import { BackDesktopApi } from '../platform/back-desktop/back-desktop-api';
+import { CapacitorBackDesktop } from '../platform/back-desktop/capacitor-back-desktop';
+import { ScriptedBackDesktop } from '../platform/back-desktop/scripted-back-desktop';
+import { CapacitorDeviceInfo } from '../platform/device-info/capacitor-device-info';
+import { DeviceInfoApi } from '../platform/device-info/device-info-api';
+import { FixedDeviceInfo } from '../platform/device-info/fixed-device-info';
+import { CapacitorFiles } from '../platform/files/capacitor-files';
+import { FilesApi } from '../platform/files/files-api';
+import { MemoryFiles } from '../platform/files/memory-files';
+import { CapacitorLauncher } from '../platform/launcher/capacitor-launcher';
+import { LauncherApi } from '../platform/launcher/launcher-api';
+import { RecordingLauncher } from '../platform/launcher/recording-launcher';
+import { CapacitorPermissions } from '../platform/permissions/capacitor-permissions';
+import { PermissionsApi } from '../platform/permissions/permissions-api';
+import { ScriptedPermissions } from '../platform/permissions/scripted-permissions';
+import { WebPermissions } from '../platform/permissions/web-permissions';
+import { KeyValueStore } from '../platform/store/key-value-store';
+import { MemoryStore } from '../platform/store/memory-store';
+import { PreferencesStore } from '../platform/store/preferences-store';
+import type { PlatformMode } from './platform-mode';
+import { Get, type ServiceType } from './registry';
+
+/** Registers the adapter unless one is there already (a test may put its own fake first). */
+function provide<T extends object>(contract: ServiceType<T>, make: () => T): void {
+  if (!Get.isRegistered(contract)) Get.put(make(), { as: contract });
+}
+
+/** Picks every platform adapter once, for the mode the app runs in. */
+export function registerPlatformAdapters(mode: PlatformMode): void {
+  const test = mode === 'test';
+  provide(KeyValueStore, () => (test ? new MemoryStore() : new PreferencesStore()));
+  provide(PermissionsApi, () => {
+    if (test) return new ScriptedPermissions(['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse', 'bluetooth', 'microphone']);
+    return mode === 'android' ? new CapacitorPermissions() : new WebPermissions();
+  });
+  provide(DeviceInfoApi, () => (test ? new FixedDeviceInfo() : new CapacitorDeviceInfo()));
+  provide(AppExitApi, () => (test ? new RecordingAppExit() : new CapacitorAppExit()));
+  provide(BackDesktopApi, () => (test ? new ScriptedBackDesktop() : new CapacitorBackDesktop()));
+  provide(LauncherApi, () => (test ? new RecordingLauncher() : new CapacitorLauncher()));
+  provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
+}
