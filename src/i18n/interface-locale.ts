@@ -1,0 +1,8 @@
+import { signal } from '../shell/observable';
+import type { Locale } from './locale';
+
+/**
+ * The locale the screens are drawn in. It stays unset until the window resolves the phone's language at
+ * start-up; the root view redraws when it changes.
+ */
+export const interfaceLocale = signal<Locale | undefined>(undefined);
