@@ -1,0 +1,39 @@
+import { Loading } from './loading';
+import { useValue } from './use-value';
+import './loading-host.css';
+
+/** Draws the one loading overlay: mask and spinner, progress, centred notices. */
+export function LoadingHost() {
+  const spinner = useValue(Loading.spinner);
+  const progress = useValue(Loading.progress);
+  const notice = useValue(Loading.notice);
+  const blocking = spinner !== null || progress !== null;
+
+  return (
+    <>
+      {blocking && (
+        <div className="vx-loading-mask" data-testid="loading-mask" onClick={() => Loading.tapMask()}>
+          {progress ? (
+            <div className="vx-progress" role="progressbar" aria-valuenow={Math.round(progress.value * 100)} aria-valuemin={0} aria-valuemax={100}>
+              <img src="assets/images/img_loading.gif" alt="" width={75} height={75} />
+              <div className="vx-progress-track">
+                <div className="vx-progress-bar" style={{ width: `${progress.value * 100}%` }} />
+              </div>
+              <span>{progress.text || `${Math.round(progress.value * 100)}%`}</span>
+            </div>
+          ) : (
+            <img className="vx-spinner" src="assets/images/img_loading.gif" alt="" width={75} height={75} aria-label="loading" />
+          )}
+        </div>
+      )}
+      {notice && (
+        <div className="vx-notice-layer" aria-live="polite">
+          <div key={notice.id} className={`vx-notice vx-notice-${notice.kind}`} role="status">
+            {notice.kind !== 'toast' && <span className="vx-notice-icon">{notice.kind === 'error' ? '✕' : '✓'}</span>}
+            <span>{notice.text}</span>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+import { Component, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Log } from './log';
+import { Nav, type NavEntry } from './navigator';
+import { useValue } from './use-value';
+
+const LEAVE_MS = 300;
+
+interface Shown {
+  entry: NavEntry;
+  leaving: boolean;
+}
+
+/** Keeps a screen that left the stack drawn while it animates out; a failure then draws nothing. */
+class LeavingGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Log.d(`screen failed: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const EntryView = memo(function EntryView({ entry }: { entry: NavEntry }) {
+  if (entry.body !== undefined) return <>{entry.body}</>;
+  const Screen = Nav.componentOf(entry.name);
+  return Screen ? <Screen args={entry.args} route={entry.route} /> : null;
+});
+
+/** Merges the stack with the entries that just left: a back slides them out on top, a replace under the new one. */
+function merge(previous: readonly Shown[], stack: readonly NavEntry[]): Shown[] {
+  const live = new Set(stack);
+  const gone = previous.filter((s) => !live.has(s.entry)).map((s) => ({ entry: s.entry, leaving: true }));
+  const shown = stack.map((entry) => ({ entry, leaving: false }));
+  const wasBack = stack.every((entry, i) => previous[i]?.entry === entry);
+  return wasBack ? [...shown, ...gone] : [...gone, ...shown];
+}
+
+/** Draws the navigation stack: pages one over the other, dialogs over a scrim. */
+export function NavHost() {
+  const stack = useValue(Nav.stack);
+  const [shown, setShown] = useState<Shown[]>(() => stack.map((entry) => ({ entry, leaving: false })));
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    setShown((previous) => merge(previous, stack));
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown((previous) => previous.filter((s) => !s.leaving)), LEAVE_MS);
+  }, [stack]);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    const onHardwareBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail.register(10, () => Nav.systemBack());
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && Nav.current.value?.kind === 'dialog') Nav.systemBack();
+    };
+    document.addEventListener('ionBackButton', onHardwareBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onHardwareBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+
+  const top = stack.at(-1);
+  return (
+    <div className="vx-stack">
+      {shown.map(({ entry, leaving }) => {
+        const animation = `vx-${leaving ? 'leave' : 'enter'}-${entry.transition}`;
+        const inert = leaving || entry !== top;
+        const content = (
+          <LeavingGuard>
+            <EntryView entry={entry} />
+          </LeavingGuard>
+        );
+        if (entry.kind === 'dialog') {
+          return (
+            <div
+              key={entry.route}
+              className={`vx-dialog-scrim ${entry.transition === 'none' ? '' : `vx-${leaving ? 'leave' : 'enter'}-fade`}`}
+              data-route={entry.route}
+              inert={inert}
+              role="presentation"
+              onClick={(event) => {
+                const outside = event.target === event.currentTarget || (event.target as Element).classList.contains('vx-dialog-body');
+                if (outside && entry.dismissible && !leaving) Nav.close(entry.route);
+              }}
+            >
+              <div className="vx-dialog-body" role="dialog" aria-modal="true">
+                {content}
+              </div>
+            </div>
+          );
+        }
+        return (
+          <div
+            key={entry.route}
+            className={`vx-page ${entry.transition === 'none' ? '' : animation}`}
+            data-route={entry.route}
+            data-screen={entry.name}
+            inert={inert}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

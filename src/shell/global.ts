@@ -1,0 +1,52 @@
+import { ConfigStore } from '../i18n/config-store';
+import { Log } from './log';
+import { detectPlatformMode, type PlatformMode } from './platform-mode';
+import { registerPlatformAdapters } from './platform-adapters';
+import { Get } from './registry';
+import { StorageService } from './storage-service';
+
+let mode: PlatformMode = 'test';
+
+async function lockPortrait(): Promise<void> {
+  // Android locks it in the manifest; a browser allows the lock only in some states (fullscreen, installed)
+  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  try {
+    await orientation?.lock?.('portrait-primary');
+  } catch {
+    // not permitted here: the layout stays a portrait column anyway
+  }
+}
+
+function setMeta(name: string, content: string): void {
+  let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.append(meta);
+  }
+  meta.content = content;
+}
+
+/** Start-up: adapters, orientation, the long-lived services in their order, system bars. */
+export const Global = {
+  get mode(): PlatformMode {
+    return mode;
+  },
+
+  async init(options: { mode?: PlatformMode } = {}): Promise<void> {
+    mode = options.mode ?? detectPlatformMode();
+    Log.d(`Global.init ${mode}`);
+    registerPlatformAdapters(mode);
+    await lockPortrait();
+    await Get.putAsync(() => new StorageService().init());
+    Get.put(new ConfigStore());
+    Global.setSystemUi();
+  },
+
+  /** White navigation bar, transparent light status bar. */
+  setSystemUi(): void {
+    if (typeof document === 'undefined') return;
+    setMeta('theme-color', '#ffffff');
+    setMeta('color-scheme', 'light');
+  },
+};
