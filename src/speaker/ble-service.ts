@@ -1,0 +1,698 @@
+import { tr } from '../i18n/tr';
+import {
+  BleClientApi,
+  type BleStatus,
+  type BleSubscription,
+  type ConnectionStateUpdate,
+  type DiscoveredDevice,
+  type QualifiedCharacteristic,
+} from '../platform/ble/ble-client';
+import { EqEngine } from '../sound/eq-engine';
+import type { DiyEqRow } from '../sound/eq-types';
+import type { MyPot } from '../sound/my-pot';
+import { requestBluetoothAccess } from '../shell/bluetooth-access';
+import { Loading } from '../shell/loading';
+import { Log } from '../shell/log';
+import { Nav } from '../shell/navigator';
+import { Get } from '../shell/registry';
+import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-service';
+import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
+import { createSpeakerCloud, type SpeakerCloud } from './cloud-seam';
+import { delay } from './delay';
+import { DeviceMirror } from './device-mirror';
+import {
+  b1InfoUuids,
+  characteristicUuids,
+  factoryResetUuid,
+  infoUuids,
+  nextTrackUuid,
+  noticeKeys,
+  previousTrackUuid,
+  serviceUuid,
+  type InfoKey,
+  type NoticeKey,
+} from './gatt-profile';
+import { getModelByFirm, isB1Firmware } from './model-code';
+import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
+import { StringUtils } from './string-utils';
+import { VolumePump } from './volume-pump';
+
+export interface VxBleServiceDeps {
+  ble: BleClientApi;
+  storage: StorageService;
+  ui: SpeakerUi;
+  nav: SpeakerNav;
+  requestBluetoothAccess: () => Promise<boolean>;
+  cloud: SpeakerCloud;
+}
+
+export const MANUAL_SCAN_MS = 2000;
+export const RECONNECT_SCAN_TOAST_MS = 5000;
+export const CONNECT_TIMEOUT_MS = 15000;
+export const SETUP_DELAY_MS = 2000;
+export const NOTICE_GAP_MS = 300;
+const UNREGISTER_PAUSE_MS = 1000;
+const VOLUME_NOTICE_QUIET_MS = 1000;
+const READ_VOLUME_DELAY_MS = 1000;
+
+/** The order in which the listeners are cancelled: input first, then volume, play/pause, the lights. */
+const unregisterOrder: readonly NoticeKey[] = [
+  'inputType',
+  'volume',
+  'vxPlayPause',
+  'vxFeiDieDev',
+  'vxFeiDieBreath',
+  'vxFeiDieLight',
+  'vxBottomDev',
+  'vxBottomBreath',
+  'vxBottomLight',
+];
+
+const noticeLogs: Record<Exclude<NoticeKey, 'volume'>, string> = {
+  inputType: '收到输入方式 ',
+  vxPlayPause: '收到播放状态',
+  vxFeiDieDev: '飞碟氛围灯开关 ',
+  vxFeiDieBreath: '飞碟呼吸 ',
+  vxFeiDieLight: '飞碟亮度 ',
+  vxBottomDev: '收到底座灯 ',
+  vxBottomBreath: '收到底座灯呼吸 ',
+  vxBottomLight: '收到底座灯亮度 ',
+};
+
+function isDecimal(text: string): boolean {
+  return /^\s*[+-]?\d+(\.\d+)?\s*$/.test(text);
+}
+
+/**
+ * The app's one link to one speaker: scanning, connecting and set-up, the observable device mirror kept
+ * current by reads and notifications, and every speaker command. Registered at start-up; `onInit` starts
+ * the Bluetooth-status watch and the volume pump.
+ */
+export class VxBleService extends DeviceMirror {
+  private readonly deps: VxBleServiceDeps;
+  private connectionSubscription: BleSubscription | undefined;
+  private scanSubscription: BleSubscription | undefined;
+  private statusSubscription: BleSubscription | undefined;
+  private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readVolumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly notices = new Map<NoticeKey, BleSubscription>();
+  readonly volumePump = new VolumePump(this);
+  readonly eq: EqEngine;
+
+  constructor(deps: Partial<VxBleServiceDeps> = {}) {
+    super();
+    this.deps = {
+      ble: deps.ble ?? Get.find(BleClientApi),
+      storage: deps.storage ?? Get.find(StorageService),
+      ui: deps.ui ?? Loading,
+      nav: deps.nav ?? Nav,
+      requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,
+      cloud: deps.cloud ?? createSpeakerCloud(this),
+    };
+    this.eq = new EqEngine(this, () => this.deps.storage);
+  }
+
+  /** The BLE client the upgrade controller shares. */
+  get ble(): BleClientApi {
+    return this.deps.ble;
+  }
+
+  onInit(): void {
+    void this.statusSubscription?.cancel();
+    this.statusSubscription = this.deps.ble.status().listen((status) => this.onStatus(status));
+    this.volumePump.start();
+  }
+
+  onClose(): void {
+    void this.statusSubscription?.cancel();
+    this.volumePump.stop();
+    clearTimeout(this.scanTimer);
+    clearTimeout(this.connectTimer);
+    clearTimeout(this.readVolumeTimer);
+  }
+
+  private onStatus(status: BleStatus): void {
+    if (status === 'poweredOff') {
+      this.addLog('蓝牙关闭');
+      this.deps.ui.showToast(tr('bleOff'));
+      this.resetDevice();
+    } else if (status === 'ready') {
+      this.addLog('蓝牙打开');
+    }
+  }
+
+  requestBluetoothAccess(): Promise<boolean> {
+    return this.deps.requestBluetoothAccess();
+  }
+
+  updateStatus(text: string): void {
+    Log.d(`updateStatus ${text}`);
+  }
+
+  addLog(text: string): void {
+    Log.d(text);
+  }
+
+  // ---- scanning ----
+
+  /** A 2-second scan that lists every speaker once, in discovery order. */
+  async startScan(): Promise<void> {
+    await delay(50);
+    this.devices.value = [];
+    if (!(await this.requestBluetoothAccess())) return;
+    try {
+      await this.stopScanning();
+    } catch (error) {
+      this.addLog(`取消扫描蓝牙失败 ${String(error)}`);
+    }
+    this.scanTimer = setTimeout(() => {
+      this.addLog('扫描结束');
+      void this.stopScanning().catch(() => undefined);
+    }, MANUAL_SCAN_MS);
+    this.scanSubscription = this.scanForSpeakers((device) => {
+      const list = [...this.devices.value];
+      const index = list.findIndex((entry) => entry.id === device.id);
+      if (index >= 0) list[index] = device;
+      else list.push(device);
+      this.devices.value = list;
+    });
+  }
+
+  async cancelScan(): Promise<void> {
+    try {
+      await this.connectionSubscription?.cancel();
+      await this.scanSubscription?.cancel();
+      await delay(1000);
+    } catch (error) {
+      this.addLog(`cancelScan error ${String(error)}`);
+    }
+  }
+
+  /** Reconnects to a known speaker as soon as it is heard; after 5 s only a toast, the scan goes on. */
+  async scanAndConnect(id: string): Promise<void> {
+    this.deps.ui.show({ dismissOnTap: true });
+    if (!(await this.requestBluetoothAccess())) return;
+    try {
+      await this.stopScanning();
+    } catch (error) {
+      this.addLog(`取消扫描蓝牙失败 ${String(error)}`);
+    }
+    this.scanTimer = setTimeout(() => this.deps.ui.showError(tr('connect_failed')), RECONNECT_SCAN_TOAST_MS);
+    this.scanSubscription = this.scanForSpeakers((device) => {
+      if (device.id !== id) return;
+      void this.stopScanning().catch(() => undefined);
+      void this.connect(id);
+    });
+  }
+
+  private scanForSpeakers(onDevice: (device: DiscoveredDevice) => void): BleSubscription {
+    return this.deps.ble
+      .scan({ withServices: [serviceUuid], scanMode: 'balanced', requireLocationServicesEnabled: true })
+      .listen(
+        (device) => {
+          this.addLog(`扫描到设备 ${device.name} ${StringUtils.byteToHexString(device.manufacturerData)}`);
+          onDevice(device);
+        },
+        (error) => this.addLog(`扫描失败 ${String(error)}`),
+      );
+  }
+
+  private async stopScanning(): Promise<void> {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
+    const subscription = this.scanSubscription;
+    this.scanSubscription = undefined;
+    await subscription?.cancel();
+  }
+
+  // ---- connection ----
+
+  async connect(id: string, name?: string): Promise<void> {
+    this.resetDevice();
+    // set before the first wait, so that what the caller does next (remembering the picture) keys on this id
+    this.deviceId.value = id;
+    if (!(await this.requestBluetoothAccess())) return;
+    this.deviceId.value = id;
+    if (name) this.deviceName.value = name;
+    this.volumePump.newLink();
+    this.updateStatus('...');
+    this.deps.ui.show();
+    try {
+      clearTimeout(this.connectTimer);
+      this.isConnected.value = false;
+      this.connectTimer = setTimeout(() => void this.onConnectTimeout(), CONNECT_TIMEOUT_MS);
+      const previous = this.connectionSubscription;
+      this.connectionSubscription = undefined;
+      await previous?.cancel();
+      this.connectionSubscription = this.deps.ble.connect(id).listen(
+        (update) => this.connectCallBack(id, update),
+        (failure) => this.connectCallBack(id, { deviceId: id, connectionState: 'disconnected', failure }),
+      );
+    } catch (error) {
+      this.addLog(`蓝牙异常${String(error)}`);
+      this.connectBroken();
+    }
+  }
+
+  private async onConnectTimeout(): Promise<void> {
+    if (this.isConnected.value) return;
+    await this.cancelScan();
+    this.connectBroken();
+  }
+
+  connectCallBack(id: string, update: ConnectionStateUpdate): void {
+    if (update.connectionState === 'connected') {
+      this.deviceId.value = id;
+      void this.connectSuccess();
+    } else if (update.connectionState === 'disconnected') {
+      this.addLog(`蓝牙异常  ${update.failure?.message ?? ''}`);
+      this.connectBroken({ toScan: true });
+    }
+  }
+
+  /** Link set-up: firmware, catalogue choice, name, MAC, cloud upload, then the home route. */
+  async connectSuccess(): Promise<void> {
+    await delay(SETUP_DELAY_MS);
+    const firmware = await this.readMsg(characteristicUuids.firmwareVersion);
+    this.firmwareVersion.value = firmware;
+    if (firmware === '-999') {
+      // reported here, so the connection timer need not report it again
+      clearTimeout(this.connectTimer);
+      this.deps.ui.showToast(tr('connect_failed'));
+      await this.unBindDevice(false);
+      return;
+    }
+    clearTimeout(this.connectTimer);
+    this.startLoadBaseEq();
+    const name = await this.readMsg(characteristicUuids.name);
+    this.deviceName.value = name;
+    if (name === '-999') {
+      this.deps.ui.showToast(tr('connect_failed'));
+      await this.unBindDevice(false);
+      return;
+    }
+    let setUp = true;
+    try {
+      this.isConnected.value = true;
+      void this.deps.storage.setString(StorageKeys.lastMac, this.deviceId.value);
+      const mac = await this.readMsg(characteristicUuids.bleMac);
+      // the MAC is the speaker's identity in the cloud: never upload a failed read as one
+      if (mac === '-999') throw new Error('bleMac read failed');
+      this.bleMac.value = mac;
+      await this.deps.cloud.uploadInfo();
+      void this.loadUserCenter({ go: false }).catch((error) => this.addLog(`loadUserCenter error ${String(error)}`));
+    } catch (error) {
+      setUp = false;
+      this.addLog(`connectSuccess error ${String(error)}`);
+      this.deps.ui.showToast(tr('connect_failed'));
+      await this.unBindDevice(false);
+    }
+    this.updateStatus('');
+    this.deps.ui.dismiss();
+    // the link is gone after a failed set-up: the user stays on the connect screen
+    if (setUp) {
+      this.deps.nav.back();
+      this.deps.nav.push(Routes.home);
+    }
+    setTimeout(() => this.updateStatus(''), 1000);
+  }
+
+  private startLoadBaseEq(): void {
+    try {
+      this.loadBaseEq();
+    } catch (error) {
+      this.addLog(`loadBaseEq error ${String(error)}`);
+    }
+  }
+
+  connectBroken(options: { toScan?: boolean } = {}): void {
+    clearTimeout(this.connectTimer);
+    this.updateStatus('');
+    this.addLog('connectBroken');
+    this.deps.ui.showToast(tr('connect_failed'));
+    if (options.toScan) void this.unBindDevice(true);
+  }
+
+  /** Ends the link; with `toScan` the connect screen replaces the whole stack and does not reconnect. */
+  async unBindDevice(toScan: boolean): Promise<void> {
+    try {
+      clearTimeout(this.readVolumeTimer);
+      await this.takeScanSubscription()?.cancel();
+      await this.takeConnectionSubscription()?.cancel();
+      this.isConnected.value = false;
+      this.updateStatus('');
+    } catch (error) {
+      this.addLog(`unBindDevice error ${String(error)}`);
+    }
+    if (toScan) this.deps.nav.replaceAll(Routes.connect, { arguments: true });
+  }
+
+  /** Used by the firmware upgrade: drops the link and shows the connect screen. */
+  async disconnect(): Promise<void> {
+    this.addLog('disconnecting to device');
+    try {
+      await this.takeConnectionSubscription()?.cancel();
+      await this.takeScanSubscription()?.cancel();
+    } catch (error) {
+      if (!(error instanceof Error)) throw error;
+      this.addLog(`Error disconnecting from a device: ${String(error)}`);
+    }
+    this.deps.nav.replaceAll(Routes.connect, { arguments: true });
+  }
+
+  /** Drops the link before the native upgrade component takes the speaker; changes no screen. */
+  async disconnectOta(): Promise<void> {
+    this.addLog('disconnecting to device');
+    let failure: unknown;
+    try {
+      await this.takeConnectionSubscription()?.cancel();
+      await this.takeScanSubscription()?.cancel();
+    } catch (error) {
+      if (error instanceof Error) this.addLog(`Error disconnecting from a device: ${String(error)}`);
+      else failure = error;
+    }
+    this.addLog('start connect device');
+    if (failure !== undefined) throw failure;
+    await delay(2000);
+  }
+
+  resetDevice(): void {
+    this.twsType.value = '-1';
+    this.isConnected.value = false;
+    this.deviceName.value = '';
+    this.deviceId.value = '';
+  }
+
+  /** True while a link (or an attempt) is held; false once it was dropped or lost. */
+  get hasLink(): boolean {
+    return this.connectionSubscription !== undefined;
+  }
+
+  private takeConnectionSubscription(): BleSubscription | undefined {
+    const subscription = this.connectionSubscription;
+    this.connectionSubscription = undefined;
+    return subscription;
+  }
+
+  private takeScanSubscription(): BleSubscription | undefined {
+    clearTimeout(this.scanTimer);
+    const subscription = this.scanSubscription;
+    this.scanSubscription = undefined;
+    return subscription;
+  }
+
+  /**
+   * The connect screen's automatic reconnect (run 100 ms after it opens without the argument true):
+   * restores the last speaker's model and picture and scans for it. Stops when nothing is stored or the
+   * user-centre request fails.
+   */
+  async reconnectLastDevice(): Promise<void> {
+    const storage = this.deps.storage;
+    const lastMac = storage.getString(StorageKeys.lastMac);
+    const lastName = storage.getString(StorageKeys.lastName);
+    const lastModel = storage.getString(StorageKeys.lastModel);
+    this.addLog(`lastMac ${lastMac}`);
+    this.addLog(`lastConnectName ${lastName}`);
+    this.addLog(`lastModel ${lastModel}`);
+    if (lastMac === '') return;
+    this.bleMac.value = lastMac;
+    this.model.value = lastModel;
+    try {
+      await this.loadUserCenter({ go: false });
+    } catch (error) {
+      this.addLog(`loadUserCenter error ${String(error)}`);
+      return;
+    }
+    this.deviceLogo.value = this.getDeviceLogo(lastMac, lastModel);
+    this.addLog(`lastLogo ${this.deviceLogo.value}`);
+    void this.scanAndConnect(lastMac);
+  }
+
+  // ---- characteristic operations ----
+
+  private characteristic(uuid: string): QualifiedCharacteristic {
+    return { deviceId: this.deviceId.value, serviceId: serviceUuid, characteristicId: uuid };
+  }
+
+  /** The characteristic's text; "-1" when no UUID is given, "-999" when the read failed. */
+  async readMsg(uuid?: string | null): Promise<string> {
+    if (!uuid) return '-1';
+    this.addLog(`读取消息 start ${uuid}`);
+    try {
+      const value = StringUtils.byteToString(await this.deps.ble.read(this.characteristic(uuid)));
+      this.addLog(`读取消息 end ${uuid} ${value}`);
+      return value;
+    } catch (error) {
+      this.addLog(`读取消息 end error ${uuid} ${String(error)}`);
+      return '-999';
+    }
+  }
+
+  /** Writes the text with response; never fails to the caller. */
+  async writeMsg(uuid: string | null | undefined, text: string): Promise<void> {
+    this.addLog(`写入消息 start ${uuid ?? ''} ${text}`);
+    try {
+      await this.deps.ble.write(this.characteristic(uuid ?? ''), StringUtils.encode(text));
+      this.addLog(`写入消息 end ${uuid ?? ''} ${text}`);
+    } catch {
+      // a write reports nothing, by design: callers set the mirror themselves
+    }
+  }
+
+  /** The full read in table order, then the nine subscriptions. */
+  async getAllInfo(): Promise<boolean> {
+    try {
+      await this.deps.ble.requestConnectionPriority(this.deviceId.value, 'highPerformance');
+    } catch (error) {
+      this.addLog(`requestConnectionPriority error ${String(error)}`);
+    }
+    await this.unRegisterNotice();
+    const table = isB1Firmware(this.firmwareVersion.value) ? b1InfoUuids : infoUuids;
+    for (const [key, uuid] of table) {
+      const value = await this.readMsg(uuid);
+      if (value === '-999') {
+        // the link is gone: leave for the connect screen as a lost link does, and skip what can only fail
+        if (this.hasLink) this.connectBroken({ toScan: true });
+        return true;
+      }
+      this.addLog(`${key} res->${value}`);
+      this.storeInfo(key, value);
+    }
+    if (this.workMode.value === '-1') void this.changeWorkMode(200, { forceWrite: true });
+    void this.deps.cloud.setDevName(this.deviceName.value).catch(() => undefined);
+    await this.registerNotice();
+    return true;
+  }
+
+  private storeInfo(key: InfoKey, value: string): void {
+    switch (key) {
+      case 'firmwareVersion':
+        this.firmwareVersion.value = value;
+        this.model.value = getModelByFirm(value);
+        void this.deps.storage.setString(StorageKeys.lastModel, this.model.value);
+        break;
+      case 'name':
+        this.deviceName.value = value;
+        this.boundName.value = value;
+        break;
+      case 'maxVolume':
+        if (!isDecimal(value)) this.addLog(`maxVolume 非数字 ${value}, 保留 ${this.maxVolume.value}`);
+        else this.maxVolume.value = Number(value) < 0 ? '15' : value;
+        break;
+      case 'volume':
+        if (!isDecimal(value)) this.addLog(`volume 非数字 ${value}, 保留 ${this.volume.value}`);
+        else this.volume.value = Math.max(0, Math.trunc(Number(value)));
+        break;
+      case 'workMode':
+        this.workMode.value = value;
+        this.lastWrittenWorkMode = value;
+        break;
+      default:
+        this[key].value = value;
+    }
+  }
+
+  async registerNotice(): Promise<void> {
+    try {
+      for (const key of noticeKeys) {
+        await delay(NOTICE_GAP_MS);
+        const subscription = await this.deps.ble.subscribe(this.characteristic(characteristicUuids[key]), (bytes) =>
+          this.onNotice(key, StringUtils.byteToString(bytes)),
+        );
+        this.notices.set(key, subscription);
+      }
+    } catch (error) {
+      this.addLog(`registerNotice error ${String(error)}`);
+    }
+  }
+
+  private onNotice(key: NoticeKey, value: string): void {
+    if (key !== 'volume') {
+      this.addLog(`${noticeLogs[key]}${value}`);
+      this[key].value = value;
+      return;
+    }
+    this.addLog(`收到音量通知 currentVol ${value} setVol ${this.volume.value}`);
+    if (this.volumePump.writtenWithin(VOLUME_NOTICE_QUIET_MS)) return;
+    this.setVolume(value === '-1' ? '0' : value);
+  }
+
+  async unRegisterNotice(): Promise<void> {
+    try {
+      for (const key of unregisterOrder) {
+        const subscription = this.notices.get(key);
+        if (!subscription) continue;
+        this.notices.delete(key);
+        await subscription.cancel();
+      }
+      await delay(UNREGISTER_PAUSE_MS);
+    } catch (error) {
+      this.addLog(`unRegisterNotice error ${String(error)}`);
+    }
+  }
+
+  /** Reads the volume back 1 s after the last call. */
+  async readVolume(): Promise<void> {
+    clearTimeout(this.readVolumeTimer);
+    this.readVolumeTimer = setTimeout(async () => {
+      let value = await this.readMsg(characteristicUuids.volume);
+      if (value === '-1' || value === '-999') value = '0';
+      this.setVolume(value);
+      this.addLog(`更新音量 ${value}`);
+    }, READ_VOLUME_DELAY_MS);
+  }
+
+  getModelByFirm(firmware?: string | null): string {
+    return getModelByFirm(firmware);
+  }
+
+  getModel(): string {
+    return getModelByFirm(this.firmwareVersion.value);
+  }
+
+  isLumQ(): boolean {
+    return this.firmwareVersion.value.startsWith('LS_Q');
+  }
+
+  isMini(): boolean {
+    return this.firmwareVersion.value.startsWith('LS_M');
+  }
+
+  // ---- controls ----
+
+  volChange(volume: number): void {
+    this.volumePump.volChange(volume);
+  }
+
+  async changeVolume(volume: number): Promise<void> {
+    this.volume.value = volume;
+    this.addLog(`调节音量 ${volume}`);
+    await this.writeMsg(characteristicUuids.volume, String(volume));
+  }
+
+  /** A text that is not a number keeps the shown volume. */
+  setVolume(text: string): void {
+    if (!isDecimal(text)) {
+      this.addLog(`volume 非数字 ${text}, 保留 ${this.volume.value}`);
+      return;
+    }
+    this.volume.value = Math.trunc(Number(text));
+  }
+
+  playNext(): Promise<void> {
+    return this.writeMsg(nextTrackUuid, '1');
+  }
+
+  playBefore(): Promise<void> {
+    return this.writeMsg(previousTrackUuid, '1');
+  }
+
+  async changeTwsType(role: string): Promise<void> {
+    this.addLog(`changeTwsType ${this.twsType.value}`);
+    this.twsType.value = role;
+    await this.writeMsg(characteristicUuids.twsType, role);
+  }
+
+  async changeName(name: string): Promise<void> {
+    this.deviceName.value = name;
+    this.boundName.value = name;
+    void this.deps.cloud.setDevName(name).catch(() => undefined);
+    await this.writeMsg(characteristicUuids.name, name);
+  }
+
+  async resetFactory(): Promise<void> {
+    this.deps.ui.show();
+    await this.writeMsg(factoryResetUuid, '1');
+    await delay(1000);
+    void this.unBindDevice(true);
+    this.deps.ui.dismiss();
+  }
+
+  // ---- appearance ----
+
+  getLogoByIndex(index: number, model: string): string {
+    return logoByIndex(index, model);
+  }
+
+  getDeviceLogo(deviceId: string, model: string): string {
+    const remembered = this.deps.storage.getString(lastLogoKey(deviceId));
+    return remembered !== '' ? remembered : defaultLogo(model);
+  }
+
+  getBleLogo(result: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>): string {
+    return bleLogo(result, (id, model) => this.getDeviceLogo(id, model));
+  }
+
+  /** Remembers the picture for the current speaker and reports its index to the cloud. */
+  saveLogo(path: string): void {
+    void this.deps.cloud.setImgIndex(indexOfLogo(path)).catch(() => undefined);
+    void this.deps.storage.setString(lastLogoKey(this.deviceId.value), path);
+  }
+
+  // ---- cloud ----
+
+  /** Loads the user's record and bound devices; with `go` opens the account or the registration page. */
+  loadUserCenter(options: { go?: boolean } = {}): Promise<void> {
+    return this.deps.cloud.loadUserCenter(options.go ?? true);
+  }
+
+  /** Fills `workModeList` from the EQ catalogue entry of the connected model. */
+  loadBaseEq(): void {
+    this.deps.cloud.loadBaseEq();
+  }
+
+  // ---- sound (the EQ engine) ----
+
+  changeWorkMode(mode: number, options: { forceWrite?: boolean } = {}): Promise<void> {
+    return this.eq.changeWorkMode(mode, options);
+  }
+
+  initWorkModeEq(): void {
+    this.eq.initWorkModeEq();
+  }
+
+  initInstallModeEq(): void {
+    this.eq.initInstallModeEq();
+  }
+
+  changeEq(row: DiyEqRow): Promise<void> {
+    return this.eq.changeEq(row);
+  }
+
+  saveEq(): Promise<void> {
+    return this.eq.saveEq();
+  }
+
+  resetEq(): Promise<void> {
+    return this.eq.resetEq();
+  }
+
+  resetToZero(): Promise<void> {
+    return this.eq.resetToZero();
+  }
+
+  saveWorkModEq(points: readonly MyPot[]): Promise<boolean> {
+    return this.eq.saveWorkModEq(points);
+  }
+}

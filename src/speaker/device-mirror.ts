@@ -1,0 +1,59 @@
+import { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
+import type { DiscoveredDevice } from '../platform/ble/ble-client';
+import { signal } from '../shell/observable';
+import type { DiyEqRow, EqWorkModeSource } from '../sound/eq-types';
+import { eqInstallMode, eqWorkMode } from './gatt-profile';
+
+export const genericDeviceLogo = 'assets/img/vx_connect_logo.png';
+
+/**
+ * The observable mirror of the connected speaker, with the values it shows before the first read.
+ * Texts hold the characteristic's text as read; nothing is cleared when a link ends except by `resetDevice`.
+ */
+export class DeviceMirror {
+  readonly deviceId = signal('');
+  readonly isConnected = signal(false);
+  readonly devices = signal<readonly DiscoveredDevice[]>([]);
+  readonly deviceName = signal('');
+  readonly boundName = signal('');
+  readonly bleMac = signal('');
+  readonly firmwareVersion = signal('');
+  readonly model = signal('LS_M');
+  /** An asset path. */
+  readonly deviceLogo = signal(genericDeviceLogo);
+  readonly maxVolume = signal('15');
+  readonly volume = signal(0);
+  readonly supportInput = signal('0');
+  readonly inputType = signal('0');
+  readonly twsType = signal('-1');
+  readonly soundType = signal('0');
+  readonly installMode = signal('-1');
+  readonly workMode = signal('-1');
+  readonly vxPlayPause = signal('0');
+  readonly vxLight = signal('0');
+  readonly vxSound = signal('0');
+  readonly vxFeiDieDev = signal('0');
+  readonly vxFeiDieBreath = signal('0');
+  readonly vxFeiDieLight = signal('0');
+  readonly vxBottomDev = signal('0');
+  readonly vxBottomBreath = signal('0');
+  readonly vxBottomLight = signal('0');
+
+  /** The work mode last read from the speaker or last written to it. */
+  lastWrittenWorkMode = '-1';
+
+  /** App and cloud state kept beside the mirror. */
+  readonly hasNewFirmware = signal(false);
+  readonly hasNewAppVersion = signal(false);
+  readonly ruleAgreed = signal(false);
+  readonly connectTip = signal('');
+  readonly registerState = signal(0);
+  readonly isBound = signal(false);
+  readonly userDevInfo = signal(new DevWrapperData());
+  /** The work modes of the connected model, from the EQ catalogue. */
+  readonly workModeList = signal<readonly EqWorkModeSource[]>([]);
+  readonly diyEqList = signal<DiyEqRow[]>([]);
+  /** The process-wide band tables, reachable from the service. */
+  readonly eqWorkMode = eqWorkMode;
+  readonly eqInstallMode = eqInstallMode;
+}
