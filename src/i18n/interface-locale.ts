@@ -6,3 +6,8 @@ import type { Locale } from './locale';
  * start-up; the root view redraws when it changes.
  */
 export const interfaceLocale = signal<Locale | undefined>(undefined);
+
+/** The interface language code; screens that size text by language treat "no language yet" as Chinese. */
+export function interfaceLanguageCode(): string {
+  return interfaceLocale.value?.languageCode ?? 'zh';
+}

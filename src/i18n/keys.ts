@@ -272,15 +272,4 @@ export const chineseOnlyKeys: readonly TranslationKey[] = [
 ];
 
 /** Keys whose text is the path of a picture that carries words, one picture per language. */
-export const pictureKeys: readonly TranslationKey[] = [
-  'vx_connect_img',
-  'img_diy_audio_img',
-  'vx_reset_set_img',
-  'vx_room_set_img',
-  'vx_save_diy_img',
-  'vx_bind_ble_img',
-  'vx_unbind_img',
-  'vx_start_test_img',
-  'vx_reg_img',
-  'vx_confirm_img',
-];
+export const pictureKeys: readonly TranslationKey[] = translationKeys.filter((key) => key.endsWith('_img'));

@@ -8,18 +8,22 @@ export type TranslationTable = Readonly<Record<string, string>>;
 /** The locale whose texts are read when the interface language has none. */
 export const fallbackLocale: Locale = { languageCode: 'en' };
 
+const builtInTables: ReadonlyMap<string, TranslationTable> = new Map<string, TranslationTable>([
+  ['en', en],
+  ['zh', zhCn],
+  ['zh_CN', zhCn],
+  ['zh_HK', zhHk],
+  ['zh_TW', zhHk],
+]);
+
 /** The built-in tables and the lookup of a key's text for a locale. */
 export class TranslationService {
-  /** Table name to table, in lookup order: the last table of a language group stands for the group. */
-  readonly keys: ReadonlyMap<string, TranslationTable> = new Map<string, TranslationTable>([
-    ['en', en],
-    ['zh', zhCn],
-    ['zh_CN', zhCn],
-    ['zh_HK', zhHk],
-    ['zh_TW', zhHk],
-  ]);
+  private readonly groups: ReadonlyMap<string, TranslationTable>;
 
-  private readonly groups = groupByLanguage(this.keys);
+  /** Table name to table, in lookup order: the last table of a language group stands for the group. */
+  constructor(readonly keys: ReadonlyMap<string, TranslationTable> = builtInTables) {
+    this.groups = groupByLanguage(keys);
+  }
 
   /** The text of `key` for the interface locale; no locale at all shows the key itself. */
   text(key: string, locale: Locale | null | undefined, fallback: Locale = fallbackLocale): string {
