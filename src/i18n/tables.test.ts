@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CloudConfig } from '../cloud/cloud-config';
 import { privacyAgreementPage, rulePage, serviceAgreementPage } from './agreement-pages';
 import { chineseOnlyKeys, pictureKeys, translationKeys } from './keys';
 import { en } from './tables/en';
@@ -36,7 +37,7 @@ describe('translation tables', () => {
   it('the Chinese tables translate every worded text, not copy the English one', () => {
     const untranslated = ['appName', 'modeAux', 'modeUSB'];
     const copied = Object.keys(en).filter(
-      (key) => !untranslated.includes(key) && (zhCn[key] === en[key] || zhHk[key] === en[key]) && !en[key].startsWith('/'),
+      (key) => !untranslated.includes(key) && (zhCn[key] === en[key] || zhHk[key] === en[key]) && !en[key].startsWith('http'),
     );
     expect(copied).toEqual([]);
   });
@@ -79,6 +80,9 @@ describe('translation tables', () => {
     const addresses = [en[key], zhCn[key], zhHk[key]];
     expect(addresses).toEqual([page.en, page['zh-cn'], page['zh-hk']]);
     expect(new Set(addresses).size).toBe(3);
-    for (const address of addresses) expect(address).toMatch(/^\/pages\/[a-z-]+\/[a-z-]+\.html$/);
+    for (const address of addresses) {
+      expect(address.startsWith(`${CloudConfig.baseUrl}/pages/`)).toBe(true);
+      expect(address).toMatch(/\/pages\/[a-z-]+\/(en|zh-cn|zh-hk)\.html$/);
+    }
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocale } from './locale';
-import { TranslationService } from './translation-service';
+import { TranslationService, type TranslationTable } from './translation-service';
 
 // Small tables that tell the lookup steps apart: both "zh" tables hold "a", only the first holds "c".
 const fixture = new TranslationService(
-  new Map([
+  new Map<string, TranslationTable>([
     ['en', { a: 'A en', b: 'B en' }],
     ['zh_AA', { a: 'A aa', c: 'C aa' }],
     ['zh_BB', { a: 'A bb' }],
