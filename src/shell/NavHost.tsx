@@ -1,4 +1,6 @@
 import { Component, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { interfaceLocale } from '../i18n/interface-locale';
+import type { Locale } from '../i18n/locale';
 import { Log } from './log';
 import { Nav, type NavEntry } from './navigator';
 import { useValue } from './use-value';
@@ -27,7 +29,8 @@ class LeavingGuard extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-const EntryView = memo(function EntryView({ entry }: { entry: NavEntry }) {
+// `locale` is in the props so that a change of the interface language redraws every screen
+const EntryView = memo(function EntryView({ entry }: { entry: NavEntry; locale: Locale | undefined }) {
   if (entry.body !== undefined) return <>{entry.body}</>;
   const Screen = Nav.componentOf(entry.name);
   return Screen ? <Screen args={entry.args} route={entry.route} /> : null;
@@ -45,6 +48,7 @@ function merge(previous: readonly Shown[], stack: readonly NavEntry[]): Shown[] 
 /** Draws the navigation stack: pages one over the other, dialogs over a scrim. */
 export function NavHost() {
   const stack = useValue(Nav.stack);
+  const locale = useValue(interfaceLocale);
   const [shown, setShown] = useState<Shown[]>(() => stack.map((entry) => ({ entry, leaving: false })));
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -80,7 +84,7 @@ export function NavHost() {
         const inert = leaving || entry !== top;
         const content = (
           <LeavingGuard>
-            <EntryView entry={entry} />
+            <EntryView entry={entry} locale={locale} />
           </LeavingGuard>
         );
         if (entry.kind === 'dialog') {

@@ -1,0 +1,32 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { createRoot } from 'react-dom/client';
+import { watchPhoneLocale } from './i18n/locale-watch';
+import { App } from './shell/App';
+import { AppPages, INITIAL_ROUTE } from './shell/app-pages';
+import { Global } from './shell/global';
+import { Log } from './shell/log';
+import { Nav } from './shell/navigator';
+import './shell/theme.css';
+
+// iOS behaviour for page transitions and scrolling on every platform
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+
+async function main(): Promise<void> {
+  await Global.init();
+  // the window's locale hook: the phone's first preferred language, now and on every change
+  watchPhoneLocale();
+  AppPages.register();
+  Nav.replaceAll(INITIAL_ROUTE);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(<App />);
+}
+
+main().catch((error: unknown) => {
+  Log.d(`start-up failed: ${String(error)}`);
+  document.body.textContent = 'Sonavi could not start.';
+});

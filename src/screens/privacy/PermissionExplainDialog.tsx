@@ -1,0 +1,24 @@
+import { tr } from '../../i18n/tr';
+import { Nav, type ScreenProps } from '../../shell/navigator';
+import { PrivacyConsent, type PermissionDialogKind } from '../../shell/privacy-consent';
+import './privacy.css';
+
+/** Our explanation before a system permission prompt: agree closes with true, cancel with false. */
+export function PermissionExplainDialog({ args, route }: ScreenProps) {
+  const kind: PermissionDialogKind = args.kind === 'location' ? 'location' : 'bluetooth';
+  const text = PrivacyConsent.dialogText(kind);
+  return (
+    <div className="vx-explain" data-testid="permission-dialog" data-kind={kind}>
+      <h2 className="vx-explain-title">{text.title}</h2>
+      <p className="vx-explain-message">{text.message}</p>
+      <div className="vx-explain-buttons">
+        <button type="button" className="vx-plain vx-explain-cancel" onClick={() => Nav.close(route, false)}>
+          {tr('cancel')}
+        </button>
+        <button type="button" className="vx-plain vx-explain-agree" onClick={() => Nav.close(route, true)}>
+          {tr('agree')}
+        </button>
+      </div>
+    </div>
+  );
+}

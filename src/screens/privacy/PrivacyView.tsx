@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { tr } from '../../i18n/tr';
+import { AppExitApi } from '../../platform/app-exit/app-exit-api';
+import { Log } from '../../shell/log';
+import type { ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { VxRuleView } from '../rule/VxRuleView';
+import { agreeTerms } from './agree-terms';
+import './privacy.css';
+
+/** First run: the user ticks the terms and agrees, or quits. */
+export function PrivacyView(_props: ScreenProps) {
+  const [termsTicked, setTermsTicked] = useState(false);
+  const [agreeing, setAgreeing] = useState(false);
+
+  const agree = () => {
+    if (!termsTicked || agreeing) return;
+    setAgreeing(true);
+    agreeTerms()
+      .catch((error: unknown) => Log.d(`agree: ${String(error)}`))
+      .finally(() => setAgreeing(false));
+  };
+
+  return (
+    <div className="vx-privacy" data-testid="privacy">
+      <div className="vx-privacy-top">
+        <img src="assets/img/vx_splash_logo.png" alt="" width={80} height={80} />
+        <div className="vx-privacy-brand">Vx</div>
+        <p className="vx-privacy-welcome">{tr('firstHelpTip')}</p>
+      </div>
+      <div className="vx-privacy-bottom">
+        <p className="vx-privacy-text">{tr('firstHelpPrivacy')}</p>
+        <div className="vx-privacy-divider" />
+        <div className="vx-privacy-terms">
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={termsTicked}
+            aria-label={tr('user_rule_privacy')}
+            className="vx-plain vx-privacy-tick"
+            data-testid="terms-tick"
+            onClick={() => setTermsTicked((ticked) => !ticked)}
+          >
+            <span className={termsTicked ? 'vx-check vx-check-on' : 'vx-check'}>
+              {termsTicked && (
+                <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+                  <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              )}
+            </span>
+          </button>
+          <p className="vx-privacy-sentence">
+            {tr('user agreement1')}
+            <button
+              type="button"
+              className="vx-plain vx-privacy-link"
+              onClick={() => void VxRuleView.start(tr('user_rule_privacy'), tr('vx_rule'))}
+            >
+              {tr('user_rule_privacy')}
+            </button>
+            {tr('user agreement2')}
+          </p>
+        </div>
+        <div className="vx-privacy-buttons">
+          <button type="button" className="vx-plain vx-privacy-exit" onClick={() => void Get.find(AppExitApi).exit()}>
+            {tr('exit App')}
+          </button>
+          <button
+            type="button"
+            className={`vx-plain vx-privacy-agree${termsTicked ? ' vx-privacy-agree-on' : ''}`}
+            data-testid="agree"
+            aria-disabled={!termsTicked}
+            onClick={agree}
+          >
+            {tr('agree')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { DeviceInfoApi } from '../../platform/device-info/device-info-api';
+import { appVersion } from '../../shell/app-version';
+import { Nav } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { continueStartup } from '../../shell/startup-road';
+import { StorageKeys, StorageService } from '../../shell/storage-service';
+
+export const SPLASH_MS = 3000;
+
+/** The splash's start-up step: after 3 seconds, the privacy screen on the first run, otherwise onward. */
+export async function loadInfo(isMounted: () => boolean): Promise<void> {
+  // without package information the version stays empty; start-up still goes on
+  const pkg = await Get.find(DeviceInfoApi)
+    .packageInfo()
+    .catch(() => null);
+  await new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
+  if (!isMounted()) return;
+  if (pkg) appVersion.value = pkg.versionName;
+  if (StorageService.to.getBool(StorageKeys.deviceFirstOpen)) {
+    Nav.replaceAll('PrivacyView');
+    return;
+  }
+  await continueStartup();
+}
