@@ -126,7 +126,7 @@ export const zhHk: Readonly<Record<string, string>> = {
   warranty: '保養',
   bleDeviceSn: '裝置SN碼',
   help: '幫助',
-  MC: '咪高峰',
+  MC: '麥克風',
   firstHelpTip: '歡迎使用。您可以使用本App實現藍牙喇叭的連接、控制、升級等功能',
   firstHelpPrivacy: '我們非常重視您的私隱。藍牙和位置權限僅用於尋找並連接您的喇叭。開始使用前，請閱讀下方的協議。',
   'exit App': '退出應用',
