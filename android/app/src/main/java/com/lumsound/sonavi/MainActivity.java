@@ -1,0 +1,5 @@
+package com.lumsound.sonavi;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
