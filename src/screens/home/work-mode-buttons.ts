@@ -18,9 +18,15 @@ export interface WorkModeButton {
   checked: boolean;
 }
 
+/** What the row reads of a catalogue work mode. */
+export interface LabelledWorkMode {
+  id?: number | null;
+  orderIndex?: number | null;
+}
+
 /** The row of the home screen: one button per catalogue mode, then the custom button. */
 export function workModeButtons(
-  modes: readonly { orderIndex?: number | null }[],
+  modes: readonly LabelledWorkMode[],
   workMode: number,
 ): WorkModeButton[] {
   const values = [...modes.map((mode) => mode.orderIndex ?? 0), CUSTOM_WORK_MODE];

@@ -1,0 +1,32 @@
+import { w } from '../../shell/design-canvas';
+
+/** One large picture, or a stereo pair with dots marking this speaker's side. */
+export function SpeakerPictures({ twsType, deviceLogo }: { twsType: string; deviceLogo: string }) {
+  if (twsType === '-1') {
+    return (
+      <div className="vx-home-pictures" data-testid="home-pictures" data-tws="single">
+        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: w(800), height: w(800) }} />
+      </div>
+    );
+  }
+  const dot = (side: '0' | '1') => (
+    <span
+      className="vx-home-dot"
+      data-testid={`tws-dot-${side === '0' ? 'left' : 'right'}`}
+      data-filled={twsType === side}
+      style={{ width: w(36), height: w(36), background: twsType === side ? '#000' : 'transparent' }}
+    />
+  );
+  return (
+    <div className="vx-home-pictures" data-testid="home-pictures" data-tws="pair">
+      <div className="vx-home-pair">
+        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: w(550), height: w(550) }} />
+        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: w(550), height: w(550) }} />
+      </div>
+      <div className="vx-home-dots" style={{ gap: w(514), marginTop: w(20) }}>
+        {dot('0')}
+        {dot('1')}
+      </div>
+    </div>
+  );
+}

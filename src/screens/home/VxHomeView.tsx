@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { LocalServer } from '../../cloud/local-server';
+import { ConfigStore } from '../../i18n/config-store';
+import { tr } from '../../i18n/tr';
+import { AndroidBackTop } from '../../shell/android-back-top';
+import { w } from '../../shell/design-canvas';
+import { Loading } from '../../shell/loading';
+import { Log } from '../../shell/log';
+import { Nav, type ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
+import { VxBleService } from '../../speaker/ble-service';
+import { characteristicUuids } from '../../speaker/gatt-profile';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { BackPressGuard } from './back-press';
+import { BottomRow } from './BottomRow';
+import { DeviceController } from './device-controller';
+import { InputIndicators } from './InputIndicators';
+import { openManual } from './open-manual';
+import { PlaybackRow } from './PlaybackRow';
+import { SpeakerPictures } from './SpeakerPictures';
+import { SwitchRow } from './SwitchRow';
+import { flipSwitch } from './switch-value';
+import { VolumeSlider } from './VolumeSlider';
+import { CUSTOM_WORK_MODE, parseWorkMode, workModeButtons } from './work-mode-buttons';
+import { WorkModeRow } from './WorkModeRow';
+import './home.css';
+
+type SwitchKey = 'vxPlayPause' | 'vxLight' | 'vxSound';
+
+/** Screens of later features: the buttons stay inert until those screens are registered. */
+function openIfPresent(name: string): void {
+  if (Nav.isRegistered(name)) void Nav.push(name);
+}
+
+const openCustomEq = () => openIfPresent('VxCustomEqView');
+
+/** The main screen while a speaker is connected: everything it shows is the speaker's observable state. */
+export function VxHomeView({ route }: ScreenProps) {
+  const ble = Get.find(VxBleService);
+  useState(() => Get.put(new DeviceController(), { route }));
+  const [guard] = useState(() => new BackPressGuard());
+  const [refreshing, setRefreshing] = useState(true);
+  const mounted = useRef(true);
+
+  const twsType = useValue(ble.twsType);
+  const inputType = useValue(ble.inputType);
+  const deviceLogo = useValue(ble.deviceLogo);
+  const modes = useValue(ble.workModeList);
+  const volume = useValue(ble.volume);
+  const workMode = parseWorkMode(useValue(ble.workMode));
+  const vxSound = useValue(ble.vxSound);
+  const vxLight = useValue(ble.vxLight);
+  const vxPlayPause = useValue(ble.vxPlayPause);
+  const deviceName = useValue(ble.deviceName);
+  // the model decides the second switch's label
+  useValue(ble.firmwareVersion);
+
+  const readAll = async () => {
+    try {
+      await ble.getAllInfo();
+    } catch (error) {
+      Log.d(`getAllInfo ${String(error)}`);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    ble.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
+    void readAll().then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // the first show loads once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      Nav.interceptBack(route, () => {
+        if (guard.press() === 'toast') Loading.showToast(tr('pressAgain'));
+        else void AndroidBackTop.backDeskTop();
+      }),
+    [route, guard],
+  );
+
+  const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+    await readAll();
+    event.detail.complete();
+  };
+
+  const flip = (key: SwitchKey, shown: string) => {
+    const next = flipSwitch(shown);
+    void ble.writeMsg(characteristicUuids[key], next);
+    ble[key].value = next;
+  };
+
+  const onWorkMode = (value: number) => {
+    if (value === CUSTOM_WORK_MODE) openCustomEq();
+    else void ble.changeWorkMode(value, { forceWrite: true });
+  };
+
+  const onHelp = () =>
+    void openManual({
+      model: () => ble.getModel(),
+      loadPdfView: (model) => LocalServer.loadPdfView(model),
+      openPage: (title, url) => {
+        if (Nav.isRegistered('VxWebView')) void Nav.push('VxWebView', { title, url });
+      },
+      showToast: (text) => Loading.showToast(text),
+    });
+
+  const userButton = (
+    <button
+      type="button"
+      className="vx-plain"
+      aria-label="user"
+      data-testid="home-user"
+      onClick={() => ble.loadUserCenter({ go: true }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`))}
+    >
+      <img src="assets/img/vx_mine.png" alt="" style={{ width: w(150), height: w(159), display: 'block' }} />
+    </button>
+  );
+
+  const language = ConfigStore.to.locale?.languageCode ?? 'zh';
+
+  return (
+    <IonPage className="vx-home" data-testid="home-view">
+      {commonAppbar(deviceName, {
+        actions: [userButton],
+        onBack: () => {
+          ble.connectTip.value = '';
+          void ble.unBindDevice(true);
+        },
+      })}
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onPull} pullMin={60}>
+          <IonRefresherContent pullingIcon={null} refreshingSpinner="crescent" refreshingText="..." />
+        </IonRefresher>
+        {refreshing && (
+          <div className="vx-home-refreshing" data-testid="home-refreshing">
+            <IonSpinner name="crescent" />
+            <span>...</span>
+          </div>
+        )}
+        <div className="vx-home-body">
+          <SpeakerPictures twsType={twsType} deviceLogo={deviceLogo} />
+          <InputIndicators inputType={inputType} />
+          <VolumeSlider volume={volume} onVolume={(value) => ble.volChange(value)} />
+          {inputType === '0' && (
+            <PlaybackRow
+              playing={vxPlayPause === '1'}
+              onBefore={() => void ble.playBefore()}
+              onPlayPause={() => flip('vxPlayPause', vxPlayPause)}
+              onNext={() => void ble.playNext()}
+            />
+          )}
+          <SwitchRow
+            lightLabel={tr('vx_light')}
+            light={vxLight}
+            soundLabel={ble.isLumQ() ? 'SOS' : tr('vx_sound')}
+            sound={vxSound}
+            marginTop={w(inputType === '0' ? 110 : 165)}
+            onLight={() => flip('vxLight', vxLight)}
+            onSound={() => flip('vxSound', vxSound)}
+          />
+          <WorkModeRow buttons={workModeButtons(modes, workMode)} labelSize={language === 'en' ? 12 : 14} onTap={onWorkMode} />
+          <div className="vx-home-divider" />
+          <BottomRow onHelp={onHelp} onCustomEq={openCustomEq} onSettings={() => openIfPresent('VxSetView')} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Log } from '../../shell/log';
+import { Nav, type ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { StorageService } from '../../shell/storage-service';
+import { useValue } from '../../shell/use-value';
+import type { DiscoveredDevice } from '../../platform/ble/ble-client';
+import { VxBleService } from '../../speaker/ble-service';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { pickScanResult } from './pick-scan-result';
+import './scan.css';
+
+/** How long a refresh scans before the list counts as refreshed. */
+export const REFRESH_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The speakers found nearby, as a grid of cards; a tap connects one and closes the screen. */
+export function VxScanView(_props: ScreenProps) {
+  const ble = Get.find(VxBleService);
+  const devices = useValue(ble.devices);
+  // taps stay inert until the first refresh has completed
+  const [refreshed, setRefreshed] = useState(false);
+  const [refreshing, setRefreshing] = useState(true);
+  const mounted = useRef(true);
+
+  Log.d(`devices Size ${devices.length}`);
+
+  const refresh = async () => {
+    void ble.startScan();
+    await wait(REFRESH_MS);
+    if (!mounted.current) return;
+    setRefreshing(false);
+    setRefreshed(true);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    return () => {
+      mounted.current = false;
+      ble.devices.value = [];
+    };
+    // the first refresh runs once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+    await refresh();
+    event.detail.complete();
+  };
+
+  const onTap = (device: DiscoveredDevice) => {
+    if (!refreshed) return;
+    pickScanResult(ble, StorageService.to, device);
+    Nav.back();
+  };
+
+  return (
+    <IonPage className="vx-scan" data-testid="scan-view">
+      {commonAppbar(tr('choseProduct'))}
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onPull} pullMin={60}>
+          <IonRefresherContent pullingIcon={null} refreshingSpinner="crescent" refreshingText="..." />
+        </IonRefresher>
+        {refreshing && !refreshed && (
+          <div className="vx-scan-refreshing" data-testid="scan-refreshing">
+            <IonSpinner name="crescent" />
+            <span>...</span>
+          </div>
+        )}
+        <div className="vx-scan-grid" data-testid="scan-grid" style={{ padding: `${w(20)} ${w(15)} ${w(40)}`, gap: w(30) }}>
+          {devices.map((device) => (
+            <button
+              type="button"
+              key={device.id}
+              className="vx-plain vx-scan-card"
+              data-testid="scan-card"
+              data-device-id={device.id}
+              onClick={() => onTap(device)}
+            >
+              <span className="vx-scan-card-name">{device.name}</span>
+              <img className="vx-scan-card-logo" src={ble.getBleLogo(device)} alt="" />
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,31 @@
+import type { DiscoveredDevice } from '../../platform/ble/ble-client';
+import { StorageKeys, type StorageService } from '../../shell/storage-service';
+import type { VxBleService } from '../../speaker/ble-service';
+
+type Picker = Pick<
+  VxBleService,
+  'deviceName' | 'deviceId' | 'deviceLogo' | 'bleMac' | 'connect' | 'getBleLogo' | 'saveLogo'
+>;
+
+/**
+ * The tap on a scan card: shows the speaker on the connect screen at once, connects it and remembers it.
+ * Nothing here may keep the scan screen from closing, so every failure is dropped.
+ */
+export function pickScanResult(
+  ble: Picker,
+  storage: Pick<StorageService, 'setString'>,
+  device: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>,
+): void {
+  try {
+    ble.deviceName.value = device.name;
+    ble.deviceId.value = device.id;
+    ble.deviceLogo.value = ble.getBleLogo(device);
+    ble.bleMac.value = device.id;
+    void ble.connect(device.id, device.name).catch(() => undefined);
+    void storage.setString(StorageKeys.lastMac, device.id).catch(() => undefined);
+    void storage.setString(StorageKeys.lastName, device.name).catch(() => undefined);
+    ble.saveLogo(ble.deviceLogo.value);
+  } catch {
+    // the screen closes all the same; the connect screen shows what was set
+  }
+}
