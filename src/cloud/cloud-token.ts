@@ -1,0 +1,57 @@
+import { Get } from '../shell/registry';
+import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
+import { Log } from '../shell/log';
+
+const TOKEN_KEY = 'cloud_token';
+
+/**
+ * The secret the cloud gave at registration, which proves the stored user id. It lives in the
+ * platform's secure storage and in memory, never in the settings store or a log.
+ */
+class CloudTokenHolder {
+  private token: string | null = null;
+  private loading: Promise<void> | null = null;
+
+  /** Loads the stored token once; later calls wait for the same load. */
+  ready(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  get value(): string | null {
+    return this.token;
+  }
+
+  async save(token: string): Promise<void> {
+    this.token = token;
+    await this.store()?.set(TOKEN_KEY, token);
+  }
+
+  async clear(): Promise<void> {
+    this.token = null;
+    await this.store()?.remove(TOKEN_KEY);
+  }
+
+  /** Tests start without a token. */
+  reset(): void {
+    this.token = null;
+    this.loading = null;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = (await this.store()?.get(TOKEN_KEY)) ?? null;
+      // a token saved while loading is newer than the stored one
+      this.token ??= stored;
+    } catch (error) {
+      // an unreadable store acts as an empty one: the cloud then refuses and asks for a new registration
+      Log.d(`cloud token unreadable: ${String(error)}`);
+    }
+  }
+
+  private store(): SecureStoreApi | null {
+    return Get.isRegistered(SecureStoreApi) ? Get.find(SecureStoreApi) : null;
+  }
+}
+
+export const CloudToken = new CloudTokenHolder();

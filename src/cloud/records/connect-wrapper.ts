@@ -1,0 +1,43 @@
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+
+/** Payload of the connect upload; the app does not use its fields. */
+export class ConnectData {
+  regStatus?: number;
+  stopType?: number;
+  stopInfo?: string;
+
+  constructor(init: Partial<ConnectData> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): ConnectData {
+    const f = new JsonFields(json);
+    return new ConnectData({ regStatus: f.int('regStatus'), stopType: f.int('stopType'), stopInfo: f.text('stopInfo') });
+  }
+
+  toJson(): JsonObject {
+    return { regStatus: orNull(this.regStatus), stopType: orNull(this.stopType), stopInfo: orNull(this.stopInfo) };
+  }
+}
+
+export class ConnectWrapper {
+  code?: number;
+  message?: string;
+  data?: ConnectData;
+
+  constructor(init: Partial<ConnectWrapper> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): ConnectWrapper {
+    const f = new JsonFields(json);
+    return new ConnectWrapper({ code: f.int('code'), message: f.text('message'), data: f.object('data', ConnectData.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    if (this.data) out.data = this.data.toJson();
+    return out;
+  }
+}

@@ -1,0 +1,64 @@
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+
+/** An offered firmware image. */
+export class FirmwareBean {
+  id?: number;
+  version?: string;
+  otaUrl?: string;
+  md5?: string;
+  model?: string;
+  changeLog?: string;
+  isForceUpgrade?: number;
+
+  constructor(init: Partial<FirmwareBean> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): FirmwareBean {
+    const f = new JsonFields(json);
+    return new FirmwareBean({
+      id: f.int('id'),
+      version: f.text('version'),
+      otaUrl: f.text('otaUrl'),
+      md5: f.text('md5'),
+      model: f.text('model'),
+      changeLog: f.text('changeLog'),
+      isForceUpgrade: f.int('isForceUpgrade'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      version: orNull(this.version),
+      otaUrl: orNull(this.otaUrl),
+      md5: orNull(this.md5),
+      model: orNull(this.model),
+      changeLog: orNull(this.changeLog),
+      isForceUpgrade: orNull(this.isForceUpgrade),
+    };
+  }
+}
+
+/** The firmware query answer: code 0 offers `data`. */
+export class FirmwareOtaWrapper {
+  code?: number;
+  message?: string;
+  data?: FirmwareBean;
+
+  constructor(init: Partial<FirmwareOtaWrapper> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): FirmwareOtaWrapper {
+    const f = new JsonFields(json);
+    return new FirmwareOtaWrapper({ code: f.int('code'), message: f.text('message'), data: f.object('data', FirmwareBean.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    if (this.data) out.data = this.data.toJson();
+    return out;
+  }
+}

@@ -1,0 +1,51 @@
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+
+/** One product manual of the list. */
+export class PdfBean {
+  model?: string;
+  name?: string;
+  image?: string;
+  url?: string;
+  version?: string;
+
+  constructor(init: Partial<PdfBean> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): PdfBean {
+    const f = new JsonFields(json);
+    return new PdfBean({ model: f.text('model'), name: f.text('name'), image: f.text('image'), url: f.text('url'), version: f.text('version') });
+  }
+
+  toJson(): JsonObject {
+    return {
+      model: orNull(this.model),
+      name: orNull(this.name),
+      image: orNull(this.image),
+      url: orNull(this.url),
+      version: orNull(this.version),
+    };
+  }
+}
+
+export class PdfListWrapper {
+  code?: number;
+  message?: string;
+  data?: PdfBean[];
+
+  constructor(init: Partial<PdfListWrapper> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): PdfListWrapper {
+    const f = new JsonFields(json);
+    return new PdfListWrapper({ code: f.num('code'), message: f.text('message'), data: f.list('data', PdfBean.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    if (this.data) out.data = this.data.map((p) => p.toJson());
+    return out;
+  }
+}

@@ -1,0 +1,43 @@
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+
+/** The manual page of one model. */
+export class PdfData {
+  model?: string;
+  name?: string;
+  url?: string;
+
+  constructor(init: Partial<PdfData> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): PdfData {
+    const f = new JsonFields(json);
+    return new PdfData({ model: f.text('model'), name: f.text('name'), url: f.text('url') });
+  }
+
+  toJson(): JsonObject {
+    return { model: orNull(this.model), name: orNull(this.name), url: orNull(this.url) };
+  }
+}
+
+export class PdfWrapper {
+  code?: number;
+  message?: string;
+  data?: PdfData;
+
+  constructor(init: Partial<PdfWrapper> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): PdfWrapper {
+    const f = new JsonFields(json);
+    return new PdfWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', PdfData.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    if (this.data) out.data = this.data.toJson();
+    return out;
+  }
+}

@@ -1,0 +1,42 @@
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+
+export class RegisterData {
+  userId?: number;
+  /** the secret that proves the user id on later requests */
+  token?: string;
+
+  constructor(init: Partial<RegisterData> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): RegisterData {
+    const f = new JsonFields(json);
+    return new RegisterData({ userId: f.int('userId'), token: f.text('token') });
+  }
+
+  toJson(): JsonObject {
+    return { userId: orNull(this.userId), token: orNull(this.token) };
+  }
+}
+
+export class RegisterWrapper {
+  code?: number;
+  message?: string;
+  data?: RegisterData;
+
+  constructor(init: Partial<RegisterWrapper> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): RegisterWrapper {
+    const f = new JsonFields(json);
+    return new RegisterWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', RegisterData.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    if (this.data) out.data = this.data.toJson();
+    return out;
+  }
+}

@@ -1,0 +1,49 @@
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+
+/** An offered app package. */
+export class UpdateInfo {
+  url?: string;
+  version?: string;
+  instruction?: string;
+  isForceUpgrade?: number;
+
+  constructor(init: Partial<UpdateInfo> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): UpdateInfo {
+    const f = new JsonFields(json);
+    return new UpdateInfo({ url: f.text('url'), version: f.text('version'), instruction: f.text('instruction'), isForceUpgrade: f.num('isForceUpgrade') });
+  }
+
+  toJson(): JsonObject {
+    return {
+      url: orNull(this.url),
+      version: orNull(this.version),
+      instruction: orNull(this.instruction),
+      isForceUpgrade: orNull(this.isForceUpgrade),
+    };
+  }
+}
+
+export class UpdateWrapper {
+  code?: number;
+  message?: string;
+  data?: UpdateInfo;
+
+  constructor(init: Partial<UpdateWrapper> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): UpdateWrapper {
+    const f = new JsonFields(json);
+    return new UpdateWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', UpdateInfo.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    if (this.data) out.data = this.data.toJson();
+    return out;
+  }
+}

@@ -1,0 +1,18 @@
+import { HttpUtil } from '../../cloud/http-util';
+import { isJsonObject } from '../../cloud/json/json-value';
+import { JsonTypeError } from '../../cloud/json/json-fields';
+import { Log } from '../../shell/log';
+import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { EqDataWrapper } from './eq-data-wrapper';
+
+export const MODEL_LIST_PATH = '/api/lum/model/list';
+
+/** Fetches the catalogue; a successful answer replaces the cache, anything else leaves it. */
+export async function getServerDate(storage: StorageService = StorageService.to): Promise<void> {
+  const answer = await HttpUtil.to.get(MODEL_LIST_PATH);
+  if (!isJsonObject(answer)) throw new JsonTypeError('answer', 'an object', answer);
+  const catalogue = EqDataWrapper.fromJson(answer);
+  if (catalogue.code !== 0) return;
+  Log.d('保存服务器配置');
+  void storage.setString(StorageKeys.serverEq, JSON.stringify(answer));
+}
