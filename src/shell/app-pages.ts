@@ -2,6 +2,7 @@ import { PermissionExplainDialog } from '../screens/privacy/PermissionExplainDia
 import { PrivacyView } from '../screens/privacy/PrivacyView';
 import { VxRuleView } from '../screens/rule/VxRuleView';
 import { SplashView } from '../screens/splash/SplashView';
+import { registerMainScreens } from '../screens/register-main-screens';
 import { Nav } from './navigator';
 import { PERMISSION_DIALOG } from './privacy-consent';
 
@@ -15,5 +16,6 @@ export const AppPages = {
     Nav.register('PrivacyView', PrivacyView, { transition: 'fade' });
     Nav.register(PERMISSION_DIALOG, PermissionExplainDialog);
     Nav.register('VxRuleView', VxRuleView);
+    registerMainScreens();
   },
 };
