@@ -3,6 +3,7 @@ import { Loading } from '../shell/loading';
 import { StorageKeys, StorageService } from '../shell/storage-service';
 import { bandLabels, characteristicUuids, type BandLabel, type BandTable } from '../speaker/gatt-profile';
 import { decodeBandTable, encodeBandTable } from './custom-curve';
+import { DiyEqList } from './eq-catalogue/diy-eq-list';
 import type { DiyEqRow, EqHost, EqWorkModeSource } from './eq-types';
 import type { MyPot } from './my-pot';
 
@@ -74,12 +75,9 @@ export class EqEngine {
     const modeText = String(mode);
     host.workMode.value = modeText;
     this.initWorkModeEq();
-    host.diyEqList.value = [...host.eqWorkMode].map(([label, entry]) => ({
-      id: -1,
-      frequency: label,
-      uuid: entry.uuid,
-      gain: Number.parseInt(String(entry.gain), 10),
-    }));
+    host.diyEqList.value = [...host.eqWorkMode].map(
+      ([label, entry]) => new DiyEqList(-1, label, entry.uuid, Number.parseInt(String(entry.gain), 10)),
+    );
     if (!options.forceWrite && host.lastWrittenWorkMode === modeText) return;
 
     Loading.show({ dismissOnTap: false });
