@@ -74,7 +74,8 @@ export const FACTORY_RESET_SHORT = 'f162';
 export const PREVIOUS_SHORT = 'f171';
 export const NEXT_SHORT = 'f172';
 const MAX_NAME_BYTES = 60;
-const RESET_DROP_MS = 300;
+/** The speaker answers the reset, then restarts: the link drops a little later. */
+const RESET_DROP_MS = 2000;
 
 export type ProfileValues = Record<ProfileKey, string>;
 
@@ -148,7 +149,7 @@ export class SpeakerProfile implements VirtualService {
   setFromSpeaker(key: ProfileKey, value: string): void {
     const entry = entries.find((e) => e.key === key);
     if (!entry || !this.has(key)) throw new Error(`No characteristic ${key} on this speaker`);
-    this.apply(entry, entry.write ? this.validated(entry.write, value) : value);
+    this.apply(entry, entry.write ? this.validated(entry.write, value, true) : value);
     if (entry.notify) this.host?.notify(entry.short, textEncoder.encode(this.values[key]));
   }
 
@@ -183,7 +184,7 @@ export class SpeakerProfile implements VirtualService {
   }
 
   /** Rejects what the real firmware refuses; clamps the volume as the knob would. */
-  private validated(rule: Rule, text: string): string {
+  private validated(rule: Rule, text: string, fromSpeaker = false): string {
     switch (rule) {
       case 'any':
         return text;
@@ -204,7 +205,8 @@ export class SpeakerProfile implements VirtualService {
         return text;
       case 'role':
         if (!['-1', '0', '1'].includes(text)) throw new Error(`Role refused: ${text}`);
-        if (this.values.twsType === '-1' && text !== '-1') throw new Error('Not in a stereo pair');
+        // only the speakers themselves form a pair; the app can swap the roles of a formed one
+        if (!fromSpeaker && this.values.twsType === '-1' && text !== '-1') throw new Error('Not in a stereo pair');
         return text;
       case 'gain':
         if (!isInteger(text) || Math.abs(Number(text)) > 12) throw new Error(`Gain refused: ${text}`);

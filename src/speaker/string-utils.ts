@@ -1,4 +1,5 @@
 import { Log } from '../shell/log';
+import { extractIntFromByteArray, file2md5, hexStringToBytes, intTo2HexString, intTo2List } from '../upgrade/byte-utils';
 
 const HEX = '0123456789ABCDEF';
 const encoder = new TextEncoder();
@@ -25,4 +26,11 @@ export const StringUtils = {
     for (const byte of bytes) text += HEX[(byte >> 4) & 0x0f] + HEX[byte & 0x0f];
     return text;
   },
+
+  // The byte utilities of the upgrade protocol.
+  intTo2List,
+  intTo2HexString,
+  extractIntFromByteArray,
+  hexStringToBytes,
+  file2md5,
 };
