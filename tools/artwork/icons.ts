@@ -53,7 +53,7 @@ function disc(width: number, height: number, glyph: Glyph, fill: string, colour:
   const cx = width / 2;
   const cy = height / 2;
   const r = diameter / 2;
-  const box = diameter * 0.5;
+  const box = diameter * 0.62;
   const defs = blur('d', 5) + linear('face', [[0, '#ffffff', 0.35], [1, '#ffffff', 0]]);
   return svg(width, height,
     `<circle cx="${cx}" cy="${cy + 4}" r="${r}" fill="#000" opacity="0.12" filter="url(#d)"/>` +

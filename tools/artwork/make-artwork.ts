@@ -1,6 +1,7 @@
 // Builds every picture under public/assets from the drawings in this folder, then checks the set.
 // Needs Debian's librsvg2-bin, imagemagick, pngquant, gifsicle, qrencode and the Noto CJK fonts.
-//   node --import tsx tools/artwork/make-artwork.ts [--check]
+//   node --import tsx tools/artwork/make-artwork.ts [--check] [--only REGEX]
+// --check only verifies; --only redraws the matching paths (quick iterations on one drawing).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,6 +13,9 @@ import { renderAnimation, renderPicture } from './raster.ts';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const publicDir = join(root, 'public');
 const checkOnly = process.argv.includes('--check');
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt > 0 ? new RegExp(process.argv[onlyAt + 1] ?? '.') : null;
+const wanted = (path: string) => only === null || only.test(path);
 
 function writeReadme(): void {
   const rows = [...allPictures(), ...allAnimations()]
@@ -39,8 +43,8 @@ function writeReadme(): void {
 if (!checkOnly) {
   const work = mkdtempSync(join(tmpdir(), 'sonavi-artwork-'));
   try {
-    for (const picture of allPictures()) renderPicture(picture, publicDir, work);
-    for (const animation of allAnimations()) renderAnimation(animation, publicDir, work);
+    for (const picture of allPictures().filter((p) => wanted(p.path))) renderPicture(picture, publicDir, work);
+    for (const animation of allAnimations().filter((a) => wanted(a.path))) renderAnimation(animation, publicDir, work);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

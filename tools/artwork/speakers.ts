@@ -43,7 +43,7 @@ function groundShadow(y: number, rx: number): string {
 }
 
 function commonDefs(): string {
-  return blur('soft', 26) + blur('tight', 9) + blur('glowBlur', 14) + shadeOverlay('shadeOver');
+  return blur('soft', 26) + blur('tight', 9) + blur('glowBlur', 14) + shadeOverlay('shadeOver') + grain();
 }
 
 /** Perforated metal: offset rows of small round holes. */
@@ -53,20 +53,30 @@ function perforated(id: string, hole: string, sheen: string): string {
     `<circle cx="4.1" cy="3.4" r="1" fill="${sheen}" opacity="0.35"/><circle cx="13.1" cy="11.2" r="1" fill="${sheen}" opacity="0.35"/></pattern>`;
 }
 
-/** Woven fabric: fine warp and weft threads. */
+/** Woven fabric: fine, faint warp and weft threads; grain comes from the noise overlay. */
 function fabric(id: string, base: string): string {
-  const dark = mix(base, '#000000', 0.22);
-  const light = mix(base, '#ffffff', 0.18);
-  return `<pattern id="${id}" width="8" height="8" patternUnits="userSpaceOnUse">` +
-    `<rect width="8" height="8" fill="${base}"/>` +
-    `<rect y="0" width="8" height="1.6" fill="${dark}" opacity="0.55"/><rect x="0" width="1.6" height="8" fill="${dark}" opacity="0.4"/>` +
-    `<rect x="4" y="4" width="3" height="1" fill="${light}" opacity="0.5"/><rect x="2" y="2" width="1" height="3" fill="${light}" opacity="0.35"/></pattern>`;
+  const dark = mix(base, '#000000', 0.3);
+  const light = mix(base, '#ffffff', 0.25);
+  return `<pattern id="${id}" width="5" height="5" patternUnits="userSpaceOnUse">` +
+    `<rect width="5" height="5" fill="${base}"/>` +
+    `<rect y="0" width="5" height="1" fill="${dark}" opacity="0.28"/><rect x="0" width="1" height="5" fill="${dark}" opacity="0.18"/>` +
+    `<rect x="2" y="2.5" width="2" height="1" fill="${light}" opacity="0.3"/></pattern>`;
+}
+
+/** Grey fractal noise, for the heathered look of speaker cloth. */
+function grain(): string {
+  return `<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9 0.6" numOctaves="2" seed="7"/>` +
+    `<feColorMatrix type="matrix" values="0 0 0 0.33 0  0 0 0 0.33 0  0 0 0 0.33 0  0 0 0 0 1"/></filter>`;
 }
 
 /** A textured cylinder band: flat colour, texture, then the curvature overlay and a rim line. */
-function texturedBand(b: Band, shadeId: string, textureId: string, rim: string): string {
+function texturedBand(b: Band, shadeId: string, textureId: string, rim: string, grainy = false): string {
   const d = sidePath(b);
-  return `<path d="${d}" fill="url(#${shadeId})"/><path d="${d}" fill="url(#${textureId})" opacity="0.9"/>` +
+  const noise = grainy
+    ? `<clipPath id="clip${b.top}"><path d="${d}"/></clipPath><rect x="${CX - b.rx}" y="${b.top - b.ry}" width="${b.rx * 2}" height="${b.bottom - b.top + b.ry * 2}" ` +
+      `filter="url(#grain)" clip-path="url(#clip${b.top})" opacity="0.16"/>`
+    : '';
+  return `<path d="${d}" fill="url(#${shadeId})"/><path d="${d}" fill="url(#${textureId})" opacity="0.9"/>` + noise +
     `<path d="${d}" fill="url(#shadeOver)"/><path d="${d}" fill="none" stroke="${rim}" stroke-width="2" opacity="0.6"/>`;
 }
 
@@ -125,12 +135,15 @@ function miniSvg(f: MetalFinish): string {
     `<ellipse cx="${CX}" cy="${top - 10}" rx="205" ry="52" fill="${Brand.glow}" opacity="0.8" filter="url(#glowBlur)"/>`,
     ellipse(top - 14, 196, 50, 'url(#saucer)'),
     `<path d="M${CX - 150},${top - 22} Q${CX},${top - 118} ${CX + 150},${top - 22} A150,38 0 0 1 ${CX - 150},${top - 22} Z" fill="url(#dome)"/>`,
-    `<path d="M${CX - 96},${top - 62} Q${CX - 40},${top - 96} ${CX + 20},${top - 92}" stroke="#ffffff" stroke-width="7" fill="none" stroke-linecap="round" opacity="0.9"/>`,
+    `<path d="M${CX - 110},${top - 38} Q${CX - 60},${top - 58} ${CX},${top - 61}" stroke="#ffffff" stroke-width="7" fill="none" stroke-linecap="round" opacity="0.9"/>`,
     // control dots on the rim
     ...[-1, 1].map((s) => `<circle cx="${CX + s * 248}" cy="${top + 18}" r="7" fill="${mix(f.dark, '#000000', 0.3)}" opacity="0.7"/>`),
-    brandPlate(body.bottom + 40, mix(f.base, '#000000', 0.3), 18).replace(`y="${body.bottom + 40}"`, `y="${body.bottom + 58}"`),
+    // a smooth name plate left unperforated
+    `<rect x="${CX - 92}" y="${body.bottom - 8}" width="184" height="34" rx="17" fill="${mix(f.base, f.light, 0.25)}"/>`,
+    brandPlate(body.bottom + 16, mix(f.base, '#000000', 0.45), 17),
   ];
-  return svg(SIZE, SIZE, parts.join(''), defs);
+  // the drum is low and wide: enlarge it a little and centre it in the frame
+  return svg(SIZE, SIZE, `<g transform="translate(500,500) scale(1.12) translate(-500,-592)">${parts.join('')}</g>`, defs);
 }
 
 // ---------------------------------------------------------------- first model
@@ -169,7 +182,7 @@ function towerSvg(f: TowerFinish, withWordmark = false): string {
     plainBand(plinth, 'plinth'),
     `<path d="${sidePath(plinth)}" fill="none" stroke="${f.baseDark}" stroke-width="2" opacity="0.5"/>`,
     lightSeam(plinth.top + 3, plinth.rx, plinth.ry, Brand.accentLight, 1),
-    texturedBand(body, 'cloth', 'weave', fabricDark),
+    texturedBand(body, 'cloth', 'weave', fabricDark, true),
     brandPlate(body.bottom - 40, mix(f.fabric, f.fabric === '#34373c' ? '#ffffff' : '#000000', 0.45), 20),
     plainBand(cap, 'cap'),
     // glow that leaks out under the hovering saucer
@@ -211,7 +224,7 @@ function lanternSvg(colour: string): string {
   const parts = [
     groundShadow(foot.bottom + 40, 250),
     plainBand(foot, 'rubber'),
-    texturedBand(body, 'cloth', 'weave', dark),
+    texturedBand(body, 'cloth', 'weave', dark, true),
     brandPlate(body.bottom - 34, mix(colour, '#ffffff', 0.55), 19),
     // the lantern: a frosted glass drum that glows
     `<ellipse cx="${CX}" cy="${(glass.top + glass.bottom) / 2}" rx="230" ry="120" fill="${Brand.glow}" opacity="0.8" filter="url(#soft)"/>`,
