@@ -1,0 +1,216 @@
+/// <reference types="web-bluetooth" />
+import { BleClient, ConnectionPriority as PluginPriority, ScanMode as PluginScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import {
+  BleClientApi,
+  type BleStatus,
+  type BleStream,
+  type BleSubscription,
+  type ConnectionPriority,
+  type ConnectionStateUpdate,
+  type DiscoveredDevice,
+  type QualifiedCharacteristic,
+  type ScanOptions,
+} from './ble-client';
+import { createStream, toError } from './ble-stream';
+import { GattQueue } from './gatt-queue';
+import { normalizeUuid } from './uuid';
+import { WebDeviceChooser } from './web-device-chooser';
+
+const DEFAULT_MTU = 23;
+/** The plugin insists on a connection time-out; callers that give none keep their own timer. */
+const UNBOUNDED_CONNECT_MS = 24 * 3600 * 1000;
+
+const scanModes: Record<NonNullable<ScanOptions['scanMode']>, PluginScanMode> = {
+  lowPower: PluginScanMode.SCAN_MODE_LOW_POWER,
+  balanced: PluginScanMode.SCAN_MODE_BALANCED,
+  lowLatency: PluginScanMode.SCAN_MODE_LOW_LATENCY,
+};
+
+const priorities: Record<ConnectionPriority, PluginPriority> = {
+  balanced: PluginPriority.CONNECTION_PRIORITY_BALANCED,
+  highPerformance: PluginPriority.CONNECTION_PRIORITY_HIGH,
+  lowPower: PluginPriority.CONNECTION_PRIORITY_LOW_POWER,
+};
+
+function bytesOf(view: DataView): Uint8Array {
+  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+}
+
+function viewOf(bytes: Uint8Array): DataView {
+  const copy = bytes.slice();
+  return new DataView(copy.buffer);
+}
+
+/** The plugin splits off the company identifier (little-endian); the speakers' signature is the whole field. */
+export function manufacturerField(data: ScanResult['manufacturerData']): Uint8Array {
+  const entries = Object.entries(data ?? {});
+  if (entries.length === 0) return new Uint8Array();
+  const [company, view] = entries[0];
+  const id = Number(company);
+  return Uint8Array.from([id & 0xff, (id >> 8) & 0xff, ...bytesOf(view)]);
+}
+
+/**
+ * The BLE client of the real app: native on Android, Web Bluetooth in Chrome. In a browser that cannot scan
+ * freely, a scan reports the devices the browser already granted and offers its device chooser.
+ */
+export class CapacitorBleClient extends BleClientApi {
+  private readonly queue = new GattQueue();
+  private initialized: Promise<void> | undefined;
+  private readonly web = Capacitor.getPlatform() === 'web';
+  private readonly chooser = new WebDeviceChooser();
+
+  /**
+   * @param optionalServices further services the app talks to (the browser grants access only to those named
+   *   when the device is chosen)
+   * @param initializeEagerly start the plugin at once; on Android it asks for permissions, so the app waits
+   *   for the first scan or connection there
+   */
+  constructor(
+    private readonly optionalServices: string[] = [],
+    private readonly initializeEagerly = Capacitor.getPlatform() === 'web',
+  ) {
+    super();
+    // our own queue keeps one link's operations apart; the plugin's global one would hold everything up behind
+    // a pending connection
+    BleClient.disableQueue();
+  }
+
+  private ensureInitialized(): Promise<void> {
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error: unknown) => {
+      this.initialized = undefined;
+      throw error;
+    });
+    return this.initialized;
+  }
+
+  status(): BleStream<BleStatus> {
+    return createStream((sink) => {
+      let stop: (() => void) | undefined;
+      const watch = async () => {
+        if (this.web) {
+          stop = await this.chooser.watchAvailability((available) => sink.next(available ? 'ready' : 'poweredOff'));
+          return;
+        }
+        await this.ensureInitialized();
+        sink.next((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
+        await BleClient.startEnabledNotifications((enabled) => sink.next(enabled ? 'ready' : 'poweredOff'));
+        stop = () => void BleClient.stopEnabledNotifications().catch(() => undefined);
+      };
+      sink.next('unknown');
+      const start = this.web || this.initializeEagerly ? watch() : this.whenInitialized().then(watch);
+      start.catch((error: unknown) => {
+        sink.next(String(error).includes('not available') ? 'unsupported' : 'unauthorized');
+      });
+      return () => stop?.();
+    });
+  }
+
+  private whenInitialized(): Promise<void> {
+    return new Promise((resolve) => {
+      const poll = () => (this.initialized ? this.initialized.then(resolve, () => setTimeout(poll, 1000)) : setTimeout(poll, 500));
+      poll();
+    });
+  }
+
+  scan(options: ScanOptions): BleStream<DiscoveredDevice> {
+    const services = options.withServices.map(normalizeUuid);
+    return createStream((sink) => {
+      const report = (result: ScanResult) =>
+        sink.next({
+          id: result.device.deviceId,
+          name: result.localName ?? result.device.name ?? '',
+          manufacturerData: manufacturerField(result.manufacturerData),
+          serviceUuids: (result.uuids ?? []).map(normalizeUuid),
+          rssi: result.rssi ?? 0,
+        });
+      let scanning = false;
+      (async () => {
+        await this.ensureInitialized();
+        if (sink.closed) return;
+        if (this.web && !this.chooser.canScan()) {
+          await this.chooser.pick(services, this.optionalServices.map(normalizeUuid), sink);
+          return;
+        }
+        await BleClient.requestLEScan(
+          { services, scanMode: scanModes[options.scanMode ?? 'balanced'], allowDuplicates: true },
+          report,
+        );
+        scanning = true;
+        if (sink.closed) await BleClient.stopLEScan();
+      })().catch((error: unknown) => sink.error(toError(error)));
+      return async () => {
+        if (scanning) await BleClient.stopLEScan();
+      };
+    });
+  }
+
+  connect(deviceId: string, options: { timeoutMs?: number } = {}): BleStream<ConnectionStateUpdate> {
+    return createStream((sink) => {
+      const report = (connectionState: ConnectionStateUpdate['connectionState'], failure?: Error) =>
+        sink.next({ deviceId, connectionState, failure });
+      let linked = false;
+      (async () => {
+        report('connecting');
+        await this.ensureInitialized();
+        if (this.web) await this.chooser.remember(deviceId);
+        await BleClient.connect(deviceId, () => report('disconnected', new Error('Link lost')), {
+          timeout: options.timeoutMs ?? UNBOUNDED_CONNECT_MS,
+        });
+        linked = true;
+        if (sink.closed) await BleClient.disconnect(deviceId);
+        else report('connected');
+      })().catch((error: unknown) => report('disconnected', toError(error)));
+      return async () => {
+        // also cancels an attempt still under way
+        await BleClient.disconnect(deviceId).catch((error: unknown) => {
+          if (linked) throw error;
+        });
+      };
+    });
+  }
+
+  read(c: QualifiedCharacteristic): Promise<Uint8Array> {
+    return this.queue.run(c.deviceId, async () =>
+      bytesOf(await BleClient.read(c.deviceId, normalizeUuid(c.serviceId), normalizeUuid(c.characteristicId))),
+    );
+  }
+
+  write(c: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
+    return this.queue.run(c.deviceId, () =>
+      BleClient.write(c.deviceId, normalizeUuid(c.serviceId), normalizeUuid(c.characteristicId), viewOf(value)),
+    );
+  }
+
+  writeWithoutResponse(c: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
+    return this.queue.run(c.deviceId, () =>
+      BleClient.writeWithoutResponse(c.deviceId, normalizeUuid(c.serviceId), normalizeUuid(c.characteristicId), viewOf(value)),
+    );
+  }
+
+  subscribe(c: QualifiedCharacteristic, onValue: (value: Uint8Array) => void): Promise<BleSubscription> {
+    const service = normalizeUuid(c.serviceId);
+    const characteristic = normalizeUuid(c.characteristicId);
+    return this.queue.run(c.deviceId, async () => {
+      await BleClient.startNotifications(c.deviceId, service, characteristic, (view) => onValue(bytesOf(view)));
+      let cancelled: Promise<void> | undefined;
+      return {
+        cancel: () =>
+          (cancelled ??= this.queue.run(c.deviceId, () => BleClient.stopNotifications(c.deviceId, service, characteristic))),
+      };
+    });
+  }
+
+  /** Android negotiates the largest MTU when connecting; the browser cannot tell, so it counts as the minimum. */
+  requestMtu(deviceId: string, mtu: number): Promise<number> {
+    if (this.web) return Promise.resolve(DEFAULT_MTU);
+    return this.queue.run(deviceId, async () => Math.max(DEFAULT_MTU, Math.min(mtu, await BleClient.getMtu(deviceId))));
+  }
+
+  async requestConnectionPriority(deviceId: string, priority: ConnectionPriority): Promise<void> {
+    // the browser has no say in connection parameters
+    if (this.web) return;
+    await this.queue.run(deviceId, () => BleClient.requestConnectionPriority(deviceId, priorities[priority]));
+  }
+}
