@@ -1,0 +1,304 @@
+import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
+import { Log } from '../../shell/log';
+import { effect } from '../../shell/observable';
+import type { UpgradeEngine, UpgradeEngineEvent } from '../engine/upgrade-engine';
+import type { UpgradeProgress } from '../engine/upgrade-progress';
+import { GAIA, UPGRADE_ERROR } from '../gaia/gaia';
+import { GaiaPacketBLE } from '../gaia/gaia-packet-ble';
+import { GAIA_SERVICE } from '../queue/gaia-service';
+import { Request } from '../queue/request';
+import type { RequestQueue } from '../queue/request-queue';
+import {
+  GaiaControlChannel,
+  type MethodCallHandler,
+  type StartUpdateArguments,
+  type UpdateStepReport,
+} from './gaia-control-channel';
+import { UpdateStep, type UpdateStepNumber } from './update-steps';
+
+/** The layers of the upgrade controller the component drives. */
+export interface InAppUpgradeParts {
+  readonly engine: UpgradeEngine;
+  readonly queue: RequestQueue;
+  readonly progress: UpgradeProgress;
+}
+
+export interface InAppGaiaControlOptions {
+  /** Ask the speaker for the reliable transport (default true). */
+  useRwcp?: boolean;
+  /** The MTU asked for; the platform grants what it can. */
+  mtu?: number;
+  /** How long a lost link (a reboot included) may stay lost before the upgrade counts as failed. */
+  reconnectWindowMs?: number;
+  /** Pause before each new connection attempt. */
+  reconnectDelayMs?: number;
+  /** Consecutive low-battery refusals after which the component gives up. */
+  lowBatteryAttempts?: number;
+}
+
+const TAG = 'OtaServer';
+const LINK_TIMEOUT_MS = 15000;
+/** Time for the closing messages to go out before the link is dropped. */
+const CLOSE_GRACE_MS = 2000;
+/** Data endpoint mode: RWCP on the data characteristic. */
+const DATA_ENDPOINT_RWCP = 0x01;
+
+interface Session {
+  mac: string;
+  link: BleSubscription | undefined;
+  linkUp: boolean;
+  /** The link is down and being made again; the step to report meanwhile. */
+  lostStep: UpdateStepNumber | undefined;
+  reconnectDeadline: ReturnType<typeof setTimeout> | undefined;
+  reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The acknowledgement of the data endpoint mode decides whether we send VM_UPGRADE_CONNECT. */
+  awaitingEndpointAck: boolean;
+  engineWillConnect: boolean;
+  lowBatteryCount: number;
+  failureText: string | undefined;
+  ended: boolean;
+  lastReport: string;
+  disposers: (() => void)[];
+}
+
+/**
+ * Our upgrade component behind the "com.qualcomm.qti.gaiacontrol" channel: it opens its own GAIA link to
+ * the speaker, runs the in-app engine over it, reconnects after the speaker's reboot or a lost link and
+ * resumes where the speaker stands, and reports "updateStep" with a status line in the user's language.
+ */
+export class InAppGaiaControl extends GaiaControlChannel {
+  private handler: MethodCallHandler | undefined;
+  private session: Session | undefined;
+  private readonly options: Required<InAppGaiaControlOptions>;
+
+  constructor(
+    private readonly ble: BleClientApi,
+    private readonly parts: InAppUpgradeParts,
+    private readonly tr: (key: string) => string,
+    options: InAppGaiaControlOptions = {},
+  ) {
+    super();
+    this.options = {
+      useRwcp: options.useRwcp ?? true,
+      mtu: options.mtu ?? 517,
+      reconnectWindowMs: options.reconnectWindowMs ?? 60000,
+      reconnectDelayMs: options.reconnectDelayMs ?? 1000,
+      lowBatteryAttempts: options.lowBatteryAttempts ?? 3,
+    };
+  }
+
+  get isRunning(): boolean {
+    return this.session !== undefined && !this.session.ended;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | undefined): void {
+    this.handler = handler;
+  }
+
+  invokeMethod(method: 'startUpdate', args: StartUpdateArguments): Promise<unknown>;
+  invokeMethod(method: 'stopUpdate'): Promise<unknown>;
+  async invokeMethod(method: string, args?: StartUpdateArguments): Promise<unknown> {
+    if (method === 'startUpdate' && args) return this.start(args);
+    if (method === 'stopUpdate') return this.stop();
+    throw new Error(`${method} is not a method of ${this.name}`);
+  }
+
+  private start(args: StartUpdateArguments): string {
+    if (this.isRunning) {
+      Log.w(TAG, `startUpdate ignored: an upgrade of ${this.session!.mac} is running`);
+      return 'busy';
+    }
+    const { engine, progress } = this.parts;
+    engine.rwcpEnabled.value = this.options.useRwcp;
+    const session: Session = {
+      mac: args.mac,
+      link: undefined,
+      linkUp: false,
+      lostStep: undefined,
+      reconnectDeadline: undefined,
+      reconnectTimer: undefined,
+      awaitingEndpointAck: false,
+      engineWillConnect: false,
+      lowBatteryCount: 0,
+      failureText: undefined,
+      ended: false,
+      lastReport: '',
+      disposers: [],
+    };
+    this.session = session;
+    session.disposers.push(engine.listen((event) => this.onEngineEvent(session, event)));
+    session.disposers.push(
+      effect(() => {
+        progress.progressPercent.value;
+        progress.uploadProgress.value;
+        progress.statusText.value;
+        queueMicrotask(() => this.report(session));
+      }),
+    );
+    if (!args.mac) return this.fail(session, this.tr('vx_update_failed')), 'failed';
+    this.openLink(session);
+    return 'started';
+  }
+
+  private stop(): string {
+    const session = this.session;
+    if (!session || session.ended) return 'idle';
+    const { engine } = this.parts;
+    if (engine.isUpgrading) engine.abortUpgrade();
+    this.fail(session, this.tr('vx_update_failed'));
+    return 'stopped';
+  }
+
+  private openLink(session: Session): void {
+    session.link = this.ble.connect(session.mac, { timeoutMs: LINK_TIMEOUT_MS }).listen(
+      (update) => {
+        if (update.connectionState === 'connected') this.onLinkUp(session);
+        else if (update.connectionState === 'disconnected') this.onLinkDown(session);
+      },
+      () => this.onLinkDown(session),
+    );
+  }
+
+  private onLinkUp(session: Session): void {
+    if (session.ended || session.linkUp) return;
+    const { engine, queue } = this.parts;
+    session.linkUp = true;
+    session.lostStep = undefined;
+    clearTimeout(session.reconnectDeadline);
+    session.reconnectDeadline = undefined;
+    queue.upgradeDeviceId = session.mac;
+    queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.response));
+    queue.addToRequestsQueue(Request.createMtuRequest(this.options.mtu));
+    if (engine.rwcpEnabled.peek()) {
+      // After a reboot the engine sends VM_UPGRADE_CONNECT itself once the data characteristic is subscribed.
+      session.engineWillConnect = engine.isUpgrading && engine.transferComplete;
+      session.awaitingEndpointAck = true;
+      queue.writeMsg(new GaiaPacketBLE(GAIA.SET_DATA_ENDPOINT_MODE, [DATA_ENDPOINT_RWCP]).getBytes());
+    } else {
+      engine.sendUpgradeConnect();
+    }
+    this.report(session);
+  }
+
+  private onLinkDown(session: Session): void {
+    if (session.ended) return;
+    const { engine, queue } = this.parts;
+    const wasUp = session.linkUp;
+    session.linkUp = false;
+    session.link?.cancel().catch(() => undefined);
+    session.link = undefined;
+    if (wasUp) {
+      // Whatever was queued for the old link cannot reach the speaker any more.
+      queue.resetQueue();
+      void queue.cancelSubscriptions();
+      session.lostStep = engine.transferComplete || engine.resumePoint === 2 ? UpdateStep.REBOOTING : UpdateStep.RECONNECTING;
+      session.reconnectDeadline ??= setTimeout(() => this.fail(session, this.tr('vx_update_failed')), this.options.reconnectWindowMs);
+    } else if (session.reconnectDeadline === undefined) {
+      // The first connection could not be made.
+      return this.fail(session, this.tr('vx_update_failed'));
+    }
+    this.report(session);
+    clearTimeout(session.reconnectTimer);
+    session.reconnectTimer = setTimeout(() => {
+      if (!session.ended && !session.link) this.openLink(session);
+    }, this.options.reconnectDelayMs);
+  }
+
+  private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
+    if (session.ended) return;
+    const { engine } = this.parts;
+    if (event.kind === 'acknowledgement') {
+      if (event.command === GAIA.SET_DATA_ENDPOINT_MODE && session.awaitingEndpointAck) {
+        session.awaitingEndpointAck = false;
+        // A refusal has switched RWCP off; the upgrade goes on with plain writes.
+        if (!(event.status === 0 && session.engineWillConnect)) engine.sendUpgradeConnect();
+      } else if (event.command === GAIA.VM_UPGRADE_CONNECT && event.status !== 0) {
+        this.fail(session, this.tr('vx_update_failed'));
+      }
+      return;
+    }
+    const hex = event.code.toString(16);
+    if (event.code !== UPGRADE_ERROR.BATTERY_LOW) {
+      session.failureText = `${this.tr('vx_update_failed')} 0x${hex}`;
+      return;
+    }
+    session.lowBatteryCount++;
+    if (session.lowBatteryCount >= this.options.lowBatteryAttempts) {
+      engine.abortUpgrade();
+      this.fail(session, `${this.tr('vx_update_failed')} 0x${hex}`);
+    }
+  }
+
+  /** The step, progress and status line that the engine's state stands for. */
+  private describe(session: Session): UpdateStepReport {
+    const { engine, progress } = this.parts;
+    const failed = this.tr('vx_update_failed');
+    if (session.ended && session.failureText) return { step: UpdateStep.FAILED, progress: 0, content: session.failureText };
+    if (progress.progressPercent.peek() === 100 && !engine.isUpgrading) {
+      return { step: UpdateStep.DONE, progress: 100, content: this.tr('vx_update_success') };
+    }
+    if (!engine.isUpgrading && progress.statusText.peek().startsWith(failed)) {
+      return { step: UpdateStep.FAILED, progress: 0, content: session.failureText ?? progress.statusText.peek() };
+    }
+    const tip = this.tr('vx_update_tip');
+    if (session.lostStep === UpdateStep.REBOOTING) return { step: UpdateStep.REBOOTING, progress: 90, content: tip };
+    if (session.lostStep !== undefined || !engine.isUpgrading) {
+      return { step: session.lostStep ?? UpdateStep.CONNECTING, progress: session.lostStep ? this.transferPercent() : 0, content: this.tr('vx_connectting') };
+    }
+    switch (engine.resumePoint) {
+      case 1:
+        return { step: UpdateStep.VALIDATING, progress: 90, content: tip };
+      case 2:
+        return { step: UpdateStep.REBOOTING, progress: 90, content: tip };
+      case 3:
+      case 4:
+        return { step: UpdateStep.COMMITTING, progress: 95, content: tip };
+      default: {
+        const percent = this.transferPercent();
+        return { step: UpdateStep.TRANSFERRING, progress: percent, content: `${this.tr('bleUpdate')} ${percent}%` };
+      }
+    }
+  }
+
+  private transferPercent(): number {
+    return Math.floor(this.parts.progress.uploadProgress.peek() * 0.8) + 10;
+  }
+
+  private report(session: Session): void {
+    if (this.session !== session) return;
+    const report = this.describe(session);
+    const final = report.step === UpdateStep.DONE || report.step === UpdateStep.FAILED;
+    if (session.ended && !final) return;
+    const text = JSON.stringify(report);
+    if (text === session.lastReport) return;
+    session.lastReport = text;
+    void this.handler?.('updateStep', text)?.catch((error: unknown) => Log.w(TAG, `updateStep not taken: ${String(error)}`));
+    if (final) this.end(session);
+  }
+
+  private fail(session: Session, text: string): void {
+    if (session.ended) return;
+    session.failureText ??= text;
+    const { engine } = this.parts;
+    engine.isUpgrading = false;
+    session.ended = true;
+    this.report(session);
+    this.end(session);
+  }
+
+  /** Lets the closing messages go out, then drops the component's link. */
+  private end(session: Session): void {
+    session.ended = true;
+    clearTimeout(session.reconnectDeadline);
+    clearTimeout(session.reconnectTimer);
+    for (const dispose of session.disposers.splice(0)) dispose();
+    const link = session.link;
+    session.link = undefined;
+    if (link) {
+      setTimeout(() => {
+        void this.parts.queue.cancelSubscriptions();
+        link.cancel().catch(() => undefined);
+      }, CLOSE_GRACE_MS);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import type { ReadonlySignal, Signal } from '../shell/observable';
+
+/** What the upgrade needs of the device service (VxBleService). */
+export interface OtaDevice {
+  readonly deviceId: ReadonlySignal<string>;
+  readonly firmwareVersion: ReadonlySignal<string>;
+  readonly bleMac: ReadonlySignal<string>;
+  readonly hasNewFirmware: Signal<boolean>;
+  isMini(): boolean;
+  /** Drops the link and returns to the connect screen. */
+  disconnect(): Promise<void>;
+  /** Drops the link and stays on the screen. */
+  disconnectOta(): Promise<void>;
+  getLogoByIndex(index: number, model: string): string;
+  addLog(text: string): void;
+}
+
+/** The overlay functions the upgrade shows. */
+export interface OtaUi {
+  show(options?: { dismissOnTap?: boolean }): void;
+  dismiss(): void;
+  showToast(text: string): void;
+  showError(text: string): void;
+  showSuccess(text: string): void;
+}

@@ -1,0 +1,193 @@
+import { tr as translate } from '../i18n/tr';
+import { BleClientApi } from '../platform/ble/ble-client';
+import { FilesApi } from '../platform/files/files-api';
+import { Loading } from '../shell/loading';
+import { Log } from '../shell/log';
+import { signal } from '../shell/observable';
+import { Get } from '../shell/registry';
+import { VxBleService } from '../speaker/ble-service';
+import { GaiaControlChannel, type StartUpdateArguments } from './channel/gaia-control-channel';
+import { InAppGaiaControl, type InAppGaiaControlOptions } from './channel/in-app-gaia-control';
+import { UpgradeEngine } from './engine/upgrade-engine';
+import { UpgradeProgress } from './engine/upgrade-progress';
+import type { OtaDevice, OtaUi } from './ota-device';
+import { RequestQueue } from './queue/request-queue';
+import type { RWCPClient } from './rwcp/rwcp-client';
+
+export interface OtaServerDeps {
+  ble: BleClientApi;
+  files: FilesApi;
+  /** The device service, looked up when needed (it is registered before us). */
+  device: () => OtaDevice;
+  ui: OtaUi;
+  tr?: (key: string) => string;
+  /** The upgrade component; ours, running the in-app engine, when none is given. */
+  channel?: GaiaControlChannel;
+  componentOptions?: InAppGaiaControlOptions;
+}
+
+/**
+ * The upgrade controller: the request queue of the speaker's GAIA upgrade service, the in-app upgrade
+ * engine on top of it, and the hand-off of a downloaded image to the upgrade component.
+ */
+export class OtaServer {
+  readonly rwcpEnabled = signal(true);
+  readonly progress = new UpgradeProgress();
+  readonly queue: RequestQueue;
+  readonly engine: UpgradeEngine;
+  readonly channel: GaiaControlChannel;
+  private readonly tr: (key: string) => string;
+
+  constructor(private readonly deps: OtaServerDeps) {
+    this.tr = deps.tr ?? translate;
+    this.queue = new RequestQueue(deps.ble, {
+      rwcpEnabled: this.rwcpEnabled,
+      onGaiaPacket: (bytes) => this.engine.handleRecMsg(bytes),
+      onRwcpSegment: (bytes) => this.engine.mRWCPClient.onReceiveRWCPSegment(bytes),
+      onReset: () => {
+        this.engine.mRWCPClient.cancelTransfer();
+        this.progress.clearProgressQueue();
+      },
+      addLog: (text) => this.addLog(text),
+    });
+    this.engine = new UpgradeEngine(this.queue, deps.files, this.progress, this.rwcpEnabled, {
+      startUpdate: () => void this.startUpdate(),
+      stopUpgrade: () => this.stopUpgrade(),
+      disconnectSpeaker: () => deps.device().disconnect(),
+      showSuccess: (text) => deps.ui.showSuccess(text),
+      tr: this.tr,
+    });
+    this.channel = deps.channel ?? new InAppGaiaControl(deps.ble, this, this.tr, deps.componentOptions);
+  }
+
+  /** The registered controller. */
+  static get to(): OtaServer {
+    return Get.find(OtaServer);
+  }
+
+  /** The controller over the registered adapters and device service. */
+  static create(options: Partial<OtaServerDeps> = {}): OtaServer {
+    return new OtaServer({
+      ble: Get.find(BleClientApi),
+      files: Get.find(FilesApi),
+      device: () => Get.find(VxBleService),
+      ui: Loading,
+      ...options,
+    });
+  }
+
+  onInit(): void {
+    this.queue.watchAdapter();
+    this.addLog('注册回调');
+    this.channel.setMethodCallHandler((method, args) => this.onMethodCall(method, args));
+  }
+
+  // Observable state, by the names the rest of the app knows
+
+  get mRWCPClient(): RWCPClient {
+    return this.engine.mRWCPClient;
+  }
+  get statusText() {
+    return this.progress.statusText;
+  }
+  get progressPercent() {
+    return this.progress.progressPercent;
+  }
+  get uploadProgress() {
+    return this.progress.uploadProgress;
+  }
+  get elapsedSeconds() {
+    return this.progress.elapsedSeconds;
+  }
+  get logText() {
+    return this.progress.logText;
+  }
+  get progressQueue(): number[] {
+    return this.progress.progressQueue;
+  }
+  get isUpgrading(): boolean {
+    return this.engine.isUpgrading;
+  }
+  get upgradeDeviceId(): string {
+    return this.queue.upgradeDeviceId;
+  }
+
+  addLog(text: string): void {
+    this.progress.addLog(text);
+  }
+
+  handleRecMsg(bytes: number[]): void {
+    this.engine.handleRecMsg(bytes);
+  }
+
+  resetQueue(): void {
+    this.queue.resetQueue();
+  }
+
+  // Hand-off to the upgrade component
+
+  /** Drops the app's link, then hands the image to the upgrade component. */
+  async connectDevice(deviceId: string, forceUpdate: string, path: string, version: string | null): Promise<void> {
+    try {
+      this.deps.ui.show();
+      try {
+        await this.deps.device().disconnectOta();
+      } catch (error) {
+        this.addLog(`断开${String(error)}`);
+      }
+      this.startAndroidUpdate(deviceId, path, forceUpdate, version);
+      this.deps.ui.dismiss();
+    } catch (error) {
+      this.addLog(`开始连接失败${String(error)}`);
+    }
+  }
+
+  startAndroidUpdate(deviceId: string, path: string, forceUpdate: string, version: string | null): void {
+    Log.d(`startAndroidUpdate ${deviceId} path${path}`);
+    const args: StartUpdateArguments = {
+      mac: deviceId,
+      path,
+      forceUpdate,
+      version,
+      isMini: this.deps.device().isMini() ? '1' : '0',
+    };
+    void this.channel.invokeMethod('startUpdate', args).catch((error: unknown) => this.addLog(`startUpdate ${String(error)}`));
+    void this.startUpdate();
+  }
+
+  /** Resets the observable progress and restarts the seconds counter, unless an in-app upgrade runs. */
+  async startUpdate(): Promise<void> {
+    if (!this.engine.isUpgrading) {
+      this.progress.logText.value = '';
+      this.progress.clearProgressQueue();
+      this.progress.uploadProgress.value = 0.0;
+      this.progress.statusText.value = '';
+      this.progress.restartElapsed();
+    }
+    this.engine.isUpgrading = false;
+  }
+
+  stopUpgrade(): void {
+    void this.channel.invokeMethod('stopUpdate').catch((error: unknown) => this.addLog(`stopUpdate ${String(error)}`));
+    this.progress.cancelElapsed();
+  }
+
+  private async onMethodCall(method: string, args: unknown): Promise<string> {
+    if (typeof args !== 'string') throw new Error(`${method}: the arguments must be a text`);
+    this.addLog(`收到${method} arguments ${args}`);
+    try {
+      if (method === 'updateStep') {
+        const report: unknown = JSON.parse(args);
+        if (typeof report !== 'object' || report === null) throw new Error('updateStep is not a JSON object');
+        const { content, progress, step } = report as Record<string, unknown>;
+        if (typeof content !== 'string' || typeof progress !== 'number') throw new Error('updateStep members of the wrong type');
+        this.progress.statusText.value = content;
+        this.progress.progressPercent.value = Math.trunc(progress);
+        if (String(step) === '5') await this.deps.device().disconnect();
+      }
+    } catch (error) {
+      this.addLog(`处理失败${String(error)}`);
+    }
+    return 'success';
+  }
+}
