@@ -1,4 +1,5 @@
 import { ConfigStore } from '../i18n/config-store';
+import { VxBleService } from '../speaker/ble-service';
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
 import { registerPlatformAdapters } from './platform-adapters';
@@ -40,6 +41,7 @@ export const Global = {
     await lockPortrait();
     await Get.putAsync(() => new StorageService().init());
     Get.put(new ConfigStore());
+    Get.put(new VxBleService());
     Global.setSystemUi();
   },
 

@@ -1,6 +1,8 @@
 import { AppExitApi } from '../platform/app-exit/app-exit-api';
 import { CapacitorAppExit } from '../platform/app-exit/capacitor-app-exit';
 import { RecordingAppExit } from '../platform/app-exit/recording-app-exit';
+import { BleClientApi } from '../platform/ble/ble-client';
+import { createBleClient } from '../platform/ble/create-ble-client';
 import { BackDesktopApi } from '../platform/back-desktop/back-desktop-api';
 import { CapacitorBackDesktop } from '../platform/back-desktop/capacitor-back-desktop';
 import { ScriptedBackDesktop } from '../platform/back-desktop/scripted-back-desktop';
@@ -41,4 +43,5 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   provide(BackDesktopApi, () => (test ? new ScriptedBackDesktop() : new CapacitorBackDesktop()));
   provide(LauncherApi, () => (test ? new RecordingLauncher() : new CapacitorLauncher()));
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
+  provide(BleClientApi, () => createBleClient(mode));
 }

@@ -1,0 +1,18 @@
+import { DemoSpeakers, exposeDemo } from '../../../simulator/demo-speakers';
+import { GAIA_SERVICE } from '../../upgrade/queue/gaia-service';
+import type { BleClientApi } from './ble-client';
+import { CapacitorBleClient } from './capacitor-ble-client';
+import { SimulatorBleClient } from './simulator-ble-client';
+
+/**
+ * The BLE adapter for the mode the app runs in: virtual speakers in the demo and in tests, the plugin
+ * otherwise. The browser must be told about the upgrade service when the device is chosen.
+ */
+export function createBleClient(mode: 'android' | 'web' | 'demo' | 'test'): BleClientApi {
+  if (mode === 'demo' || mode === 'test') {
+    const demo = new DemoSpeakers();
+    if (mode === 'demo') exposeDemo(demo);
+    return new SimulatorBleClient(demo.air);
+  }
+  return new CapacitorBleClient([GAIA_SERVICE.service]);
+}
