@@ -18,7 +18,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
-    command: `node --import tsx server/main.ts --port ${port} --static ${dist} --db :memory: --demo`,
+    command: `node --import tsx server/main.ts --port ${port} --static ${dist} --db :memory: --demo --no-app-offer`,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

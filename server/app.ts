@@ -1,18 +1,79 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServerOptions } from './args';
+import type { ServiceContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { ApiError, sendError } from './envelope';
+import { registerPageRoutes } from './pages/page-routes';
+import { registerAccountRoutes } from './routes/account-routes';
+import { registerContentRoutes } from './routes/content-routes';
+import { registerDeviceRoutes } from './routes/device-routes';
+import { registerFeedbackRoutes } from './routes/feedback-routes';
+import { registerFileRoutes } from './routes/file-routes';
+import { registerOfferRoutes } from './routes/offer-routes';
+import { seedDemo } from './seed/demo-seed';
 
-/** Builds the service: the cloud API plus, when the folder exists, the built app at "/". */
-export async function buildApp(options: Pick<ServerOptions, 'staticDir' | 'dbPath' | 'demo'>): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+/** JSON bodies of this API are a handful of short fields. */
+export const JSON_BODY_LIMIT = 16 * 1024;
+
+export type AppOptions = Pick<ServerOptions, 'staticDir' | 'dbPath' | 'demo'> & Partial<Pick<ServerOptions, 'appOffer'>>;
+
+/** The mapping of framework errors (bad JSON, too large, bad multipart) onto the API's envelope. */
+function statusOf(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'malformed JSON body' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 413, message: 'request too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'unsupported content type' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, message: 'malformed multipart body' };
+  }
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return { status: error.statusCode, message: 'bad request' };
+  return { status: 500, message: 'internal error' };
+}
+
+/** Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists. */
+export async function buildApp(options: AppOptions, db: Db = openDatabase(options.dbPath)): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  seedDemo(db);
+  const context: ServiceContext = { db, appOffer: options.appOffer ?? true };
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 } });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    const { status, message } = statusOf(error);
+    if (status === 500) console.error(`request failed: ${error.message}`);
+    return sendError(reply, status, message);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return sendError(reply, 404, 'no such endpoint');
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
 
   app.get('/api/health', async () => ({ ok: true }));
+  registerAccountRoutes(app, context);
+  registerDeviceRoutes(app, context);
+  registerContentRoutes(app, context);
+  registerOfferRoutes(app, context);
+  registerFeedbackRoutes(app, context);
+  registerFileRoutes(app, context);
+  registerPageRoutes(app, context);
 
   const root = resolve(options.staticDir);
-  if (existsSync(root)) {
-    await app.register(fastifyStatic, { root, prefix: '/' });
-  }
+  if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/' });
+  else console.warn(`no built app in ${root}: serving the API only`);
+
+  app.addHook('onClose', async () => db.close());
   return app;
 }

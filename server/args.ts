@@ -5,6 +5,8 @@ export interface ServerOptions {
   staticDir: string;
   dbPath: string;
   demo: boolean;
+  /** offer the newer app package (off for journeys that must reach the connect screen) */
+  appOffer: boolean;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -13,6 +15,7 @@ export const defaultOptions: ServerOptions = {
   staticDir: 'dist',
   dbPath: '.data/sonavi.sqlite',
   demo: false,
+  appOffer: true,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -42,6 +45,9 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--demo':
         options.demo = true;
+        break;
+      case '--no-app-offer':
+        options.appOffer = false;
         break;
       default:
         throw new Error(`unknown option ${flag}`);

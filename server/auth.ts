@@ -1,0 +1,37 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import { ApiError } from './envelope';
+
+/** A new secret for a user; only its hash is kept. */
+export function newToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: hashToken(token) };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+  return match ? match[1]! : null;
+}
+
+export type UserLookup = { known: false } | { known: true; id: number };
+
+/**
+ * The user a request names, proved by its bearer token. An id the service does not know (0 included)
+ * is answered as unknown; a known id without its token is refused with 401.
+ */
+export function provenUser(db: Db, request: FastifyRequest, userId: number): UserLookup {
+  const row = db.prepare('SELECT token_hash FROM users WHERE id = ?').get(userId) as { token_hash: string } | undefined;
+  if (!row) return { known: false };
+  const token = bearer(request);
+  const expected = Buffer.from(row.token_hash, 'hex');
+  const given = token ? Buffer.from(hashToken(token), 'hex') : Buffer.alloc(expected.length);
+  if (!token || !timingSafeEqual(expected, given)) throw new ApiError(401, 'not authorised for this user');
+  return { known: true, id: userId };
+}

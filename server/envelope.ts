@@ -1,0 +1,31 @@
+import type { FastifyReply } from 'fastify';
+
+/** The one answer shape of the API: code 0 is success. */
+export interface Envelope {
+  code: number;
+  message: string;
+  data?: unknown;
+}
+
+export function ok(data?: unknown, message = 'success'): Envelope {
+  return data === undefined ? { code: 0, message } : { code: 0, message, data };
+}
+
+/** A refusal that is part of the API's normal answers (HTTP 200, non-zero code). */
+export function fail(code: number, message: string): Envelope {
+  return { code, message };
+}
+
+/** Bad input or a refused credential: an HTTP error status carrying the same envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ code: status, message } satisfies Envelope);
+}

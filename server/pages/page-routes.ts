@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { PageLanguage, ServiceContext } from '../context';
+import { agreementTexts, type AgreementName } from './agreement-texts';
+import { escapeHtml, page } from './html';
+
+const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
+
+function language(param: string): PageLanguage | null {
+  const lang = param.replace(/\.html$/, '');
+  return (LANGS as readonly string[]).includes(lang) ? (lang as PageLanguage) : null;
+}
+
+function html(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').send(body);
+}
+
+function missing(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+}
+
+const supportTexts: Record<PageLanguage, { title: string; hotline: string; mail: string; hours: string }> = {
+  en: { title: 'Service Support', hotline: 'Customer service hotline', mail: 'Customer service email', hours: 'Monday to Friday, 9:00 to 18:00' },
+  'zh-cn': { title: '服务支持', hotline: '客服热线', mail: '客服邮箱', hours: '周一至周五 9:00-18:00' },
+  'zh-hk': { title: '服務支援', hotline: '客服熱線', mail: '客服電郵', hours: '星期一至五 9:00-18:00' },
+};
+
+const manualTexts: Record<PageLanguage, { open: string; note: string }> = {
+  en: { open: 'Open the PDF', note: 'If the document does not show, open it with the button below.' },
+  'zh-cn': { open: '打开 PDF', note: '如果文档未显示，请点击下方按钮打开。' },
+  'zh-hk': { open: '開啟 PDF', note: '如文件未顯示，請點擊下方按鈕開啟。' },
+};
+
+/** The pages the app opens in its web view: agreements, manuals, messages and support. */
+export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  for (const name of ['user-rule', 'service-agreement', 'privacy-agreement'] as const satisfies readonly AgreementName[]) {
+    app.get<{ Params: { lang: string } }>(`/pages/${name}/:lang`, async (request, reply) => {
+      const lang = language(request.params.lang);
+      if (!lang) return missing(reply);
+      const text = agreementTexts[lang][name];
+      const body = text.sections.map(([h, p]) => `<h2>${escapeHtml(h)}</h2><p>${escapeHtml(p)}</p>`).join('\n');
+      return html(reply, page(lang, text.title, body));
+    });
+  }
+
+  app.get<{ Params: { model: string; lang: string } }>('/pages/manual/:model/:lang', async (request, reply) => {
+    const lang = language(request.params.lang);
+    const row = db.prepare('SELECT id, name, version FROM manuals WHERE model = ?').get(request.params.model) as
+      | { id: number; name: string; version: string }
+      | undefined;
+    if (!lang || !row) return missing(reply);
+    const pdf = `/files/manuals/${row.id}/manual.pdf`;
+    const t = manualTexts[lang];
+    return html(
+      reply,
+      page(lang, row.name, `<p class="muted">${escapeHtml(row.version)} · ${escapeHtml(t.note)}</p>
+<iframe src="${pdf}" title="${escapeHtml(row.name)}"></iframe>
+<p><a class="button" href="${pdf}">${escapeHtml(t.open)}</a></p>`),
+    );
+  });
+
+  app.get<{ Params: { id: string; lang: string } }>('/pages/messages/:id/:lang', async (request, reply) => {
+    const lang = language(request.params.lang);
+    if (!lang || !/^\d{1,9}$/.test(request.params.id)) return missing(reply);
+    const row = db.prepare('SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?').get(Number(request.params.id)) as
+      | { title_en: string; title_zh: string; body_en: string; body_zh: string; create_time: string }
+      | undefined;
+    if (!row) return missing(reply);
+    const en = lang === 'en';
+    return html(
+      reply,
+      page(lang, en ? row.title_en : row.title_zh, `<p class="muted">${escapeHtml(row.create_time)}</p><p>${escapeHtml(en ? row.body_en : row.body_zh)}</p>`),
+    );
+  });
+
+  app.get<{ Params: { lang: string } }>('/pages/support/:lang', async (request, reply) => {
+    const lang = language(request.params.lang);
+    if (!lang) return missing(reply);
+    const t = supportTexts[lang];
+    return html(
+      reply,
+      page(lang, t.title, `<h2>${escapeHtml(t.hotline)}</h2><p>400-800-2026</p>
+<h2>${escapeHtml(t.mail)}</h2><p>support@lumsound.example</p><p class="muted">${escapeHtml(t.hours)}</p>`),
+    );
+  });
+}

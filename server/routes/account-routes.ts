@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { newToken, provenUser } from '../auth';
+import { nowText } from '../db/database';
+import { ApiError, fail, ok } from '../envelope';
+import { pictureMime, publicUrl, type ServiceContext } from '../context';
+import { Fields } from '../validate';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+interface UserRow {
+  id: number;
+  name: string;
+  mobile: string;
+  address: string;
+  photo_id: string | null;
+  create_time: string;
+}
+
+/** Registration, the account record, its deletion and the profile photo. */
+export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  app.post('/api/lum/register', async (request) => {
+    const f = new Fields(request.body, 'body');
+    const userId = f.int('userId', { min: 0 });
+    f.text('appVersion', { max: 64, optional: true });
+    const name = f.text('userName', { max: 64, required: true });
+    const mobile = f.text('userMobile', { max: 128, required: true });
+    const lang = f.text('lang', { max: 32, optional: true });
+    f.text('vercode', { max: 16, optional: true });
+    const address = f.text('userAddress', { max: 256, required: true });
+
+    // an id the service knows is an account update, which needs that user's token
+    if (userId !== 0 && provenUser(db, request, userId).known) {
+      db.prepare('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?').run(name, mobile, address, lang, userId);
+      return ok({ userId });
+    }
+    const { token, hash } = newToken();
+    const result = db
+      .prepare('INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(name, mobile, address, lang, hash, nowText());
+    return ok({ userId: Number(result.lastInsertRowid), token }, 'register success');
+  });
+
+  app.post('/api/lum/sendSms', async (request) => {
+    const f = new Fields(request.body, 'body');
+    f.text('appVersion', { max: 64, optional: true });
+    f.text('mobile', { max: 128, required: true });
+    f.text('lang', { max: 32, optional: true });
+    // no text-message gateway is configured: say so rather than pretend a code was sent
+    return fail(1, 'SMS verification is not available');
+  });
+
+  app.get('/api/lum/devInfo', async (request) => {
+    const f = new Fields(request.query, 'query');
+    f.text('appVersion', { max: 64, optional: true });
+    const userId = f.int('userId', { min: 0 });
+    f.text('lang', { max: 32, optional: true });
+    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
+    const user = db.prepare('SELECT id, name, mobile, address, photo_id, create_time FROM users WHERE id = ?').get(userId) as UserRow;
+    const devices = db
+      .prepare(
+        `SELECT b.sn, b.create_time, d.firmware_version, d.dev_name, d.img_index
+         FROM bindings b LEFT JOIN devices d ON d.sn = b.sn WHERE b.user_id = ? ORDER BY b.create_time, b.rowid`,
+      )
+      .all(userId) as { sn: string; create_time: string; firmware_version: string | null; dev_name: string | null; img_index: number | null }[];
+    return ok({
+      userName: user.name,
+      userMobile: user.mobile,
+      userAddress: user.address,
+      createTime: user.create_time,
+      photoUrl: user.photo_id ? publicUrl(request, `/files/photos/${user.photo_id}`) : '',
+      userId: user.id,
+      lumDevList: devices.map((d) => ({
+        sn: d.sn,
+        firmwareVersion: d.firmware_version ?? '',
+        createTime: d.create_time,
+        devName: d.dev_name ?? '',
+        imgIndex: d.img_index ?? 0,
+      })),
+    });
+  });
+
+  app.post('/api/lum/deleteUser', async (request) => {
+    const f = new Fields(request.body, 'body');
+    const userId = f.int('userId', { min: 0 });
+    f.text('lang', { max: 32, optional: true });
+    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
+    // bindings, photos, read states and feedback go with the account
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    return ok(undefined, 'account deleted');
+  });
+
+  app.post('/api/lum/uploadPhoto', async (request) => {
+    const userId = new Fields(request.query, 'query').int('userId', { min: 0 });
+    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
+    if (!request.isMultipart()) throw new ApiError(400, 'a multipart form with the field "photo" is expected');
+    let photo: Buffer | null = null;
+    for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0 } })) {
+      if (part.type !== 'file' || part.fieldname !== 'photo') throw new ApiError(400, 'only the field "photo" is expected');
+      photo = await part.toBuffer();
+    }
+    if (!photo) throw new ApiError(400, '"photo" is missing');
+    const mime = pictureMime(photo);
+    if (!mime) throw new ApiError(400, '"photo" is not a picture');
+    // stored under a fresh id: the sender's file name is never used
+    const id = randomBytes(16).toString('hex');
+    db.transaction(() => {
+      db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
+      db.prepare('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)').run(id, userId, mime, photo);
+      db.prepare('UPDATE users SET photo_id = ? WHERE id = ?').run(id, userId);
+    })();
+    return ok({ url: publicUrl(request, `/files/photos/${id}`) }, 'upload success');
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { provenUser } from '../auth';
+import { nowText } from '../db/database';
+import { ApiError, fail, ok } from '../envelope';
+import { pictureMime, type ServiceContext } from '../context';
+import { Fields } from '../validate';
+
+export const FEEDBACK_TYPES = [
+  'feedback_type_bug',
+  'feedback_type_suggestion',
+  'feedback_type_sound',
+  'feedback_type_connect',
+  'feedback_type_app',
+  'feedback_type_other',
+] as const;
+export const MAX_FEEDBACK_IMAGES = 3;
+export const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** The feedback form: type, description, contact and up to three pictures. */
+export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  app.post('/api/lum/feedback', async (request) => {
+    const query = new Fields(request.query, 'query');
+    const userId = query.int('userId', { min: 0, optional: true });
+    query.text('lang', { max: 32, optional: true });
+    const user = userId === 0 ? null : provenUser(db, request, userId);
+    if (user && !user.known) return fail(1, 'user not registered');
+    if (!request.isMultipart()) throw new ApiError(400, 'a multipart form is expected');
+
+    const fields: Record<string, string> = {};
+    const images: { mime: string; bytes: Buffer }[] = [];
+    const parts = request.parts({ limits: { fileSize: MAX_FEEDBACK_IMAGE_BYTES, files: MAX_FEEDBACK_IMAGES, fields: 3, fieldSize: 4096 } });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'images') throw new ApiError(400, 'pictures go in the field "images"');
+        const bytes = await part.toBuffer();
+        const mime = pictureMime(bytes);
+        if (!mime) throw new ApiError(400, 'an attachment is not a picture');
+        images.push({ mime, bytes });
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+    const f = new Fields(fields, 'body');
+    const type = f.text('type', { max: 64, required: true });
+    if (!(FEEDBACK_TYPES as readonly string[]).includes(type)) throw new ApiError(400, '"type" is not a known issue type');
+    const description = f.text('description', { max: 500, required: true });
+    const contact = f.text('contact', { max: 128, required: true });
+
+    db.transaction(() => {
+      const result = db
+        .prepare('INSERT INTO feedback (user_id, type, description, contact, create_time) VALUES (?, ?, ?, ?, ?)')
+        .run(user?.known ? user.id : null, type, description.trim(), contact.trim(), nowText());
+      const add = db.prepare('INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)');
+      images.forEach((image, i) => add.run(result.lastInsertRowid, i + 1, image.mime, image.bytes));
+    })();
+    return ok(undefined, 'thank you');
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { publicUrl, type ServiceContext } from '../context';
+import { Fields } from '../validate';
+import { compareVersions, firmwareModel, firmwareNumber } from '../versions';
+
+/** Offers are decided here: the app sends what it runs, the service answers whether something newer exists. */
+export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: ServiceContext): void {
+  app.get('/api/orbix/appVersion', async (request) => {
+    const f = new Fields(request.query, 'query');
+    const current = f.text('currVersion', { max: 32 });
+    const packageName = f.text('packageName', { max: 128 });
+    f.text('sn', { max: 64, optional: true });
+    f.text('lang', { max: 32, optional: true });
+    const packages = db
+      .prepare('SELECT id, version, instruction, force_upgrade FROM app_packages WHERE package_name = ?')
+      .all(packageName) as { id: number; version: string; instruction: string; force_upgrade: number }[];
+    const newest = packages.sort((a, b) => compareVersions(b.version, a.version))[0];
+    if (!appOffer || !newest || compareVersions(newest.version, current) <= 0) return fail(1, 'already the latest version');
+    return ok({
+      url: publicUrl(request, `/files/app/${newest.id}/sonavi-${newest.version}.apk`),
+      version: newest.version,
+      instruction: newest.instruction,
+      isForceUpgrade: newest.force_upgrade,
+    });
+  });
+
+  app.post('/api/bsp/newOtaDetail', async (request) => {
+    const f = new Fields(request.body, 'body');
+    f.text('appVersion', { max: 64, optional: true });
+    const bsp = f.text('bspVersion', { max: 64 });
+    f.text('sn', { max: 64, optional: true });
+    const model = firmwareModel(bsp);
+    const running = firmwareNumber(bsp);
+    if (!model || running === null) return fail(1, 'unknown firmware version');
+    const images = db
+      .prepare('SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?')
+      .all(model) as { id: number; model: string; version: string; md5: string; change_log: string; force_upgrade: number }[];
+    const newest = images
+      .filter((i) => firmwareNumber(i.version) !== null)
+      .sort((a, b) => compareVersions(firmwareNumber(b.version)!, firmwareNumber(a.version)!))[0];
+    if (!newest || compareVersions(firmwareNumber(newest.version)!, running) <= 0) return fail(1, 'already the latest version');
+    return ok({
+      id: newest.id,
+      version: newest.version,
+      otaUrl: publicUrl(request, `/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),
+      md5: newest.md5,
+      model: newest.model,
+      changeLog: newest.change_log,
+      isForceUpgrade: newest.force_upgrade,
+    });
+  });
+}

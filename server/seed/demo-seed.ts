@@ -1,0 +1,115 @@
+import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { md5Hex } from '../../src/platform/md5/md5';
+import { nowText, type Db } from '../db/database';
+import { catalogueEntries } from './catalogue-seed';
+import { buildPdf } from './pdf';
+
+/** The app's package name and the newer package a fresh service offers. */
+export const APP_PACKAGE_NAME = 'com.lumsound.sonavi';
+export const OFFERED_APP_VERSION = '1.1.0';
+
+/** The demo speakers report "<model>_V1.0"; the service holds "<model>_V1.1" for each. */
+export const DEMO_FIRMWARE_MODELS = ['LS_M', 'LS1', 'LS_Q', 'L_RV3', 'B1'] as const;
+
+const manualModels: readonly { model: string; name: string }[] = [
+  { model: 'LS_M', name: 'LumSound mini' },
+  { model: 'LS1', name: 'LumSound1' },
+  { model: 'LS_Q', name: 'LumSound Q' },
+  { model: 'L_RV3', name: 'LumSound RV3' },
+  { model: 'B1', name: 'LumSound B1' },
+];
+
+/** A deterministic filler, so that every fresh service publishes the same images. */
+function payload(seed: string, length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 2166136261);
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+function manualLines(name: string): string[] {
+  return [
+    `Thank you for choosing the ${name}.`,
+    '',
+    '1. Getting started',
+    'Charge the speaker fully before first use. Hold the power button for',
+    'three seconds: the light ring turns on and a prompt tone plays.',
+    '',
+    '2. Connecting',
+    'Open the Sonavi app and allow Bluetooth access. The app finds the',
+    'speaker nearby; tap it to connect. Later the app reconnects by itself.',
+    '',
+    '3. Sound',
+    'Choose a work mode on the home screen, shape your own curve with the',
+    'custom equaliser, or let the room measurement tune the speaker.',
+    '',
+    '4. Firmware',
+    'Settings > Firmware checks for new firmware. Keep the phone close to',
+    'the speaker until the upgrade has finished.',
+    '',
+    '5. Care',
+    'Keep the speaker dry and away from heat. Clean it with a soft cloth.',
+  ];
+}
+
+const messages: readonly { title_en: string; title_zh: string; body_en: string; body_zh: string; short: string }[] = [
+  {
+    title_en: 'Welcome to Sonavi',
+    title_zh: '欢迎使用 Sonavi',
+    body_en: 'Connect your LumSound speaker, pick a work mode and enjoy. Register to bind your speakers to your account.',
+    body_zh: '连接您的 LumSound 音箱，选择工作模式，尽享好声音。注册后可将音箱绑定到您的账户。',
+    short: 'welcome',
+  },
+  {
+    title_en: 'New firmware for every LumSound model',
+    title_zh: '全系 LumSound 新固件发布',
+    body_en: 'Version 1.1 improves connection stability and the room measurement. Open Settings > Firmware to upgrade.',
+    body_zh: '1.1 版本提升了连接稳定性和房间测量效果。请在 设置 > 固件 中升级。',
+    short: 'firmware',
+  },
+  {
+    title_en: 'Tip: room measurement',
+    title_zh: '小贴士：房间测量',
+    body_en: 'Place the phone where you usually listen, keep the room quiet, and start the measurement from the Room EQ screen.',
+    body_zh: '请将手机放在常用的收听位置，保持房间安静，然后在房间均衡界面开始测量。',
+    short: 'tip',
+  },
+];
+
+/** Fills a fresh database; a database that already holds a catalogue is left as it is. */
+export function seedDemo(db: Db): void {
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM catalogue').get() as { n: number };
+  if (seeded.n > 0) return;
+  const now = nowText();
+  db.transaction(() => {
+    const addEntry = db.prepare('INSERT INTO catalogue (position, entry_json) VALUES (?, ?)');
+    catalogueEntries().forEach((entry, i) => addEntry.run(i + 1, JSON.stringify(entry)));
+
+    const addManual = db.prepare('INSERT INTO manuals (model, name, version, pdf) VALUES (?, ?, ?, ?)');
+    for (const m of manualModels) addManual.run(m.model, m.name, 'V1.1', buildPdf(`${m.name} - User Manual`, manualLines(m.name)));
+
+    const addMessage = db.prepare(
+      'INSERT INTO messages (type, title_en, title_zh, body_en, body_zh, short_desc, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const m of messages) addMessage.run(m.title_en, m.title_zh, m.body_en, m.body_zh, m.short, now);
+
+    const addFirmware = db.prepare('INSERT INTO firmware (model, version, md5, change_log, bytes) VALUES (?, ?, ?, ?, ?)');
+    for (const model of DEMO_FIRMWARE_MODELS) {
+      const version = `${model}_V1.1`;
+      const image = buildFirmwareImage({ model, version, payload: payload(version, 24 * 1024) });
+      addFirmware.run(model, version, md5Hex(image), 'Better connection stability; refined room measurement.', Buffer.from(image));
+    }
+
+    db.prepare('INSERT INTO app_packages (package_name, version, instruction, bytes) VALUES (?, ?, ?, ?)').run(
+      APP_PACKAGE_NAME,
+      OFFERED_APP_VERSION,
+      'Faster reconnection to your speaker.\nA clearer account page.\nFixes and improvements.',
+      Buffer.from(payload(`${APP_PACKAGE_NAME}-${OFFERED_APP_VERSION}`, 256 * 1024)),
+    );
+  })();
+}

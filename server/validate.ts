@@ -1,0 +1,44 @@
+import { ApiError } from './envelope';
+
+/** Reads of one request's fields; a missing or mistyped field ends the request with 400. */
+export class Fields {
+  constructor(
+    private readonly source: unknown,
+    private readonly where: 'body' | 'query',
+  ) {
+    if (typeof source !== 'object' || source === null || Array.isArray(source)) throw new ApiError(400, `${where} must be an object`);
+  }
+
+  private raw(key: string): unknown {
+    return Object.hasOwn(this.source as object, key) ? (this.source as Record<string, unknown>)[key] : undefined;
+  }
+
+  text(key: string, options: { max: number; required?: boolean; optional?: boolean }): string {
+    const v = this.raw(key);
+    if (v === undefined || v === null) {
+      if (options.optional) return '';
+      throw new ApiError(400, `"${key}" is missing`);
+    }
+    if (typeof v !== 'string') throw new ApiError(400, `"${key}" must be a text`);
+    if (v.length > options.max) throw new ApiError(400, `"${key}" is longer than ${options.max} characters`);
+    if (options.required && v.trim() === '') throw new ApiError(400, `"${key}" must not be empty`);
+    return v;
+  }
+
+  /** An integer; in a query it arrives as decimal text. */
+  int(key: string, options: { min?: number; max?: number; optional?: boolean } = {}): number {
+    const v = this.raw(key);
+    if (v === undefined || v === null || v === '') {
+      if (options.optional) return 0;
+      throw new ApiError(400, `"${key}" is missing`);
+    }
+    let n: number;
+    if (this.where === 'query' && typeof v === 'string' && /^-?\d{1,15}$/.test(v)) n = Number(v);
+    else if (this.where === 'body' && typeof v === 'number' && Number.isInteger(v)) n = v;
+    else throw new ApiError(400, `"${key}" must be an integer`);
+    if ((options.min !== undefined && n < options.min) || (options.max !== undefined && n > options.max)) {
+      throw new ApiError(400, `"${key}" is out of range`);
+    }
+    return n;
+  }
+}
