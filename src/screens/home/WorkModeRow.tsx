@@ -11,7 +11,7 @@ interface WorkModeRowProps {
 /** The preset modes of the catalogue and the custom mode, each a check mark over its label. */
 export function WorkModeRow({ buttons, labelSize, onTap }: WorkModeRowProps) {
   return (
-    <div className="vx-home-modes" data-testid="work-modes" style={{ height: w(320), padding: `0 ${w(70)}` }}>
+    <div className="vx-home-modes" data-testid="work-modes" style={{ height: w(320), padding: `0 ${w(90)} 0 ${w(50)}` }}>
       {buttons.map((button, index) => (
         <button
           type="button"

@@ -4,12 +4,14 @@ import { AppExitApi } from '../../platform/app-exit/app-exit-api';
 import { Log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
+import { VxHomeController } from '../../speaker/home-controller';
 import { VxRuleView } from '../rule/VxRuleView';
 import { agreeTerms } from './agree-terms';
 import './privacy.css';
 
 /** First run: the user ticks the terms and agrees, or quits. */
-export function PrivacyView(_props: ScreenProps) {
+export function PrivacyView({ route }: ScreenProps) {
+  useState(() => Get.put(new VxHomeController(), { route }));
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
 

@@ -1,10 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { VxHomeController } from '../../speaker/home-controller';
 import { Log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
 import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */
-export function SplashView(_props: ScreenProps) {
+export function SplashView({ route }: ScreenProps) {
+  useState(() => Get.put(new VxHomeController(), { route }));
   useEffect(() => {
     let mounted = true;
     loadInfo(() => mounted).catch((error: unknown) => Log.d(`loadInfo: ${String(error)}`));
