@@ -1,0 +1,305 @@
+import { LocalServer } from '../cloud/local-server';
+import type { MsgBean } from '../cloud/records/msg-wrapper';
+import { tr } from '../i18n/tr';
+import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
+import { FilesApi } from '../platform/files/files-api';
+import { PermissionsApi } from '../platform/permissions/permissions-api';
+import { RecorderApi, type RecorderCall } from '../platform/recorder/recorder-api';
+import { Loading } from '../shell/loading';
+import { Log } from '../shell/log';
+import { Nav } from '../shell/navigator';
+import { signal, type ReadonlySignal } from '../shell/observable';
+import { Get, type Lifecycle } from '../shell/registry';
+import { VxBleService } from '../speaker/ble-service';
+import { AudioUtils } from './audio-utils';
+import { DbWrapper } from './db-wrapper';
+import { CUSTOM_WORK_MODE } from './eq-engine';
+import { MyPot } from './my-pot';
+import { hzStr, hzTestArray, hzTestStr, TEST_TONE_MS } from './test-bands';
+
+export const TEST_AUDIO_PATH = '/testAudio.wav';
+const MIN_DB = 30;
+const MAX_DB = 120;
+const MIN_POINTS = 5;
+/** The bands the curve is computed from: 63 Hz to 8 kHz. */
+const EVALUATED_BANDS = [1, 2, 3, 4, 5, 6, 7, 8];
+const NO_RECORD_PERMISSION = '没有录音权限';
+const MEASURE_AGAIN = '请重新测量';
+
+export interface ChartSpot {
+  x: number;
+  y: number;
+}
+
+/** What the measurement needs of the device service. */
+export interface RoomEqDevice {
+  readonly workMode: ReadonlySignal<string>;
+  resetToZero(): Promise<void>;
+  saveWorkModEq(points: readonly MyPot[]): Promise<boolean>;
+  changeWorkMode(mode: number, options?: { forceWrite?: boolean }): Promise<void>;
+}
+
+export interface RoomEqUi {
+  show(options?: { dismissOnTap?: boolean }): void;
+  dismiss(): void;
+  showToast(text: string): void;
+  showError(text: string): void;
+  showSuccess(text: string): void;
+}
+
+export interface MessageSource {
+  getMessage(): Promise<{ data?: MsgBean[] }>;
+  readMsg(msgId: number): Promise<unknown>;
+}
+
+export interface VxControllerDeps {
+  device: RoomEqDevice;
+  player: AudioPlayerApi;
+  recorder: RecorderApi;
+  files: FilesApi;
+  permissions: PermissionsApi;
+  ui: RoomEqUi;
+  /** leaves the room EQ screen */
+  back: () => void;
+  messages: MessageSource;
+}
+
+const clampDb = (value: number): number => Math.min(MAX_DB, Math.max(MIN_DB, value));
+
+/**
+ * The room measurement: plays ten one-second tones through the speaker, keeps the loudest level the
+ * microphone recorder reports for each tone's band, and turns the levels into the custom curve. Also
+ * holds the user's message list. Registered by the screen that uses it; `onInit` hooks up the recorder
+ * and the player.
+ */
+export class VxController implements Lifecycle {
+  readonly chartSpots = signal<readonly ChartSpot[]>([]);
+  readonly durationSeconds = signal(0);
+  readonly positionSeconds = signal(0);
+  readonly maxDb = signal(0);
+  readonly maxFreq = signal(0);
+  readonly dataReady = signal(false);
+  readonly msgList = signal<readonly MsgBean[]>([]);
+  points: MyPot[] = [];
+  currentBand = '32';
+  testing = false;
+  testMode = 0;
+  testFrequencies: number[] = [];
+  testDurations: number[] = [];
+
+  private readonly deps: VxControllerDeps;
+  private unsubscribes: (() => void)[] = [];
+
+  constructor(deps: Partial<VxControllerDeps> = {}) {
+    this.deps = {
+      device: deps.device ?? Get.find(VxBleService),
+      player: deps.player ?? Get.find(AudioPlayerApi),
+      recorder: deps.recorder ?? Get.find(RecorderApi),
+      files: deps.files ?? Get.find(FilesApi),
+      permissions: deps.permissions ?? Get.find(PermissionsApi),
+      ui: deps.ui ?? Loading,
+      back: deps.back ?? (() => Nav.back()),
+      messages: deps.messages ?? LocalServer,
+    };
+  }
+
+  get player(): AudioPlayerApi {
+    return this.deps.player;
+  }
+
+  onInit(): void {
+    this.deps.recorder.setMethodCallHandler((call) => this.onRecorderCall(call));
+    void this.initAudio().catch((error: unknown) => Log.d(`initAudio error ${String(error)}`));
+  }
+
+  onClose(): void {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    this.deps.recorder.setMethodCallHandler(null);
+  }
+
+  async initAudio(): Promise<void> {
+    const { player } = this.deps;
+    await player.configureSession();
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [
+      player.durationMs.subscribe((ms) => {
+        this.durationSeconds.value = ms === null ? 0 : Math.floor(ms / 1000);
+      }),
+      player.positionMs.subscribe((ms) => this.onPosition(ms)),
+      player.processingState.subscribe((state) => {
+        if (state === 'completed' && this.testing) void this.onSignalEnd();
+      }),
+    ];
+  }
+
+  /** Runs one measurement: flat speaker, tones out, levels in; the end of the signal evaluates it. */
+  async startTest(): Promise<void> {
+    const { ui, player, device } = this.deps;
+    this.currentBand = hzTestStr[0] as string;
+    this.chartSpots.value = [];
+    this.points = [];
+    this.dataReady.value = false;
+    this.testMode = 2;
+    if (!(await this.microphoneGranted())) {
+      ui.showToast(NO_RECORD_PERMISSION);
+      return;
+    }
+    ui.show();
+    await player.stop();
+    await device.resetToZero();
+    this.testing = true;
+    this.testFrequencies = [...hzTestArray];
+    this.testDurations = hzTestArray.map(() => TEST_TONE_MS);
+    void this.playAudio();
+  }
+
+  async startRecord(): Promise<void> {
+    if (!(await this.microphoneGranted())) {
+      this.deps.ui.showToast(NO_RECORD_PERMISSION);
+      return;
+    }
+    await this.deps.recorder.invokeMethod('stopRecord');
+    await this.deps.recorder.invokeMethod('startRecord');
+  }
+
+  /** One recorder report: keeps the loudest level of the band of the tone now playing. */
+  dellDbTestData(report: DbWrapper): void {
+    if (!this.testing) return;
+    this.maxDb.value = clampDb(report.maxDb);
+    this.maxFreq.value = report.maxFreq;
+    const e = hzStr.indexOf(this.currentBand);
+    const k = hzTestStr.indexOf(this.currentBand);
+    if (e === -1 || k === -1) return;
+    const level = clampDb(report.dbs.length === 0 ? 0 : report.levelAt(e));
+    // each level sits at its own band's position, so a band without a report leaves a gap, not a shift
+    const existing = this.points.find((p) => p.x === k);
+    if (existing) {
+      existing.y = Math.max(existing.y, level);
+    } else if (this.points.length >= hzTestArray.length) {
+      this.testing = false;
+    } else {
+      this.points.push(new MyPot(k, level));
+    }
+    this.points.sort((a, b) => a.x - b.x);
+    this.chartSpots.value = this.points.map((p) => ({ x: p.x, y: p.y }));
+    this.dataReady.value = true;
+  }
+
+  async stopTest(): Promise<void> {
+    this.deps.ui.dismiss();
+    await this.deps.player.stop();
+    await this.deps.player.release();
+    await this.deps.recorder.invokeMethod('stopRecord');
+    this.testing = false;
+    this.dataReady.value = false;
+    this.currentBand = hzTestStr[0] as string;
+    this.chartSpots.value = [];
+    this.points = [];
+  }
+
+  async pause(): Promise<void> {
+    await this.deps.player.pause();
+  }
+
+  /** Refills `msgList` from the cloud; a failed request leaves it as it was. */
+  async getMessage(): Promise<void> {
+    try {
+      const answer = await this.deps.messages.getMessage();
+      this.msgList.value = [...(answer.data ?? [])];
+    } catch (error) {
+      Log.d(`getMessage error ${String(error)}`);
+    }
+  }
+
+  async readMsg(msgId: number): Promise<void> {
+    try {
+      await this.deps.messages.readMsg(msgId);
+    } catch (error) {
+      Log.d(`readMsg error ${String(error)}`);
+      return;
+    }
+    void this.getMessage();
+  }
+
+  private async onRecorderCall(call: RecorderCall): Promise<string> {
+    try {
+      if (typeof call.arguments !== 'string') throw new Error('the report is not a text');
+      this.dellDbTestData(DbWrapper.fromJson(JSON.parse(call.arguments)));
+    } catch (error) {
+      Log.d(`处理失败 ${String(error)}`);
+    }
+    return 'success';
+  }
+
+  private onPosition(ms: number): void {
+    const seconds = Math.trunc(ms / 1000);
+    this.positionSeconds.value = seconds;
+    if (this.testing && seconds < hzTestStr.length) this.currentBand = hzTestStr[seconds] as string;
+  }
+
+  private async playAudio(): Promise<void> {
+    try {
+      const { files } = this.deps;
+      let data: Uint8Array;
+      if (await files.exists('temporary', TEST_AUDIO_PATH)) {
+        data = await files.read('temporary', TEST_AUDIO_PATH);
+      } else {
+        data = AudioUtils.generateMultiWavData(this.testFrequencies, this.testDurations);
+        await files.write('temporary', TEST_AUDIO_PATH, data);
+      }
+      const playing = this.startPlaySound(data);
+      void this.startRecord().catch((error: unknown) => Log.d(`startRecord error ${String(error)}`));
+      await playing;
+    } catch (error) {
+      // without the signal the test can never end by itself
+      Log.d(`播放失败 ${String(error)}`);
+      if (!this.testing) return;
+      this.testing = false;
+      await this.stopMicrophone();
+      this.deps.ui.showError(MEASURE_AGAIN);
+    }
+  }
+
+  private async startPlaySound(data: Uint8Array): Promise<void> {
+    const { player } = this.deps;
+    await player.stop();
+    await player.setAudioData(data, 'audio/wav');
+    await player.play();
+  }
+
+  private async onSignalEnd(): Promise<void> {
+    const { ui, device } = this.deps;
+    this.testing = false;
+    await this.stopMicrophone();
+    const measured = new Set(this.points.map((p) => p.x));
+    if (this.points.length < MIN_POINTS || EVALUATED_BANDS.some((band) => !measured.has(band))) {
+      ui.showError(MEASURE_AGAIN);
+      return;
+    }
+    ui.show({ dismissOnTap: false });
+    if (await device.saveWorkModEq(this.points)) {
+      await device.changeWorkMode(CUSTOM_WORK_MODE, { forceWrite: true });
+      ui.showSuccess(tr('configSuccess'));
+      this.deps.back();
+    } else {
+      const current = Number.parseInt(device.workMode.value, 10);
+      await device.changeWorkMode(Number.isNaN(current) ? -1 : current, { forceWrite: true });
+      ui.showError(tr('configFailed'));
+    }
+  }
+
+  /** The microphone closes with the end of the signal rather than staying open with the screen. */
+  private async stopMicrophone(): Promise<void> {
+    try {
+      await this.deps.recorder.invokeMethod('stopRecord');
+    } catch (error) {
+      Log.d(`stopRecord error ${String(error)}`);
+    }
+  }
+
+  private async microphoneGranted(): Promise<boolean> {
+    const answers = await this.deps.permissions.request(['microphone']);
+    return answers.microphone === true;
+  }
+}
