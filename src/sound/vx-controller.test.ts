@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MsgBean } from '../cloud/records/msg-wrapper';
 import { FakeAudioPlayer } from '../platform/audio-player/fake-audio-player';
 import { MemoryFiles } from '../platform/files/memory-files';
 import { ScriptedPermissions } from '../platform/permissions/scripted-permissions';
@@ -240,9 +241,13 @@ describe('VxController measurement', () => {
 
 describe('VxController messages', () => {
   it('refills the list and keeps it when the request fails', async () => {
-    const answers = [{ data: [{ id: 1, title: 'a' }] }, Promise.reject(new Error('offline'))];
+    const answers: Promise<{ data?: MsgBean[] }>[] = [
+      Promise.resolve({ data: [new MsgBean({ id: 1, title: 'a' })] }),
+      Promise.reject(new Error('offline')),
+    ];
+    answers[1]!.catch(() => undefined);
     const messages = {
-      getMessage: vi.fn(async () => answers.shift() as { data?: { id: number; title: string }[] }),
+      getMessage: vi.fn(() => answers.shift()!),
       readMsg: vi.fn(async () => ({})),
     };
     const controller = new VxController({
