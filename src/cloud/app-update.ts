@@ -1,0 +1,41 @@
+import { Log } from '../shell/log';
+import type { Signal } from '../shell/observable';
+import { LocalServer } from './local-server';
+import { UpdateInfo } from './records/update-wrapper';
+import { showAppUpdateDialog } from './update-dialog-route';
+
+/** What the start-up update check uses of the home controller and the device service. */
+export interface UpdateCheckHost {
+  readonly hasNewAppVersion: Signal<boolean>;
+  loadBaseEq(): void;
+  /** Replaces the current screen with the connect screen. */
+  connectLastDevice(): void;
+}
+
+/**
+ * The end of the start-up road: publish the work modes, ask the cloud for a newer app, then offer it
+ * or go on to the connect screen. Any failure goes on to the connect screen as well. Closing an offer
+ * that is not forced also goes on, so the user is never left on the splash screen.
+ */
+export async function checkUpdate(host: UpdateCheckHost): Promise<void> {
+  try {
+    host.loadBaseEq();
+    const res = await LocalServer.getAppVersion();
+    if (res.code === 0) {
+      host.hasNewAppVersion.value = true;
+      const info = res.data ?? new UpdateInfo();
+      const isSplash = info.isForceUpgrade !== 1;
+      void showAppUpdateDialog(info, { isSplash }).then(() => {
+        if (isSplash) host.connectLastDevice();
+      });
+      return;
+    }
+    host.hasNewAppVersion.value = false;
+    host.connectLastDevice();
+    Log.d('已是最新版本');
+  } catch (error) {
+    Log.d(`checkUpdate ${String(error)}`);
+    host.connectLastDevice();
+    Log.d('已是最新版本');
+  }
+}

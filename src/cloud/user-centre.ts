@@ -1,0 +1,51 @@
+import { Log } from '../shell/log';
+import { Nav } from '../shell/navigator';
+import type { ReadonlySignal, Signal } from '../shell/observable';
+import { LocalServer } from './local-server';
+import { DevWrapperData } from './records/dev-wrapper-entity';
+
+/** What the user centre load reads and sets on the device service. */
+export interface UserCentreHost {
+  readonly bleMac: ReadonlySignal<string>;
+  readonly userDevInfo: Signal<DevWrapperData>;
+  readonly isBound: Signal<boolean>;
+  readonly boundName: Signal<string>;
+  readonly deviceLogo: Signal<string>;
+  getLogoByIndex(index: number, model: string): string;
+  getModelByFirm(firmware: string | undefined): string;
+  saveLogo(path: string): void;
+}
+
+export const USER_PAGE = 'VxUserPage';
+export const REGISTRATION_PAGE = 'VxRegistrationPage';
+
+function open(name: string): void {
+  if (Nav.isRegistered(name)) void Nav.push(name);
+  else Log.d(`${name} is not available`);
+}
+
+/**
+ * Loads the user's record and bound devices and takes over the cloud's name and picture for the
+ * connected speaker. With `go`, opens the account page, or the registration page when the cloud does
+ * not know the user. A failed request changes nothing and reaches the caller.
+ */
+export async function loadUserCenter(host: UserCentreHost, go = true): Promise<void> {
+  const res = await LocalServer.getDevInfo();
+  if (res.code !== 0) {
+    if (go) open(REGISTRATION_PAGE);
+    return;
+  }
+  host.isBound.value = false;
+  host.userDevInfo.value = res.data ?? new DevWrapperData();
+  const mac = host.bleMac.value;
+  for (const device of res.data?.lumDevList ?? []) {
+    // the MAC is compared as the speaker reports it: letter case matters
+    if (device.sn !== mac) continue;
+    host.boundName.value = device.devNameText;
+    const logo = host.getLogoByIndex(device.imgIndex ?? 0, host.getModelByFirm(device.firmwareVersion));
+    host.deviceLogo.value = logo;
+    host.isBound.value = true;
+    host.saveLogo(logo);
+  }
+  if (go) open(USER_PAGE);
+}

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { APP_UPDATE_DIALOG, showAppUpdateDialog } from '../../cloud/update-dialog-route';
+import type { UpdateInfo } from '../../cloud/records/update-wrapper';
+import { tr } from '../../i18n/tr';
+import type { ScreenProps } from '../../shell/navigator';
+import { useValue } from '../../shell/use-value';
+import { AppUpdateController } from './app-update-controller';
+import './app-update.css';
+
+/** The app-update offer: version, notes, download progress and the update button. */
+export function AppUpdateDialog({ args }: ScreenProps) {
+  const [controller] = useState(() => AppUpdateController.fromArgs(args));
+  const progress = useValue(controller.progress);
+  useEffect(() => {
+    controller.opened();
+    return () => controller.closed();
+  }, [controller]);
+  const { info } = controller;
+  return (
+    <div className="vx-update" data-testid="app-update-dialog">
+      <div className="vx-update-title">{tr('bleUpdate')}</div>
+      <div className="vx-update-version">({info.version ?? ''})</div>
+      <div className="vx-update-notes">{info.instruction ?? ''}</div>
+      <div className="vx-update-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+        <div className="vx-update-bar-fill" style={{ width: `${progress}%` }} />
+      </div>
+      <div className="vx-update-percent" data-testid="app-update-percent">
+        {progress}%
+      </div>
+      <div className="vx-update-rule" />
+      <button type="button" className="vx-plain vx-update-button" onClick={() => void controller.updateNow()}>
+        {tr('updateNow')}
+      </button>
+    </div>
+  );
+}
+
+AppUpdateDialog.routeName = APP_UPDATE_DIALOG;
+
+/** Opens the dialog with the offer; the arguments are {"info", "isSplash"}. */
+AppUpdateDialog.show = (info: UpdateInfo, options: { isSplash?: boolean } = {}): Promise<unknown> => showAppUpdateDialog(info, options);
