@@ -26,10 +26,12 @@ const reset = (c: string) =>
   `<path d="M26,20 L38,31 L24,38" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
 const wave = (c: string) =>
   `<path d="M20,50 H28 L35,34 L43,68 L51,24 L59,74 L66,40 L72,56 L76,50 H82" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
-const link = (c: string) =>
-  `<path d="M44,58 L56,42 M40,46 L32,56 A10,10 0 0 0 46,70 L54,60 M60,54 L68,44 A10,10 0 0 0 54,30 L46,40" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
-const unlink = (c: string) =>
-  `<path d="M40,46 L32,56 A10,10 0 0 0 46,70 L54,60 M60,54 L68,44 A10,10 0 0 0 54,30 L46,40 M28,28 L36,36 M72,72 L64,64" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
+const chain = (c: string, gap: number) =>
+  `<g transform="rotate(-45 50 50)" fill="none" stroke="${c}" stroke-width="8">` +
+  `<rect x="${10 - gap}" y="37" width="44" height="26" rx="13"/><rect x="${46 + gap}" y="37" width="44" height="26" rx="13"/></g>`;
+const link = (c: string) => chain(c, 0);
+const unlink = (c: string) => chain(c, 5) +
+  `<path d="M30,24 L35,33 M24,32 L32,36 M70,76 L65,67 M76,68 L68,64" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`;
 const userPlus = (c: string) =>
   `<circle cx="42" cy="38" r="13" fill="none" stroke="${c}" stroke-width="7"/>` +
   `<path d="M18,78 C19,58 65,58 66,78 M74,30 V54 M62,42 H86" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;

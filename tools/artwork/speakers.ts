@@ -93,6 +93,13 @@ function lightSeam(y: number, rx: number, ry: number, colour: string, strength =
     `<path d="${arc}" fill="none" stroke="${mix(colour, '#ffffff', 0.6)}" stroke-width="4"/>`;
 }
 
+/** Warm light from a lamp above, falling off down a band's face. */
+function lightSpill(b: Band, id: string, reach: number, strength: number): string {
+  return `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${b.top}" x2="0" y2="${b.top + b.ry + reach}">` +
+    `<stop offset="0" stop-color="${Brand.glow}" stop-opacity="${strength}"/><stop offset="1" stop-color="${Brand.glow}" stop-opacity="0"/></linearGradient>` +
+    `<path d="${sidePath(b)}" fill="url(#${id})"/>`;
+}
+
 function brandPlate(y: number, colour: string, size = 22): string {
   return `<text x="${CX}" y="${y}" text-anchor="middle" font-family="'URW Gothic', sans-serif" font-size="${size}" ` +
     `letter-spacing="${size * 0.28}" fill="${colour}" opacity="0.85">LUMSOUND</text>`;
@@ -183,8 +190,10 @@ function towerSvg(f: TowerFinish, withWordmark = false): string {
     `<path d="${sidePath(plinth)}" fill="none" stroke="${f.baseDark}" stroke-width="2" opacity="0.5"/>`,
     lightSeam(plinth.top + 3, plinth.rx, plinth.ry, Brand.accentLight, 1),
     texturedBand(body, 'cloth', 'weave', fabricDark, true),
+    lightSpill(body, 'spill', 80, 0.3),
     brandPlate(body.bottom - 40, mix(f.fabric, f.fabric === '#34373c' ? '#ffffff' : '#000000', 0.45), 20),
     plainBand(cap, 'cap'),
+    ...[-1, 1].map((side) => `<circle cx="${CX + side * 34}" cy="${cap.bottom + cap.ry - 14}" r="4" fill="#8d939b" opacity="0.8"/>`),
     // glow that leaks out under the hovering saucer
     `<ellipse cx="${CX}" cy="${cap.top - 6}" rx="250" ry="64" fill="${Brand.glow}" opacity="0.95" filter="url(#glowBlur)"/>`,
     ellipse(cap.top, cap.rx, cap.ry, '#1c1e21'),
@@ -225,6 +234,7 @@ function lanternSvg(colour: string): string {
     groundShadow(foot.bottom + 40, 250),
     plainBand(foot, 'rubber'),
     texturedBand(body, 'cloth', 'weave', dark, true),
+    lightSpill(body, 'spill', 90, 0.3),
     brandPlate(body.bottom - 34, mix(colour, '#ffffff', 0.55), 19),
     // the lantern: a frosted glass drum that glows
     `<ellipse cx="${CX}" cy="${(glass.top + glass.bottom) / 2}" rx="230" ry="120" fill="${Brand.glow}" opacity="0.8" filter="url(#soft)"/>`,
