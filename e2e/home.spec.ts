@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectLog, connectFromScan, consentGiven, demoIds, demoRead, settle, shots } from './connect-steps';
+
+const id = demoIds.mini;
+
+/** The slider position the range element holds. */
+function sliderValue(page: Page): Promise<number> {
+  return page.getByTestId('volume-slider').evaluate((range) => Number((range as HTMLElement & { value: number }).value));
+}
+
+/** Screen x of a slider value, on the range's bar. */
+async function xOf(page: Page, value: number): Promise<{ x: number; y: number }> {
+  const bar = (await page.getByTestId('volume-slider').locator('[part~="bar"]').boundingBox())!;
+  return { x: bar.x + (bar.width * value) / 15, y: bar.y + bar.height / 2 };
+}
+
+test.beforeEach(async ({ page }) => {
+  await consentGiven(page);
+});
+
+test('the volume slider writes only the newest value and follows the knob', async ({ page }) => {
+  const log = collectLog(page);
+  await connectFromScan(page, id);
+  expect(await sliderValue(page)).toBe(Number(await demoRead(page, id, 'volume')));
+
+  // one quick drag through several values: the pump writes the newest, not every step
+  const from = await xOf(page, await sliderValue(page));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const value of [9, 10, 11, 12]) {
+    const to = await xOf(page, value);
+    await page.mouse.move(to.x, to.y, { steps: 2 });
+  }
+  await expect(page.getByTestId('volume-slider').locator('[part~="pin"]')).toContainText('80%');
+  await page.screenshot({ path: `${shots}/home-volume-bubble.png` });
+  await page.mouse.up();
+
+  await expect.poll(() => demoRead(page, id, 'volume'), { timeout: 3000 }).toBe('12');
+  const writes = () => log.filter((line) => line.startsWith('调节音量 ')).map((line) => line.slice('调节音量 '.length));
+  expect(writes().at(-1)).toBe('12');
+  expect(writes().length).toBeLessThan(4);
+  // the read-back settles on the speaker's own value
+  await page.waitForTimeout(2000);
+  expect(await sliderValue(page)).toBe(12);
+
+  // the speaker's knob moves the slider through the volume notification
+  await page.evaluate((speaker) => window.sonaviDemo!.turnKnob(speaker, -5), id);
+  await expect.poll(() => sliderValue(page)).toBe(7);
+  expect(await demoRead(page, id, 'volume')).toBe('7');
+});
+
+test('play/pause, lights and prompt sounds switch on the speaker; the speaker answers back', async ({ page }) => {
+  await connectFromScan(page, id);
+  const playPause = page.getByTestId('play-pause');
+  const before = await demoRead(page, id, 'vxPlayPause');
+  await playPause.click();
+  const toggled = before === '0' ? '1' : '0';
+  await expect.poll(() => demoRead(page, id, 'vxPlayPause')).toBe(toggled);
+  await expect(playPause).toHaveAttribute('data-playing', String(toggled === '1'));
+
+  // the speaker's own button notifies the app
+  await page.evaluate((speaker) => window.sonaviDemo!.set(speaker, 'vxPlayPause', '1'), id);
+  await expect(playPause).toHaveAttribute('data-playing', 'true');
+  await expect(playPause.locator('img')).toHaveAttribute('src', 'assets/img/vx_pause.png');
+
+  for (const [testId, key] of [
+    ['switch-light', 'vxLight'],
+    ['switch-sound', 'vxSound'],
+  ] as const) {
+    const control = page.getByTestId(testId);
+    const shown = (await control.getAttribute('data-on')) === 'true';
+    await control.click();
+    await expect(control).toHaveAttribute('data-on', String(!shown));
+    await expect.poll(() => demoRead(page, id, key)).toBe(shown ? '0' : '1');
+  }
+  await expect(page.getByTestId('switch-sound')).toContainText('Prompt Sounds');
+
+  // the input switched on the speaker hides the playback row and lights the line-in picture
+  await page.evaluate((speaker) => window.sonaviDemo!.set(speaker, 'inputType', '1'), id);
+  await expect(page.getByTestId('playback-row')).toHaveCount(0);
+  await expect(page.getByTestId('input-line')).toHaveAttribute('data-on', 'true');
+  await expect(page.getByTestId('input-ble')).toHaveAttribute('data-on', 'false');
+});
+
+test('a preset work mode is written and checked; the screen looks right on every phone size', async ({ page }) => {
+  await connectFromScan(page, id);
+  const modes = page.getByTestId('work-mode');
+  await expect(modes).toHaveCount(6);
+  await expect(modes.last()).toHaveAttribute('data-value', '200');
+  await expect(modes.last()).toContainText('Custom');
+
+  const rock = page.locator('[data-testid=work-mode][data-value="4"]');
+  await expect(rock).toContainText('Rock');
+  await rock.click();
+  await expect.poll(() => demoRead(page, id, 'workMode')).toBe('4');
+  await expect(rock).toHaveAttribute('data-checked', 'true');
+  await expect(page.locator('[data-testid=work-mode][data-checked=true]')).toHaveCount(1);
+
+  // the custom EQ and settings screens come later: their buttons keep the home screen
+  await page.getByTestId('home-diy').click();
+  await modes.last().click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expect.poll(() => demoRead(page, id, 'workMode')).toBe('4');
+
+  await settle(page);
+  await page.screenshot({ path: `${shots}/home-390x844.png` });
+  for (const [width, height] of [
+    [360, 800],
+    [430, 932],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await settle(page, 300);
+    await page.screenshot({ path: `${shots}/home-${width}x${height}.png` });
+    const pictures = (await page.getByTestId('home-pictures').boundingBox())!;
+    const column = (await page.getByTestId('home-view').boundingBox())!;
+    // the picture area stays inside the phone-width column
+    expect(pictures.x).toBeGreaterThanOrEqual(column.x);
+    expect(pictures.x + pictures.width).toBeLessThanOrEqual(column.x + column.width + 1);
+  }
+});
+
+test('the back arrow unbinds and shows the connect screen; pull to refresh reads the speaker again', async ({ page }) => {
+  await connectFromScan(page, id);
+
+  // a name changed on the speaker shows after a pull-down
+  await page.evaluate((speaker) => window.sonaviDemo!.set(speaker, 'name', 'Kitchen'), id);
+  const content = (await page.getByTestId('home-view').locator('ion-content').boundingBox())!;
+  await page.mouse.move(content.x + content.width / 2, content.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(content.x + content.width / 2, content.y + 260, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.locator('.vx-appbar-title')).toHaveText('Kitchen', { timeout: 15_000 });
+
+  await page.locator('.vx-appbar-back').click();
+  await expect(page.getByTestId('connect-view')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toHaveCount(0);
+  await expect.poll(() => page.evaluate((speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)!.connected, id)).toBe(false);
+});
