@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { App } from './shell/App';
+import { exposeDemoHooks } from './shell/demo-hooks';
 import { AppPages, INITIAL_ROUTE } from './shell/app-pages';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   // the window's locale hook: the phone's first preferred language, now and on every change
   watchPhoneLocale();
   AppPages.register();
+  if (Global.mode === 'demo') exposeDemoHooks();
   Nav.replaceAll(INITIAL_ROUTE);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');

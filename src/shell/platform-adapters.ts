@@ -1,4 +1,7 @@
 import { AppExitApi } from '../platform/app-exit/app-exit-api';
+import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
+import { FakeAudioPlayer } from '../platform/audio-player/fake-audio-player';
+import { HtmlAudioPlayer } from '../platform/audio-player/html-audio-player';
 import { CapacitorAppExit } from '../platform/app-exit/capacitor-app-exit';
 import { RecordingAppExit } from '../platform/app-exit/recording-app-exit';
 import { BleClientApi } from '../platform/ble/ble-client';
@@ -19,11 +22,16 @@ import { CapacitorPermissions } from '../platform/permissions/capacitor-permissi
 import { PermissionsApi } from '../platform/permissions/permissions-api';
 import { ScriptedPermissions } from '../platform/permissions/scripted-permissions';
 import { WebPermissions } from '../platform/permissions/web-permissions';
+import { FakeRecorder } from '../platform/recorder/fake-recorder';
+import { RecorderApi } from '../platform/recorder/recorder-api';
+import { WebRecorder } from '../platform/recorder/web-recorder';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { MemoryStore } from '../platform/store/memory-store';
 import { PreferencesStore } from '../platform/store/preferences-store';
-import type { PlatformMode } from './platform-mode';
+import { demoAndroidSdk, type PlatformMode } from './platform-mode';
 import { Get, type ServiceType } from './registry';
+
+const androidReleases: Record<number, string> = { 28: '9', 29: '10', 30: '11', 31: '12', 32: '12', 33: '13', 34: '14', 35: '15', 36: '16' };
 
 /** Registers the adapter unless one is there already (a test may put its own fake first). */
 function provide<T extends object>(contract: ServiceType<T>, make: () => T): void {
@@ -33,6 +41,12 @@ function provide<T extends object>(contract: ServiceType<T>, make: () => T): voi
 /** Picks every platform adapter once, for the mode the app runs in. */
 export function registerPlatformAdapters(mode: PlatformMode): void {
   const test = mode === 'test';
+  const playedSdk = mode === 'demo' ? demoAndroidSdk() : null;
+  if (playedSdk !== null) {
+    const release = androidReleases[playedSdk] ?? String(playedSdk);
+    provide(DeviceInfoApi, () => new FixedDeviceInfo({ release, sdkInt: playedSdk, manufacturer: 'LumSound', model: 'Demo phone' }));
+    provide(PermissionsApi, () => new ScriptedPermissions());
+  }
   provide(KeyValueStore, () => (test ? new MemoryStore() : new PreferencesStore()));
   provide(PermissionsApi, () => {
     if (test) return new ScriptedPermissions(['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse', 'bluetooth', 'microphone']);
@@ -44,4 +58,6 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   provide(LauncherApi, () => (test ? new RecordingLauncher() : new CapacitorLauncher()));
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
   provide(BleClientApi, () => createBleClient(mode));
+  provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
+  provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));
 }

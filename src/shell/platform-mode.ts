@@ -6,8 +6,21 @@ import { Capacitor } from '@capacitor/core';
  */
 export type PlatformMode = 'android' | 'web' | 'demo' | 'test';
 
+function query(): URLSearchParams {
+  return new URLSearchParams(globalThis.location?.search ?? '');
+}
+
 export function detectPlatformMode(): PlatformMode {
   if (typeof window === 'undefined') return 'test';
   if (Capacitor.getPlatform() === 'android') return 'android';
-  return new URLSearchParams(window.location.search).get('ble') === 'demo' ? 'demo' : 'web';
+  return query().get('ble') === 'demo' ? 'demo' : 'web';
+}
+
+/**
+ * In the demo, "&android=31" plays an Android phone of that SDK level with no permission
+ * granted yet, so the permission explanations can be seen in a browser.
+ */
+export function demoAndroidSdk(): number | null {
+  const sdk = Number(query().get('android'));
+  return Number.isInteger(sdk) && sdk >= 23 && sdk <= 40 ? sdk : null;
 }

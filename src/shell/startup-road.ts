@@ -1,9 +1,26 @@
+import { LocalServer } from '../cloud/local-server';
+import { VxHomeController } from '../speaker/home-controller';
 import { Log } from './log';
+import { Get } from './registry';
+
+interface StartupController {
+  connectLastDevice(): void;
+  checkUpdate?(): Promise<void>;
+}
 
 /**
  * What follows the splash (later runs) and the privacy screen's agree: the catalogue fetch,
- * then the update check that leads on to the update offer or the connect screen.
+ * then the update check of the screen's `VxHomeController`, which leads on to the update
+ * offer or the connect screen.
  */
 export async function continueStartup(): Promise<void> {
-  Log.d('start-up continues');
+  try {
+    await LocalServer.getServerDate();
+  } catch (error) {
+    // no catalogue from the cloud: the built-in one serves
+    Log.d(`getServerDate ${String(error)}`);
+  }
+  const controller: StartupController = Get.find(VxHomeController);
+  if (controller.checkUpdate) void controller.checkUpdate();
+  else controller.connectLastDevice();
 }

@@ -3,6 +3,7 @@ import { tr } from '../../i18n/tr';
 import { AppExitApi } from '../../platform/app-exit/app-exit-api';
 import { Log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/navigator';
+import { PrivacyConsent } from '../../shell/privacy-consent';
 import { Get } from '../../shell/registry';
 import { VxHomeController } from '../../speaker/home-controller';
 import { VxRuleView } from '../rule/VxRuleView';
@@ -14,6 +15,11 @@ export function PrivacyView({ route }: ScreenProps) {
   useState(() => Get.put(new VxHomeController(), { route }));
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
+
+  // English words need a blank around the link; Chinese runs on
+  const gap = PrivacyConsent._isChinese ? '' : ' ';
+
+  const openRule = () => void VxRuleView.start(tr('user_rule_privacy'), tr('vx_rule'));
 
   const agree = () => {
     if (!termsTicked || agreeing) return;
@@ -53,13 +59,19 @@ export function PrivacyView({ route }: ScreenProps) {
           </button>
           <p className="vx-privacy-sentence">
             {tr('user agreement1')}
-            <button
-              type="button"
-              className="vx-plain vx-privacy-link"
-              onClick={() => void VxRuleView.start(tr('user_rule_privacy'), tr('vx_rule'))}
+            {gap}
+            <span
+              role="button"
+              tabIndex={0}
+              className="vx-privacy-link"
+              onClick={openRule}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') openRule();
+              }}
             >
               {tr('user_rule_privacy')}
-            </button>
+            </span>
+            {gap}
             {tr('user agreement2')}
           </p>
         </div>

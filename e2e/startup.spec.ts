@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const shots = 'e2e/screenshots';
+mkdirSync(shots, { recursive: true });
+
+function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: `${shots}/startup-${name}.png` });
+}
+
+test('first run: splash for 3 s, consent, then later starts skip the privacy screen', async ({ page }) => {
+  const opened = Date.now();
+  await page.goto('/?ble=demo');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await shot(page, 'splash');
+
+  const privacy = page.getByTestId('privacy');
+  await expect(privacy).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(2900);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.waitForTimeout(400); // let the entrance settle before the picture
+  await shot(page, 'privacy-unticked');
+
+  // agree stays inert while the box is unticked
+  const agree = page.getByTestId('agree');
+  await expect(agree).toHaveAttribute('aria-disabled', 'true');
+  await agree.click({ force: true }); // a real tap, though the button says it is disabled
+  await page.waitForTimeout(500);
+  await expect(privacy).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.device_first_open'))).toBeNull();
+
+  // the agreement page opens over the screen and does not tick the box
+  await page.getByRole('button', { name: 'User Rule & Privacy' }).click();
+  const rule = page.getByTestId('rule');
+  await expect(rule).toBeVisible();
+  await page.waitForTimeout(800);
+  await shot(page, 'rule');
+  await rule.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rule).toHaveCount(0);
+  await expect(page.getByTestId('terms-tick')).toHaveAttribute('aria-checked', 'false');
+
+  await page.getByTestId('terms-tick').click();
+  await expect(agree).toHaveAttribute('aria-disabled', 'false');
+  await shot(page, 'privacy-ticked');
+  await agree.click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.device_first_open'))).toBe('false');
+
+  // a restart waits out the splash and goes on without asking again
+  const restarted = Date.now();
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - restarted).toBeGreaterThanOrEqual(2900);
+  await page.waitForTimeout(600);
+  await expect(privacy).toHaveCount(0);
+});
+
+test('a played Android 12 phone explains before the Bluetooth prompt', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_first_open', 'false'));
+  await page.goto('/?ble=demo&android=31');
+  await page.waitForFunction(() => window.sonaviShell !== undefined);
+
+  const access = page.evaluate(() => window.sonaviShell!.requestBluetoothAccess());
+  const dialog = page.getByTestId('permission-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Permission Request');
+  await page.waitForTimeout(300);
+  await shot(page, 'permission-dialog');
+
+  await page.mouse.click(10, 10); // a tap outside does not close it
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Agree' }).click();
+  expect(await access).toBe(true);
+
+  // granted now: no dialog the second time
+  expect(await page.evaluate(() => window.sonaviShell!.requestBluetoothAccess())).toBe(true);
+  await expect(dialog).toHaveCount(0);
+});

@@ -1,0 +1,20 @@
+import { requestBluetoothAccess } from './bluetooth-access';
+import { Loading } from './loading';
+import { Nav } from './navigator';
+
+export interface SonaviShellHooks {
+  requestBluetoothAccess: typeof requestBluetoothAccess;
+  loading: typeof Loading;
+  nav: typeof Nav;
+}
+
+declare global {
+  interface Window {
+    sonaviShell?: SonaviShellHooks;
+  }
+}
+
+/** The demo lets browser journeys reach the shell's procedures directly. */
+export function exposeDemoHooks(): void {
+  window.sonaviShell = { requestBluetoothAccess, loading: Loading, nav: Nav };
+}
