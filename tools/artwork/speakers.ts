@@ -1,6 +1,6 @@
 // Product renders of the LumSound range: cylinders in a three-quarter view, lit from the upper left.
 import { Brand } from './palette.ts';
-import { blur, linear, mix, radial, svg, type Picture } from './svg.ts';
+import { blur, isDark, linear, mix, radial, svg, type Picture } from './svg.ts';
 
 const SIZE = 1000;
 const CX = 500;
@@ -147,7 +147,7 @@ function miniSvg(f: MetalFinish): string {
     ...[-1, 1].map((s) => `<circle cx="${CX + s * 248}" cy="${top + 18}" r="7" fill="${mix(f.dark, '#000000', 0.3)}" opacity="0.7"/>`),
     // a smooth name plate left unperforated
     `<rect x="${CX - 92}" y="${body.bottom - 8}" width="184" height="34" rx="17" fill="${mix(f.base, f.light, 0.25)}"/>`,
-    brandPlate(body.bottom + 16, mix(f.base, '#000000', 0.45), 17),
+    brandPlate(body.bottom + 16, mix(f.base, isDark(f.base) ? '#ffffff' : '#000000', 0.45), 17),
   ];
   // the drum is low and wide: enlarge it a little and centre it in the frame
   return svg(SIZE, SIZE, `<g transform="translate(500,500) scale(1.12) translate(-500,-592)">${parts.join('')}</g>`, defs);
@@ -191,7 +191,7 @@ function towerSvg(f: TowerFinish, withWordmark = false): string {
     lightSeam(plinth.top + 3, plinth.rx, plinth.ry, Brand.accentLight, 1),
     texturedBand(body, 'cloth', 'weave', fabricDark, true),
     lightSpill(body, 'spill', 80, 0.3),
-    brandPlate(body.bottom - 40, mix(f.fabric, f.fabric === '#34373c' ? '#ffffff' : '#000000', 0.45), 20),
+    brandPlate(body.bottom - 40, mix(f.fabric, isDark(f.fabric) ? '#ffffff' : '#000000', 0.45), 20),
     plainBand(cap, 'cap'),
     ...[-1, 1].map((side) => `<circle cx="${CX + side * 34}" cy="${cap.bottom + cap.ry - 14}" r="4" fill="#8d939b" opacity="0.8"/>`),
     // glow that leaks out under the hovering saucer

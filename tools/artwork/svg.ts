@@ -54,6 +54,12 @@ export function mix(a: string, b: string, t: number): string {
   return '#' + out.map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
+/** Whether light text reads better than dark text on this colour. */
+export function isDark(hex: string): boolean {
+  const [r, g, b] = parse(hex);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 110;
+}
+
 function parse(hex: string): [number, number, number] {
   const h = hex.replace('#', '');
   return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16)];
