@@ -79,7 +79,7 @@ export class OtaServer {
   onInit(): void {
     this.queue.watchAdapter();
     this.addLog('注册回调');
-    this.channel.setMethodCallHandler((method, args) => this.onMethodCall(method, args));
+    this.channel.setMethodCallHandler((method, args) => this.handleMethodCall(method, args));
   }
 
   // Observable state, by the names the rest of the app knows
@@ -172,7 +172,8 @@ export class OtaServer {
     this.progress.cancelElapsed();
   }
 
-  private async onMethodCall(method: string, args: unknown): Promise<string> {
+  /** Answers a call of the upgrade component. */
+  async handleMethodCall(method: string, args: unknown): Promise<string> {
     if (typeof args !== 'string') throw new Error(`${method}: the arguments must be a text`);
     this.addLog(`收到${method} arguments ${args}`);
     try {

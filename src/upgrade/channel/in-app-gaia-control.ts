@@ -206,6 +206,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
 
   private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
     if (session.ended) return;
+    // Phases such as validation change nothing observable; each answer of the speaker is a chance to tell.
+    queueMicrotask(() => this.report(session));
     const { engine } = this.parts;
     if (event.kind === 'acknowledgement') {
       if (event.command === GAIA.SET_DATA_ENDPOINT_MODE && session.awaitingEndpointAck) {

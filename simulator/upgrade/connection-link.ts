@@ -1,0 +1,96 @@
+/**
+ * A BLE connection as the air sees it: packets move only at connection events, every interval, and each
+ * event carries a limited number of packets each way. Writes without response leave at the next event with
+ * room; a write with response is answered one interval later; notifications arrive after the latency.
+ * Losses hit the RWCP data characteristic only (writes without response and its notifications), the
+ * traffic a real link can drop when buffers overflow; GAIA commands and their answers always arrive.
+ */
+import type { LinkModel, LinkOperation } from '../virtual-gatt';
+
+export interface ConnectionLinkOptions {
+  intervalMs?: number;
+  packetsPerInterval?: number;
+  /** Extra delay of every answer and notification, as a busy radio adds. */
+  latencyMs?: number;
+  /** Share of data-characteristic packets lost, 0 to 1. */
+  lossRate?: number;
+  /** Seed of the loss pattern, so that runs repeat. */
+  seed?: number;
+  /** Which characteristic carries RWCP segments (lower-case 128-bit UUID). */
+  dataCharacteristic?: string;
+  now?: () => number;
+}
+
+/** A small deterministic generator (mulberry32), so that a loss pattern repeats from its seed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export class ConnectionLink implements LinkModel {
+  readonly intervalMs: number;
+  readonly packetsPerInterval: number;
+  readonly latencyMs: number;
+  lossRate: number;
+  /** Packets lost so far. */
+  lost = 0;
+  private readonly next: () => number;
+  private readonly now: () => number;
+  private readonly dataCharacteristic: string;
+  /** Per direction: the connection event being filled and how many packets it holds. */
+  private readonly events = { up: { at: -Infinity, used: 0 }, down: { at: -Infinity, used: 0 } };
+
+  constructor(options: ConnectionLinkOptions = {}) {
+    this.intervalMs = options.intervalMs ?? 15;
+    this.packetsPerInterval = options.packetsPerInterval ?? 4;
+    this.latencyMs = options.latencyMs ?? 0;
+    this.lossRate = options.lossRate ?? 0;
+    this.next = random(options.seed ?? 1);
+    this.now = options.now ?? (() => Date.now());
+    this.dataCharacteristic = options.dataCharacteristic ?? '00001103-d102-11e1-9b23-00025b00a5a5';
+  }
+
+  delayMs(operation: LinkOperation): number {
+    const now = this.now();
+    switch (operation.kind) {
+      case 'writeWithoutResponse':
+        return this.slot('up', now) - now;
+      case 'write':
+        return this.slot('up', now) - now + this.intervalMs + this.latencyMs;
+      case 'notify':
+        return this.slot('down', now) - now + this.latencyMs;
+      default:
+        return 2 * this.intervalMs + this.latencyMs;
+    }
+  }
+
+  loses(operation: LinkOperation): boolean {
+    if (this.lossRate <= 0 || operation.characteristicUuid !== this.dataCharacteristic) return false;
+    if (operation.kind !== 'writeWithoutResponse' && operation.kind !== 'notify') return false;
+    const lost = this.next() < this.lossRate;
+    if (lost) this.lost++;
+    return lost;
+  }
+
+  /** The time of the first connection event at or after `now` with room left; takes one packet of it. */
+  private slot(direction: 'up' | 'down', now: number): number {
+    const event = this.events[direction];
+    const earliest = Math.ceil(now / this.intervalMs) * this.intervalMs;
+    if (event.at < earliest) {
+      event.at = earliest;
+      event.used = 0;
+    }
+    if (event.used >= this.packetsPerInterval) {
+      event.at += this.intervalMs;
+      event.used = 0;
+    }
+    event.used++;
+    return event.at;
+  }
+}

@@ -1,0 +1,137 @@
+/**
+ * The speaker's GAIA upgrade service, plugged into a virtual speaker: GAIA commands on the command
+ * characteristic (each acknowledged on the response characteristic), VMU messages as GAIA event
+ * notifications, and RWCP on the data characteristic.
+ */
+import { GAIA } from '../../src/upgrade/gaia/gaia';
+import { GAIA_SERVICE } from '../../src/upgrade/queue/gaia-service';
+import type { VirtualCharacteristic, VirtualService, VirtualServiceHost } from '../virtual-gatt';
+import { RwcpServer } from './rwcp-server';
+import { VmuDevice, type VmuDeviceHost, type VmuDeviceOptions } from './vmu-device';
+
+export interface GaiaUpgradeServiceOptions extends VmuDeviceOptions {
+  /** The speaker accepts SET_DATA_ENDPOINT_MODE (RWCP); refuses it when false. */
+  supportsRwcp?: boolean;
+  /** How long the speaker is silent while it restarts into the new image. */
+  rebootMs?: number;
+}
+
+export interface UpgradeFirmwareSlot {
+  firmwareVersion(): string;
+  setFirmwareVersion(version: string): void;
+}
+
+const ATT_HEADER = 3;
+/** The acknowledgement of TRANSFER_COMPLETE_RES goes out before the speaker restarts. */
+const REBOOT_AFTER_MS = 50;
+
+export class GaiaUpgradeService implements VirtualService {
+  readonly uuid = GAIA_SERVICE.service;
+  readonly characteristics: VirtualCharacteristic[];
+  readonly device: VmuDevice;
+  readonly rwcp: RwcpServer;
+  supportsRwcp: boolean;
+  /** Every GAIA command received, as "0640", for tests. */
+  readonly commands: string[] = [];
+  private host: VirtualServiceHost | undefined;
+  private readonly rebootMs: number;
+
+  constructor(
+    private readonly firmware: UpgradeFirmwareSlot,
+    options: GaiaUpgradeServiceOptions = {},
+  ) {
+    this.supportsRwcp = options.supportsRwcp ?? true;
+    this.rebootMs = options.rebootMs ?? 3000;
+    const deviceHost: VmuDeviceHost = {
+      send: (opcode, data) => this.notifyVmu(opcode, data),
+      firmwareVersion: () => this.firmware.firmwareVersion(),
+      reboot: () => this.reboot(),
+      commit: (version) => this.firmware.setFirmwareVersion(version),
+    };
+    this.device = new VmuDevice(deviceHost, options);
+    this.rwcp = new RwcpServer({
+      send: (segment) => this.host?.notify(GAIA_SERVICE.data, Uint8Array.from(segment)),
+      deliver: (payload) => this.onRwcpPacket(payload),
+    });
+    this.characteristics = [
+      { uuid: GAIA_SERVICE.command, write: (value: Uint8Array) => this.onCommand(value) },
+      { uuid: GAIA_SERVICE.response, notify: true },
+      {
+        uuid: GAIA_SERVICE.data,
+        notify: true,
+        write: (value: Uint8Array) => {
+          this.checkSize(value);
+          this.rwcp.receive(value);
+        },
+      },
+    ];
+  }
+
+  attach(host: VirtualServiceHost): void {
+    this.host = host;
+  }
+
+  onLinkChange(): void {
+    this.rwcp.reset();
+  }
+
+  private onCommand(value: Uint8Array): void {
+    this.checkSize(value);
+    if (value.length < 4) throw new Error('GAIA packet too short');
+    const command = ((value[2]! << 8) | value[3]!) & GAIA.COMMAND_MASK;
+    const payload = Array.from(value.subarray(4));
+    this.commands.push(command.toString(16).toUpperCase().padStart(4, '0'));
+    switch (command) {
+      case GAIA.VM_UPGRADE_CONNECT:
+      case GAIA.VM_UPGRADE_DISCONNECT:
+        return this.acknowledge(command, 0);
+      case GAIA.SET_DATA_ENDPOINT_MODE:
+        return this.acknowledge(command, this.supportsRwcp ? 0 : 1);
+      case GAIA.GET_DATA_ENDPOINT_MODE:
+        return this.acknowledge(command, this.supportsRwcp ? 0 : 1, [this.supportsRwcp ? 1 : 0]);
+      case GAIA.VM_UPGRADE_CONTROL:
+        this.acknowledge(command, 0);
+        return this.onVmu(payload);
+      default:
+        return this.acknowledge(command, 1);
+    }
+  }
+
+  /** A GAIA packet carried by RWCP: VM_UPGRADE_CONTROL without acknowledgement. */
+  private onRwcpPacket(packet: number[]): void {
+    const command = ((packet[2]! << 8) | packet[3]!) & GAIA.COMMAND_MASK;
+    if (packet.length >= 4 && command === GAIA.VM_UPGRADE_CONTROL) this.onVmu(packet.slice(4));
+  }
+
+  private onVmu(bytes: number[]): void {
+    if (bytes.length < 3) return;
+    this.device.receive(bytes[0]!, bytes.slice(3));
+  }
+
+  private acknowledge(command: number, status: number, extra: number[] = []): void {
+    const id = command | GAIA.ACKNOWLEDGMENT_MASK;
+    this.host?.notify(GAIA_SERVICE.response, Uint8Array.from([0x00, 0x0a, id >> 8, id & 0xff, status, ...extra]));
+  }
+
+  private notifyVmu(opcode: number, data: number[]): void {
+    const packet = [0x00, 0x0a, 0x40, 0x03, GAIA.VMU_PACKET, opcode, (data.length >> 8) & 0xff, data.length & 0xff, ...data];
+    this.host?.notify(GAIA_SERVICE.response, Uint8Array.from(packet));
+  }
+
+  /** A write must fit the ATT payload of the negotiated MTU. */
+  private checkSize(value: Uint8Array): void {
+    const speaker = this.host?.speaker;
+    if (speaker && value.length > speaker.currentMtu - ATT_HEADER) {
+      throw new Error(`Write of ${value.length} bytes exceeds the MTU ${speaker.currentMtu}`);
+    }
+  }
+
+  private reboot(): void {
+    const speaker = this.host?.speaker;
+    if (!speaker) return;
+    setTimeout(() => {
+      speaker.setPoweredOff(true);
+      setTimeout(() => speaker.setPoweredOff(false), this.rebootMs);
+    }, REBOOT_AFTER_MS);
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * A whole upgrade set-up for tests and benchmarks: a virtual speaker with the upgrade service on a
+ * modelled link, the simulator BLE client, the image in the documents area, and an OtaServer driving it.
+ */
+import { SimulatorBleClient } from '../../src/platform/ble/simulator-ble-client';
+import { MemoryFiles } from '../../src/platform/files/memory-files';
+import { signal } from '../../src/shell/observable';
+import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
+import type { InAppGaiaControlOptions } from '../../src/upgrade/channel/in-app-gaia-control';
+import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import type { OtaDevice, OtaUi } from '../../src/upgrade/ota-device';
+import { OtaServer } from '../../src/upgrade/ota-server';
+import { makeSpeaker, type SpeakerModelCode } from '../speaker-models';
+import { VirtualAir } from '../virtual-air';
+import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
+import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
+import { installUpgradeService } from './install-upgrade-service';
+
+export interface UpgradeRigOptions {
+  model?: SpeakerModelCode;
+  /** The image's model (the speaker's by default) and version. */
+  imageModel?: string;
+  imageVersion?: string;
+  imageBytes?: number;
+  /** Replaces the built image, e.g. by a damaged one. */
+  image?: Uint8Array;
+  link?: ConnectionLinkOptions;
+  service?: GaiaUpgradeServiceOptions;
+  component?: InAppGaiaControlOptions;
+}
+
+/** Pseudo-random payload bytes, the same for the same length. */
+export function payloadOf(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
+  const model = options.model ?? 'LS_M';
+  const made = makeSpeaker({ model });
+  const air = new VirtualAir([made.speaker]);
+  const link = new ConnectionLink(options.link);
+  made.speaker.setLinkModel(link);
+  const service = installUpgradeService(made, options.service);
+  const ble = new SimulatorBleClient(air);
+  const files = new MemoryFiles();
+  const oldVersion = made.profile.value('firmwareVersion');
+  const newVersion = options.imageVersion ?? oldVersion.replace(/_V[\d.]+$/, '_V1.1');
+  const image =
+    options.image ??
+    buildFirmwareImage({ model: options.imageModel ?? model, version: newVersion, payload: payloadOf(options.imageBytes ?? 20000) });
+
+  const events: string[] = [];
+  const device: OtaDevice = {
+    deviceId: signal(made.speaker.id),
+    firmwareVersion: signal(oldVersion),
+    bleMac: signal(made.speaker.id),
+    hasNewFirmware: signal(true),
+    isMini: () => oldVersion.startsWith('LS_M'),
+    disconnect: async () => void events.push('app disconnect'),
+    disconnectOta: async () => void events.push('app disconnectOta'),
+    getLogoByIndex: (index, code) => `assets/${code}/${index}.png`,
+    addLog: () => undefined,
+  };
+  const ui: OtaUi = {
+    show: () => events.push('busy'),
+    dismiss: () => events.push('idle'),
+    showToast: (text) => events.push(`toast ${text}`),
+    showError: (text) => events.push(`error ${text}`),
+    showSuccess: (text) => events.push(`success ${text}`),
+  };
+  const ota = new OtaServer({ ble, files, device: () => device, ui, tr: (key) => key, componentOptions: options.component });
+  ota.onInit();
+  /** The "updateStep" reports, as (step, progress). */
+  const steps: { step: number; progress: number; content: string }[] = [];
+  ota.channel.setMethodCallHandler((method, args) => {
+    if (method === 'updateStep' && typeof args === 'string') steps.push(JSON.parse(args) as (typeof steps)[number]);
+    return ota.handleMethodCall(method, args);
+  });
+
+  return {
+    air,
+    made,
+    speaker: made.speaker,
+    service,
+    link,
+    ble,
+    files,
+    ota,
+    device,
+    ui,
+    events,
+    steps,
+    image,
+    oldVersion,
+    newVersion,
+    firmwareNow: () => made.profile.value('firmwareVersion'),
+    lastStep: () => steps.at(-1)?.step,
+    /** Puts the image where the engine reads it and hands it to the upgrade component. */
+    async start(): Promise<void> {
+      await files.write('documents', FIRMWARE_FILE, image);
+      await ota.connectDevice(made.speaker.id, '0', FIRMWARE_FILE, newVersion);
+    },
+  };
+}
+
+export type UpgradeRig = ReturnType<typeof makeUpgradeRig>;

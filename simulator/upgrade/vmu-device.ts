@@ -1,0 +1,184 @@
+/**
+ * The speaker's VM-upgrade state machine. What it has received survives lost links and the reboot, as if
+ * kept in flash: a new link resumes from the resume point it reports in UPGRADE_SYNC_CFM.
+ */
+import { getModelByFirm } from '../../src/speaker/model-code';
+import { parseFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { UPGRADE_ERROR, VMU } from '../../src/upgrade/gaia/gaia';
+
+export const ResumePoint = {
+  DATA_TRANSFER: 0,
+  VALIDATION: 1,
+  TRANSFER_COMPLETE: 2,
+  IN_PROGRESS: 3,
+  COMMIT: 4,
+} as const;
+
+export interface VmuDeviceHost {
+  /** Sends one VMU message (opcode and data) to the phone. */
+  send(opcode: number, data: number[]): void;
+  /** The firmware version running now. */
+  firmwareVersion(): string;
+  /** The speaker restarts into the new image: the link drops and it advertises again later. */
+  reboot(): void;
+  /** The new image is committed: the speaker reports its version from now on. */
+  commit(version: string): void;
+}
+
+export interface VmuDeviceOptions {
+  /** Bytes asked for by each UPGRADE_DATA_BYTES_REQ. */
+  chunkBytes?: number;
+  /** How long validating the image takes. */
+  validationMs?: number;
+  /** The wait the speaker suggests in UPGRADE_IS_VALIDATION_DONE_CFM. */
+  validationPollMs?: number;
+}
+
+export class VmuDevice {
+  resumePoint: number = ResumePoint.DATA_TRANSFER;
+  /** The last four MD5 bytes of the image being received, from UPGRADE_SYNC_REQ. */
+  private imageTag: number[] = [];
+  private received: number[] = [];
+  /** Bytes of the current data request still to come. */
+  private owed = 0;
+  private validationEnds: number | undefined;
+  private validated: { version: string } | undefined;
+  /** Set by a test or the demo: the speaker refuses to start with UPGRADE_ERROR_WARN_IND 0x0021. */
+  batteryLow = false;
+  /** Messages received, in order, for tests. */
+  readonly heard: number[] = [];
+  private readonly chunkBytes: number;
+  private readonly validationMs: number;
+  private readonly validationPollMs: number;
+
+  constructor(
+    private readonly host: VmuDeviceHost,
+    options: VmuDeviceOptions = {},
+  ) {
+    this.chunkBytes = options.chunkBytes ?? 16384;
+    this.validationMs = options.validationMs ?? 1500;
+    this.validationPollMs = options.validationPollMs ?? 500;
+  }
+
+  /** Image bytes received so far. */
+  get receivedBytes(): number {
+    return this.received.length;
+  }
+
+  receive(opcode: number, data: number[]): void {
+    this.heard.push(opcode);
+    switch (opcode) {
+      case VMU.UPGRADE_SYNC_REQ:
+        return this.sync(data);
+      case VMU.UPGRADE_START_REQ:
+        if (this.batteryLow) return this.error(UPGRADE_ERROR.BATTERY_LOW);
+        return this.host.send(VMU.UPGRADE_START_CFM, [0x00, 0x00, 0x64]);
+      case VMU.UPGRADE_START_DATA_REQ:
+        // The phone starts from the beginning of its file: skip what is already here.
+        return this.requestData(this.received.length);
+      case VMU.UPGRADE_DATA:
+        return this.data(data);
+      case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
+        return this.validation();
+      case VMU.UPGRADE_TRANSFER_COMPLETE_RES:
+        if (data[0] !== 0) return this.abort();
+        this.resumePoint = ResumePoint.IN_PROGRESS;
+        return this.host.reboot();
+      case VMU.UPGRADE_IN_PROGRESS_RES:
+        if (data[0] !== 0) return this.abort();
+        this.resumePoint = ResumePoint.COMMIT;
+        return this.host.send(VMU.UPGRADE_COMMIT_REQ, []);
+      case VMU.UPGRADE_COMMIT_CFM:
+        return data[0] === 0 ? this.commit() : this.abort();
+      case VMU.UPGRADE_ABORT_REQ:
+        this.abort();
+        return this.host.send(VMU.UPGRADE_ABORT_CFM, []);
+      case VMU.UPGRADE_ERROR_WARN_RES:
+        return;
+    }
+  }
+
+  private sync(tag: number[]): void {
+    const same = tag.length === this.imageTag.length && tag.every((b, i) => b === this.imageTag[i]);
+    // Another image, or the same one after a failure: start over.
+    if (!same) this.forget();
+    this.imageTag = [...tag];
+    this.host.send(VMU.UPGRADE_SYNC_CFM, [this.resumePoint, ...this.imageTag, 0x03]);
+  }
+
+  private requestData(skip: number): void {
+    this.owed = this.chunkBytes;
+    this.host.send(VMU.UPGRADE_DATA_BYTES_REQ, [...be32(this.chunkBytes), ...be32(skip)]);
+  }
+
+  private data(data: number[]): void {
+    if (this.resumePoint !== ResumePoint.DATA_TRANSFER || data.length === 0) return;
+    const last = data[0] === 1;
+    for (let i = 1; i < data.length; i++) this.received.push(data[i]!);
+    this.owed -= data.length - 1;
+    if (last) this.resumePoint = ResumePoint.VALIDATION;
+    else if (this.owed <= 0) this.requestData(0);
+  }
+
+  private validation(): void {
+    if (this.resumePoint !== ResumePoint.VALIDATION) return;
+    const now = Date.now();
+    this.validationEnds ??= now + this.validationMs;
+    if (!this.validated && this.validationEnds <= now) {
+      this.check();
+      if (!this.validated) return;
+    }
+    if (this.validated) return this.transferComplete();
+    this.host.send(VMU.UPGRADE_IS_VALIDATION_DONE_CFM, be16(this.validationPollMs));
+  }
+
+  /** Our image format, its MD5, and a model that matches this speaker. */
+  private check(): void {
+    const parsed = parseFirmwareImage(Uint8Array.from(this.received));
+    const model = getModelByFirm(this.host.firmwareVersion());
+    if (!parsed.ok || parsed.image.model !== model) {
+      this.forget();
+      this.error(UPGRADE_ERROR.IMAGE_REJECTED);
+      return;
+    }
+    this.validated = { version: parsed.image.version };
+  }
+
+  private transferComplete(): void {
+    this.resumePoint = ResumePoint.TRANSFER_COMPLETE;
+    this.host.send(VMU.UPGRADE_TRANSFER_COMPLETE_IND, []);
+  }
+
+  private commit(): void {
+    const version = this.validated?.version;
+    this.forget();
+    if (version) this.host.commit(version);
+    this.host.send(VMU.UPGRADE_COMPLETE_IND, []);
+  }
+
+  private abort(): void {
+    // An uncommitted image is dropped; the speaker keeps (or returns to) its old firmware.
+    this.forget();
+  }
+
+  private error(code: number): void {
+    this.host.send(VMU.UPGRADE_ERROR_WARN_IND, be16(code));
+  }
+
+  private forget(): void {
+    this.resumePoint = ResumePoint.DATA_TRANSFER;
+    this.received = [];
+    this.owed = 0;
+    this.validated = undefined;
+    this.validationEnds = undefined;
+    this.imageTag = [];
+  }
+}
+
+function be16(n: number): number[] {
+  return [(n >> 8) & 0xff, n & 0xff];
+}
+
+function be32(n: number): number[] {
+  return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+}

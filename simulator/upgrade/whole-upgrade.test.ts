@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../src/shell/log';
+import { UpdateStep } from '../../src/upgrade/channel/update-steps';
+import { makeUpgradeRig, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
+
+let previous: (line: string) => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  previous = Log.setSink(() => undefined);
+});
+afterEach(() => {
+  Log.setSink(previous);
+  vi.useRealTimers();
+});
+
+/** Runs simulated time until the component reports an end (done or failed), at most `limitMs`. */
+async function runToEnd(rig: UpgradeRig, limitMs = 600_000): Promise<void> {
+  for (let t = 0; t < limitMs; t += 500) {
+    const step = rig.lastStep();
+    if (step === UpdateStep.DONE || step === UpdateStep.FAILED) break;
+    await vi.advanceTimersByTimeAsync(500);
+  }
+  await vi.advanceTimersByTimeAsync(3000);
+}
+
+/** The steps reported, repeats of the same step in a row folded. */
+const stepsOf = (rig: UpgradeRig) => rig.steps.map((s) => s.step).filter((step, i, all) => step !== all[i - 1]);
+
+describe('a whole upgrade against the virtual speaker', () => {
+  it.each<[string, UpgradeRigOptions]>([
+    ['over RWCP', {}],
+    ['over RWCP with 2 % of segments lost', { link: { lossRate: 0.02, seed: 7 }, imageBytes: 60000 }],
+    ['with plain GAIA writes', { component: { useRwcp: false }, imageBytes: 6000 }],
+    ['falling back to plain writes when the speaker refuses RWCP', { service: { supportsRwcp: false }, imageBytes: 6000 }],
+  ])('%s ends with the speaker on the new version', async (_name, options) => {
+    const rig = makeUpgradeRig(options);
+    await rig.start();
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.newVersion);
+    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    expect(stepsOf(rig)).toEqual([
+      UpdateStep.CONNECTING,
+      UpdateStep.TRANSFERRING,
+      UpdateStep.VALIDATING,
+      UpdateStep.REBOOTING,
+      UpdateStep.COMMITTING,
+      UpdateStep.DONE,
+    ]);
+    expect(rig.ota.statusText.value).toBe('vx_update_success');
+    expect(rig.ota.progressPercent.value).toBe(100);
+    expect(rig.events).toEqual(['busy', 'app disconnectOta', 'idle', 'success 升级完成', 'app disconnect', 'app disconnect']);
+    // The upgrade component let go of the speaker.
+    expect(rig.speaker.isConnected).toBe(false);
+    if (options.link?.lossRate) {
+      expect(rig.link.lost).toBeGreaterThan(0);
+      expect(rig.service.rwcp.counts.outOfOrder + rig.service.rwcp.counts.duplicates).toBeGreaterThan(0);
+    }
+  });
+
+  it('reports transfer progress rising from 10 to 90', async () => {
+    const rig = makeUpgradeRig({ imageBytes: 80000 });
+    await rig.start();
+    await runToEnd(rig);
+    const transfer = rig.steps.filter((s) => s.step === UpdateStep.TRANSFERRING).map((s) => s.progress);
+    expect(transfer.length).toBeGreaterThan(5);
+    expect(transfer).toEqual([...transfer].sort((a, b) => a - b));
+    expect(transfer[0]).toBeGreaterThanOrEqual(10);
+    expect(transfer.at(-1)).toBeLessThanOrEqual(90);
+  });
+
+  it('resumes from the speaker\'s resume point when the link drops in the middle of the transfer', async () => {
+    const rig = makeUpgradeRig({ imageBytes: 200000, service: { chunkBytes: 4096 } });
+    await rig.start();
+    while (rig.service.device.receivedBytes < 100000) await vi.advanceTimersByTimeAsync(100);
+    const before = rig.service.device.receivedBytes;
+    rig.speaker.dropLink('interference');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rig.lastStep()).toBe(UpdateStep.RECONNECTING);
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.newVersion);
+    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    // The speaker asked to skip what it had and was never sent the image from the start again.
+    expect(rig.ota.logText.value).toMatch(new RegExp(`本次发包: ${before} `));
+    expect(rig.service.device.heard.filter((op) => op === 0x15)).toHaveLength(2);
+  });
+
+  it('resumes after a link lost following the reboot, from the commit point', async () => {
+    const rig = makeUpgradeRig({ imageBytes: 10000 });
+    await rig.start();
+    while (rig.service.device.resumePoint !== 3) await vi.advanceTimersByTimeAsync(50);
+    // The speaker is back from its reboot; drop the new link as soon as it is made.
+    while (!rig.speaker.isConnected) await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(500);
+    rig.speaker.dropLink('interference');
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.newVersion);
+    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    expect(rig.steps.some((s) => s.step === UpdateStep.RECONNECTING || s.step === UpdateStep.REBOOTING)).toBe(true);
+    // One data transfer only: the image was not sent again.
+    expect(rig.service.device.heard.filter((op) => op === 0x15)).toHaveLength(1);
+  });
+
+  it.each<[string, UpgradeRigOptions]>([
+    ['an image for another model', { imageModel: 'LS_Q' }],
+    ['a damaged image', { image: new Uint8Array(5000).fill(7) }],
+  ])('refuses %s with 0x0081 and keeps the old version', async (_name, options) => {
+    const rig = makeUpgradeRig(options);
+    await rig.start();
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.oldVersion);
+    expect(rig.steps.at(-1)).toEqual({ step: UpdateStep.FAILED, progress: 0, content: 'vx_update_failed 0x81' });
+    expect(rig.ota.logText.value).toContain('receiveErrorWarnIND 升级失败 错误码0x81');
+    expect(rig.ota.logText.value).toContain('receiveAbortCFM');
+    expect(rig.service.commands.at(-1)).toBe('0641');
+    expect(rig.speaker.isConnected).toBe(false);
+  });
+
+  it('gives up on a speaker whose battery is too low and keeps the old version', async () => {
+    const rig = makeUpgradeRig({ service: {} });
+    rig.service.device.batteryLow = true;
+    await rig.start();
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.oldVersion);
+    expect(rig.steps.at(-1)).toEqual({ step: UpdateStep.FAILED, progress: 0, content: 'vx_update_failed 0x21' });
+    // Each refusal was answered and the exchange started over from the synchronisation.
+    expect(rig.service.device.heard.filter((op) => op === 0x1f)).toHaveLength(3);
+    expect(rig.service.device.heard.filter((op) => op === 0x13).length).toBeGreaterThanOrEqual(3);
+    expect(rig.service.device.heard).toContain(0x07);
+    expect(rig.service.device.heard).not.toContain(0x15);
+  });
+
+  it('goes on when the battery recovers before the component gives up', async () => {
+    const rig = makeUpgradeRig({});
+    rig.service.device.batteryLow = true;
+    await rig.start();
+    while (!rig.service.device.heard.includes(0x1f)) await vi.advanceTimersByTimeAsync(50);
+    rig.service.device.batteryLow = false;
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.newVersion);
+  });
+
+  it('stopUpdate aborts cleanly and the speaker keeps its old version', async () => {
+    const rig = makeUpgradeRig({ imageBytes: 200000 });
+    await rig.start();
+    while (rig.service.device.receivedBytes < 20000) await vi.advanceTimersByTimeAsync(50);
+    rig.ota.stopUpgrade();
+    await runToEnd(rig, 20000);
+    expect(rig.lastStep()).toBe(UpdateStep.FAILED);
+    expect(rig.service.device.heard).toContain(0x07);
+    expect(rig.service.device.receivedBytes).toBe(0);
+    expect(rig.firmwareNow()).toBe(rig.oldVersion);
+    expect(rig.speaker.isConnected).toBe(false);
+  });
+});
