@@ -22,14 +22,15 @@ class ThirdOctaveProcessor extends AudioWorkletProcessor {
     this.frame = { levels: this.analyser.levels, maxBand: 0 };
   }
 
+  /** Made once: a closure per render quantum would allocate on the audio thread. */
+  private readonly post = (_levels: Float32Array, analyser: BandAnalyser): void => {
+    this.frame.maxBand = analyser.maxBand;
+    this.port.postMessage(this.frame);
+  };
+
   process(inputs: Float32Array[][]): boolean {
     const channel = inputs[0]?.[0];
-    if (channel) {
-      this.analyser.push(channel, (_levels, analyser) => {
-        this.frame.maxBand = analyser.maxBand;
-        this.port.postMessage(this.frame);
-      });
-    }
+    if (channel) this.analyser.push(channel, this.post);
     return true;
   }
 }
