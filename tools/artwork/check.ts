@@ -10,11 +10,12 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(name) ? [full] : [];
+    // tests name made-up pictures on purpose; only shipped code counts
+    return /\.(ts|tsx)$/.test(name) && !/\.(test|spec)\.tsx?$/.test(name) ? [full] : [];
   });
 }
 
-/** Asset paths written literally in the app's sources (translation tables included). */
+/** Asset paths written literally in the app's shipped sources (translation tables included). */
 export function pathsNamedInSources(srcDir: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const file of sourceFiles(srcDir)) {
