@@ -19,7 +19,7 @@ import { seedDemo } from './seed/demo-seed';
 /** JSON bodies of this API are a handful of short fields. */
 export const JSON_BODY_LIMIT = 16 * 1024;
 
-export type AppOptions = Pick<ServerOptions, 'staticDir' | 'dbPath' | 'demo'> & Partial<Pick<ServerOptions, 'appOffer'>>;
+export type AppOptions = Pick<ServerOptions, 'dbPath'> & Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer'>>;
 
 /** The mapping of framework errors (bad JSON, too large, bad multipart) onto the API's envelope. */
 function statusOf(error: FastifyError): { status: number; message: string } {
@@ -70,9 +70,11 @@ export async function buildApp(options: AppOptions, db: Db = openDatabase(option
   registerFileRoutes(app, context);
   registerPageRoutes(app, context);
 
-  const root = resolve(options.staticDir);
-  if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/' });
-  else console.warn(`no built app in ${root}: serving the API only`);
+  if (options.staticDir !== undefined) {
+    const root = resolve(options.staticDir);
+    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/' });
+    else console.warn(`no built app in ${root}: serving the API only`);
+  }
 
   app.addHook('onClose', async () => db.close());
   return app;

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tr } from '../i18n/tr';
+import { Nav } from '../shell/navigator';
+import { Loading } from '../shell/loading';
+import { StorageKeys, StorageService } from '../shell/storage-service';
+import { CloudToken } from './cloud-token';
+import { LocalServer } from './local-server';
+import { lastNotice, startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
+
+let fx: CloudFixture;
+
+beforeEach(async () => {
+  fx = await startCloudFixture();
+  fx.session.testDevice.bleMac.value = 'AA:BB:CC:DD:EE:01';
+  fx.session.testDevice.firmwareVersion.value = 'LS_Q_V1.0';
+});
+afterEach(async () => {
+  await fx.close();
+});
+
+/** Registers through the app and returns the new id. */
+async function registerUser(): Promise<number> {
+  Nav.register('Page', () => null);
+  void Nav.push('Page');
+  void Nav.push('Page');
+  await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
+  return StorageService.to.getInt(StorageKeys.userId);
+}
+
+const last = () => fx.seen.at(-1)!;
+
+describe('every request as sent', () => {
+  it.each([
+    ['getSmsCode', () => LocalServer.getSmsCode('13800000000'), 'POST', '/api/lum/sendSms', ['appVersion', 'mobile', 'lang'], []],
+    ['binDev', () => LocalServer.binDev(), 'POST', '/api/lum/bindDev', ['sn', 'userId', 'lang'], []],
+    ['unbindDev', () => LocalServer.unbindDev(), 'POST', '/api/lum/unBindDev', ['sn', 'userId', 'lang'], []],
+    ['setDevName', () => LocalServer.setDevName('Den'), 'POST', '/api/lum/setDevName', ['sn', 'devName', 'lang'], []],
+    ['setImgIndex', () => LocalServer.setImgIndex(2), 'POST', '/api/lum/setImgIndex', ['sn', 'imgIndex', 'lang'], []],
+    ['uploadInfo', () => LocalServer.uploadInfo(), 'POST', '/api/lum/connect', ['appVersion', 'firmwareVersion', 'sn', 'lang'], []],
+    ['getDevInfo', () => LocalServer.getDevInfo(), 'GET', '/api/lum/devInfo', [], ['appVersion', 'userId', 'lang']],
+    ['getMessage', () => LocalServer.getMessage(), 'GET', '/api/lum/msg/list', [], ['userId', 'lang']],
+    ['readMsg', () => LocalServer.readMsg(1), 'POST', '/api/lum/msg/read', ['userId', 'msgId', 'lang'], []],
+    ['getPdfList', () => LocalServer.getPdfList(), 'GET', '/api/lum/msg/manualList', [], ['lang']],
+    ['loadPdfView', () => LocalServer.loadPdfView('LS_Q'), 'GET', '/api/lum/msg/manual', [], ['model', 'lang']],
+    ['getAppVersion', () => LocalServer.getAppVersion(), 'GET', '/api/orbix/appVersion', [], ['currVersion', 'packageName']],
+    ['getServerDate', () => LocalServer.getServerDate(), 'GET', '/api/lum/model/list', [], []],
+    ['getFirmwareDetail', () => LocalServer.getFirmwareDetail(), 'POST', '/api/bsp/newOtaDetail', ['appVersion', 'bspVersion', 'sn'], []],
+    ['deleteAccount', () => LocalServer.deleteAccount(), 'POST', '/api/lum/deleteUser', ['userId', 'lang'], []],
+  ] as const)('%s sends its parameters in order, with projectType', async (_name, call, method, path, bodyKeys, queryKeys) => {
+    await call();
+    expect(last()).toMatchObject({ method, path, bodyKeys: [...bodyKeys] });
+    expect(last().query.map(([k]) => k)).toEqual([...queryKeys, 'projectType']);
+    expect(last().query.at(-1)).toEqual(['projectType', '4000']);
+  });
+
+  it('sends the common values: user id 0 before registration, the MAC as sn, the language tag', async () => {
+    await LocalServer.binDev();
+    expect(last().body).toEqual({ sn: 'AA:BB:CC:DD:EE:01', userId: 0, lang: 'en_US' });
+    fx.session.testDevice.bleMac.value = '';
+    await LocalServer.setImgIndex(1);
+    expect(last().body).toEqual({ sn: '', imgIndex: 1, lang: 'en_US' });
+  });
+
+  it('sends the fixed "123" as sn of the on-demand update check', async () => {
+    Nav.register('AppUpdateDialog', () => null);
+    await LocalServer.getUpdate({ showToast: true });
+    expect(last().query).toEqual([
+      ['currVersion', '1.0.0'],
+      ['packageName', 'com.lumsound.sonavi'],
+      ['sn', '123'],
+      ['lang', 'en_US'],
+      ['projectType', '4000'],
+    ]);
+  });
+
+  it('sends the register body in its order and keeps the id and token', async () => {
+    const id = await registerUser();
+    expect(last().bodyKeys).toEqual(['userId', 'appVersion', 'userName', 'userMobile', 'lang', 'vercode', 'userAddress']);
+    expect(id).toBe(1);
+    expect(CloudToken.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(fx.session.testDevice.registerState.value).toBe(1);
+    expect(lastNotice()).toBe(tr('registerSuccess'));
+    expect(Nav.stack.value).toHaveLength(1);
+    // the token proves the id from now on and never shows up in the log
+    await LocalServer.getDevInfo();
+    expect(last().authorization).toBe(`Bearer ${CloudToken.value}`);
+    expect(fx.logs.join('\n')).not.toContain(CloudToken.value!);
+  });
+});
+
+describe('answers', () => {
+  it('register with an empty field sends nothing and asks for the info', async () => {
+    await LocalServer.register('Ada', 'ada@x', '', '', false);
+    expect(fx.seen).toHaveLength(0);
+    expect(lastNotice()).toBe(tr('vx_info_error'));
+  });
+
+  it('register that the cloud refuses shows its message; a network failure shows 未知错误', async () => {
+    await LocalServer.register('Ada', 'ada@x', 'x'.repeat(300), '', false);
+    expect(lastNotice()).toBe('未知错误');
+    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+  });
+
+  it('binds the connected speaker and lists it for the user', async () => {
+    await registerUser();
+    await LocalServer.uploadInfo();
+    await LocalServer.setDevName('Den');
+    expect((await LocalServer.binDev()).code).toBe(0);
+    const info = await LocalServer.getDevInfo();
+    expect(info.code).toBe(0);
+    expect(info.data?.userName).toBe('Ada');
+    expect(info.data?.lumDevList?.map((d) => [d.sn, d.devNameText, d.firmwareVersion])).toEqual([['AA:BB:CC:DD:EE:01', 'Den', 'LS_Q_V1.0']]);
+    expect((await LocalServer.unbindDev()).code).toBe(0);
+    expect((await LocalServer.unbindDev()).code).toBe(1);
+  });
+
+  it('shows messages unread until read, and manuals with their pages', async () => {
+    await registerUser();
+    const messages = await LocalServer.getMessage();
+    expect(messages.data!.length).toBeGreaterThan(0);
+    expect(messages.data!.every((m) => !m.isRead)).toBe(true);
+    expect((await LocalServer.readMsg(messages.data![0]!.id!)).code).toBe(0);
+    expect((await LocalServer.getMessage()).data![0]!.isRead).toBe(true);
+    const manuals = await LocalServer.getPdfList();
+    expect(manuals.data!.map((m) => m.model)).toEqual(['LS_M', 'LS1', 'LS_Q', 'L_RV3', 'B1']);
+    const manual = await LocalServer.loadPdfView('LS_Q');
+    expect(manual.data?.url).toMatch(/\/pages\/manual\/LS_Q\/en\.html$/);
+    expect((await LocalServer.loadPdfView('NOPE')).code).toBe(1);
+  });
+
+  it('offers newer firmware for the connected speaker with its MD5', async () => {
+    const offer = await LocalServer.getFirmwareDetail();
+    expect(offer.code).toBe(0);
+    expect(offer.data).toMatchObject({ version: 'LS_Q_V1.1', model: 'LS_Q', md5: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    fx.session.testDevice.firmwareVersion.value = 'LS_Q_V1.1';
+    expect((await LocalServer.getFirmwareDetail()).code).toBe(1);
+  });
+
+  it('getUpdate opens the offer, or says there is none only when asked to', async () => {
+    const opened: unknown[] = [];
+    Nav.register('AppUpdateDialog', ({ args }) => {
+      opened.push(args);
+      return null;
+    });
+    await LocalServer.getUpdate();
+    expect(fx.session.testDevice.hasNewAppVersion.value).toBe(true);
+    expect(Nav.current.value).toMatchObject({ name: 'AppUpdateDialog', kind: 'dialog', args: { isSplash: false } });
+    expect((Nav.current.value!.args.info as { version: string }).version).toBe('1.1.0');
+
+    Nav.back();
+    fx.session.pkg = { versionName: '1.1.0', packageName: 'com.lumsound.sonavi' };
+    Loading.reset();
+    await LocalServer.getUpdate();
+    expect(fx.session.testDevice.hasNewAppVersion.value).toBe(false);
+    expect(lastNotice()).toBeUndefined();
+    await LocalServer.getUpdate({ showToast: true });
+    expect(lastNotice()).toBe(tr('lastVersion'));
+  });
+
+  it('deletes the account on the cloud and forgets the token', async () => {
+    await registerUser();
+    expect((await LocalServer.deleteAccount()).code).toBe(0);
+    expect(CloudToken.value).toBeNull();
+    expect((await LocalServer.getDevInfo()).code).toBe(1);
+  });
+
+  it('uploads a profile photo that then shows on the record', async () => {
+    await registerUser();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+    const progress: number[] = [];
+    const res = await LocalServer.uploadPhoto(jpeg, (sent, total) => progress.push(sent / total));
+    expect(res.code).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    expect(last().query).toEqual([['userId', '1']]);
+    expect((await LocalServer.getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\/[0-9a-f]{32}$/);
+    const refused = await LocalServer.uploadPhoto(new TextEncoder().encode('not a picture')).catch((e: Error) => e);
+    expect(refused).toBeInstanceOf(Error);
+  });
+
+  it('sends feedback with its pictures', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const res = await LocalServer.submitFeedback({ type: 'feedback_type_sound', description: 'Hiss at low volume', contact: 'ada@x', images: [jpeg, jpeg] });
+    expect(res.code).toBe(0);
+    expect(last()).toMatchObject({ method: 'POST', path: '/api/lum/feedback' });
+    expect(last().query.map(([k]) => k)).toEqual(['userId', 'lang', 'projectType']);
+    await expect(LocalServer.submitFeedback({ type: 'feedback_type_sound', description: 'x', contact: 'y', images: [jpeg, jpeg, jpeg, jpeg] })).rejects.toThrow(RangeError);
+  });
+
+  it("is refused another user's account", async () => {
+    await registerUser();
+    await CloudToken.save('A'.repeat(43));
+    await expect(LocalServer.getDevInfo()).rejects.toMatchObject({ kind: 'badResponse', response: { status: 401 } });
+    expect(lastNotice()).toBe('没有权限');
+  });
+});

@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../../server/app';
+import { FixedDeviceInfo } from '../../platform/device-info/fixed-device-info';
+import { DeviceInfoApi, type PackageInfo } from '../../platform/device-info/device-info-api';
+import { FilesApi } from '../../platform/files/files-api';
+import { MemoryFiles } from '../../platform/files/memory-files';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
+import { SecureStoreApi } from '../../platform/secure-store/secure-store-api';
+import { KeyValueStore, type StoredValue } from '../../platform/store/key-value-store';
+import { MemoryStore } from '../../platform/store/memory-store';
+import { Loading } from '../../shell/loading';
+import { Log } from '../../shell/log';
+import { Nav } from '../../shell/navigator';
+import { signal } from '../../shell/observable';
+import { Get } from '../../shell/registry';
+import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { CloudConfig } from '../cloud-config';
+import { CloudSession, type CloudDevice } from '../cloud-session';
+import { CloudToken } from '../cloud-token';
+
+/** One request as the service received it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  /** query keys in the order sent, with their values */
+  query: [string, string][];
+  /** JSON body keys in the order sent */
+  bodyKeys: string[];
+  body: unknown;
+  authorization?: string;
+}
+
+export class TestDevice implements CloudDevice {
+  readonly bleMac = signal('');
+  readonly firmwareVersion = signal('');
+  readonly registerState = signal(0);
+  readonly hasNewAppVersion = signal(false);
+  readonly userCentreLoads: boolean[] = [];
+
+  async loadUserCenter(options: { go?: boolean } = {}): Promise<void> {
+    this.userCentreLoads.push(options.go ?? true);
+  }
+}
+
+/** The running app's parameters, with a test device and package. */
+export class TestCloudSession extends CloudSession {
+  language = 'en_US';
+  version = '1.0.0';
+  pkg: PackageInfo = { versionName: '1.0.0', packageName: 'com.lumsound.sonavi' };
+  readonly testDevice = new TestDevice();
+
+  lang(): string {
+    return this.language;
+  }
+  userId(): number {
+    return StorageService.to.getInt(StorageKeys.userId);
+  }
+  async setUserId(id: number): Promise<void> {
+    await StorageService.to.setInt(StorageKeys.userId, id);
+  }
+  appVersion(): string {
+    return this.version;
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    return { ...this.pkg };
+  }
+  device(): CloudDevice {
+    return this.testDevice;
+  }
+}
+
+export interface CloudFixture {
+  app: FastifyInstance;
+  baseUrl: string;
+  seen: SeenRequest[];
+  session: TestCloudSession;
+  store: MemoryStore;
+  files: MemoryFiles;
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** Fresh registry and settings, pointed at a freshly seeded companion service on loopback. */
+export async function startCloudFixture(options: { appOffer?: boolean; settings?: Record<string, StoredValue> } = {}): Promise<CloudFixture> {
+  const app = await buildApp({ dbPath: ':memory:', appOffer: options.appOffer ?? true });
+  const seen: SeenRequest[] = [];
+  app.addHook('preHandler', async (request) => {
+    const url = new URL(request.url, 'http://x');
+    const body = request.body;
+    seen.push({
+      method: request.method,
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      bodyKeys: body && typeof body === 'object' && !Array.isArray(body) && !request.isMultipart() ? Object.keys(body) : [],
+      body,
+      authorization: request.headers.authorization,
+    });
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return setUpClient(app, address, seen, options.settings);
+}
+
+export async function setUpClient(app: FastifyInstance, baseUrl: string, seen: SeenRequest[], settings: Record<string, StoredValue> = {}): Promise<CloudFixture> {
+  Get.reset();
+  Nav.reset();
+  Loading.reset();
+  CloudToken.reset();
+  const logs: string[] = [];
+  const previousSink = Log.setSink((line) => logs.push(line));
+  const store = new MemoryStore(settings);
+  Get.put(store, { as: KeyValueStore });
+  await Get.putAsync(() => new StorageService(store).init());
+  Get.put(new MemorySecureStore(), { as: SecureStoreApi });
+  const files = new MemoryFiles();
+  Get.put(files, { as: FilesApi });
+  Get.put(new FixedDeviceInfo(), { as: DeviceInfoApi });
+  const session = new TestCloudSession();
+  Get.put(session, { as: CloudSession });
+  CloudConfig.setBaseUrl(baseUrl);
+  return {
+    app,
+    baseUrl,
+    seen,
+    session,
+    store,
+    files,
+    logs,
+    async close() {
+      Log.setSink(previousSink);
+      await app.close();
+    },
+  };
+}
+
+/** The last error notice the user saw. */
+export function lastNotice(): string | undefined {
+  return Loading.notice.value?.text;
+}
