@@ -1,4 +1,5 @@
 // Verifies that every picture the app can ask for is on disk.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { requiredPaths } from './required-paths.ts';
@@ -29,6 +30,22 @@ export function pathsNamedInSources(srcDir: string): Map<string, string> {
 export interface CheckResult {
   missing: string[];
   totalBytes: number;
+  /** What the follow-us code decodes to; null when no decoder (zbar-tools) is installed. */
+  qrText: string | null;
+}
+
+/** Decodes the drawn code with zbarimg, so rounded modules and the centre badge never break it unnoticed. */
+function decodeQr(file: string): string | null {
+  try {
+    execFileSync('which', ['zbarimg'], { stdio: 'ignore' });
+  } catch {
+    return null;
+  }
+  try {
+    return execFileSync('zbarimg', ['-q', '--raw', file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '';
+  }
 }
 
 export function checkAssets(publicDir: string, srcDir: string): CheckResult {
@@ -41,5 +58,7 @@ export function checkAssets(publicDir: string, srcDir: string): CheckResult {
     return statSync(full).isDirectory() ? all(full) : [full];
   });
   const totalBytes = all(join(publicDir, 'assets')).reduce((sum, f) => sum + statSync(f).size, 0);
-  return { missing, totalBytes };
+  const qr = join(publicDir, 'assets/img/wx_qrcode.png');
+  const qrText = existsSync(qr) ? decodeQr(qr) : null;
+  return { missing, totalBytes, qrText };
 }
