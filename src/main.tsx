@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { App } from './shell/App';
 import { exposeDemoHooks } from './shell/demo-hooks';
+import { exposeSoundDemoHooks } from './sound/demo-hooks';
 import { AppPages, INITIAL_ROUTE } from './shell/app-pages';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   watchPhoneLocale();
   AppPages.register();
   if (Global.mode === 'demo') exposeDemoHooks();
+  if (Global.mode === 'demo') exposeSoundDemoHooks();
   Nav.replaceAll(INITIAL_ROUTE);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
