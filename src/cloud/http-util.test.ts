@@ -1,0 +1,186 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FilesApi } from '../platform/files/files-api';
+import { MemoryFiles } from '../platform/files/memory-files';
+import { Loading } from '../shell/loading';
+import { Log } from '../shell/log';
+import { Get } from '../shell/registry';
+import { CloudConfig } from './cloud-config';
+import { CloudToken } from './cloud-token';
+import { ErrorEntity } from './error-entity';
+import { HttpFailure } from './http-failure';
+import { HttpUtil } from './http-util';
+
+// A server that misbehaves on purpose: any status with any reason phrase, silence, a stalled body.
+let server: Server;
+let base: string;
+const seen: string[] = [];
+
+// a fresh server (and so a fresh connection pool) per test: aborted exchanges leave nothing behind
+beforeEach(async () => {
+  server = createServer((req, res) => {
+    seen.push(req.url ?? '');
+    // no reuse of connections between tests that fake the clock and those that do not
+    res.setHeader('connection', 'close');
+    const url = new URL(req.url ?? '/', 'http://x');
+    const status = /^\/status\/(\d+)$/.exec(url.pathname);
+    if (status) {
+      res.statusCode = Number(status[1]);
+      res.statusMessage = url.searchParams.get('reason') ?? '';
+      res.end('{"code":1}');
+    } else if (url.pathname === '/hang') {
+      // never answers
+    } else if (url.pathname === '/stall') {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '100' });
+      res.write(Buffer.alloc(40));
+    } else if (url.pathname === '/file') {
+      res.writeHead(200, { 'content-length': '300000' });
+      res.end(Buffer.alloc(300000, 7));
+    } else if (url.pathname === '/html') {
+      res.end('<html>');
+    } else {
+      res.setHeader('content-type', 'application/json');
+      res.end('{"code":0,"gain":3.0}');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+const logs: string[] = [];
+beforeEach(() => {
+  Get.reset();
+  Get.put(new MemoryFiles(), { as: FilesApi });
+  Loading.reset();
+  CloudToken.reset();
+  CloudConfig.setBaseUrl(base);
+  seen.length = 0;
+  logs.length = 0;
+  Log.setSink((line) => logs.push(line));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const notice = () => Loading.notice.value?.text;
+
+async function failure(call: Promise<unknown>): Promise<HttpFailure> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+describe('product parameter', () => {
+  it.each([
+    ['GET without parameters', () => HttpUtil.to.get('/json')],
+    ['GET with the caller trying its own', () => HttpUtil.to.get('/json', { a: 'x', projectType: 1 })],
+    ['POST', () => HttpUtil.to.post('/json', { a: 1 })],
+    ['download', () => HttpUtil.to.download(`${base}/file`, null, { area: 'temporary', path: '/f' })],
+  ])('%s carries projectType=4000', async (_case, call) => {
+    await call();
+    expect(new URL(seen[0]!, 'http://x').searchParams.getAll('projectType')).toEqual(['4000']);
+  });
+});
+
+describe('failure notices', () => {
+  it.each([
+    [400, '', 400, '请求语法错误', '网络错误400'],
+    [401, '', 401, '没有权限', '没有权限'],
+    [404, '', 404, '无法连接服务器', '网络错误404'],
+    [402, 'Pay Up', 402, 'Pay Up', '网络错误402'],
+    [504, 'Upstream Slow', 504, 'Upstream Slow', '网络错误504'],
+    [503, '', 503, '服务器挂了', '网络错误503'],
+  ])('status %i shows its notice and the caller still fails', async (status, reason, code, message, shown) => {
+    const error = await failure(HttpUtil.to.get(`/status/${status}?reason=${encodeURIComponent(reason)}`));
+    expect(error.response?.status).toBe(status);
+    expect(HttpUtil.to.createErrorEntity(error)).toMatchObject({ code, message });
+    expect(notice()).toBe(shown);
+    expect(logs).toContain(`error.code -> ${code}, error.message -> ${message}`);
+  });
+
+  it('a refused connection shows 网络错误-1 with the failure text', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const error = await failure(HttpUtil.to.get(`http://127.0.0.1:${port}/x`));
+    expect(error.kind).toBe('connectionError');
+    expect(HttpUtil.to.createErrorEntity(error).message).toMatch(/ECONNREFUSED|fetch failed/);
+    expect(notice()).toBe('网络错误-1');
+  });
+
+  it('no answer within 10 s is a connection time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = failure(HttpUtil.to.get('/hang'));
+    await vi.waitFor(() => expect(seen).toContain('/hang?projectType=4000'), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(notice()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    const error = await call;
+    expect(HttpUtil.to.createErrorEntity(error)).toEqual(new ErrorEntity(-1, '连接超时'));
+    expect(notice()).toBe('网络错误-1');
+  });
+
+  it('a body that stops for 30 s is a receive time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const progress: [number, number][] = [];
+    const call = failure(HttpUtil.to.download('/stall', (r, t) => progress.push([r, t]), { area: 'temporary', path: '/s' }));
+    await vi.waitFor(() => expect(progress).toEqual([[40, 100]]), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(notice()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(HttpUtil.to.createErrorEntity(await call)).toEqual(new ErrorEntity(-1, '响应超时'));
+    expect(await Get.find(FilesApi).exists('temporary', '/s')).toBe(false);
+  });
+
+  it('a POST with a shorter send limit fails as a send time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = failure(HttpUtil.to.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }));
+    await vi.waitFor(() => expect(seen).toContain('/hang?projectType=4000'), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(3_100);
+    expect(HttpUtil.to.createErrorEntity(await call)).toEqual(new ErrorEntity(-1, '请求超时'));
+  });
+
+  it('an answer that is not JSON fails and is shown', async () => {
+    const error = await failure(HttpUtil.to.get('/html'));
+    expect(error.kind).toBe('unknown');
+    expect(notice()).toBe('网络错误-1');
+  });
+});
+
+describe('answers', () => {
+  it('keeps a fractional literal apart from an integer', async () => {
+    const body = (await HttpUtil.to.get('/json')) as Record<string, unknown>;
+    expect(body.code).toBe(0);
+    expect(body.gain).not.toBe(3);
+    expect(JSON.stringify(body)).toBe('{"code":0,"gain":3}');
+  });
+
+  it('downloads to the file with progress and answers the status', async () => {
+    const progress: [number, number][] = [];
+    const status = await HttpUtil.to.download('/file', (r, t) => progress.push([r, t]), { area: 'documents', path: '/1.bin' });
+    expect(status).toBe(200);
+    expect(progress.at(-1)).toEqual([300000, 300000]);
+    expect(progress.length).toBeGreaterThan(1);
+    expect((await Get.find(FilesApi).read('documents', '/1.bin')).length).toBe(300000);
+  });
+
+  it('sends the bearer token once one is held', async () => {
+    expect(HttpUtil.to.getAuthorizationHeader()).toEqual({});
+    await CloudToken.save('t'.repeat(43));
+    expect(HttpUtil.to.getAuthorizationHeader()).toEqual({ authorization: `Bearer ${'t'.repeat(43)}` });
+  });
+});
+
+it.each([
+  [new ErrorEntity(-1, ''), 'Exception'],
+  [new ErrorEntity(404, '无法连接服务器'), 'Exception: code 404, 无法连接服务器'],
+])('ErrorEntity prints as %s', (entity, text) => {
+  expect(entity.toString()).toBe(text);
+});
