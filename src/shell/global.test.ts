@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConfigStore } from '../i18n/config-store';
+import { DeviceInfoApi } from '../platform/device-info/device-info-api';
+import { FixedDeviceInfo } from '../platform/device-info/fixed-device-info';
+import { KeyValueStore } from '../platform/store/key-value-store';
+import { MemoryStore } from '../platform/store/memory-store';
+import { Global } from './global';
+import { Log } from './log';
+import { Get } from './registry';
+import { StorageKeys, StorageService } from './storage-service';
+
+describe('Global.init', () => {
+  beforeEach(() => Get.reset());
+
+  it('opens the settings before the locale store starts, on the adapters of tests', async () => {
+    const lines: string[] = [];
+    const sink = Log.setSink((line) => lines.push(line));
+    try {
+      await Global.init({ mode: 'test' });
+    } finally {
+      Log.setSink(sink);
+    }
+    expect(Global.mode).toBe('test');
+    expect(Get.find(KeyValueStore)).toBeInstanceOf(MemoryStore);
+    expect(StorageService.to.getBool(StorageKeys.deviceFirstOpen)).toBe(true);
+    expect(Get.isRegistered(ConfigStore)).toBe(true);
+    expect(lines.indexOf('Global.init test')).toBeLessThan(lines.findIndex((l) => l.startsWith('onInitLocale')));
+  });
+
+  it('keeps an adapter a test put first', async () => {
+    const store = new MemoryStore({ [StorageKeys.deviceFirstOpen]: false });
+    const device = new FixedDeviceInfo({ release: '11', sdkInt: 30, manufacturer: 'A', model: 'B' });
+    Get.put(store, { as: KeyValueStore });
+    Get.put(device, { as: DeviceInfoApi });
+    await Global.init({ mode: 'test' });
+    expect(Get.find(DeviceInfoApi)).toBe(device);
+    expect(StorageService.to.getBool(StorageKeys.deviceFirstOpen)).toBe(false);
+  });
+});
