@@ -6,7 +6,7 @@ import { glyphs } from './icons.ts';
 type Look = 'accent' | 'dark' | 'outline';
 type Language = 'en' | 'hans' | 'hant';
 
-interface ButtonSpec {
+interface ButtonDrawing {
   /** File stem; the language suffix follows it. */
   name: string;
   width: number;
@@ -36,7 +36,7 @@ const userPlus = (c: string) =>
   `<circle cx="42" cy="38" r="13" fill="none" stroke="${c}" stroke-width="7"/>` +
   `<path d="M18,78 C19,58 65,58 66,78 M74,30 V54 M62,42 H86" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
 
-export const buttonSpecs: ButtonSpec[] = [
+export const buttonDrawings: ButtonDrawing[] = [
   { name: 'vx_connect', role: 'connect screen: opens the speaker list', width: 864, height: 204, look: 'accent', glyph: glyphs.bluetooth, text: { en: 'Connect Device', hans: '连接设备', hant: '連接裝置' } },
   { name: 'img_diy_audio', role: 'home screen: opens the custom EQ', width: 864, height: 204, look: 'dark', glyph: sliders, text: { en: 'Custom EQ', hans: '自定义音效', hant: '自訂音效' } },
   { name: 'vx_reset_set', role: 'custom EQ: reset to flat', width: 600, height: 190, look: 'outline', glyph: reset, text: { en: 'Reset', hans: '重置', hant: '重設' } },
@@ -70,9 +70,9 @@ const looks: Record<Look, { fill: string; text: string; chip: string; chipGlyph:
   outline: { fill: '#ffffff', text: Brand.graphite, chip: '#efebe4', chipGlyph: Brand.graphite, border: Brand.graphite, shadow: '#000000' },
 };
 
-function buttonSvg(spec: ButtonSpec, language: Language): string {
-  const { width, height } = spec;
-  const look = looks[spec.look];
+function buttonSvg(button: ButtonDrawing, language: Language): string {
+  const { width, height } = button;
+  const look = looks[button.look];
   const pad = 14;
   const h = height - pad * 2;
   const w = width - pad * 2;
@@ -83,7 +83,7 @@ function buttonSvg(spec: ButtonSpec, language: Language): string {
   const textLeft = chipX + chip + 16;
   const textRight = pad + w - r * 0.7;
   const available = textRight - textLeft;
-  const text = spec.text[language];
+  const text = button.text[language];
   const size = Math.min(h * 0.4, (available * 0.92) / estimateEm(text));
   // centred on the whole pill when the label clears the icon chip, else in the space right of it
   const half = (estimateEm(text) * size) / 2;
@@ -98,7 +98,7 @@ function buttonSvg(spec: ButtonSpec, language: Language): string {
     `<rect x="${pad}" y="${pad}" width="${w}" height="${h}" rx="${r}" fill="${look.fill}"${border}/>` +
     (look.border ? '' : `<rect x="${pad}" y="${pad}" width="${w}" height="${h}" rx="${r}" fill="url(#sheen)"/>`) +
     `<circle cx="${chipX + chip / 2}" cy="${chipY + chip / 2}" r="${chip / 2}" fill="${look.chip}"/>` +
-    `<g transform="translate(${chipX + chip * 0.1},${chipY + chip * 0.1}) scale(${(chip * 0.8) / 100})">${spec.glyph(look.chipGlyph)}</g>` +
+    `<g transform="translate(${chipX + chip * 0.1},${chipY + chip * 0.1}) scale(${(chip * 0.8) / 100})">${button.glyph(look.chipGlyph)}</g>` +
     `<text x="${centre}" y="${(pad + h / 2 + size * 0.36).toFixed(1)}" text-anchor="middle" ` +
     `font-family="${family[language]}" font-weight="bold" font-size="${size.toFixed(1)}" letter-spacing="${language === 'en' ? 1 : 4}" ` +
     `fill="${look.text}">${escapeText(text)}</text>`;
@@ -107,15 +107,15 @@ function buttonSvg(spec: ButtonSpec, language: Language): string {
 
 export function buttonPictures(): Picture[] {
   const out: Picture[] = [];
-  for (const spec of buttonSpecs) {
+  for (const button of buttonDrawings) {
     for (const language of ['en', 'hans', 'hant'] as const) {
       out.push({
-        path: `assets/img/${spec.name}${suffix[language]}.png`,
-        width: spec.width,
-        height: spec.height,
-        svg: buttonSvg(spec, language),
+        path: `assets/img/${button.name}${suffix[language]}.png`,
+        width: button.width,
+        height: button.height,
+        svg: buttonSvg(button, language),
         quantise: true,
-        about: `${spec.role}, labelled "${spec.text[language]}"`,
+        about: `${button.role}, labelled "${button.text[language]}"`,
       });
     }
   }
