@@ -38,6 +38,7 @@ test('first run to the home screen, then the next start reconnects by itself', a
 });
 
 test('the scan screen: taps wait for the first refresh, a pull refills the grid, back connects nothing', async ({ page }) => {
+  const log = collectLog(page);
   await consentGiven(page);
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 15_000 });
@@ -55,14 +56,20 @@ test('the scan screen: taps wait for the first refresh, a pull refills the grid,
   const rv3 = scan.locator(`[data-device-id="C0:4E:30:10:00:04"] img`);
   await expect(rv3).toHaveAttribute('src', 'assets/img/vx_connect_logo.png');
 
-  // pull down: the list empties and refills
+  // pull down: a new 2-second scan empties the list and refills it
+  const scansEnded = () => log.filter((line) => line === '扫描结束').length;
+  await expect.poll(scansEnded).toBe(1);
+  const emptied = log.filter((line) => line === 'devices Size 0').length;
   const box = (await scan.locator('ion-content').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await expect(scan.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
   await page.mouse.up();
-  await expect(cards).toHaveCount(0);
-  await expect(cards).toHaveCount(5, { timeout: 3000 });
+  await expect.poll(() => log.filter((line) => line === 'devices Size 0').length).toBeGreaterThan(emptied);
+  await expect(cards).toHaveCount(5, { timeout: 2000 });
+  await expect.poll(scansEnded, { timeout: 4000 }).toBe(2);
+  await expect(scan.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 
   // back: the list is cleared and nothing connects
   await page.locator('.vx-appbar-back').click();

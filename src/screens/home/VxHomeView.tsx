@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
@@ -19,6 +19,7 @@ import { DeviceController } from './device-controller';
 import { InputIndicators } from './InputIndicators';
 import { openManual } from './open-manual';
 import { PlaybackRow } from './PlaybackRow';
+import { PullRefresh } from './PullRefresh';
 import { SpeakerPictures } from './SpeakerPictures';
 import { SwitchRow } from './SwitchRow';
 import { flipSwitch } from './switch-value';
@@ -87,11 +88,6 @@ export function VxHomeView({ route }: ScreenProps) {
     [route, guard],
   );
 
-  const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
-    await readAll();
-    event.detail.complete();
-  };
-
   const flip = (key: SwitchKey, shown: string) => {
     const next = flipSwitch(shown);
     void ble.writeMsg(characteristicUuids[key], next);
@@ -137,15 +133,7 @@ export function VxHomeView({ route }: ScreenProps) {
         },
       })}
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onPull} pullMin={60}>
-          <IonRefresherContent pullingIcon={null} refreshingSpinner="crescent" refreshingText="..." />
-        </IonRefresher>
-        {refreshing && (
-          <div className="vx-home-refreshing" data-testid="home-refreshing">
-            <IonSpinner name="crescent" />
-            <span>...</span>
-          </div>
-        )}
+        <PullRefresh onRefresh={readAll} refreshing={refreshing} testId="home-refreshing" />
         <div className="vx-home-body">
           <SpeakerPictures twsType={twsType} deviceLogo={deviceLogo} />
           <InputIndicators inputType={inputType} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { Log } from '../../shell/log';
@@ -10,6 +10,7 @@ import { useValue } from '../../shell/use-value';
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
+import { PullRefresh } from '../home/PullRefresh';
 import { pickScanResult } from './pick-scan-result';
 import './scan.css';
 
@@ -48,11 +49,6 @@ export function VxScanView(_props: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refresh();
-    event.detail.complete();
-  };
-
   const onTap = (device: DiscoveredDevice) => {
     if (!refreshed) return;
     pickScanResult(ble, StorageService.to, device);
@@ -63,15 +59,7 @@ export function VxScanView(_props: ScreenProps) {
     <IonPage className="vx-scan" data-testid="scan-view">
       {commonAppbar(tr('choseProduct'))}
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onPull} pullMin={60}>
-          <IonRefresherContent pullingIcon={null} refreshingSpinner="crescent" refreshingText="..." />
-        </IonRefresher>
-        {refreshing && !refreshed && (
-          <div className="vx-scan-refreshing" data-testid="scan-refreshing">
-            <IonSpinner name="crescent" />
-            <span>...</span>
-          </div>
-        )}
+        <PullRefresh onRefresh={refresh} refreshing={refreshing} testId="scan-refreshing" />
         <div className="vx-scan-grid" data-testid="scan-grid" style={{ padding: `${w(20)} ${w(15)} ${w(40)}`, gap: w(30) }}>
           {devices.map((device) => (
             <button

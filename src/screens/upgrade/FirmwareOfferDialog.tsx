@@ -1,0 +1,9 @@
+import type { ScreenProps } from '../../shell/navigator';
+import { tr } from '../../i18n/tr';
+import { defaultTipDialog } from '../../widgets/default-tip-dialog';
+
+/** The offer of a newer firmware: its version, confirmed or cancelled (the result is true on confirm). */
+export function FirmwareOfferDialog({ args }: ScreenProps) {
+  const version = typeof args.version === 'string' ? args.version : '';
+  return defaultTipDialog(() => undefined, version, tr('findNewVersion'), { confirmText: tr('confirm') });
+}
