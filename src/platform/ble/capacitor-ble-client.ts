@@ -14,6 +14,7 @@ import {
 } from './ble-client';
 import { createStream, toError } from './ble-stream';
 import { GattQueue } from './gatt-queue';
+import { bytesOf, manufacturerField } from './manufacturer-field';
 import { normalizeUuid } from './uuid';
 import { WebDeviceChooser } from './web-device-chooser';
 
@@ -33,22 +34,10 @@ const priorities: Record<ConnectionPriority, PluginPriority> = {
   lowPower: PluginPriority.CONNECTION_PRIORITY_LOW_POWER,
 };
 
-function bytesOf(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
-}
 
 function viewOf(bytes: Uint8Array): DataView {
   const copy = bytes.slice();
   return new DataView(copy.buffer);
-}
-
-/** The plugin splits off the company identifier (little-endian); the speakers' signature is the whole field. */
-export function manufacturerField(data: ScanResult['manufacturerData']): Uint8Array {
-  const entries = Object.entries(data ?? {});
-  if (entries.length === 0) return new Uint8Array();
-  const [company, view] = entries[0];
-  const id = Number(company);
-  return Uint8Array.from([id & 0xff, (id >> 8) & 0xff, ...bytesOf(view)]);
 }
 
 /**

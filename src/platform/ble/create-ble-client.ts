@@ -1,4 +1,5 @@
-import { DemoSpeakers, exposeDemo } from '../../../simulator/demo-speakers';
+import { demoSpeakerSpecs, DemoSpeakers, exposeDemo } from '../../../simulator/demo-speakers';
+import { installUpgradeService } from '../../../simulator/upgrade/install-upgrade-service';
 import { GAIA_SERVICE } from '../../upgrade/queue/gaia-service';
 import type { BleClientApi } from './ble-client';
 import { CapacitorBleClient } from './capacitor-ble-client';
@@ -10,7 +11,7 @@ import { SimulatorBleClient } from './simulator-ble-client';
  */
 export function createBleClient(mode: 'android' | 'web' | 'demo' | 'test'): BleClientApi {
   if (mode === 'demo' || mode === 'test') {
-    const demo = new DemoSpeakers();
+    const demo = new DemoSpeakers(demoSpeakerSpecs, [(made) => void installUpgradeService(made)]);
     if (mode === 'demo') exposeDemo(demo);
     return new SimulatorBleClient(demo.air);
   }
