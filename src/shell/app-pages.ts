@@ -3,6 +3,7 @@ import { PrivacyView } from '../screens/privacy/PrivacyView';
 import { VxRuleView } from '../screens/rule/VxRuleView';
 import { SplashView } from '../screens/splash/SplashView';
 import { registerMainScreens } from '../screens/register-main-screens';
+import { registerUpgradeScreens } from '../screens/upgrade/register-upgrade-screens';
 import { Nav } from './navigator';
 import { PERMISSION_DIALOG } from './privacy-consent';
 
@@ -17,5 +18,6 @@ export const AppPages = {
     Nav.register(PERMISSION_DIALOG, PermissionExplainDialog);
     Nav.register('VxRuleView', VxRuleView);
     registerMainScreens();
+    registerUpgradeScreens();
   },
 };

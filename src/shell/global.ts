@@ -1,5 +1,6 @@
 import { ConfigStore } from '../i18n/config-store';
 import { VxBleService } from '../speaker/ble-service';
+import { OtaServer } from '../upgrade/ota-server';
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
 import { registerPlatformAdapters } from './platform-adapters';
@@ -42,6 +43,7 @@ export const Global = {
     await Get.putAsync(() => new StorageService().init());
     Get.put(new ConfigStore());
     Get.put(new VxBleService());
+    Get.put(OtaServer.create());
     Global.setSystemUi();
   },
 

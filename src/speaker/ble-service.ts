@@ -36,6 +36,8 @@ import { getModelByFirm, isB1Firmware } from './model-code';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import { VolumePump } from './volume-pump';
+import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
+import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
 
 export interface VxBleServiceDeps {
   ble: BleClientApi;
@@ -633,6 +635,16 @@ export class VxBleService extends DeviceMirror {
 
   getLogoByIndex(index: number, model: string): string {
     return logoByIndex(index, model);
+  }
+
+  /** The picture for a firmware version text (the user page's device list). */
+  getLogoFirmware(index: number, firmware?: string | null): string {
+    return getLogoFirmware(index, firmware, (i, model) => this.getLogoByIndex(i, model));
+  }
+
+  /** The firmware check of the settings screen: offer, download, check and hand-off. */
+  loadFirmwareInfo(): Promise<void> {
+    return loadFirmwareInfoFor(this);
   }
 
   getDeviceLogo(deviceId: string, model: string): string {
