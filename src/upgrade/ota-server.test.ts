@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../platform/files/memory-files';
+import { Log } from '../shell/log';
+import { signal } from '../shell/observable';
+import { GaiaControlChannel, type MethodCallHandler, type StartUpdateArguments } from './channel/gaia-control-channel';
+import type { OtaDevice } from './ota-device';
+import { OtaServer } from './ota-server';
+import { ScriptedBleClient } from './testing/scripted-ble-client';
+
+/** A stand-in for the phone's upgrade component that records the calls. */
+class RecordingChannel extends GaiaControlChannel {
+  readonly calls: string[] = [];
+  handler: MethodCallHandler | undefined;
+  invokeMethod(method: 'startUpdate', args: StartUpdateArguments): Promise<unknown>;
+  invokeMethod(method: 'stopUpdate'): Promise<unknown>;
+  async invokeMethod(method: string, args?: StartUpdateArguments): Promise<unknown> {
+    this.calls.push(args ? `${method} ${JSON.stringify(args)}` : method);
+    return undefined;
+  }
+  setMethodCallHandler(handler: MethodCallHandler | undefined): void {
+    this.handler = handler;
+  }
+}
+
+function makeServer(firmware = 'LS_M_V1.0') {
+  const events: string[] = [];
+  const device: OtaDevice = {
+    deviceId: signal('AA'),
+    firmwareVersion: signal(firmware),
+    bleMac: signal('AA'),
+    hasNewFirmware: signal(true),
+    isMini: () => firmware.startsWith('LS_M'),
+    disconnect: async () => void events.push('disconnect'),
+    disconnectOta: async () => void events.push('disconnectOta'),
+    getLogoByIndex: () => '',
+    addLog: () => undefined,
+  };
+  const channel = new RecordingChannel();
+  const ble = new ScriptedBleClient();
+  const ota = new OtaServer({
+    ble,
+    files: new MemoryFiles(),
+    device: () => device,
+    ui: {
+      show: () => events.push('busy'),
+      dismiss: () => events.push('idle'),
+      showToast: () => undefined,
+      showError: () => undefined,
+      showSuccess: () => undefined,
+    },
+    tr: (key) => key,
+    channel,
+  });
+  ota.onInit();
+  return { ota, channel, events, ble };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Log.setSink(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OtaServer hand-off', () => {
+  it.each([
+    ['LS_M_V1.0', '1'],
+    ['LS1_V1.0', '0'],
+  ])('connectDevice drops the app link and starts the component (%s: isMini %s)', async (firmware, isMini) => {
+    const { ota, channel, events } = makeServer(firmware);
+    await ota.connectDevice('AA', 'null', '/1.bin', 'LS_M_V1.1');
+    expect(events).toEqual(['busy', 'disconnectOta', 'idle']);
+    expect(channel.calls).toEqual([
+      `startUpdate ${JSON.stringify({ mac: 'AA', path: '/1.bin', forceUpdate: 'null', version: 'LS_M_V1.1', isMini })}`,
+    ]);
+  });
+
+  it('startUpdate resets the progress and counts seconds until stopUpgrade', async () => {
+    const { ota, channel } = makeServer();
+    ota.statusText.value = 'old';
+    ota.uploadProgress.value = 50;
+    ota.progressQueue.push(1, 2);
+    await ota.startUpdate();
+    expect([ota.statusText.value, ota.uploadProgress.value, ota.progressQueue, ota.logText.value]).toEqual(['', 0, [], '']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ota.elapsedSeconds.value).toBe(3);
+    ota.stopUpgrade();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ota.elapsedSeconds.value).toBe(3);
+    expect(channel.calls).toEqual(['stopUpdate']);
+  });
+
+  it.each([
+    { step: 3, disconnects: 0 },
+    { step: 5, disconnects: 1 },
+    { step: '5', disconnects: 1 },
+  ])('an updateStep with step $step sets status and progress', async ({ step, disconnects }) => {
+    const { ota, channel, events } = makeServer();
+    const answer = await channel.handler!('updateStep', JSON.stringify({ content: 'Firmware upgrade 40%', progress: 40, step }));
+    expect(answer).toBe('success');
+    expect(ota.statusText.value).toBe('Firmware upgrade 40%');
+    expect(ota.progressPercent.value).toBe(40);
+    expect(events.filter((e) => e === 'disconnect')).toHaveLength(disconnects);
+  });
+
+  it.each(['not json', JSON.stringify({ content: 1, progress: 'x', step: 1 }), 'null'])(
+    'logs a malformed updateStep %s and still answers success',
+    async (args) => {
+      const { ota, channel } = makeServer();
+      expect(await channel.handler!('updateStep', args)).toBe('success');
+      expect(ota.logText.value).toContain('处理失败');
+      expect(ota.progressPercent.value).toBe(0);
+    },
+  );
+
+  it('fails a call whose arguments are no text, and only logs other methods', async () => {
+    const { ota, channel } = makeServer();
+    await expect(channel.handler!('updateStep', { step: 5 })).rejects.toThrow(/text/);
+    expect(await channel.handler!('startUpdate', 'hello')).toBe('success');
+    expect(ota.logText.value).toContain('收到startUpdate arguments hello');
+  });
+
+  it('resets the queue when Bluetooth goes off', async () => {
+    const { ota, ble } = makeServer();
+    ota.queue.writeMsg([1]);
+    ota.queue.writeMsg([2]);
+    expect(ota.queue.requestQueue).toHaveLength(1);
+    ble.setStatus('poweredOff');
+    expect(ota.queue.requestQueue).toEqual([]);
+    expect(ota.logText.value).toContain('蓝牙关闭');
+  });
+});
