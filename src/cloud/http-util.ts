@@ -204,7 +204,9 @@ export class HttpUtil {
       armBody();
       let bytes: Uint8Array;
       try {
-        bytes = await this.readBody(response, exchange.onProgress, armBody);
+        // an error page is no progress of the download
+        const good = response.status >= 200 && response.status <= 299;
+        bytes = await this.readBody(response, good ? exchange.onProgress : undefined, armBody);
       } catch (error) {
         throw this.transportFailure(error, timedOut);
       }

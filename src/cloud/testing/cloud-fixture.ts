@@ -73,6 +73,8 @@ export interface CloudFixture {
   app: FastifyInstance;
   baseUrl: string;
   seen: SeenRequest[];
+  /** answers to send instead of the service's own, by path */
+  rewrites: Map<string, string>;
   session: TestCloudSession;
   store: MemoryStore;
   files: MemoryFiles;
@@ -96,11 +98,10 @@ export async function startCloudFixture(options: { appOffer?: boolean; settings?
       authorization: request.headers.authorization,
     });
   });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return setUpClient(app, address, seen, options.settings);
-}
-
-export async function setUpClient(app: FastifyInstance, baseUrl: string, seen: SeenRequest[], settings: Record<string, StoredValue> = {}): Promise<CloudFixture> {
+  const rewrites = new Map<string, string>();
+  app.addHook('onSend', async (request, _reply, payload) => rewrites.get(new URL(request.url, 'http://x').pathname) ?? payload);
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const settings = options.settings ?? {};
   Get.reset();
   Nav.reset();
   Loading.reset();
@@ -121,6 +122,7 @@ export async function setUpClient(app: FastifyInstance, baseUrl: string, seen: S
     app,
     baseUrl,
     seen,
+    rewrites,
     session,
     store,
     files,
