@@ -7,6 +7,7 @@ import {
   type DiscoveredDevice,
   type QualifiedCharacteristic,
 } from '../platform/ble/ble-client';
+import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { EqEngine } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';
@@ -110,7 +111,7 @@ export class VxBleService extends DeviceMirror {
       ui: deps.ui ?? Loading,
       nav: deps.nav ?? Nav,
       requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,
-      cloud: deps.cloud ?? createSpeakerCloud(this),
+      cloud: deps.cloud ?? createSpeakerCloud(this, () => this.deps.storage),
     };
     this.eq = new EqEngine(this, () => this.deps.storage);
   }
@@ -672,6 +673,11 @@ export class VxBleService extends DeviceMirror {
   /** Fills `workModeList` from the EQ catalogue entry of the connected model. */
   loadBaseEq(): void {
     this.deps.cloud.loadBaseEq();
+  }
+
+  /** The EQ catalogue entry of the connected model, or null. */
+  getEqRes(): EqRes | null {
+    return this.deps.cloud.getEqRes();
   }
 
   // ---- sound (the EQ engine) ----

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualAir } from '../../simulator/virtual-air';
+import { SimulatorBleClient } from '../platform/ble/simulator-ble-client';
+import { MemoryStore } from '../platform/store/memory-store';
 import { Log } from '../shell/log';
+import { StorageService } from '../shell/storage-service';
+import { VxBleService } from './ble-service';
 import { getModelByFirm } from './model-code';
 import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
 import { StringUtils } from './string-utils';
@@ -108,5 +113,16 @@ describe('pictures', () => {
     expect(f.events).toEqual([`cloud setImgIndex ${index}`]);
     expect(f.store.values.get('last_logoAABBCCDDEE01')).toBe(path);
     expect(f.service.getDeviceLogo('AA:BB:CC:DD:EE:01', 'LS_M')).toBe(path);
+  });
+});
+
+describe('the EQ catalogue choice through the cloud seam', () => {
+  it('a connected Q speaker gets the work modes of its catalogue entry', async () => {
+    const storage = await new StorageService(new MemoryStore()).init();
+    const service = new VxBleService({ ble: new SimulatorBleClient(new VirtualAir()), storage });
+    service.firmwareVersion.value = 'LS_Q_V1.0';
+    service.loadBaseEq();
+    expect(service.workModeList.value.length).toBeGreaterThan(0);
+    expect(service.getEqRes()).not.toBeNull();
   });
 });

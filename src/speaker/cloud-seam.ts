@@ -1,3 +1,8 @@
+import { LocalServer } from '../cloud/local-server';
+import { loadUserCenter } from '../cloud/user-centre';
+import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
+import { getEqRes, loadBaseEq } from '../sound/eq-catalogue/eq-res';
+import type { StorageService } from '../shell/storage-service';
 import type { VxBleService } from './ble-service';
 
 /** The cloud calls of the speaker link; the records they answer with are not read here. */
@@ -8,19 +13,20 @@ export interface SpeakerCloud {
   setImgIndex(index: number): Promise<unknown>;
   /** Rejects when the request fails (the automatic reconnect stops there). */
   loadUserCenter(go: boolean): Promise<void>;
-  /** Chooses the EQ catalogue entry of the connected model. */
+  /** Chooses the EQ catalogue entry of the connected model into `workModeList`. */
   loadBaseEq(): void;
+  /** The EQ catalogue entry of the connected model, or null. */
+  getEqRes(): EqRes | null;
 }
 
-/** The cloud operations wired for the service. */
-export function createSpeakerCloud(service: VxBleService): SpeakerCloud {
-  void service;
-  const missing = () => Promise.reject(new Error('cloud client not available'));
+/** The cloud operations wired to the cloud client, the user-centre load and the EQ catalogue. */
+export function createSpeakerCloud(service: VxBleService, storage: () => StorageService): SpeakerCloud {
   return {
-    uploadInfo: missing,
-    setDevName: missing,
-    setImgIndex: missing,
-    loadUserCenter: missing,
-    loadBaseEq: () => undefined,
+    uploadInfo: () => LocalServer.uploadInfo(),
+    setDevName: (name) => LocalServer.setDevName(name),
+    setImgIndex: (index) => LocalServer.setImgIndex(index),
+    loadUserCenter: (go) => loadUserCenter(service, go),
+    loadBaseEq: () => void loadBaseEq(service, storage()),
+    getEqRes: () => getEqRes(service.firmwareVersion.value, storage()),
   };
 }

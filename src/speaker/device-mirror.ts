@@ -1,7 +1,8 @@
 import { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
 import type { DiscoveredDevice } from '../platform/ble/ble-client';
 import { signal } from '../shell/observable';
-import type { DiyEqRow, EqWorkModeSource } from '../sound/eq-types';
+import type { WorkmList } from '../sound/eq-catalogue/eq-data-wrapper';
+import type { DiyEqRow } from '../sound/eq-types';
 import { eqInstallMode, eqWorkMode } from './gatt-profile';
 
 export const genericDeviceLogo = 'assets/img/vx_connect_logo.png';
@@ -51,7 +52,7 @@ export class DeviceMirror {
   readonly isBound = signal(false);
   readonly userDevInfo = signal(new DevWrapperData());
   /** The work modes of the connected model, from the EQ catalogue. */
-  readonly workModeList = signal<readonly EqWorkModeSource[]>([]);
+  readonly workModeList = signal<readonly WorkmList[]>([]);
   readonly diyEqList = signal<DiyEqRow[]>([]);
   /** The process-wide band tables, reachable from the service. */
   readonly eqWorkMode = eqWorkMode;

@@ -70,7 +70,8 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
       events.push(`cloud loadUserCenter ${go}`);
       if (cloudState.failUserCenter) throw new Error('network down');
     },
-    loadBaseEq: () => events.push('cloud loadBaseEq'),
+    loadBaseEq: () => void events.push('cloud loadBaseEq'),
+    getEqRes: () => null,
   };
 
   const service = new VxBleService({
