@@ -2,14 +2,15 @@ import { CloudConfig } from '../../cloud/cloud-config';
 import { tr } from '../../i18n/tr';
 import { h, w } from '../../shell/design-canvas';
 import { Nav, type ScreenProps } from '../../shell/navigator';
-import { ruleAgreed } from '../../shell/rule-agreement';
+import { Get } from '../../shell/registry';
+import { VxBleService } from '../../speaker/ble-service';
 import './rule.css';
 
 /** The user rule and privacy page in a dialog; its buttons record whether the user agreed. */
 export function VxRuleView({ args, route }: ScreenProps) {
   const url = typeof args.url === 'string' ? CloudConfig.resolve(args.url).href : 'about:blank';
   const answer = (agreed: boolean) => {
-    ruleAgreed.value = agreed;
+    Get.find(VxBleService).ruleAgreed.value = agreed;
     Nav.close(route);
   };
   return (
