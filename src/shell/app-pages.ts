@@ -3,6 +3,7 @@ import { PrivacyView } from '../screens/privacy/PrivacyView';
 import { VxRuleView } from '../screens/rule/VxRuleView';
 import { SplashView } from '../screens/splash/SplashView';
 import { registerMainScreens } from '../screens/register-main-screens';
+import { AppUpdateDialog } from '../screens/update/AppUpdateDialog';
 import { registerUpgradeScreens } from '../screens/upgrade/register-upgrade-screens';
 import { Nav } from './navigator';
 import { PERMISSION_DIALOG } from './privacy-consent';
@@ -18,6 +19,7 @@ export const AppPages = {
     Nav.register(PERMISSION_DIALOG, PermissionExplainDialog);
     Nav.register('VxRuleView', VxRuleView);
     registerMainScreens();
+    Nav.register(AppUpdateDialog.routeName, AppUpdateDialog);
     registerUpgradeScreens();
   },
 };

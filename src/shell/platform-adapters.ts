@@ -28,6 +28,7 @@ import { WebRecorder } from '../platform/recorder/web-recorder';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { MemoryStore } from '../platform/store/memory-store';
 import { PreferencesStore } from '../platform/store/preferences-store';
+import { registerCloudAdapters } from '../cloud/cloud-adapters';
 import { demoAndroidSdk, type PlatformMode } from './platform-mode';
 import { Get, type ServiceType } from './registry';
 
@@ -57,6 +58,7 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   provide(BackDesktopApi, () => (test ? new ScriptedBackDesktop() : new CapacitorBackDesktop()));
   provide(LauncherApi, () => (test ? new RecordingLauncher() : new CapacitorLauncher()));
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
+  registerCloudAdapters(mode);
   provide(BleClientApi, () => createBleClient(mode));
   provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
   provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));
