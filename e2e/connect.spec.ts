@@ -23,7 +23,7 @@ test('first run to the home screen, then the next start reconnects by itself', a
   // back on the connect screen, which shows the picked speaker while the link is made
   await expect(page.getByTestId('connect-logo')).toHaveAttribute('src', 'assets/img/LumSound_Q_blue.png');
   await homeReady(page);
-  await expect(page.locator('.vx-appbar-title')).toHaveText('LumSound Q');
+  await expect(page.getByTestId('home-view').locator('.vx-appbar-title')).toHaveText('LumSound Q');
   await expect(page.getByTestId('switch-sound')).toContainText('SOS');
   expect(await demoConnected(page, demoIds.q)).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_mac'))).toBe(demoIds.q);
@@ -72,7 +72,7 @@ test('the scan screen: taps wait for the first refresh, a pull refills the grid,
   await expect(scan.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 
   // back: the list is cleared and nothing connects
-  await page.locator('.vx-appbar-back').click();
+  await scan.locator('.vx-appbar-back').click();
   await expect(scan).toHaveCount(0);
   await expect(page.getByTestId('connect-view')).toBeVisible();
   await page.waitForTimeout(3000);
@@ -89,7 +89,8 @@ test('a link dropped by the speaker brings the connect screen, which waits for t
 
   await page.evaluate((id) => window.sonaviDemo!.dropLink(id), demoIds.mini);
   const connect = page.getByTestId('connect-view');
-  await expect(connect).toBeVisible({ timeout: 5000 });
+  await expect(connect).toHaveCount(1, { timeout: 5000 });
+  await expect(connect).toBeVisible();
   await expect(page.getByTestId('home-view')).toHaveCount(0);
   // the last speaker's picture stays; no reconnect in the next seconds
   await expect(page.getByTestId('connect-logo')).toHaveAttribute('src', 'assets/img/LumSound_mini_SILVER.png');

@@ -130,9 +130,11 @@ test('the back arrow unbinds and shows the connect screen; pull to refresh reads
   await page.mouse.down();
   await page.mouse.move(content.x + content.width / 2, content.y + 260, { steps: 12 });
   await page.mouse.up();
-  await expect(page.locator('.vx-appbar-title')).toHaveText('Kitchen', { timeout: 15_000 });
+  await expect(page.getByTestId('home-view').locator('.vx-appbar-title')).toHaveText('Kitchen', { timeout: 15_000 });
 
-  await page.locator('.vx-appbar-back').click();
+  await page.getByTestId('home-view').locator('.vx-appbar-back').click();
+  // the whole stack is replaced by a connect screen that does not reconnect
+  await expect(page.getByTestId('connect-view')).toHaveCount(1);
   await expect(page.getByTestId('connect-view')).toBeVisible();
   await expect(page.getByTestId('home-view')).toHaveCount(0);
   await expect.poll(() => page.evaluate((speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)!.connected, id)).toBe(false);
