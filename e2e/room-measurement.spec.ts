@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LEVEL_OFFSET_DB } from '../src/sound/analyser/analyser-settings';
+import { hzTestArray } from '../src/sound/test-bands';
+import { findChromium } from './support/chromium';
+import { collectLog, consentGiven, demoIds, demoRead, homeReady, pickSpeaker, shots } from './connect-steps';
+
+/** What the room does to each test tone, in dB at the listening position. */
+const roomLevels = [70, 72, 74, 75, 80, 81, 79, 78, 76, 70];
+
+/**
+ * The fake microphone hears the room's answer to every tone at once and all the time, so the result does
+ * not hang on how late the capture starts after the playback.
+ */
+function makeRoomResponse(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'sonavi-room-'));
+  const tones = join(dir, 'tones.wav');
+  const room = join(dir, 'room.wav');
+  const synth = hzTestArray.flatMap((f) => ['sine', String(f)]);
+  execFileSync('sox', ['-D', '-n', '-r', '48000', '-b', '16', '-c', String(hzTestArray.length), tones, 'synth', '14', ...synth]);
+  const mix = roomLevels.map((db, i) => `${i + 1}v${(10 ** ((db - LEVEL_OFFSET_DB) / 20)).toFixed(8)}`).join(',');
+  execFileSync('sox', ['-D', tones, '-b', '16', room, 'remix', mix]);
+  return room;
+}
+
+const roomFile = makeRoomResponse();
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${roomFile}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+test('a whole room measurement: one point per band, the derived curve written to the speaker', async ({ page }) => {
+  test.setTimeout(90_000);
+  const log = collectLog(page);
+  await consentGiven(page);
+  await page.goto('/?ble=demo');
+  await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 15_000 });
+  await pickSpeaker(page, demoIds.mini);
+  await homeReady(page);
+
+  await page.evaluate(() => window.sonaviSound!.open());
+  await page.evaluate(() => window.sonaviSound!.startTest());
+  await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().testing), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().positionSeconds), { timeout: 8000 }).toBeGreaterThan(2);
+  await expect(page.getByTestId('loading-mask')).toBeVisible();
+  await page.screenshot({ path: `${shots}/room-measuring-390x844.png` });
+
+  await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().left), { timeout: 30_000 }).toBe(true);
+  await expect(page.getByText('Set successfully')).toBeVisible();
+  await page.screenshot({ path: `${shots}/room-done-390x844.png` });
+
+  const state = await page.evaluate(() => window.sonaviSound!.state());
+  expect(state.points.map(([x]) => x)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  for (const [x, y] of state.points) expect(Math.abs(y - roomLevels[x]!), `band ${x}`).toBeLessThanOrEqual(1);
+  expect(state.durationSeconds).toBe(10);
+
+  // the worked curve: 63 +3, 4k +1, the rest of the written bands 0; all of it stored
+  const bands = ['workMode', 'band16k', 'band4k', 'band1k', 'band500', 'band63'];
+  const values = await Promise.all(bands.map((key) => demoRead(page, demoIds.mini, key)));
+  expect(values).toEqual(['200', '0', '1', '0', '0', '3']);
+  // the store keeps every value as JSON, so the curve text is encoded once more
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastDiyEq'));
+  const stored = JSON.parse(JSON.parse(raw!) as string) as Record<string, unknown>;
+  expect(Object.keys(stored)).toEqual(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k']);
+  expect(Object.values(stored).map((b) => (b as { gain: number }).gain)).toEqual([0, 3, 2, 2, 0, 0, 1, 1, 2, 0]);
+  expect(log).toContain('参考值-->80.0 63测量值-->72.0 计算增益-->3');
+
+  // the microphone closed with the end of the signal
+  expect(await page.evaluate(() => window.sonaviSound!.state().testing)).toBe(false);
+  await page.evaluate(() => window.sonaviSound!.close());
+});
