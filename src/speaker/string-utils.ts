@@ -1,4 +1,5 @@
 import { Log } from '../shell/log';
+import { hzStr, hzTestArray, hzTestStr } from '../sound/test-bands';
 import { extractIntFromByteArray, file2md5, hexStringToBytes, intTo2HexString, intTo2List } from '../upgrade/byte-utils';
 
 const HEX = '0123456789ABCDEF';
@@ -33,4 +34,9 @@ export const StringUtils = {
   extractIntFromByteArray,
   hexStringToBytes,
   file2md5,
+
+  // The band tables of the room measurement.
+  hzTestArray,
+  hzTestStr,
+  hzStr,
 };
