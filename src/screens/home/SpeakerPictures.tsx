@@ -1,11 +1,15 @@
-import { w } from '../../shell/design-canvas';
+import { h, w } from '../../shell/design-canvas';
+
+// a short window (a desktop column) keeps the pictures from pushing the bottom row out of sight
+const single = `min(${w(800)}, ${h(811)})`;
+const paired = `min(${w(550)}, ${h(560)})`;
 
 /** One large picture, or a stereo pair with dots marking this speaker's side. */
 export function SpeakerPictures({ twsType, deviceLogo }: { twsType: string; deviceLogo: string }) {
   if (twsType === '-1') {
     return (
       <div className="vx-home-pictures" data-testid="home-pictures" data-tws="single">
-        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: w(800), height: w(800) }} />
+        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: single, height: single }} />
       </div>
     );
   }
@@ -20,8 +24,8 @@ export function SpeakerPictures({ twsType, deviceLogo }: { twsType: string; devi
   return (
     <div className="vx-home-pictures" data-testid="home-pictures" data-tws="pair">
       <div className="vx-home-pair">
-        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: w(550), height: w(550) }} />
-        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: w(550), height: w(550) }} />
+        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: paired, height: paired }} />
+        <img className="vx-home-logo" src={deviceLogo} alt="" style={{ width: paired, height: paired }} />
       </div>
       <div className="vx-home-dots" style={{ gap: w(514), marginTop: w(20) }}>
         {dot('0')}

@@ -37,7 +37,7 @@ export function UpgradeProgressDialog(_props: ScreenProps) {
           {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
         </span>
       </div>
-      <div className="vx-upgrade-tip">{tr('vx_update_tip')}</div>
+      {status !== tr('vx_update_tip') && <div className="vx-upgrade-tip">{tr('vx_update_tip')}</div>}
       {failed && (
         <>
           <div className="vx-dialog-rule" />
