@@ -34,10 +34,17 @@ function isBandLabel(text: string | null | undefined): text is BandLabel {
  * Turns the user's sound choice into speaker writes: preset work modes, the hand-made custom curve and
  * the curve computed from a room measurement. `VxBleService` exposes these operations by delegation.
  */
+/** The busy indicator shown while a work mode is written. */
+export interface EqBusyIndicator {
+  show(options?: { dismissOnTap?: boolean }): void;
+  dismiss(): void;
+}
+
 export class EqEngine {
   constructor(
     private readonly host: EqHost,
     private readonly storage: () => StorageService = () => StorageService.to,
+    private readonly busy: EqBusyIndicator = Loading,
   ) {}
 
   /** Loads `eqWorkMode` with the gains of the current work mode (or the stored custom curve for 200). */
@@ -80,7 +87,7 @@ export class EqEngine {
     );
     if (!options.forceWrite && host.lastWrittenWorkMode === modeText) return;
 
-    Loading.show({ dismissOnTap: false });
+    this.busy.show({ dismissOnTap: false });
     try {
       const written = host.workMode.value;
       await host.writeMsg(characteristicUuids.workMode, written);
@@ -96,7 +103,7 @@ export class EqEngine {
         Log.d('不是自定义不写入EQ值');
       }
     } finally {
-      Loading.dismiss();
+      this.busy.dismiss();
     }
   }
 
