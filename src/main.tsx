@@ -12,6 +12,7 @@ import { AppPages, INITIAL_ROUTE } from './shell/app-pages';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
 import { Nav } from './shell/navigator';
+import { exposeUpgradeDemoHooks } from './upgrade/upgrade-demo-hooks';
 import './shell/theme.css';
 
 // iOS behaviour for page transitions and scrolling on every platform
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   AppPages.register();
   if (Global.mode === 'demo') exposeDemoHooks();
   if (Global.mode === 'demo') exposeSoundDemoHooks();
+  if (Global.mode === 'demo') exposeUpgradeDemoHooks();
   Nav.replaceAll(INITIAL_ROUTE);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { collectLog, connectFromScan, consentGiven, demoConnected, demoIds, demoRead, settle, shots } from './connect-steps';
+
+const id = demoIds.mini;
+
+test.beforeEach(async ({ page }) => {
+  await consentGiven(page);
+});
+
+test('the offered firmware is downloaded, checked, moved into the speaker and committed', async ({ page }) => {
+  const log = collectLog(page);
+  await connectFromScan(page, id);
+  expect(await demoRead(page, id, 'firmwareVersion')).toBe('LS_M_V1.0');
+
+  void page.evaluate(() => window.sonaviUpgrade!.checkFirmware());
+  const offer = page.getByTestId('tip-dialog');
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await expect(offer).toContainText('New version found');
+  await expect(offer).toContainText('LS_M_V1.1');
+  await settle(page);
+  await page.screenshot({ path: `${shots}/upgrade-offer.png` });
+  await offer.getByRole('button', { name: 'Confirm' }).click();
+
+  const progress = page.getByTestId('upgrade-progress');
+  await expect(progress).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 }).toBeGreaterThan(10);
+  await settle(page, 300);
+  await page.screenshot({ path: `${shots}/upgrade-progress.png` });
+
+  // Done: the app lets go of the speaker and waits on the connect screen for the user to reconnect.
+  await expect.poll(() => demoRead(page, id, 'firmwareVersion'), { timeout: 90_000 }).toBe('LS_M_V1.1');
+  await expect(progress).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name))).toEqual(['VxConnectView']);
+  await expect(page.getByTestId('connect-view')).toBeVisible();
+  await expect.poll(() => demoConnected(page, id), { timeout: 10_000 }).toBe(false);
+  expect(log.some((line) => line.startsWith('startAndroidUpdate '))).toBe(true);
+  await settle(page);
+  await page.screenshot({ path: `${shots}/upgrade-done.png` });
+});
