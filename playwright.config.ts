@@ -17,6 +17,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium() },
   },
+  // --no-app-offer: the start-up road then reaches the connect screen; e2e/cloud-startup.spec.ts starts its
+  // own service with the offer to show the update dialog
   webServer: {
     command: `node --import tsx server/main.ts --port ${port} --static ${dist} --db :memory: --demo --no-app-offer`,
     url: `http://127.0.0.1:${port}/api/health`,
