@@ -7,7 +7,8 @@ import { SimulatorBleClient } from './simulator-ble-client';
 
 /**
  * The BLE adapter for the mode the app runs in: virtual speakers in the demo and in tests, the plugin
- * otherwise. The browser must be told about the upgrade service when the device is chosen.
+ * otherwise; the demo speakers carry the upgrade service too. The browser must be told about the upgrade
+ * service when the device is chosen.
  */
 export function createBleClient(mode: 'android' | 'web' | 'demo' | 'test'): BleClientApi {
   if (mode === 'demo' || mode === 'test') {
