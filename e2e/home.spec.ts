@@ -139,3 +139,29 @@ test('the back arrow unbinds and shows the connect screen; pull to refresh reads
   await expect(page.getByTestId('home-view')).toHaveCount(0);
   await expect.poll(() => page.evaluate((speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)!.connected, id)).toBe(false);
 });
+
+test('the system back button never pops the home screen: a second press within a second leaves the app', async ({ page }) => {
+  const log = collectLog(page);
+  await connectFromScan(page, id);
+  const pressBack = () =>
+    page.evaluate(() =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (_priority: number, handler: () => void) => handler() } }),
+      ),
+    );
+  const toast = page.getByRole('status');
+
+  await pressBack();
+  await expect(toast).toHaveText('Press again to exit');
+  await page.waitForTimeout(1500);
+  await pressBack();
+  await expect(toast).toHaveText('Press again to exit');
+  expect(log.filter((line) => line.startsWith('通信失败'))).toHaveLength(0);
+
+  await page.waitForTimeout(300);
+  await pressBack();
+  // a browser has no desktop to go back to: the channel's failure is logged, the screen stays
+  await expect.poll(() => log.some((line) => line.startsWith('通信失败(设置回退到安卓手机桌面:设置失败)'))).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');
+});
