@@ -47,7 +47,7 @@ describe('scanning', () => {
     q.advertisedName = 'After the scan';
     await vi.advanceTimersByTimeAsync(500);
     expect(f.service.devices.value[0].name).toBe('Kitchen');
-    expect(f.logs).toContain(`扫描到设备 LumSound1 52530002`);
+    expect(f.logs).toContain('扫描到设备 LumSound1 [82, 83, 0, 2]');
   });
 
   it('starts nothing and keeps the list empty when Bluetooth access is refused', async () => {

@@ -26,6 +26,7 @@ import {
   characteristicUuids,
   factoryResetUuid,
   infoUuids,
+  lightUuids,
   nextTrackUuid,
   noticeKeys,
   previousTrackUuid,
@@ -184,8 +185,8 @@ export class VxBleService extends DeviceMirror {
 
   async cancelScan(): Promise<void> {
     try {
-      await this.connectionSubscription?.cancel();
-      await this.scanSubscription?.cancel();
+      await this.takeConnectionSubscription()?.cancel();
+      await this.takeScanSubscription()?.cancel();
       await delay(1000);
     } catch (error) {
       this.addLog(`cancelScan error ${String(error)}`);
@@ -214,7 +215,7 @@ export class VxBleService extends DeviceMirror {
       .scan({ withServices: [serviceUuid], scanMode: 'balanced', requireLocationServicesEnabled: true })
       .listen(
         (device) => {
-          this.addLog(`扫描到设备 ${device.name} ${StringUtils.byteToHexString(device.manufacturerData)}`);
+          this.addLog(`扫描到设备 ${device.name} [${[...device.manufacturerData].join(', ')}]`);
           onDevice(device);
         },
         (error) => this.addLog(`扫描失败 ${String(error)}`),
@@ -580,6 +581,13 @@ export class VxBleService extends DeviceMirror {
 
   isMini(): boolean {
     return this.firmwareVersion.value.startsWith('LS_M');
+  }
+
+  /** Refreshes the six light values (the light dialog starts it when it opens). */
+  async readVxLightSet(): Promise<void> {
+    this.deps.ui.show();
+    for (const [key, uuid] of lightUuids) this[key].value = await this.readMsg(uuid);
+    this.deps.ui.dismiss();
   }
 
   // ---- controls ----

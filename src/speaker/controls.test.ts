@@ -138,3 +138,19 @@ describe('commands', () => {
     expect(speaker.isConnected).toBe(false);
   });
 });
+
+describe('lights', () => {
+  it('readVxLightSet reads the six light values in table order under the busy indicator', async () => {
+    const { profile, speaker } = f.speakers[0];
+    profile.setFromSpeaker('vxFeiDieLight', '0');
+    profile.setFromSpeaker('vxBottomBreath', '1');
+    speaker.failReads('0000F185-0000-1000-8000-00805F9B34FB');
+    f.events.length = 0;
+    await f.service.readVxLightSet();
+    const s = f.service;
+    expect([s.vxFeiDieDev, s.vxFeiDieBreath, s.vxFeiDieLight, s.vxBottomDev, s.vxBottomBreath, s.vxBottomLight].map((v) => v.value)).toEqual(
+      ['1', '0', '0', '1', '1', '-999'],
+    );
+    expect(f.events).toEqual(['spinner', 'dismiss']);
+  });
+});
