@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Log } from '../../shell/log';
+import { AudioUtils } from '../audio-utils';
 import { hzStr, hzTestArray, hzTestStr } from '../test-bands';
 import { BandAnalyser } from './band-analyser';
 import { RealFft } from './real-fft';
@@ -96,5 +98,37 @@ describe('BandAnalyser', () => {
     expect(frames).toBeGreaterThanOrEqual(8);
     expect(frames).toBeLessThanOrEqual(16);
     expect(seen.size).toBe(1);
+  });
+});
+
+describe('BandAnalyser on the measurement signal', () => {
+  /** The ten one-second tones as the player plays them, in [-1, 1). */
+  function testSignal(): Float32Array {
+    const restore = Log.setSink(() => undefined);
+    const wav = AudioUtils.generateMultiWavData(hzTestArray, hzTestArray.map(() => 1000));
+    Log.setSink(restore);
+    const view = new DataView(wav.buffer, 44);
+    return Float32Array.from({ length: (wav.length - 44) / 2 }, (_, i) => view.getInt16(i * 2, true) / 32768);
+  }
+
+  it.each([0, 0.25, 0.4])('reads every tone within 1 dB when the microphone hears it %s s late', (delay) => {
+    const sampleRate = 44100;
+    const signal = testSignal();
+    const heard = new Float32Array(Math.round(delay * sampleRate) + signal.length);
+    heard.set(signal, heard.length - signal.length);
+    const analyser = new BandAnalyser(sampleRate);
+    const loudest = hzTestArray.map(() => -Infinity);
+    const block = 128;
+    for (let at = 0; at < heard.length; at += block) {
+      // the band read is that of the tone the player is at, as the measurement does it
+      const tone = Math.floor((at + block) / sampleRate);
+      analyser.push(heard.subarray(at, at + block), (levels) => {
+        if (tone < hzTestArray.length) {
+          const band = hzStr.indexOf(hzTestStr[tone]!);
+          loudest[tone] = Math.max(loudest[tone]!, levels[band]!);
+        }
+      });
+    }
+    for (const level of loudest) expect(Math.abs(level - 130)).toBeLessThanOrEqual(1);
   });
 });
