@@ -76,3 +76,61 @@ test('a played Android 12 phone explains before the Bluetooth prompt', async ({ 
   expect(await page.evaluate(() => window.sonaviShell!.requestBluetoothAccess())).toBe(true);
   await expect(dialog).toHaveCount(0);
 });
+
+test('the loading overlay: spinner over a mask, centred toast for 2 s', async ({ page }) => {
+  await page.goto('/?ble=demo');
+  await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => window.sonaviShell!.loading.show({ dismissOnTap: true }));
+  const mask = page.getByTestId('loading-mask');
+  await expect(mask).toBeVisible();
+  await expect(mask.locator('img')).toHaveAttribute('src', 'assets/images/img_loading.gif');
+  await shot(page, 'spinner');
+  await mask.click();
+  await expect(mask).toHaveCount(0);
+
+  await page.evaluate(() => window.sonaviShell!.loading.showToast('Connection timeout'));
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText('Connection timeout');
+  await shot(page, 'toast');
+  await page.waitForTimeout(1500);
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 1500 });
+});
+
+test.describe('on a desktop screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app keeps its phone-width column in the middle', async ({ page }) => {
+    await page.goto('/?ble=demo');
+    await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
+    const box = await page.locator('ion-app').boundingBox();
+    expect(box?.width).toBe(430);
+    expect(Math.round(box!.x)).toBe(Math.round((1280 - 430) / 2));
+    await shot(page, 'desktop');
+  });
+});
+
+test.describe('on a phone set to simplified Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the privacy screen and the explanations are in Chinese', async ({ page }) => {
+    await page.goto('/?ble=demo&android=30');
+    await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('agree')).toHaveText('同意并继续');
+    await page.waitForTimeout(400);
+    await shot(page, 'privacy-zh');
+
+    await page.getByTestId('terms-tick').click();
+    await page.getByTestId('agree').click();
+    await expect(page.getByTestId('privacy')).toHaveCount(0);
+    await page.waitForTimeout(600); // the road has moved on; nothing replaces the dialog now
+    const access = page.evaluate(() => window.sonaviShell!.requestBluetoothAccess());
+    const dialog = page.getByTestId('permission-dialog');
+    await expect(dialog).toHaveAttribute('data-kind', 'location');
+    await expect(dialog).toContainText('定位权限申请说明');
+    await page.waitForTimeout(400);
+    await shot(page, 'permission-dialog-zh');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    expect(await access).toBe(false);
+  });
+});
