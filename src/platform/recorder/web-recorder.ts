@@ -69,7 +69,7 @@ export class WebRecorder extends RecorderApi {
       this.session = { stream, context, source, node };
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
-      void context.close();
+      context.close().catch((closeError: unknown) => Log.d(`AudioContext close error ${String(closeError)}`));
       throw error;
     }
   }
