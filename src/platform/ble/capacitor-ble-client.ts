@@ -47,6 +47,9 @@ function viewOf(bytes: Uint8Array): DataView {
 export class CapacitorBleClient extends BleClientApi {
   private readonly queue = new GattQueue();
   private initialized: Promise<void> | undefined;
+  private markInitialized: () => void = () => undefined;
+  /** Settles once the plugin is up, however that came about. */
+  private readonly whenInitialized = new Promise<void>((resolve) => (this.markInitialized = resolve));
   private readonly web = Capacitor.getPlatform() === 'web';
   private readonly chooser = new WebDeviceChooser();
 
@@ -67,10 +70,13 @@ export class CapacitorBleClient extends BleClientApi {
   }
 
   private ensureInitialized(): Promise<void> {
-    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error: unknown) => {
-      this.initialized = undefined;
-      throw error;
-    });
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).then(
+      () => this.markInitialized(),
+      (error: unknown) => {
+        this.initialized = undefined;
+        throw error;
+      },
+    );
     return this.initialized;
   }
 
@@ -88,7 +94,7 @@ export class CapacitorBleClient extends BleClientApi {
         stop = () => void BleClient.stopEnabledNotifications().catch(() => undefined);
       };
       sink.next('unknown');
-      const start = this.web || this.initializeEagerly ? watch() : this.whenInitialized().then(watch);
+      const start = this.web || this.initializeEagerly ? watch() : this.whenInitialized.then(watch);
       start.catch((error: unknown) => {
         sink.next(String(error).includes('not available') ? 'unsupported' : 'unauthorized');
       });
@@ -96,12 +102,6 @@ export class CapacitorBleClient extends BleClientApi {
     });
   }
 
-  private whenInitialized(): Promise<void> {
-    return new Promise((resolve) => {
-      const poll = () => (this.initialized ? this.initialized.then(resolve, () => setTimeout(poll, 1000)) : setTimeout(poll, 500));
-      poll();
-    });
-  }
 
   scan(options: ScanOptions): BleStream<DiscoveredDevice> {
     const services = options.withServices.map(normalizeUuid);
