@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../src/shell/log';
+import { describe, expect, it, vi } from 'vitest';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { makeUpgradeRig, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
+import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 
-let previous: (line: string) => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  previous = Log.setSink(() => undefined);
-});
-afterEach(() => {
-  Log.setSink(previous);
-  vi.useRealTimers();
-});
+useFakeTimeAndLog();
 
 /** Runs simulated time until the component reports an end (done or failed), at most `limitMs`. */
 async function runToEnd(rig: UpgradeRig, limitMs = 600_000): Promise<void> {
@@ -150,5 +142,15 @@ describe('a whole upgrade against the virtual speaker', () => {
     expect(rig.service.device.receivedBytes).toBe(0);
     expect(rig.firmwareNow()).toBe(rig.oldVersion);
     expect(rig.speaker.isConnected).toBe(false);
+  });
+
+  it('fails when the speaker cannot be reached, and refuses a second start while one runs', async () => {
+    const rig = makeUpgradeRig({});
+    rig.speaker.setOutOfRange(true);
+    await rig.start();
+    expect(await rig.ota.channel.invokeMethod('startUpdate', { mac: rig.speaker.id, path: '/1.bin', forceUpdate: '0', version: null, isMini: '1' })).toBe('busy');
+    await runToEnd(rig, 30_000);
+    expect(rig.steps.map((s) => s.step)).toEqual([UpdateStep.CONNECTING, UpdateStep.FAILED]);
+    expect(rig.firmwareNow()).toBe(rig.oldVersion);
   });
 });

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory-files';
-import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
 import { GaiaControlChannel, type MethodCallHandler, type StartUpdateArguments } from './channel/gaia-control-channel';
 import type { OtaDevice } from './ota-device';
 import { OtaServer } from './ota-server';
 import { ScriptedBleClient } from './testing/scripted-ble-client';
+import { useFakeTimeAndLog } from './testing/fake-time';
 
 /** A stand-in for the phone's upgrade component that records the calls. */
 class RecordingChannel extends GaiaControlChannel {
@@ -55,13 +55,7 @@ function makeServer(firmware = 'LS_M_V1.0') {
   return { ota, channel, events, ble };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  Log.setSink(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTimeAndLog();
 
 describe('OtaServer hand-off', () => {
   it.each([

@@ -135,7 +135,10 @@ export class InAppGaiaControl extends GaiaControlChannel {
         queueMicrotask(() => this.report(session));
       }),
     );
-    if (!args.mac) return this.fail(session, this.tr('vx_update_failed')), 'failed';
+    if (!args.mac) {
+      this.fail(session, this.tr('vx_update_failed'));
+      return 'failed';
+    }
     this.openLink(session);
     return 'started';
   }

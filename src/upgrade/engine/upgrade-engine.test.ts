@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory-files';
-import { Log } from '../../shell/log';
 import { signal } from '../../shell/observable';
 import { file2md5 } from '../byte-utils';
 import { VMU } from '../gaia/gaia';
@@ -9,6 +8,7 @@ import { Segment } from '../rwcp/segment';
 import { ScriptedBleClient } from '../testing/scripted-ble-client';
 import { FIRMWARE_FILE, UpgradeEngine } from './upgrade-engine';
 import { UpgradeProgress } from './upgrade-progress';
+import { useFakeTimeAndLog } from '../testing/fake-time';
 
 const ack = (command: number, status = 0) => [0x00, 0x0a, 0x80 | (command >> 8), command & 0xff, status];
 const vmu = (opcode: number, data: number[] = []) => [0x00, 0x0a, 0x40, 0x03, 0x12, opcode, data.length >> 8, data.length & 0xff, ...data];
@@ -65,15 +65,7 @@ async function transferring(made: Awaited<ReturnType<typeof makeEngine>>) {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-let previous: (line: string) => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  previous = Log.setSink(() => undefined);
-});
-afterEach(() => {
-  Log.setSink(previous);
-  vi.useRealTimers();
-});
+useFakeTimeAndLog();
 
 describe('UpgradeEngine', () => {
   it.each([

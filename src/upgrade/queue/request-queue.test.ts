@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../shell/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from '../../shell/observable';
 import { ScriptedBleClient } from '../testing/scripted-ble-client';
 import { Request } from './request';
 import { RequestQueue } from './request-queue';
+import { useFakeTimeAndLog } from '../testing/fake-time';
 
 function makeQueue(rwcpEnabled = true) {
   const ble = new ScriptedBleClient();
@@ -22,20 +22,14 @@ function makeQueue(rwcpEnabled = true) {
 
 let logs: string[] = [];
 let warnings: string[] = [];
-let previous: (line: string) => void;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  vi.useFakeTimers();
   logs = [];
   warnings = [];
-  previous = Log.setSink((line) => {
-    if (line.startsWith('OtaServer ')) warnings.push(line.slice('OtaServer '.length));
-  });
 });
-afterEach(() => {
-  Log.setSink(previous);
-  vi.useRealTimers();
+useFakeTimeAndLog((line) => {
+  if (line.startsWith('OtaServer ')) warnings.push(line.slice('OtaServer '.length));
 });
 
 describe('Request', () => {

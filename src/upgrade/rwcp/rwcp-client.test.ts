@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../shell/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RWCP } from './rwcp';
 import { RWCPClient } from './rwcp-client';
 import type { RWCPListener } from './rwcp-listener';
 import { Segment } from './segment';
+import { useFakeTimeAndLog } from '../testing/fake-time';
 
 const { DATA, SYN, RST, GAP } = RWCP.OpCode;
 const { LISTEN, SYN_SENT, ESTABLISHED, CLOSING } = RWCP.State;
@@ -46,17 +46,11 @@ function established(lastAck: number, outstanding: number, window = 15) {
 }
 
 let warnings: string[] = [];
-let previous: (line: string) => void;
 beforeEach(() => {
-  vi.useFakeTimers();
   warnings = [];
-  previous = Log.setSink((line) => {
-    if (line.startsWith('RWCPClient ')) warnings.push(line.slice('RWCPClient '.length));
-  });
 });
-afterEach(() => {
-  Log.setSink(previous);
-  vi.useRealTimers();
+useFakeTimeAndLog((line) => {
+  if (line.startsWith('RWCPClient ')) warnings.push(line.slice('RWCPClient '.length));
 });
 
 describe('Segment', () => {
