@@ -1,3 +1,4 @@
+import { stmt } from './db/statements';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
@@ -27,7 +28,7 @@ export type UserLookup = { known: false } | { known: true; id: number };
  * is answered as unknown; a known id without its token is refused with 401.
  */
 export function provenUser(db: Db, request: FastifyRequest, userId: number): UserLookup {
-  const row = db.prepare('SELECT token_hash FROM users WHERE id = ?').get(userId) as { token_hash: string } | undefined;
+  const row = stmt(db, 'SELECT token_hash FROM users WHERE id = ?').get(userId) as { token_hash: string } | undefined;
   if (!row) return { known: false };
   const token = bearer(request);
   const expected = Buffer.from(row.token_hash, 'hex');

@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
@@ -44,7 +45,7 @@ export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext)
 
   app.get<{ Params: { model: string; lang: string } }>('/pages/manual/:model/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
-    const row = db.prepare('SELECT id, name, version FROM manuals WHERE model = ?').get(request.params.model) as
+    const row = stmt(db, 'SELECT id, name, version FROM manuals WHERE model = ?').get(request.params.model) as
       | { id: number; name: string; version: string }
       | undefined;
     if (!lang || !row) return missing(reply);
@@ -61,7 +62,7 @@ export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext)
   app.get<{ Params: { id: string; lang: string } }>('/pages/messages/:id/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
     if (!lang || !/^\d{1,9}$/.test(request.params.id)) return missing(reply);
-    const row = db.prepare('SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?').get(Number(request.params.id)) as
+    const row = stmt(db, 'SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?').get(Number(request.params.id)) as
       | { title_en: string; title_zh: string; body_en: string; body_zh: string; create_time: string }
       | undefined;
     if (!row) return missing(reply);

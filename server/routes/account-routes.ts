@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { newToken, provenUser } from '../auth';
@@ -31,12 +32,11 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
 
     // an id the service knows is an account update, which needs that user's token
     if (userId !== 0 && provenUser(db, request, userId).known) {
-      db.prepare('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?').run(name, mobile, address, lang, userId);
+      stmt(db, 'UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?').run(name, mobile, address, lang, userId);
       return ok({ userId });
     }
     const { token, hash } = newToken();
-    const result = db
-      .prepare('INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+    const result = stmt(db, 'INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)')
       .run(name, mobile, address, lang, hash, nowText());
     return ok({ userId: Number(result.lastInsertRowid), token }, 'register success');
   });
@@ -56,9 +56,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
     if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
-    const user = db.prepare('SELECT id, name, mobile, address, photo_id, create_time FROM users WHERE id = ?').get(userId) as UserRow;
-    const devices = db
-      .prepare(
+    const user = stmt(db, 'SELECT id, name, mobile, address, photo_id, create_time FROM users WHERE id = ?').get(userId) as UserRow;
+    const devices = stmt(
+        db,
         `SELECT b.sn, b.create_time, d.firmware_version, d.dev_name, d.img_index
          FROM bindings b LEFT JOIN devices d ON d.sn = b.sn WHERE b.user_id = ? ORDER BY b.create_time, b.rowid`,
       )
@@ -86,7 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     f.text('lang', { max: 32, optional: true });
     if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
     // bindings, photos, read states and feedback go with the account
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    stmt(db, 'DELETE FROM users WHERE id = ?').run(userId);
     return ok(undefined, 'account deleted');
   });
 
@@ -105,9 +105,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     // stored under a fresh id: the sender's file name is never used
     const id = randomBytes(16).toString('hex');
     db.transaction(() => {
-      db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
-      db.prepare('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)').run(id, userId, mime, photo);
-      db.prepare('UPDATE users SET photo_id = ? WHERE id = ?').run(id, userId);
+      stmt(db, 'DELETE FROM photos WHERE user_id = ?').run(userId);
+      stmt(db, 'INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)').run(id, userId, mime, photo);
+      stmt(db, 'UPDATE users SET photo_id = ? WHERE id = ?').run(id, userId);
     })();
     return ok({ url: publicUrl(request, `/files/photos/${id}`) }, 'upload success');
   });

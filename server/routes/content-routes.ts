@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { fail, ok } from '../envelope';
@@ -17,7 +18,7 @@ interface MessageRow {
 /** The EQ catalogue, messages and manuals. */
 export function registerContentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get('/api/lum/model/list', async () => {
-    const rows = db.prepare('SELECT entry_json FROM catalogue ORDER BY position').all() as { entry_json: string }[];
+    const rows = stmt(db, 'SELECT entry_json FROM catalogue ORDER BY position').all() as { entry_json: string }[];
     return ok(rows.map((r) => JSON.parse(r.entry_json) as unknown));
   });
 
@@ -28,8 +29,8 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     // nobody registered still sees the notices, all unread; a named user must prove the id
     const user = userId === 0 ? null : provenUser(db, request, userId);
     if (user && !user.known) return fail(1, 'user not registered');
-    const rows = db
-      .prepare(
+    const rows = stmt(
+        db,
         `SELECT m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
          FROM messages m LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ? ORDER BY m.id DESC`,
       )
@@ -53,15 +54,15 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     const msgId = f.int('msgId', { min: 1 });
     f.text('lang', { max: 32, optional: true });
     if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
-    const exists = db.prepare('SELECT 1 FROM messages WHERE id = ?').get(msgId);
+    const exists = stmt(db, 'SELECT 1 FROM messages WHERE id = ?').get(msgId);
     if (!exists) return fail(1, 'no such message');
-    db.prepare('INSERT OR IGNORE INTO message_reads (user_id, msg_id) VALUES (?, ?)').run(userId, msgId);
+    stmt(db, 'INSERT OR IGNORE INTO message_reads (user_id, msg_id) VALUES (?, ?)').run(userId, msgId);
     return ok();
   });
 
   app.get('/api/lum/msg/manualList', async (request) => {
     const lang = pageLanguage(new Fields(request.query, 'query').text('lang', { max: 32, optional: true }));
-    const rows = db.prepare('SELECT id, model, name, version FROM manuals ORDER BY id').all() as { id: number; model: string; name: string; version: string }[];
+    const rows = stmt(db, 'SELECT id, model, name, version FROM manuals ORDER BY id').all() as { id: number; model: string; name: string; version: string }[];
     return ok(
       rows.map((m) => ({
         model: m.model,
@@ -77,7 +78,7 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     const f = new Fields(request.query, 'query');
     const model = f.text('model', { max: 32 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    const row = db.prepare('SELECT model, name FROM manuals WHERE model = ?').get(model) as { model: string; name: string } | undefined;
+    const row = stmt(db, 'SELECT model, name FROM manuals WHERE model = ?').get(model) as { model: string; name: string } | undefined;
     if (!row) return fail(1, 'no manual for this model');
     return ok({ model: row.model, name: row.name, url: publicUrl(request, `/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
   });

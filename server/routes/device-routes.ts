@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { nowText } from '../db/database';
@@ -9,7 +10,8 @@ const SN = { max: 64 };
 
 /** Speakers: the connect upload, names and pictures, binding to a user. */
 export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  const touch = db.prepare(
+  const touch = stmt(
+        db,
     `INSERT INTO devices (sn, last_seen) VALUES (?, ?) ON CONFLICT(sn) DO UPDATE SET last_seen = excluded.last_seen`,
   );
 
@@ -20,12 +22,13 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const lang = f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
-    db.prepare(
+    stmt(
+        db,
       `INSERT INTO devices (sn, firmware_version, app_version, lang, last_seen) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(sn) DO UPDATE SET firmware_version = excluded.firmware_version, app_version = excluded.app_version,
          lang = excluded.lang, last_seen = excluded.last_seen`,
     ).run(sn, firmware, appVersion, lang, nowText());
-    const bound = db.prepare('SELECT COUNT(*) AS n FROM bindings WHERE sn = ?').get(sn) as { n: number };
+    const bound = stmt(db, 'SELECT COUNT(*) AS n FROM bindings WHERE sn = ?').get(sn) as { n: number };
     return ok({ regStatus: bound.n > 0 ? 1 : 0, stopType: 0, stopInfo: '' });
   });
 
@@ -36,7 +39,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
     touch.run(sn, nowText());
-    db.prepare('UPDATE devices SET dev_name = ? WHERE sn = ?').run(name, sn);
+    stmt(db, 'UPDATE devices SET dev_name = ? WHERE sn = ?').run(name, sn);
     return ok();
   });
 
@@ -47,7 +50,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
     touch.run(sn, nowText());
-    db.prepare('UPDATE devices SET img_index = ? WHERE sn = ?').run(index, sn);
+    stmt(db, 'UPDATE devices SET img_index = ? WHERE sn = ?').run(index, sn);
     return ok();
   });
 
@@ -60,7 +63,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     if (sn === '') return fail(1, 'no speaker connected');
     db.transaction(() => {
       touch.run(sn, nowText());
-      db.prepare('INSERT OR IGNORE INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?)').run(userId, sn, nowText());
+      stmt(db, 'INSERT OR IGNORE INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?)').run(userId, sn, nowText());
     })();
     return ok(undefined, 'bind success');
   });
@@ -71,7 +74,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
     if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
-    const removed = db.prepare('DELETE FROM bindings WHERE user_id = ? AND sn = ?').run(userId, sn);
+    const removed = stmt(db, 'DELETE FROM bindings WHERE user_id = ? AND sn = ?').run(userId, sn);
     return removed.changes > 0 ? ok(undefined, 'unbind success') : fail(1, 'this speaker is not bound to the user');
   });
 }

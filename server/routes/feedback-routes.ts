@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { nowText } from '../db/database';
@@ -47,10 +48,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     const contact = f.text('contact', { max: 128, required: true });
 
     db.transaction(() => {
-      const result = db
-        .prepare('INSERT INTO feedback (user_id, type, description, contact, create_time) VALUES (?, ?, ?, ?, ?)')
+      const result = stmt(db, 'INSERT INTO feedback (user_id, type, description, contact, create_time) VALUES (?, ?, ?, ?, ?)')
         .run(user?.known ? user.id : null, type, description.trim(), contact.trim(), nowText());
-      const add = db.prepare('INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)');
+      const add = stmt(db, 'INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)');
       images.forEach((image, i) => add.run(result.lastInsertRowid, i + 1, image.mime, image.bytes));
     })();
     return ok(undefined, 'thank you');

@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { publicUrl, type ServiceContext } from '../context';
@@ -12,8 +13,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: Serv
     const packageName = f.text('packageName', { max: 128 });
     f.text('sn', { max: 64, optional: true });
     f.text('lang', { max: 32, optional: true });
-    const packages = db
-      .prepare('SELECT id, version, instruction, force_upgrade FROM app_packages WHERE package_name = ?')
+    const packages = stmt(db, 'SELECT id, version, instruction, force_upgrade FROM app_packages WHERE package_name = ?')
       .all(packageName) as { id: number; version: string; instruction: string; force_upgrade: number }[];
     const newest = packages.sort((a, b) => compareVersions(b.version, a.version))[0];
     if (!appOffer || !newest || compareVersions(newest.version, current) <= 0) return fail(1, 'already the latest version');
@@ -33,8 +33,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: Serv
     const model = firmwareModel(bsp);
     const running = firmwareNumber(bsp);
     if (!model || running === null) return fail(1, 'unknown firmware version');
-    const images = db
-      .prepare('SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?')
+    const images = stmt(db, 'SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?')
       .all(model) as { id: number; model: string; version: string; md5: string; change_log: string; force_upgrade: number }[];
     const newest = images
       .filter((i) => firmwareNumber(i.version) !== null)
