@@ -3,8 +3,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { App as NativeApp } from '@capacitor/app';
 import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
+import { AndroidBackTop } from './shell/android-back-top';
 import { App } from './shell/App';
 import { exposeDemoHooks } from './shell/demo-hooks';
 import { exposeSoundDemoHooks } from './sound/demo-hooks';
@@ -15,8 +17,8 @@ import { Nav } from './shell/navigator';
 import { exposeUpgradeDemoHooks } from './upgrade/upgrade-demo-hooks';
 import './shell/theme.css';
 
-// iOS behaviour for page transitions and scrolling on every platform
-setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+// iOS behaviour for page transitions and scrolling on every platform; the back key is ours alone
+setupIonicReact({ mode: 'ios', hardwareBackButton: false });
 
 async function main(): Promise<void> {
   await Global.init();
@@ -24,6 +26,12 @@ async function main(): Promise<void> {
   watchPhoneLocale();
   AppPages.register();
   if (Global.mode === 'demo') exposeDemoHooks();
+  if (Global.mode === 'android') {
+    // with nothing left to go back to, the app goes to the background as Android apps do
+    void NativeApp.addListener('backButton', () => {
+      if (!Nav.systemBack()) void AndroidBackTop.backDeskTop();
+    });
+  }
   if (Global.mode === 'demo') exposeSoundDemoHooks();
   if (Global.mode === 'demo') exposeUpgradeDemoHooks();
   Nav.replaceAll(INITIAL_ROUTE);

@@ -61,19 +61,12 @@ export function NavHost() {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   useEffect(() => {
-    const onHardwareBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
-      detail.register(10, () => Nav.systemBack());
-    };
+    // Escape closes a dialog in a browser; Android's back key comes through `Nav.systemBack` from main
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && Nav.current.value?.kind === 'dialog') Nav.systemBack();
     };
-    document.addEventListener('ionBackButton', onHardwareBack);
     document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onHardwareBack);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, []);
 
   const top = stack.at(-1);

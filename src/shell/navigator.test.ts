@@ -88,7 +88,9 @@ describe('Nav', () => {
     expect(presses).toBe(1);
     expect(names()).toEqual(['VxConnectView', '/device']);
     release();
-    Nav.systemBack();
+    expect(Nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['VxConnectView']);
+    expect(Nav.systemBack()).toBe(false);
     expect(names()).toEqual(['VxConnectView']);
   });
 

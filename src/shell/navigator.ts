@@ -139,13 +139,25 @@ class Navigator {
     this.dropped([entry], result);
   }
 
-  /** The system back action (Android back, Escape): a screen may take it over. */
-  systemBack(): void {
+  /**
+   * The system back action (Android back, Escape): a screen may take it over. False when there
+   * was nothing to go back to, so the caller can leave the app instead.
+   */
+  systemBack(): boolean {
     const top = this.current.value;
-    if (!top) return;
+    if (!top) return false;
     const handler = this.backHandlers.get(top.route);
-    if (handler) handler();
-    else if (top.kind === 'page' || top.dismissible) this.back();
+    if (handler) {
+      handler();
+      return true;
+    }
+    if (top.kind === 'dialog') {
+      if (top.dismissible) this.back();
+      return true;
+    }
+    const canPop = this.stackState.value.length > 1;
+    if (canPop) this.back();
+    return canPop;
   }
 
   /** While the route is on top, the system back action calls the handler instead of going back. */
