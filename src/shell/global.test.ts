@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigStore } from '../i18n/config-store';
 import { DeviceInfoApi } from '../platform/device-info/device-info-api';
 import { FixedDeviceInfo } from '../platform/device-info/fixed-device-info';
@@ -11,6 +11,15 @@ import { StorageKeys, StorageService } from './storage-service';
 
 describe('Global.init', () => {
   beforeEach(() => Get.reset());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('creates the long-lived services in their order', async () => {
+    const put = vi.spyOn(Get, 'put');
+    await Global.init({ mode: 'test' });
+    const services = put.mock.calls.map(([instance]) => instance.constructor.name);
+    const order = ['StorageService', 'ConfigStore', 'VxBleService', 'OtaServer'];
+    expect(services.filter((name) => order.includes(name))).toEqual(order);
+  });
 
   it('opens the settings before the locale store starts, on the adapters of tests', async () => {
     const lines: string[] = [];
