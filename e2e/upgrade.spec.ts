@@ -23,9 +23,13 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
 
   const progress = page.getByTestId('upgrade-progress');
   await expect(progress).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 }).toBeGreaterThan(10);
-  await settle(page, 300);
+  // The image is moving: the status line counts the percentage.
+  await page.waitForFunction(() => /^Firmware upgrade \d+%$/.test(window.sonaviUpgrade!.state().statusText), undefined, {
+    timeout: 30_000,
+    polling: 'raf',
+  });
   await page.screenshot({ path: `${shots}/upgrade-progress.png` });
+  await expect.poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 }).toBeGreaterThanOrEqual(90);
 
   // Done: the app lets go of the speaker and waits on the connect screen for the user to reconnect.
   await expect.poll(() => demoRead(page, id, 'firmwareVersion'), { timeout: 90_000 }).toBe('LS_M_V1.1');
