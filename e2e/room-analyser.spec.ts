@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
 import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { LevelAverage } from '../src/sound/analyser/synthetic-signals';
 import { BAND_COUNT } from '../src/sound/analyser/third-octave-bands';
 import { hzStr, hzTestArray, hzTestStr } from '../src/sound/test-bands';
-
-const here = dirname(fileURLToPath(import.meta.url));
+import { bundlePageScript } from './support/bundle';
 const dist = process.env.SONAVI_DIST ?? 'dist';
 
 /** The worklet as the built app ships it. */
@@ -17,21 +14,9 @@ function workletPath(): string {
   return `/assets/${file}`;
 }
 
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(here, 'room-signals.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome120',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
-}
-
 test.beforeEach(async ({ page }) => {
   await page.goto('/api/health');
-  await page.addScriptTag({ content: await pageScript() });
+  await page.addScriptTag({ content: await bundlePageScript('../room-signals.ts') });
 });
 
 test('in Chromium every test tone lands in its own third-octave band at its level', async ({ page }) => {

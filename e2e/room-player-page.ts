@@ -1,0 +1,13 @@
+/** Page script of the player journey: the HTMLAudioElement adapter against the player contract. */
+import { HtmlAudioPlayer } from '../src/platform/audio-player/html-audio-player';
+import { checkPlayerContract } from '../src/platform/audio-player/player-contract';
+
+declare global {
+  interface Window {
+    roomPlayer: { check(): Promise<string[]> };
+  }
+}
+
+window.roomPlayer = {
+  check: () => checkPlayerContract(new HtmlAudioPlayer(), (ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+};

@@ -1,0 +1,11 @@
+import { expect, test } from '@playwright/test';
+import { bundlePageScript } from './support/bundle';
+import { findChromium } from './support/chromium';
+
+test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
+
+test('the HTMLAudioElement player keeps the player contract in Chromium', async ({ page }) => {
+  await page.goto('/api/health');
+  await page.addScriptTag({ content: await bundlePageScript('../room-player-page.ts') });
+  expect(await page.evaluate(() => window.roomPlayer.check())).toEqual([]);
+});
