@@ -20,21 +20,16 @@ import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-servi
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
 import { createSpeakerCloud, type SpeakerCloud } from './cloud-seam';
 import { delay } from './delay';
+import { DeviceReader, isDecimal } from './device-reader';
 import { DeviceMirror } from './device-mirror';
 import {
-  b1InfoUuids,
   characteristicUuids,
   factoryResetUuid,
-  infoUuids,
-  lightUuids,
   nextTrackUuid,
-  noticeKeys,
   previousTrackUuid,
   serviceUuid,
-  type InfoKey,
-  type NoticeKey,
 } from './gatt-profile';
-import { getModelByFirm, isB1Firmware } from './model-code';
+import { getModelByFirm } from './model-code';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import { VolumePump } from './volume-pump';
@@ -54,38 +49,6 @@ export const MANUAL_SCAN_MS = 2000;
 export const RECONNECT_SCAN_TOAST_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 15000;
 export const SETUP_DELAY_MS = 2000;
-export const NOTICE_GAP_MS = 300;
-const UNREGISTER_PAUSE_MS = 1000;
-const VOLUME_NOTICE_QUIET_MS = 1000;
-const READ_VOLUME_DELAY_MS = 1000;
-
-/** The order in which the listeners are cancelled: input first, then volume, play/pause, the lights. */
-const unregisterOrder: readonly NoticeKey[] = [
-  'inputType',
-  'volume',
-  'vxPlayPause',
-  'vxFeiDieDev',
-  'vxFeiDieBreath',
-  'vxFeiDieLight',
-  'vxBottomDev',
-  'vxBottomBreath',
-  'vxBottomLight',
-];
-
-const noticeLogs: Record<Exclude<NoticeKey, 'volume'>, string> = {
-  inputType: '收到输入方式 ',
-  vxPlayPause: '收到播放状态',
-  vxFeiDieDev: '飞碟氛围灯开关 ',
-  vxFeiDieBreath: '飞碟呼吸 ',
-  vxFeiDieLight: '飞碟亮度 ',
-  vxBottomDev: '收到底座灯 ',
-  vxBottomBreath: '收到底座灯呼吸 ',
-  vxBottomLight: '收到底座灯亮度 ',
-};
-
-function isDecimal(text: string): boolean {
-  return /^\s*[+-]?\d+(\.\d+)?\s*$/.test(text);
-}
 
 /**
  * The app's one link to one speaker: scanning, connecting and set-up, the observable device mirror kept
@@ -99,9 +62,8 @@ export class VxBleService extends DeviceMirror {
   private statusSubscription: BleSubscription | undefined;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
-  private readVolumeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly notices = new Map<NoticeKey, BleSubscription>();
   readonly volumePump = new VolumePump(this);
+  private readonly reader: DeviceReader;
   readonly eq: EqEngine;
 
   constructor(deps: Partial<VxBleServiceDeps> = {}) {
@@ -115,6 +77,7 @@ export class VxBleService extends DeviceMirror {
       cloud: deps.cloud ?? createSpeakerCloud(this, () => this.deps.storage),
     };
     this.eq = new EqEngine(this, () => this.deps.storage);
+    this.reader = new DeviceReader(this, this.deps);
   }
 
   /** The BLE client the upgrade controller shares. */
@@ -133,7 +96,7 @@ export class VxBleService extends DeviceMirror {
     this.volumePump.stop();
     clearTimeout(this.scanTimer);
     clearTimeout(this.connectTimer);
-    clearTimeout(this.readVolumeTimer);
+    this.reader.cancelReadVolume();
   }
 
   private onStatus(status: BleStatus): void {
@@ -341,7 +304,7 @@ export class VxBleService extends DeviceMirror {
   /** Ends the link; with `toScan` the connect screen replaces the whole stack and does not reconnect. */
   async unBindDevice(toScan: boolean): Promise<void> {
     try {
-      clearTimeout(this.readVolumeTimer);
+      this.reader.cancelReadVolume();
       await this.takeScanSubscription()?.cancel();
       await this.takeConnectionSubscription()?.cancel();
       this.isConnected.value = false;
@@ -435,7 +398,8 @@ export class VxBleService extends DeviceMirror {
 
   // ---- characteristic operations ----
 
-  private characteristic(uuid: string): QualifiedCharacteristic {
+  /** The characteristic of the current speaker's service. */
+  characteristic(uuid: string): QualifiedCharacteristic {
     return { deviceId: this.deviceId.value, serviceId: serviceUuid, characteristicId: uuid };
   }
 
@@ -464,107 +428,22 @@ export class VxBleService extends DeviceMirror {
     }
   }
 
-  /** The full read in table order, then the nine subscriptions. */
-  async getAllInfo(): Promise<boolean> {
-    try {
-      await this.deps.ble.requestConnectionPriority(this.deviceId.value, 'highPerformance');
-    } catch (error) {
-      this.addLog(`requestConnectionPriority error ${String(error)}`);
-    }
-    await this.unRegisterNotice();
-    const table = isB1Firmware(this.firmwareVersion.value) ? b1InfoUuids : infoUuids;
-    for (const [key, uuid] of table) {
-      const value = await this.readMsg(uuid);
-      if (value === '-999') {
-        // the link is gone: leave for the connect screen as a lost link does, and skip what can only fail
-        if (this.hasLink) this.connectBroken({ toScan: true });
-        return true;
-      }
-      this.addLog(`${key} res->${value}`);
-      this.storeInfo(key, value);
-    }
-    if (this.workMode.value === '-1') void this.changeWorkMode(200, { forceWrite: true });
-    void this.deps.cloud.setDevName(this.deviceName.value).catch(() => undefined);
-    await this.registerNotice();
-    return true;
+  /** The full read in table order, then the nine subscriptions; always true. */
+  getAllInfo(): Promise<boolean> {
+    return this.reader.getAllInfo();
   }
 
-  private storeInfo(key: InfoKey, value: string): void {
-    switch (key) {
-      case 'firmwareVersion':
-        this.firmwareVersion.value = value;
-        this.model.value = getModelByFirm(value);
-        void this.deps.storage.setString(StorageKeys.lastModel, this.model.value);
-        break;
-      case 'name':
-        this.deviceName.value = value;
-        this.boundName.value = value;
-        break;
-      case 'maxVolume':
-        if (!isDecimal(value)) this.addLog(`maxVolume 非数字 ${value}, 保留 ${this.maxVolume.value}`);
-        else this.maxVolume.value = Number(value) < 0 ? '15' : value;
-        break;
-      case 'volume':
-        if (!isDecimal(value)) this.addLog(`volume 非数字 ${value}, 保留 ${this.volume.value}`);
-        else this.volume.value = Math.max(0, Math.trunc(Number(value)));
-        break;
-      case 'workMode':
-        this.workMode.value = value;
-        this.lastWrittenWorkMode = value;
-        break;
-      default:
-        this[key].value = value;
-    }
+  registerNotice(): Promise<void> {
+    return this.reader.registerNotice();
   }
 
-  async registerNotice(): Promise<void> {
-    try {
-      for (const key of noticeKeys) {
-        await delay(NOTICE_GAP_MS);
-        const subscription = await this.deps.ble.subscribe(this.characteristic(characteristicUuids[key]), (bytes) =>
-          this.onNotice(key, StringUtils.byteToString(bytes)),
-        );
-        this.notices.set(key, subscription);
-      }
-    } catch (error) {
-      this.addLog(`registerNotice error ${String(error)}`);
-    }
-  }
-
-  private onNotice(key: NoticeKey, value: string): void {
-    if (key !== 'volume') {
-      this.addLog(`${noticeLogs[key]}${value}`);
-      this[key].value = value;
-      return;
-    }
-    this.addLog(`收到音量通知 currentVol ${value} setVol ${this.volume.value}`);
-    if (this.volumePump.writtenWithin(VOLUME_NOTICE_QUIET_MS)) return;
-    this.setVolume(value === '-1' ? '0' : value);
-  }
-
-  async unRegisterNotice(): Promise<void> {
-    try {
-      for (const key of unregisterOrder) {
-        const subscription = this.notices.get(key);
-        if (!subscription) continue;
-        this.notices.delete(key);
-        await subscription.cancel();
-      }
-      await delay(UNREGISTER_PAUSE_MS);
-    } catch (error) {
-      this.addLog(`unRegisterNotice error ${String(error)}`);
-    }
+  unRegisterNotice(): Promise<void> {
+    return this.reader.unRegisterNotice();
   }
 
   /** Reads the volume back 1 s after the last call. */
-  async readVolume(): Promise<void> {
-    clearTimeout(this.readVolumeTimer);
-    this.readVolumeTimer = setTimeout(async () => {
-      let value = await this.readMsg(characteristicUuids.volume);
-      if (value === '-1' || value === '-999') value = '0';
-      this.setVolume(value);
-      this.addLog(`更新音量 ${value}`);
-    }, READ_VOLUME_DELAY_MS);
+  readVolume(): Promise<void> {
+    return this.reader.readVolume();
   }
 
   getModelByFirm(firmware?: string | null): string {
@@ -584,10 +463,8 @@ export class VxBleService extends DeviceMirror {
   }
 
   /** Refreshes the six light values (the light dialog starts it when it opens). */
-  async readVxLightSet(): Promise<void> {
-    this.deps.ui.show();
-    for (const [key, uuid] of lightUuids) this[key].value = await this.readMsg(uuid);
-    this.deps.ui.dismiss();
+  readVxLightSet(): Promise<void> {
+    return this.reader.readVxLightSet();
   }
 
   // ---- controls ----
