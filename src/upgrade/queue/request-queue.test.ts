@@ -180,6 +180,22 @@ describe('RequestQueue', () => {
     expect(logs).toContain('蓝牙打开');
   });
 
+  it('does not let a request from before a reset run beside the new queue', async () => {
+    const { ble, queue, events } = makeQueue();
+    ble.autoComplete = true;
+    queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest('00001102-d102-11e1-9b23-00025b00a5a5'));
+    queue.writeMsg([1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    queue.resetQueue(); // the link went down while the subscription settled
+    queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest('00001102-d102-11e1-9b23-00025b00a5a5'));
+    queue.writeMsg([2]);
+    await vi.advanceTimersByTimeAsync(2999);
+    // The old subscription's wait ended meanwhile; it did not start the write early.
+    expect(events).toEqual(['subscribe 00001102', 'reset', 'unsubscribe 00001102', 'subscribe 00001102']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['subscribe 00001102', 'reset', 'unsubscribe 00001102', 'subscribe 00001102', 'write 02']);
+  });
+
   it.each([1, 4, 5, 6, 7])('fails a request of unsupported type %i at once and drops it after two attempts', async (type) => {
     const { queue } = makeQueue();
     queue.addToRequestsQueue(new Request(type, '00001101-d102-11e1-9b23-00025b00a5a5'));

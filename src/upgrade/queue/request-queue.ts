@@ -54,6 +54,8 @@ export class RequestQueue {
   mPayloadSizeMax = 16;
   upgradeDeviceId = '';
   private statusSubscription: BleSubscription | undefined;
+  /** Counts resets: a request that was under way before a reset must not continue the new queue. */
+  private generation = 0;
 
   constructor(
     private readonly ble: BleClientApi,
@@ -91,6 +93,7 @@ export class RequestQueue {
   }
 
   resetQueue(): void {
+    this.generation++;
     this.requestQueue.length = 0;
     this.isProcessingRequest = false;
     this.cancelTimeOutRequestRunnable();
@@ -134,21 +137,22 @@ export class RequestQueue {
       return;
     }
     request.increaseAttempts();
+    const generation = this.generation;
     switch (request.requestType) {
       case Request.Type.WRITE_CHARACTERISTIC:
-        return this.processWrite(request, true);
+        return this.processWrite(request, true, generation);
       case Request.Type.WRITE_NO_RESPONSE_CHARACTERISTIC:
-        return this.processWrite(request, false);
+        return this.processWrite(request, false, generation);
       case Request.Type.CHARACTERISTIC_NOTIFICATION:
-        return this.processNotificationCharacteristicRequest(request);
+        return this.processNotificationCharacteristicRequest(request, generation);
       case Request.Type.REQUEST_MTU:
-        return this.processMtu(request);
+        return this.processMtu(request, generation);
       default:
         return this.failRequest(request, undefined);
     }
   }
 
-  private async processWrite(request: Request, withResponse: boolean): Promise<void> {
+  private async processWrite(request: Request, withResponse: boolean, generation: number): Promise<void> {
     const guard = this.armGuard(request, REQUEST_TIMEOUT_MS);
     const data = request.requestData ?? [];
     const target = this.qualified(request.characteristic);
@@ -161,26 +165,29 @@ export class RequestQueue {
         await this.ble.writeWithoutResponse(target, Uint8Array.from(data));
       }
     } catch {
-      return this.failRequest(request, guard);
+      if (generation === this.generation) this.failRequest(request, guard);
+      return;
     }
-    this.completeRequest(guard);
+    if (generation === this.generation) this.completeRequest(guard);
   }
 
-  private async processMtu(request: Request): Promise<void> {
+  private async processMtu(request: Request, generation: number): Promise<void> {
     const guard = this.armGuard(request, REQUEST_TIMEOUT_MS);
     try {
       const granted = await this.ble.requestMtu(this.upgradeDeviceId, request.mtu);
+      if (generation !== this.generation) return;
       const mtu = this.host.rwcpEnabled.peek() ? granted : DEFAULT_MTU;
       this.mPayloadSizeMax = mtu - ATT_HEADER - GAIA_HEADER;
       this.host.addLog(`协商mtu ${mtu} mPayloadSizeMax ${this.mPayloadSizeMax}`);
     } catch (error) {
       this.host.addLog(`协商mtu失败${String(error)}`);
-      return this.failRequest(request, guard);
+      if (generation === this.generation) this.failRequest(request, guard);
+      return;
     }
     this.completeRequest(guard);
   }
 
-  private async processNotificationCharacteristicRequest(request: Request): Promise<void> {
+  private async processNotificationCharacteristicRequest(request: Request, generation: number): Promise<void> {
     let done = false;
     try {
       this.host.addLog(`注册通知${request.characteristic}`);
@@ -203,9 +210,11 @@ export class RequestQueue {
     } catch {
       done = false;
     }
+    if (generation !== this.generation) return;
     if (done) {
       await wait(AFTER_SUBSCRIBE_MS);
-      return this.processNextRequest();
+      if (generation === this.generation) await this.processNextRequest();
+      return;
     }
     if (request.attempts < 2) {
       this.addToRequestsQueue(request);
