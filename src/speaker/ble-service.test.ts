@@ -96,6 +96,15 @@ describe('connection', () => {
     expect(f.store.values.get('last_mac')).toBe(speaker.id);
   });
 
+  it('keeps the id from the start of connect, so a picture saved right after it lands on this speaker', async () => {
+    f = await makeSpeakerFixture({ speakers: [{ id: 'AA:BB:CC:DD:EE:07' }] });
+    f.service.deviceId.value = 'AA:BB:CC:DD:EE:07';
+    void f.service.connect('AA:BB:CC:DD:EE:07', 'LumSound mini');
+    f.service.saveLogo('assets/img/LumSound_mini_BLACK.png');
+    expect(f.store.values.get('last_logoAABBCCDDEE07')).toBe('assets/img/LumSound_mini_BLACK.png');
+    expect(f.store.values.has('last_logo')).toBe(false);
+  });
+
   it('drops an attempt that is not up after 15 seconds and stays on the connect screen', async () => {
     f = await makeSpeakerFixture();
     const { speaker } = f.speakers[0];
