@@ -7,15 +7,18 @@ mkdirSync(shots, { recursive: true });
 
 const consented = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_first_open', 'false'));
 
-test('start-up road: splash, catalogue fetch, update check, then the connect screen', async ({ page }) => {
+test('start-up road: splash, privacy agreed, catalogue fetch, update check, then the connect screen', async ({ page }) => {
   const cloudCalls: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) cloudCalls.push(`${url.pathname}?projectType=${url.searchParams.get('projectType')}`);
   });
-  await consented(page);
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
+  expect(cloudCalls).toEqual([]);
+  await page.getByTestId('terms-tick').click();
+  await page.getByTestId('agree').click();
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => (window as unknown as { sonaviShell: { nav: { current: { value: { name: string } } } } }).sonaviShell.nav.current.value.name)).toBe(
     'VxConnectView',
