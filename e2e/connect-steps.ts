@@ -36,6 +36,26 @@ export async function settle(page: Page, ms = 450): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
+/** The other phone sizes and a desktop window (phone-width column), then back to the default size. */
+export async function shootSizes(page: Page, name: string, screen: string): Promise<void> {
+  const original = page.viewportSize()!;
+  for (const [width, height] of [
+    [360, 800],
+    [430, 932],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await settle(page, 300);
+    await page.screenshot({ path: `${shots}/${name}-${width}x${height}.png` });
+    const shown = (await page.getByTestId(screen).boundingBox())!;
+    // the screen fills the phone column: never wider than a phone, centred on a desktop
+    expect(shown.width).toBeLessThanOrEqual(Math.min(width, 430) + 1);
+    expect(Math.abs(shown.x + shown.width / 2 - width / 2)).toBeLessThan(2);
+  }
+  await page.setViewportSize(original);
+  await settle(page, 200);
+}
+
 /** From the connect screen: open the scan screen, wait for the first refresh and tap the speaker. */
 export async function pickSpeaker(page: Page, id: string, options: { screenshot?: string } = {}): Promise<void> {
   await page.getByTestId('add-device').click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { characteristicUuids } from '../src/speaker/gatt-profile';
-import { collectLog, consentGiven, demoConnected, demoIds, homeReady, pickSpeaker, settle, shots } from './connect-steps';
+import { collectLog, consentGiven, demoConnected, demoIds, homeReady, pickSpeaker, settle, shootSizes, shots } from './connect-steps';
 
 test('first run to the home screen, then the next start reconnects by itself', async ({ page }) => {
   const log = collectLog(page);
@@ -17,6 +17,7 @@ test('first run to the home screen, then the next start reconnects by itself', a
   await expect(page.getByTestId('connect-logo')).toHaveAttribute('src', 'assets/img/vx_connect_logo.png');
   await settle(page);
   await page.screenshot({ path: `${shots}/connect-390x844.png` });
+  await shootSizes(page, 'connect', 'connect-view');
   await expect.poll(() => log.some((line) => line.startsWith('lastMac '))).toBe(true);
 
   await pickSpeaker(page, demoIds.q, { screenshot: 'scan-390x844.png' });
@@ -53,6 +54,7 @@ test('the scan screen: taps wait for the first refresh, a pull refills the grid,
   await expect(scan).toBeVisible();
   await expect(page.getByTestId('scan-refreshing')).toHaveCount(0, { timeout: 5000 });
   await expect(cards).toHaveCount(5);
+  await shootSizes(page, 'scan', 'scan-view');
   // every speaker once, in the order they were heard; an unknown model shows the generic picture
   const rv3 = scan.locator(`[data-device-id="C0:4E:30:10:00:04"] img`);
   await expect(rv3).toHaveAttribute('src', 'assets/img/vx_connect_logo.png');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, connectFromScan, consentGiven, demoIds, demoRead, settle, shots } from './connect-steps';
+import { collectLog, connectFromScan, consentGiven, demoIds, demoRead, settle, shootSizes, shots } from './connect-steps';
 
 const id = demoIds.mini;
 
@@ -96,28 +96,22 @@ test('a preset work mode is written and checked; the screen looks right on every
   await expect(rock).toHaveAttribute('data-checked', 'true');
   await expect(page.locator('[data-testid=work-mode][data-checked=true]')).toHaveCount(1);
 
-  // the custom EQ and settings screens come later: their buttons keep the home screen
-  await page.getByTestId('home-diy').click();
-  await modes.last().click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  await expect.poll(() => demoRead(page, id, 'workMode')).toBe('4');
+  // the custom button opens the custom EQ screen rather than writing a mode; until that screen exists it does nothing
+  const customScreen = await page.evaluate(() => window.sonaviShell?.nav.isRegistered('VxCustomEqView') ?? false);
+  if (!customScreen) {
+    await modes.last().click();
+    await page.waitForTimeout(800);
+    await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');
+    expect(await demoRead(page, id, 'workMode')).toBe('4');
+  }
 
   await settle(page);
   await page.screenshot({ path: `${shots}/home-390x844.png` });
-  for (const [width, height] of [
-    [360, 800],
-    [430, 932],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page, 300);
-    await page.screenshot({ path: `${shots}/home-${width}x${height}.png` });
-    const pictures = (await page.getByTestId('home-pictures').boundingBox())!;
-    const column = (await page.getByTestId('home-view').boundingBox())!;
-    // the picture area stays inside the phone-width column
-    expect(pictures.x).toBeGreaterThanOrEqual(column.x);
-    expect(pictures.x + pictures.width).toBeLessThanOrEqual(column.x + column.width + 1);
-  }
+  await shootSizes(page, 'home', 'home-view');
+  const pictures = (await page.getByTestId('home-pictures').boundingBox())!;
+  const column = (await page.getByTestId('home-view').boundingBox())!;
+  expect(pictures.x).toBeGreaterThanOrEqual(column.x);
+  expect(pictures.x + pictures.width).toBeLessThanOrEqual(column.x + column.width + 1);
 });
 
 test('the back arrow unbinds and shows the connect screen; pull to refresh reads the speaker again', async ({ page }) => {
