@@ -3,15 +3,10 @@ import { VxHomeController } from '../speaker/home-controller';
 import { Log } from './log';
 import { Get } from './registry';
 
-interface StartupController {
-  connectLastDevice(): void;
-  checkUpdate?(): Promise<void>;
-}
-
 /**
  * What follows the splash (later runs) and the privacy screen's agree: the catalogue fetch,
  * then the update check of the screen's `VxHomeController`, which leads on to the update
- * offer or the connect screen.
+ * offer or the connect screen. The check is started, not awaited.
  */
 export async function continueStartup(): Promise<void> {
   try {
@@ -20,7 +15,5 @@ export async function continueStartup(): Promise<void> {
     // no catalogue from the cloud: the built-in one serves
     Log.d(`getServerDate ${String(error)}`);
   }
-  const controller: StartupController = Get.find(VxHomeController);
-  if (controller.checkUpdate) void controller.checkUpdate();
-  else controller.connectLastDevice();
+  void Get.find(VxHomeController).checkUpdate();
 }
