@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { defaultOptions, parseArgs } from './args';
+
+describe('command line', () => {
+  it('has the npm start defaults', () => {
+    expect(parseArgs(['--demo'])).toEqual({ ...defaultOptions, demo: true });
+    expect(defaultOptions).toMatchObject({ port: 8787, staticDir: 'dist', dbPath: '.data/sonavi.sqlite', appOffer: true });
+  });
+
+  it('reads the flags the journeys pass', () => {
+    expect(parseArgs(['--port', '8799', '--static', '/tmp/d', '--db', ':memory:', '--demo', '--no-app-offer'])).toEqual({
+      ...defaultOptions,
+      port: 8799,
+      staticDir: '/tmp/d',
+      dbPath: ':memory:',
+      demo: true,
+      appOffer: false,
+    });
+  });
+
+  it.each([
+    [['--port'], '--port needs a value'],
+    [['--port', 'x'], '--port must be 0..65535'],
+    [['--port', '70000'], '--port must be 0..65535'],
+    [['--db', '--demo'], '--db needs a value'],
+    [['--verbose'], 'unknown option --verbose'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseArgs(argv)).toThrow(message);
+  });
+});
