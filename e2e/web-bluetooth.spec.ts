@@ -12,6 +12,8 @@ const uuid16 = (short: string): string => `0000${short}-0000-1000-8000-00805f9b3
 
 const GATT_SUCCESS = 0;
 const HCI_SUCCESS = 0;
+/** HCI "connection failed to be established". */
+const HCI_CONNECTION_FAILED = 0x3e;
 /** ATT "read not permitted". */
 const ATT_READ_NOT_PERMITTED = 0x02;
 
@@ -29,6 +31,8 @@ class EmulatedSpeaker {
   readonly values = new Map<string, string>();
   readonly operations: string[] = [];
   readonly failingReads = new Set<string>();
+  /** HCI code the speaker answers a connection attempt with. */
+  connectionCode = HCI_SUCCESS;
   private readonly shortById = new Map<string, string>();
 
   readonly address = `09:09:09:01:00:${String(++addressCounter).padStart(2, '0')}`;
@@ -64,7 +68,8 @@ class EmulatedSpeaker {
     cdp.on('BluetoothEmulation.gattOperationReceived', (event) => {
       if (event.address !== address) return;
       this.operations.push(`gatt ${event.type}`);
-      void cdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type: event.type, code: HCI_SUCCESS });
+      const code = event.type === 'connection' ? this.connectionCode : HCI_SUCCESS;
+      void cdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type: event.type, code });
     });
     cdp.on('BluetoothEmulation.descriptorOperationReceived', (event) => {
       const short = this.shortById.get(event.descriptorId);
@@ -225,3 +230,16 @@ test('a link the speaker drops is reported as disconnected with a failure', asyn
   });
 });
 
+
+test('a connection the speaker refuses is reported as disconnected with the failure', async ({ baseURL }) => {
+  const { page, cdp, speaker } = await openHarness(baseURL!);
+  const id = await chooseSpeaker(page, cdp, speaker);
+  speaker.connectionCode = HCI_CONNECTION_FAILED;
+  await page.evaluate((deviceId) => window.bleHarness.connect(deviceId), id);
+  await expect.poll(() => page.evaluate(() => window.bleHarness.states().map((s) => s.connectionState))).toEqual([
+    'connecting',
+    'disconnected',
+  ]);
+  const [, refused] = await page.evaluate(() => window.bleHarness.states());
+  expect(refused.failure).toBeTruthy();
+});
