@@ -16,6 +16,10 @@ export const RECONNECT_DELAY_MS = 100;
 
 const connectLogo = 'assets/img/vx_connect_logo.png';
 
+// capped by the height as well, so that a short window (a desktop column) keeps the buttons in sight
+const logoSize = `min(${w(1200)}, ${h(1200)})`;
+const logoGap = `min(${w(300)}, ${h(300)})`;
+
 async function openScan(): Promise<void> {
   try {
     const result = await Nav.push('VxScanView');
@@ -59,7 +63,7 @@ export function VxConnectView({ args, route }: ScreenProps) {
             data-testid="connect-logo"
             src={deviceLogo !== '' ? deviceLogo : connectLogo}
             alt=""
-            style={{ width: w(1200), height: w(1200), marginTop: w(300) }}
+            style={{ width: logoSize, height: logoSize, marginTop: logoGap }}
           />
           <div className="vx-connect-tip" data-testid="connect-tip" style={{ marginTop: w(65), fontSize: w(45) }}>
             {connectTip !== '' ? connectTip : tr('choseDevice')}
