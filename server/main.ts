@@ -1,7 +1,17 @@
 import { buildApp } from './app';
-import { parseArgs } from './args';
+import { parseArgs, type ServerOptions } from './args';
 
-const options = parseArgs(process.argv.slice(2));
+const usage =
+  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:] [--demo] [--no-app-offer]';
+
+let options: ServerOptions;
+try {
+  options = parseArgs(process.argv.slice(2));
+} catch (error) {
+  console.error(`${(error as Error).message}\n${usage}`);
+  process.exit(2);
+}
+
 const app = await buildApp(options);
 await app.listen({ port: options.port, host: options.host });
 const address = app.server.address();
