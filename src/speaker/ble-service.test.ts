@@ -134,6 +134,17 @@ describe('connection', () => {
     expect(speaker.isConnected).toBe(false);
   });
 
+  it('a link lost during the set-up pause is reported once, and the set-up stops', async () => {
+    f = await makeSpeakerFixture();
+    const { speaker } = f.speakers[0];
+    void f.service.connect(speaker.id);
+    await vi.advanceTimersByTimeAsync(1000);
+    speaker.dropLink();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(f.events).toEqual(['spinner', 'toast Connect failed', 'replaceAll VxConnectView {"arguments":true}']);
+    expect(readStarts(f.logs)).toEqual([]);
+  });
+
   it('a failed cloud upload drops the link and stays on the connect screen', async () => {
     f = await makeSpeakerFixture();
     f.cloud.failUpload = true;

@@ -241,6 +241,8 @@ export class VxBleService extends DeviceMirror {
   /** Link set-up: firmware, catalogue choice, name, MAC, cloud upload, then the home route. */
   async connectSuccess(): Promise<void> {
     await delay(SETUP_DELAY_MS);
+    // lost meanwhile: the lost link has been reported and the connect screen shown already
+    if (!this.hasLink) return;
     const firmware = await this.readMsg(characteristicUuids.firmwareVersion);
     this.firmwareVersion.value = firmware;
     if (firmware === '-999') {
