@@ -51,7 +51,7 @@ test('first run: splash for 3 s, consent, then later starts skip the privacy scr
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
   expect(Date.now() - restarted).toBeGreaterThanOrEqual(2900);
-  await page.waitForTimeout(600);
+  await expect(page.locator('[data-screen="VxConnectView"]')).toBeVisible();
   await expect(privacy).toHaveCount(0);
 });
 
