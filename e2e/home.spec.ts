@@ -159,3 +159,19 @@ test('the system back button never pops the home screen: a second press within a
   await page.waitForTimeout(500);
   await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');
 });
+
+test('help asks the cloud for the manual of the connected model', async ({ page }) => {
+  await connectFromScan(page, demoIds.lum1);
+  const asked = page.waitForResponse((response) => response.url().includes('/api/lum/msg/manual'));
+  await page.getByTestId('home-help').click();
+  const response = await asked;
+  const query = new URL(response.url()).searchParams;
+  expect(query.get('model')).toBe('LS1');
+  expect(query.get('lang')).toMatch(/^en_/);
+  const answer = (await response.json()) as { code: number; data?: { url?: string } };
+  expect(answer.code).toBe(0);
+  expect(answer.data?.url).toContain('/pages/manual/LS1/');
+  // with the page viewer in place the manual opens over the home screen; until then the screen stays
+  const viewer = await page.evaluate(() => window.sonaviShell?.nav.isRegistered('VxWebView') ?? false);
+  await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', viewer ? 'VxWebView' : '/device');
+});

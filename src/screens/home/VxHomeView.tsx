@@ -31,8 +31,9 @@ import './home.css';
 type SwitchKey = 'vxPlayPause' | 'vxLight' | 'vxSound';
 
 /** Screens of later features: the buttons stay inert until those screens are registered. */
-function openIfPresent(name: string): void {
-  if (Nav.isRegistered(name)) void Nav.push(name);
+function openIfPresent(name: string, args: Record<string, unknown> = {}): void {
+  if (Nav.isRegistered(name)) void Nav.push(name, args);
+  else Log.d(`${name} is not available`);
 }
 
 const openCustomEq = () => openIfPresent('VxCustomEqView');
@@ -103,9 +104,7 @@ export function VxHomeView({ route }: ScreenProps) {
     void openManual({
       model: () => ble.getModel(),
       loadPdfView: (model) => LocalServer.loadPdfView(model),
-      openPage: (title, url) => {
-        if (Nav.isRegistered('VxWebView')) void Nav.push('VxWebView', { title, url });
-      },
+      openPage: (title, url) => openIfPresent('VxWebView', { title, url }),
       showToast: (text) => Loading.showToast(text),
     });
 
