@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
+import type { LinkOperation } from '../virtual-gatt';
+import { ConnectionLink } from './connection-link';
+import { RwcpServer } from './rwcp-server';
+
+useFakeTimeAndLog();
+
+const DATA_UUID = '00001103-d102-11e1-9b23-00025b00a5a5';
+const op = (kind: LinkOperation['kind'], characteristicUuid = DATA_UUID): LinkOperation => ({ kind, characteristicUuid, size: 20 });
+
+describe('ConnectionLink', () => {
+  it('carries four packets per 15 ms connection event', () => {
+    let now = 3;
+    const link = new ConnectionLink({ intervalMs: 15, packetsPerInterval: 4, now: () => now });
+    const delays = Array.from({ length: 9 }, () => link.delayMs(op('writeWithoutResponse')));
+    expect(delays).toEqual([12, 12, 12, 12, 27, 27, 27, 27, 42]);
+    now = 100;
+    expect(link.delayMs(op('writeWithoutResponse'))).toBe(5);
+  });
+
+  it('answers a write one interval after it left, and adds the latency to answers and notifications', () => {
+    const link = new ConnectionLink({ intervalMs: 15, latencyMs: 7, now: () => 0 });
+    expect(link.delayMs(op('write'))).toBe(15 + 7);
+    expect(link.delayMs(op('notify'))).toBe(7);
+  });
+
+  it('loses only data-characteristic traffic, at about the rate asked for', () => {
+    const link = new ConnectionLink({ lossRate: 0.02, seed: 3 });
+    let lost = 0;
+    for (let i = 0; i < 10000; i++) if (link.loses(op('writeWithoutResponse'))) lost++;
+    expect(lost / 10000).toBeGreaterThan(0.01);
+    expect(lost / 10000).toBeLessThan(0.03);
+    expect(link.loses(op('writeWithoutResponse', '00001101-d102-11e1-9b23-00025b00a5a5'))).toBe(false);
+    expect(link.loses(op('write'))).toBe(false);
+  });
+});
+
+describe('RwcpServer', () => {
+  function makeServer() {
+    const sent: string[] = [];
+    const delivered: number[][] = [];
+    const server = new RwcpServer({
+      send: (segment) => sent.push(`${['DATA_ACK', 'SYN_ACK', 'RST', 'GAP'][segment[0]! >> 6]} ${segment[0]! & 0x3f}`),
+      deliver: (payload) => delivered.push(payload),
+    });
+    const receive = (code: number, sequence: number, payload: number[] = []) => server.receive(Uint8Array.from([(code << 6) | sequence, ...payload]));
+    return { server, sent, delivered, receive };
+  }
+
+  it('answers RST and SYN, and acknowledges in-order data once per turn', async () => {
+    const { sent, delivered, receive } = makeServer();
+    receive(2, 0);
+    receive(1, 0);
+    receive(0, 1, [0xa]);
+    receive(0, 2, [0xb]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['RST 0', 'SYN_ACK 0', 'DATA_ACK 2']);
+    expect(delivered).toEqual([[0xa], [0xb]]);
+  });
+
+  it('reports a missing segment with one GAP, and acknowledges a repeat again', async () => {
+    const { sent, delivered, receive, server } = makeServer();
+    receive(1, 0);
+    receive(0, 1, [1]);
+    receive(0, 3, [3]);
+    receive(0, 4, [4]);
+    receive(0, 1, [1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['SYN_ACK 0', 'GAP 1', 'DATA_ACK 1']);
+    expect(delivered).toEqual([[1]]);
+    expect(server.counts).toEqual({ delivered: 1, duplicates: 1, outOfOrder: 2 });
+  });
+
+  it('ignores data before a session is set up', () => {
+    const { sent, delivered, receive } = makeServer();
+    receive(0, 1, [1]);
+    expect([sent, delivered]).toEqual([[], []]);
+  });
+});
