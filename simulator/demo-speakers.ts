@@ -45,6 +45,8 @@ export interface SonaviDemo {
   /** Changes a setting as the speaker's own buttons would; notifying ones notify the app. */
   set(id: string, key: ProfileKey, value: string): void;
   turnKnob(id: string, steps: number): void;
+  /** Sends a notification with any text without changing the setting, as faulty firmware might. */
+  notifyRaw(id: string, key: ProfileKey, text: string): void;
   dropLink(id: string): void;
   fault(id: string, faults: DemoFaults): void;
   clearFaults(id: string): void;
@@ -94,6 +96,7 @@ export class DemoSpeakers {
       read: (id, key) => this.get(id).profile.value(key),
       set: (id, key, value) => this.get(id).profile.setFromSpeaker(key, value),
       turnKnob: (id, steps) => this.get(id).profile.turnKnob(steps),
+      notifyRaw: (id, key, text) => this.get(id).profile.notifyRaw(key, text),
       dropLink: (id) => this.get(id).speaker.dropLink('Link dropped by the demo'),
       fault: (id, faults) => {
         const { speaker } = this.get(id);

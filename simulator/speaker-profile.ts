@@ -153,6 +153,12 @@ export class SpeakerProfile implements VirtualService {
     if (entry.notify) this.host?.notify(entry.short, textEncoder.encode(this.values[key]));
   }
 
+  /** Notifies any text without taking it over, as faulty firmware might ("-1", "loud"). */
+  notifyRaw(key: ProfileKey, text: string): void {
+    if (!isNotifying(key) || !this.has(key)) throw new Error(`${key} does not notify on this speaker`);
+    this.host?.notify(shortUuidOf(key), textEncoder.encode(text));
+  }
+
   /** Turns the volume knob by some steps, within 0 and the maximum. */
   turnKnob(steps: number): void {
     const volume = Number(this.values.volume) + steps;

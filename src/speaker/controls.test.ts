@@ -78,13 +78,16 @@ describe('volume pump', () => {
     expect(written.map(([v]) => v)).toEqual(['4', '4']);
   });
 
-  it('a notification "-1" counts as 0; a text that is not a number keeps the volume', async () => {
-    f.speakers[0].speaker.setLinkModel({ delayMs: () => 0 });
+  it.each([
+    ['-1', 0],
+    ['11', 11],
+    ['loud', 5],
+  ])('a volume notification "%s" sets the volume to %i', async (text, expected) => {
     f.service.volume.value = 5;
-    f.service.setVolume('x1');
-    expect(f.service.volume.value).toBe(5);
-    f.service.setVolume('11');
-    expect(f.service.volume.value).toBe(11);
+    await vi.advanceTimersByTimeAsync(1500);
+    f.speakers[0].profile.notifyRaw('volume', text);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.service.volume.value).toBe(expected);
   });
 });
 
