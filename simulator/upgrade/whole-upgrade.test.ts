@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
-import { makeUpgradeRig, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
+import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 
 useFakeTimeAndLog();
@@ -47,6 +48,21 @@ describe('a whole upgrade against the virtual speaker', () => {
       expect(rig.link.lost).toBeGreaterThan(0);
       expect(rig.service.rwcp.counts.outOfOrder + rig.service.rwcp.counts.duplicates).toBeGreaterThan(0);
     }
+  });
+
+  it('runs a second upgrade in the same app after the first', async () => {
+    const rig = makeUpgradeRig({});
+    await rig.start();
+    await runToEnd(rig);
+    expect(rig.firmwareNow()).toBe(rig.newVersion);
+    rig.steps.length = 0;
+    const next = buildFirmwareImage({ model: 'LS_M', version: 'LS_M_V1.2', payload: payloadOf(9000) });
+    await rig.files.write('documents', '/1.bin', next);
+    await rig.ota.connectDevice(rig.speaker.id, '0', '/1.bin', 'LS_M_V1.2');
+    await runToEnd(rig);
+    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    expect(rig.steps[0]?.step).toBe(UpdateStep.CONNECTING);
+    expect(rig.firmwareNow()).toBe('LS_M_V1.2');
   });
 
   it('reports transfer progress rising from 10 to 90', async () => {

@@ -110,6 +110,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
     }
     const { engine, progress } = this.parts;
     engine.rwcpEnabled.value = this.options.useRwcp;
+    // What an earlier upgrade left (100 % or a failure) must not read as this one's end.
+    progress.progressPercent.value = 0;
+    progress.statusText.value = '';
     const session: Session = {
       mac: args.mac,
       link: undefined,
