@@ -43,10 +43,13 @@ test('the volume slider writes only the newest value and follows the knob', asyn
   await page.waitForTimeout(2000);
   expect(await sliderValue(page)).toBe(12);
 
-  // the speaker's knob moves the slider through the volume notification
+  // the speaker's knob moves the slider through the volume notification, and the app writes nothing back
+  const writesBefore = writes().length;
   await page.evaluate((speaker) => window.sonaviDemo!.turnKnob(speaker, -5), id);
   await expect.poll(() => sliderValue(page)).toBe(7);
+  await page.waitForTimeout(1000);
   expect(await demoRead(page, id, 'volume')).toBe('7');
+  expect(writes()).toHaveLength(writesBefore);
 });
 
 test('play/pause, lights and prompt sounds switch on the speaker; the speaker answers back', async ({ page }) => {

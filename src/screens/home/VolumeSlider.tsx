@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonIcon, IonRange } from '@ionic/react';
 import { volumeHighOutline, volumeLowOutline } from 'ionicons/icons';
 import { w } from '../../shell/design-canvas';
@@ -5,6 +6,8 @@ import { SLIDER_MAX_VOLUME, sliderVolume, volumePercentText } from './volume';
 
 /** 0 to 15; every drag value goes to the throttled volume write, the slider itself writes nothing. */
 export function VolumeSlider({ volume, onVolume }: { volume: number; onVolume: (volume: number) => void }) {
+  // the range also reports values set from outside (a knob turned on the speaker): only the user's count
+  const dragging = useRef(false);
   const hand = (value: unknown) => {
     if (typeof value === 'number') onVolume(Math.trunc(value));
   };
@@ -19,8 +22,16 @@ export function VolumeSlider({ volume, onVolume }: { volume: number; onVolume: (
         pin
         pinFormatter={volumePercentText}
         value={sliderVolume(volume)}
-        onIonInput={(event) => hand(event.detail.value)}
-        onIonChange={(event) => hand(event.detail.value)}
+        onIonKnobMoveStart={() => {
+          dragging.current = true;
+        }}
+        onIonInput={(event) => {
+          if (dragging.current) hand(event.detail.value);
+        }}
+        onIonKnobMoveEnd={(event) => {
+          dragging.current = false;
+          hand(event.detail.value);
+        }}
       >
         <IonIcon slot="start" icon={volumeLowOutline} className="vx-home-vol-icon" />
         <IonIcon slot="end" icon={volumeHighOutline} className="vx-home-vol-icon" />
