@@ -40,7 +40,24 @@ class EmulatedSpeaker {
   /** `cdp` is the browser's own session: the emulated radio belongs to the browser, not to a page. */
   constructor(private readonly cdp: CDPSession) {}
 
+  private characteristics: CharacteristicSpec[] = [];
+
   async install(characteristics: CharacteristicSpec[]): Promise<void> {
+    this.characteristics = characteristics;
+    for (const c of characteristics) if (c.value !== undefined) this.values.set(c.short, c.value);
+    await this.simulate();
+    this.answer();
+  }
+
+  /** A page that reloads loses the emulated radio: switch it on again and bring the same speaker back. */
+  async restartRadio(): Promise<void> {
+    await this.cdp.send('BluetoothEmulation.disable');
+    await this.cdp.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    this.shortById.clear();
+    await this.simulate();
+  }
+
+  private async simulate(): Promise<void> {
     const { cdp, address } = this;
     await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
@@ -49,7 +66,7 @@ class EmulatedSpeaker {
       knownServiceUuids: [SERVICE],
     });
     const { serviceId } = await cdp.send('BluetoothEmulation.addService', { address, serviceUuid: SERVICE });
-    for (const c of characteristics) {
+    for (const c of this.characteristics) {
       const { characteristicId } = await cdp.send('BluetoothEmulation.addCharacteristic', {
         serviceId,
         characteristicUuid: uuid16(c.short),
@@ -63,8 +80,11 @@ class EmulatedSpeaker {
         });
         this.shortById.set(descriptorId, `${c.short}/2902`);
       }
-      if (c.value !== undefined) this.values.set(c.short, c.value);
     }
+  }
+
+  private answer(): void {
+    const { cdp, address } = this;
     cdp.on('BluetoothEmulation.gattOperationReceived', (event) => {
       if (event.address !== address) return;
       this.operations.push(`gatt ${event.type}`);
@@ -242,4 +262,21 @@ test('a connection the speaker refuses is reported as disconnected with the fail
   ]);
   const [, refused] = await page.evaluate(() => window.bleHarness.states());
   expect(refused.failure).toBeTruthy();
+});
+
+test('after a reload, a scan lists the speaker the browser granted before and connects it again', async ({ baseURL }) => {
+  const { page, cdp, speaker } = await openHarness(baseURL!);
+  const id = await chooseSpeaker(page, cdp, speaker);
+  await page.reload();
+  await speaker.restartRadio();
+  await expect(page).toHaveTitle('ble harness ready');
+  await cdp.send('DeviceAccess.enable');
+  const prompted = new Promise<{ id: string }>((resolve) => cdp.once('DeviceAccess.deviceRequestPrompted', resolve));
+  await page.click('#scan');
+  await expect.poll(() => page.evaluate(() => window.bleHarness.found().map((d) => d.id))).toEqual([id]);
+  // the chooser still offers further speakers; nobody picks one here
+  await cdp.send('DeviceAccess.cancelPrompt', { id: (await prompted).id });
+  await page.evaluate((deviceId) => window.bleHarness.connect(deviceId), id);
+  await expect.poll(() => page.evaluate(() => window.bleHarness.states().at(-1)?.connectionState)).toBe('connected');
+  expect(await page.evaluate((deviceId) => window.bleHarness.read(deviceId, 'f100'), id)).toBe('LS_Q_V1.0');
 });
