@@ -120,14 +120,27 @@ test('a preset work mode is written and checked; the screen looks right on every
 test('the back arrow unbinds and shows the connect screen; pull to refresh reads the speaker again', async ({ page }) => {
   await connectFromScan(page, id);
 
-  // a name changed on the speaker shows after a pull-down
-  await page.evaluate((speaker) => window.sonaviDemo!.set(speaker, 'name', 'Kitchen'), id);
+  await expect(page.getByTestId('home-pictures')).toHaveAttribute('data-tws', 'single');
+  // a name and a stereo-pair role changed on the speaker show after a pull-down
+  await page.evaluate((speaker) => {
+    window.sonaviDemo!.set(speaker, 'name', 'Kitchen');
+    window.sonaviDemo!.set(speaker, 'twsType', '0');
+  }, id);
   const content = (await page.getByTestId('home-view').locator('ion-content').boundingBox())!;
   await page.mouse.move(content.x + content.width / 2, content.y + 30);
   await page.mouse.down();
   await page.mouse.move(content.x + content.width / 2, content.y + 260, { steps: 12 });
   await page.mouse.up();
   await expect(page.getByTestId('home-view').locator('.vx-appbar-title')).toHaveText('Kitchen', { timeout: 15_000 });
+  const pictures = page.getByTestId('home-pictures');
+  await expect(pictures).toHaveAttribute('data-tws', 'pair');
+  await expect(pictures.locator('img')).toHaveCount(2);
+  await expect(page.getByTestId('tws-dot-left')).toHaveAttribute('data-filled', 'true');
+  await expect(page.getByTestId('tws-dot-right')).toHaveAttribute('data-filled', 'false');
+  // the header closes when the full read with its subscriptions is done
+  await expect(page.getByTestId('home-view').locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
+  await settle(page, 900);
+  await page.screenshot({ path: `${shots}/home-stereo-pair.png` });
 
   await page.getByTestId('home-view').locator('.vx-appbar-back').click();
   // the whole stack is replaced by a connect screen that does not reconnect
