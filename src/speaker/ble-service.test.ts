@@ -168,6 +168,15 @@ describe('connection', () => {
     expect(speaker.isConnected).toBe(false);
   });
 
+  it('a failed MAC read fails the set-up before anything reaches the cloud', async () => {
+    f = await makeSpeakerFixture();
+    f.speakers[0].speaker.failReads(characteristicUuids.bleMac);
+    await connectFirst(f);
+    expect(f.events).toEqual(['spinner', 'cloud loadBaseEq', 'toast Connect failed', 'dismiss']);
+    expect(f.service.bleMac.value).toBe('');
+    expect(f.speakers[0].speaker.isConnected).toBe(false);
+  });
+
   it('switching Bluetooth off shows "Bluetooth is off" and clears the device fields', async () => {
     f = await makeSpeakerFixture();
     await connectFirst(f);
