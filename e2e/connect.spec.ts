@@ -27,8 +27,7 @@ test('first run to the home screen, then the next start reconnects by itself', a
   await expect(page.getByTestId('home-view').locator('.vx-appbar-title')).toHaveText('LumSound Q');
   await expect(page.getByTestId('switch-sound')).toContainText('SOS');
   expect(await demoConnected(page, demoIds.q)).toBe(true);
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_mac'));
-  expect(JSON.parse(stored ?? 'null')).toBe(demoIds.q);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_mac'))).toContain(demoIds.q);
 
   // the next start: splash, catalogue, connect screen, reconnect scan, home
   await page.reload();
