@@ -61,12 +61,21 @@ export function NavHost() {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   useEffect(() => {
-    // Escape closes a dialog in a browser; Android's back key comes through `Nav.systemBack` from main
+    // Android's back key arrives through main; Ionic's back-button event (how journeys press it) and
+    // Escape in a browser take the same way
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>).detail;
+      detail?.register?.(10, () => Nav.systemBack());
+    };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && Nav.current.value?.kind === 'dialog') Nav.systemBack();
     };
+    document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKey);
+    };
   }, []);
 
   const top = stack.at(-1);
