@@ -77,14 +77,13 @@ export function VxHomeView({ route }: ScreenProps) {
       mounted.current = false;
     };
     // the first show loads once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
     () =>
       Nav.interceptBack(route, () => {
         if (guard.press() === 'toast') Loading.showToast(tr('pressAgain'));
-        else void AndroidBackTop.backDeskTop();
+        else AndroidBackTop.backDeskTop().catch((error: unknown) => Log.d(`backDeskTop ${String(error)}`));
       }),
     [route, guard],
   );

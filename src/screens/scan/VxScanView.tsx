@@ -46,7 +46,6 @@ export function VxScanView(_props: ScreenProps) {
       ble.devices.value = [];
     };
     // the first refresh runs once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onTap = (device: DiscoveredDevice) => {
