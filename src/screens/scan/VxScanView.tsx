@@ -38,6 +38,7 @@ export function VxScanView(_props: ScreenProps) {
     setRefreshed(true);
   };
 
+  // the first refresh runs once per opening; leaving clears the list
   useEffect(() => {
     mounted.current = true;
     void refresh();
@@ -45,11 +46,13 @@ export function VxScanView(_props: ScreenProps) {
       mounted.current = false;
       ble.devices.value = [];
     };
-    // the first refresh runs once per opening
   }, []);
 
+  // a second tap while the screen slides away would connect again and close the screen below
+  const picked = useRef(false);
   const onTap = (device: DiscoveredDevice) => {
-    if (!refreshed) return;
+    if (!refreshed || picked.current) return;
+    picked.current = true;
     pickScanResult(ble, StorageService.to, device);
     Nav.back();
   };
