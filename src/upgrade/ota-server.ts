@@ -41,7 +41,6 @@ export class OtaServer {
   constructor(private readonly deps: OtaServerDeps) {
     this.tr = deps.tr ?? translate;
     this.queue = new RequestQueue(deps.ble, {
-      rwcpEnabled: this.rwcpEnabled,
       onGaiaPacket: (bytes) => this.engine.handleRecMsg(bytes),
       onRwcpSegment: (bytes) => this.engine.mRWCPClient.onReceiveRWCPSegment(bytes),
       onReset: () => {

@@ -25,7 +25,6 @@ async function makeEngine(options: { rwcp?: boolean; payloadSizeMax?: number; im
   if (!options.noImage) await files.write('documents', FIRMWARE_FILE, image);
   let engine: UpgradeEngine | undefined;
   const queue = new RequestQueue(ble, {
-    rwcpEnabled,
     onGaiaPacket: (bytes) => engine!.handleRecMsg(bytes),
     onRwcpSegment: (bytes) => engine!.mRWCPClient.onReceiveRWCPSegment(bytes),
     onReset: () => ble.events.push('reset'),

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { signal } from '../../shell/observable';
 import { ScriptedBleClient } from '../testing/scripted-ble-client';
 import { Request } from './request';
 import { RequestQueue } from './request-queue';
 import { useFakeTimeAndLog } from '../testing/fake-time';
 
-function makeQueue(rwcpEnabled = true) {
+function makeQueue() {
   const ble = new ScriptedBleClient();
   const events = ble.events;
   const host = {
-    rwcpEnabled: signal(rwcpEnabled),
     onGaiaPacket: (bytes: number[]) => events.push(`gaia ${bytes.join(',')}`),
     onRwcpSegment: (bytes: number[]) => events.push(`rwcp ${bytes.join(',')}`),
     onReset: () => events.push('reset'),
@@ -119,17 +117,33 @@ describe('RequestQueue', () => {
   });
 
   it.each([
-    { rwcp: true, granted: 247, payload: 240 },
-    { rwcp: false, granted: 247, payload: 16 },
-    { rwcp: true, granted: 23, payload: 16 },
-  ])('an MTU of $granted with RWCP $rwcp gives a payload of $payload', async ({ rwcp, granted, payload }) => {
-    const { ble, queue } = makeQueue(rwcp);
+    { granted: 247, payload: 240 },
+    { granted: 185, payload: 178 },
+    { granted: 23, payload: 16 },
+  ])('an MTU of $granted gives a payload of $payload, with or without RWCP', async ({ granted, payload }) => {
+    const { ble, queue, events } = makeQueue();
     ble.grantedMtu = granted;
-    queue.addToRequestsQueue(Request.createMtuRequest(247));
+    queue.addToRequestsQueue(Request.createMtuRequest(517));
     await settle();
+    expect(events).toEqual(['mtu 517']);
     expect(queue.mPayloadSizeMax).toBe(payload);
-    expect(logs).toContain(`协商mtu ${rwcp ? granted : 23} mPayloadSizeMax ${payload}`);
+    expect(logs).toContain(`协商mtu ${granted} mPayloadSizeMax ${payload}`);
     expect(queue.timeOutRequestRunnable).toBeUndefined();
+  });
+
+  it('keeps the payload and tries once more when the MTU request fails', async () => {
+    const { ble, queue, events } = makeQueue();
+    ble.failMtu = true;
+    queue.addToRequestsQueue(Request.createMtuRequest(517));
+    queue.writeMsg([1]);
+    await settle();
+    expect(events).toEqual(['mtu 517', 'write 01']);
+    ble.complete();
+    await settle();
+    expect(events).toEqual(['mtu 517', 'write 01', 'mtu 517']);
+    expect(queue.mPayloadSizeMax).toBe(16);
+    expect(logs.filter((l) => l.startsWith('协商mtu失败'))).toHaveLength(2);
+    expect(warnings).toEqual(['Request REQUEST_MTU fails to process.', 'Request REQUEST_MTU fails to process.', 'Request REQUEST_MTU failed']);
   });
 
   it('subscribes, routes notifications by characteristic, and waits 3 s before the next request', async () => {

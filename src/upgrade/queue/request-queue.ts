@@ -1,7 +1,6 @@
 import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
 import { sameUuid } from '../../platform/ble/uuid';
 import { Log } from '../../shell/log';
-import type { ReadonlySignal } from '../../shell/observable';
 import { bytesToHex } from '../byte-utils';
 import { GAIA_SERVICE } from './gaia-service';
 import { Request } from './request';
@@ -19,7 +18,6 @@ const DEFAULT_MTU = 23;
 
 /** What the queue hands up and needs from the upgrade controller above it. */
 export interface RequestQueueHost {
-  readonly rwcpEnabled: ReadonlySignal<boolean>;
   /** A GAIA packet notified on the response characteristic. */
   onGaiaPacket(bytes: number[]): void;
   /** An RWCP segment notified on the data characteristic. */
@@ -176,7 +174,9 @@ export class RequestQueue {
     try {
       const granted = await this.ble.requestMtu(this.upgradeDeviceId, request.mtu);
       if (generation !== this.generation) return;
-      const mtu = this.host.rwcpEnabled.peek() ? granted : DEFAULT_MTU;
+      // A write with response carries MTU − 3 bytes just as one without does, so plain GAIA writes use the
+      // granted MTU too (not 23, which leaves 12 image bytes per round trip); 23 is BLE's floor.
+      const mtu = Math.max(granted, DEFAULT_MTU);
       this.mPayloadSizeMax = mtu - ATT_HEADER - GAIA_HEADER;
       this.host.addLog(`协商mtu ${mtu} mPayloadSizeMax ${this.mPayloadSizeMax}`);
     } catch (error) {

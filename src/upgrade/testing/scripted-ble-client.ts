@@ -27,6 +27,7 @@ export class ScriptedBleClient extends BleClientApi {
   autoComplete = false;
   failSubscribe = false;
   grantedMtu = 247;
+  failMtu = false;
   readonly notifyHandlers = new Map<string, (value: Uint8Array) => void>();
   private statusSink: StreamSink<BleStatus> | undefined;
 
@@ -80,6 +81,7 @@ export class ScriptedBleClient extends BleClientApi {
 
   async requestMtu(_deviceId: string, mtu: number): Promise<number> {
     this.events.push(`mtu ${mtu}`);
+    if (this.failMtu) throw new Error('mtu refused');
     return this.grantedMtu;
   }
 
