@@ -47,6 +47,8 @@ export class VmuDevice {
   batteryLow = false;
   /** Messages received, in order, for tests. */
   readonly heard: number[] = [];
+  /** Image bytes of the largest UPGRADE_DATA received, for tests. */
+  largestDataBytes = 0;
   private readonly chunkBytes: number;
   private readonly validationMs: number;
   private readonly validationPollMs: number;
@@ -114,6 +116,7 @@ export class VmuDevice {
   private data(data: number[]): void {
     if (this.resumePoint !== ResumePoint.DATA_TRANSFER || data.length === 0) return;
     const last = data[0] === 1;
+    this.largestDataBytes = Math.max(this.largestDataBytes, data.length - 1);
     for (let i = 1; i < data.length; i++) this.received.push(data[i]!);
     this.owed -= data.length - 1;
     if (last) this.resumePoint = ResumePoint.VALIDATION;

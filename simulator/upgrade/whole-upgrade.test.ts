@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { characteristicUuids, serviceUuid } from '../../src/speaker/gatt-profile';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
@@ -16,21 +17,56 @@ async function runToEnd(rig: UpgradeRig, limitMs = 600_000): Promise<void> {
   await vi.advanceTimersByTimeAsync(3000);
 }
 
+/** Connects as a phone would and reads the speaker's firmwareVersion characteristic. */
+async function firmwareOverBle(rig: UpgradeRig): Promise<string> {
+  let connected = false;
+  const link = rig.ble.connect(rig.speaker.id, { timeoutMs: 15000 }).listen((update) => {
+    if (update.connectionState === 'connected') connected = true;
+  });
+  for (let t = 0; !connected && t < 20000; t += 50) await vi.advanceTimersByTimeAsync(50);
+  expect(connected).toBe(true);
+  const read = rig.ble.read({ deviceId: rig.speaker.id, serviceId: serviceUuid, characteristicId: characteristicUuids.firmwareVersion });
+  await vi.advanceTimersByTimeAsync(200);
+  const version = new TextDecoder().decode(await read);
+  await link.cancel();
+  await vi.advanceTimersByTimeAsync(100);
+  return version;
+}
+
+/** Done: the speaker runs the image's version and the app shows success. */
+async function expectNewVersion(rig: UpgradeRig, version = rig.newVersion): Promise<void> {
+  expect(rig.lastStep()).toBe(UpdateStep.DONE);
+  expect(rig.ota.statusText.value).toBe('vx_update_success');
+  expect(await firmwareOverBle(rig)).toBe(version);
+}
+
+/** Failed: the app shows the failure and the speaker runs its old version, holding no half image. */
+async function expectOldVersionWithFailure(rig: UpgradeRig, content = 'vx_update_failed'): Promise<void> {
+  expect(rig.steps.at(-1)).toEqual({ step: UpdateStep.FAILED, progress: 0, content });
+  // The abort confirmation may come after the report and show the failure without its code.
+  expect(rig.ota.statusText.value.startsWith('vx_update_failed')).toBe(true);
+  expect(rig.ota.isUpgrading).toBe(false);
+  expect(rig.service.device.receivedBytes).toBe(0);
+  expect(rig.service.device.resumePoint).toBe(0);
+  rig.speaker.setOutOfRange(false);
+  expect(await firmwareOverBle(rig)).toBe(rig.oldVersion);
+}
+
 /** The steps reported, repeats of the same step in a row folded. */
 const stepsOf = (rig: UpgradeRig) => rig.steps.map((s) => s.step).filter((step, i, all) => step !== all[i - 1]);
 
 describe('a whole upgrade against the virtual speaker', () => {
-  it.each<[string, UpgradeRigOptions]>([
-    ['over RWCP', {}],
-    ['over RWCP with 2 % of segments lost', { link: { lossRate: 0.02, seed: 7 }, imageBytes: 60000 }],
-    ['with plain GAIA writes', { component: { useRwcp: false }, imageBytes: 6000 }],
-    ['falling back to plain writes when the speaker refuses RWCP', { service: { supportsRwcp: false }, imageBytes: 6000 }],
-  ])('%s ends with the speaker on the new version', async (_name, options) => {
+  // At the granted MTU of 247 a packet carries 240 GAIA payload bytes: 234 image bytes in an RWCP segment,
+  // 236 in a plain write.
+  it.each<[string, UpgradeRigOptions, number]>([
+    ['over RWCP', {}, 234],
+    ['over RWCP with 2 % of segments lost', { link: { lossRate: 0.02, seed: 7 }, imageBytes: 60000 }, 234],
+    ['with plain GAIA writes', { component: { useRwcp: false }, imageBytes: 6000 }, 236],
+    ['falling back to plain writes when the speaker refuses RWCP', { service: { supportsRwcp: false }, imageBytes: 6000 }, 236],
+  ])('%s ends with the speaker on the new version', async (_name, options, imageBytesPerPacket) => {
     const rig = makeUpgradeRig(options);
     await rig.start();
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.newVersion);
-    expect(rig.lastStep()).toBe(UpdateStep.DONE);
     expect(stepsOf(rig)).toEqual([
       UpdateStep.CONNECTING,
       UpdateStep.TRANSFERRING,
@@ -48,21 +84,23 @@ describe('a whole upgrade against the virtual speaker', () => {
       expect(rig.link.lost).toBeGreaterThan(0);
       expect(rig.service.rwcp.counts.outOfOrder + rig.service.rwcp.counts.duplicates).toBeGreaterThan(0);
     }
+    expect(rig.ota.logText.value).toContain('协商mtu 247 mPayloadSizeMax 240');
+    expect(rig.service.device.largestDataBytes).toBe(imageBytesPerPacket);
+    await expectNewVersion(rig);
   });
 
   it('runs a second upgrade in the same app after the first', async () => {
     const rig = makeUpgradeRig({});
     await rig.start();
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.newVersion);
+    await expectNewVersion(rig);
     rig.steps.length = 0;
     const next = buildFirmwareImage({ model: 'LS_M', version: 'LS_M_V1.2', payload: payloadOf(9000) });
     await rig.files.write('documents', '/1.bin', next);
     await rig.ota.connectDevice(rig.speaker.id, '0', '/1.bin', 'LS_M_V1.2');
     await runToEnd(rig);
-    expect(rig.lastStep()).toBe(UpdateStep.DONE);
     expect(rig.steps[0]?.step).toBe(UpdateStep.CONNECTING);
-    expect(rig.firmwareNow()).toBe('LS_M_V1.2');
+    await expectNewVersion(rig, 'LS_M_V1.2');
   });
 
   it('reports transfer progress rising from 10 to 90', async () => {
@@ -85,8 +123,7 @@ describe('a whole upgrade against the virtual speaker', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.lastStep()).toBe(UpdateStep.RECONNECTING);
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.newVersion);
-    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    await expectNewVersion(rig);
     // The speaker asked to skip what it had and was never sent the image from the start again.
     expect(rig.ota.logText.value).toMatch(new RegExp(`本次发包: ${before} `));
     expect(rig.service.device.heard.filter((op) => op === 0x15)).toHaveLength(2);
@@ -101,8 +138,7 @@ describe('a whole upgrade against the virtual speaker', () => {
     await vi.advanceTimersByTimeAsync(500);
     rig.speaker.dropLink('interference');
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.newVersion);
-    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    await expectNewVersion(rig);
     expect(rig.steps.some((s) => s.step === UpdateStep.RECONNECTING || s.step === UpdateStep.REBOOTING)).toBe(true);
     // One data transfer only: the image was not sent again.
     expect(rig.service.device.heard.filter((op) => op === 0x15)).toHaveLength(1);
@@ -115,12 +151,11 @@ describe('a whole upgrade against the virtual speaker', () => {
     const rig = makeUpgradeRig(options);
     await rig.start();
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.oldVersion);
-    expect(rig.steps.at(-1)).toEqual({ step: UpdateStep.FAILED, progress: 0, content: 'vx_update_failed 0x81' });
     expect(rig.ota.logText.value).toContain('receiveErrorWarnIND 升级失败 错误码0x81');
     expect(rig.ota.logText.value).toContain('receiveAbortCFM');
     expect(rig.service.commands.at(-1)).toBe('0641');
     expect(rig.speaker.isConnected).toBe(false);
+    await expectOldVersionWithFailure(rig, 'vx_update_failed 0x81');
   });
 
   it('gives up on a speaker whose battery is too low and keeps the old version', async () => {
@@ -128,13 +163,12 @@ describe('a whole upgrade against the virtual speaker', () => {
     rig.service.device.batteryLow = true;
     await rig.start();
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.oldVersion);
-    expect(rig.steps.at(-1)).toEqual({ step: UpdateStep.FAILED, progress: 0, content: 'vx_update_failed 0x21' });
     // Each refusal was answered and the exchange started over from the synchronisation.
     expect(rig.service.device.heard.filter((op) => op === 0x1f)).toHaveLength(3);
     expect(rig.service.device.heard.filter((op) => op === 0x13).length).toBeGreaterThanOrEqual(3);
     expect(rig.service.device.heard).toContain(0x07);
     expect(rig.service.device.heard).not.toContain(0x15);
+    await expectOldVersionWithFailure(rig, 'vx_update_failed 0x21');
   });
 
   it('goes on when the battery recovers before the component gives up', async () => {
@@ -144,7 +178,7 @@ describe('a whole upgrade against the virtual speaker', () => {
     while (!rig.service.device.heard.includes(0x1f)) await vi.advanceTimersByTimeAsync(50);
     rig.service.device.batteryLow = false;
     await runToEnd(rig);
-    expect(rig.firmwareNow()).toBe(rig.newVersion);
+    await expectNewVersion(rig);
   });
 
   it('stopUpdate aborts cleanly and the speaker keeps its old version', async () => {
@@ -153,11 +187,9 @@ describe('a whole upgrade against the virtual speaker', () => {
     while (rig.service.device.receivedBytes < 20000) await vi.advanceTimersByTimeAsync(50);
     rig.ota.stopUpgrade();
     await runToEnd(rig, 20000);
-    expect(rig.lastStep()).toBe(UpdateStep.FAILED);
     expect(rig.service.device.heard).toContain(0x07);
-    expect(rig.service.device.receivedBytes).toBe(0);
-    expect(rig.firmwareNow()).toBe(rig.oldVersion);
     expect(rig.speaker.isConnected).toBe(false);
+    await expectOldVersionWithFailure(rig);
   });
 
   it('fails when the speaker cannot be reached, and refuses a second start while one runs', async () => {
@@ -167,6 +199,6 @@ describe('a whole upgrade against the virtual speaker', () => {
     expect(await rig.ota.channel.invokeMethod('startUpdate', { mac: rig.speaker.id, path: '/1.bin', forceUpdate: '0', version: null, isMini: '1' })).toBe('busy');
     await runToEnd(rig, 30_000);
     expect(rig.steps.map((s) => s.step)).toEqual([UpdateStep.CONNECTING, UpdateStep.FAILED]);
-    expect(rig.firmwareNow()).toBe(rig.oldVersion);
+    await expectOldVersionWithFailure(rig);
   });
 });
