@@ -28,8 +28,13 @@ test('start-up road: splash, privacy agreed, catalogue fetch, update check, then
   const update = cloudCalls.indexOf('/api/orbix/appVersion?projectType=4000');
   expect(catalogue).toBeGreaterThanOrEqual(0);
   expect(update).toBeGreaterThan(catalogue);
-  const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.serverEq') ?? '""') as string);
-  expect(cached.includes('"code":"BASE"')).toBe(true);
+  // the catalogue text as cached, whether the store keeps texts as they are or JSON-quoted
+  const cached = await page.evaluate(() => {
+    const raw = localStorage.getItem('CapacitorStorage.serverEq') ?? '';
+    const parsed: unknown = JSON.parse(raw || '""');
+    return typeof parsed === 'string' ? parsed : raw;
+  });
+  expect(cached).toContain('"code":"BASE"');
   await expect(page.getByTestId('app-update-dialog')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/cloud-startup-connect.png` });
 });

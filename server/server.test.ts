@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { agreementPageNames, agreementPagePath, pageLanguages, privacyAgreementPage, rulePage, serviceAgreementPage } from '../src/i18n/agreement-pages';
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
 import { buildApp } from './app';
@@ -278,6 +279,42 @@ describe('content', () => {
       expect(res.body).toContain('<h1>');
     },
   );
+
+  describe('the agreement pages the app opens', () => {
+    const pages = agreementPageNames.flatMap((name) => pageLanguages.map((lang) => [name, lang] as const));
+
+    it.each(pages)('serves %s in %s at the path the app names', async (name, lang) => {
+      const res = await app.inject({ method: 'GET', url: `${agreementPagePath(name, lang)}?projectType=4000` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain(`<html lang="${lang}">`);
+      expect(res.body).toMatch(/<h1>[^<]+<\/h1>[\s\S]*<h2>/);
+    });
+
+    it('gives each language its own text', async () => {
+      for (const name of agreementPageNames) {
+        const titles = await Promise.all(
+          pageLanguages.map(async (lang) => /<h1>([^<]+)<\/h1>/.exec((await app.inject({ method: 'GET', url: agreementPagePath(name, lang) })).body)![1]),
+        );
+        expect(new Set(titles).size).toBe(pageLanguages.length);
+      }
+    });
+
+    it('serves the whole addresses the translation tables hold', async () => {
+      for (const page of [rulePage, serviceAgreementPage, privacyAgreementPage]) {
+        for (const lang of pageLanguages) {
+          expect((await app.inject({ method: 'GET', url: new URL(page[lang]).pathname })).statusCode).toBe(200);
+        }
+      }
+    });
+
+    it.each(['/pages/user-rule/fr.html', '/pages/user-rule/en', '/pages/user-rule/en.htm', '/pages/terms/en.html', '/pages/user-rule/..%2Fen.html'])(
+      'has nothing at %s',
+      async (url) => {
+        expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      },
+    );
+  });
 
   it('serves each manual as a page with a real PDF', async () => {
     const { body } = await get('/api/lum/msg/manual?model=LS_Q&lang=en_US');

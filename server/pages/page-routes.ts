@@ -6,9 +6,10 @@ import { escapeHtml, page } from './html';
 
 const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
 
+// "<lang>.html" only: the app and the answers name the pages by exactly that file
 function language(param: string): PageLanguage | null {
-  const lang = param.replace(/\.html$/, '');
-  return (LANGS as readonly string[]).includes(lang) ? (lang as PageLanguage) : null;
+  const match = /^(.+)\.html$/.exec(param);
+  return match && (LANGS as readonly string[]).includes(match[1]!) ? (match[1] as PageLanguage) : null;
 }
 
 function html(reply: FastifyReply, body: string): FastifyReply {
