@@ -60,7 +60,7 @@ async function setUp(options: { microphone?: boolean } = {}) {
   const controller = new VxController({ device, player, recorder, files, permissions, ui, back, messages: { getMessage: async () => ({}), readMsg: async () => ({}) } });
   controller.onInit();
   await vi.advanceTimersByTimeAsync(0);
-  return { controller, device, writes, notices, player, recorder, files, back, host, storage };
+  return { controller, device, writes, notices, player, recorder, files, permissions, back, host, storage };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -236,6 +236,64 @@ describe('VxController measurement', () => {
     expect(s.notices.at(-1)).toBe('error 请重新测量');
     expect(s.controller.testing).toBe(false);
     expect(s.recorder.recording).toBe(false);
+  });
+});
+
+describe('VxController closed while a step is under way', () => {
+  type Hold = (s: Setup, held: Promise<void>) => void;
+  const holds: { step: string; hold: Hold }[] = [
+    {
+      step: 'the permission prompt',
+      hold: (s, held) => {
+        const ask = s.permissions.request.bind(s.permissions);
+        vi.spyOn(s.permissions, 'request').mockImplementationOnce(async (p) => (await held, ask(p)));
+      },
+    },
+    { step: 'the flat reset', hold: (s, held) => void s.device.resetToZero.mockImplementationOnce(() => held) },
+    {
+      step: 'the loading of the signal',
+      hold: (s, held) => {
+        const load = s.player.setAudioData.bind(s.player);
+        vi.spyOn(s.player, 'setAudioData').mockImplementationOnce(async (d, m) => (await held, load(d, m)));
+      },
+    },
+    {
+      step: 'the opening of the microphone',
+      hold: (s, held) => {
+        const invoke = s.recorder.invokeMethod.bind(s.recorder);
+        vi.spyOn(s.recorder, 'invokeMethod').mockImplementation(async (m) =>
+          m === 'startRecord' ? (await held, invoke(m)) : invoke(m),
+        );
+      },
+    },
+  ];
+
+  it.each(holds)('plays and listens no more once the screen closed during $step', async ({ hold }) => {
+    const s = await setUp();
+    let open = (): void => undefined;
+    hold(s, new Promise<void>((resolve) => (open = resolve)));
+    void s.controller.startTest();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.controller.stopTest();
+    open();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(s.player.calls.slice(s.player.calls.lastIndexOf('release'))).not.toContain('play');
+    expect(s.recorder.recording).toBe(false);
+    expect(s.notices.at(-1)).toBe('dismiss');
+    expect(s.back).not.toHaveBeenCalled();
+  });
+
+  it('does not leave the screen again when it closed during the final writes', async () => {
+    const s = await setUp();
+    let open = (): void => undefined;
+    s.device.changeWorkMode.mockImplementationOnce(() => new Promise<void>((resolve) => (open = resolve)));
+    await measure(s, worked);
+    expect(s.device.changeWorkMode).toHaveBeenCalledWith(200, { forceWrite: true });
+    await s.controller.stopTest();
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.back).not.toHaveBeenCalled();
+    expect(s.notices).not.toContain('success Set successfully');
   });
 });
 

@@ -89,6 +89,8 @@ export class VxController implements Lifecycle {
 
   private readonly deps: VxControllerDeps;
   private unsubscribes: (() => void)[] = [];
+  /** Bumped by every start and by `stopTest`: a run that is no longer the current one goes no further. */
+  private run = 0;
 
   constructor(deps: Partial<VxControllerDeps> = {}) {
     this.deps = {
@@ -141,17 +143,21 @@ export class VxController implements Lifecycle {
     this.points = [];
     this.dataReady.value = false;
     this.testMode = 2;
+    const run = ++this.run;
     if (!(await this.microphoneGranted())) {
       ui.showToast(NO_RECORD_PERMISSION);
       return;
     }
+    // the screen may have closed meanwhile; then nothing may play or listen any more
+    if (run !== this.run) return;
     ui.show();
     await player.stop();
     await device.resetToZero();
+    if (run !== this.run) return;
     this.testing = true;
     this.testFrequencies = [...hzTestArray];
     this.testDurations = hzTestArray.map(() => TEST_TONE_MS);
-    void this.playAudio();
+    void this.playAudio(run);
   }
 
   async startRecord(): Promise<void> {
@@ -159,8 +165,11 @@ export class VxController implements Lifecycle {
       this.deps.ui.showToast(NO_RECORD_PERMISSION);
       return;
     }
+    if (!this.testing) return;
     await this.deps.recorder.invokeMethod('stopRecord');
     await this.deps.recorder.invokeMethod('startRecord');
+    // stopped or ended while the microphone was opening
+    if (!this.testing) await this.stopMicrophone();
   }
 
   /** One recorder report: keeps the loudest level of the band of the tone now playing. */
@@ -187,11 +196,12 @@ export class VxController implements Lifecycle {
   }
 
   async stopTest(): Promise<void> {
+    this.run++;
+    this.testing = false;
     this.deps.ui.dismiss();
     await this.deps.player.stop();
     await this.deps.player.release();
     await this.deps.recorder.invokeMethod('stopRecord');
-    this.testing = false;
     this.dataReady.value = false;
     this.currentBand = hzTestStr[0] as string;
     this.chartSpots.value = [];
@@ -238,7 +248,7 @@ export class VxController implements Lifecycle {
     if (this.testing && seconds < hzTestStr.length) this.currentBand = hzTestStr[seconds] as string;
   }
 
-  private async playAudio(): Promise<void> {
+  private async playAudio(run: number): Promise<void> {
     try {
       const { files } = this.deps;
       let data: Uint8Array;
@@ -248,7 +258,8 @@ export class VxController implements Lifecycle {
         data = AudioUtils.generateMultiWavData(this.testFrequencies, this.testDurations);
         await files.write('temporary', TEST_AUDIO_PATH, data);
       }
-      const playing = this.startPlaySound(data);
+      if (run !== this.run) return;
+      const playing = this.startPlaySound(data, run);
       void this.startRecord().catch((error: unknown) => Log.d(`startRecord error ${String(error)}`));
       await playing;
     } catch (error) {
@@ -261,15 +272,16 @@ export class VxController implements Lifecycle {
     }
   }
 
-  private async startPlaySound(data: Uint8Array): Promise<void> {
+  private async startPlaySound(data: Uint8Array, run: number): Promise<void> {
     const { player } = this.deps;
     await player.stop();
     await player.setAudioData(data, 'audio/wav');
-    await player.play();
+    if (run === this.run) await player.play();
   }
 
   private async onSignalEnd(): Promise<void> {
     const { ui, device } = this.deps;
+    const run = this.run;
     this.testing = false;
     await this.stopMicrophone();
     const measured = new Set(this.points.map((p) => p.x));
@@ -280,11 +292,14 @@ export class VxController implements Lifecycle {
     ui.show({ dismissOnTap: false });
     if (await device.saveWorkModEq(this.points)) {
       await device.changeWorkMode(CUSTOM_WORK_MODE, { forceWrite: true });
+      // a screen that closed meanwhile must not be left a second time
+      if (run !== this.run) return;
       ui.showSuccess(tr('configSuccess'));
       this.deps.back();
     } else {
       const current = Number.parseInt(device.workMode.value, 10);
       await device.changeWorkMode(Number.isNaN(current) ? -1 : current, { forceWrite: true });
+      if (run !== this.run) return;
       ui.showError(tr('configFailed'));
     }
   }
