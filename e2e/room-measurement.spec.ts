@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,10 +41,34 @@ test.use({
   },
 });
 
+declare global {
+  interface Window {
+    microphoneTracks?: MediaStreamTrack[];
+  }
+}
+
+/** Keeps every track the page opens on the microphone, to see whether the app closed it again. */
+async function watchMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    window.microphoneTracks = [];
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      window.microphoneTracks!.push(...stream.getAudioTracks());
+      return stream;
+    };
+  });
+}
+
+const liveTracks = (page: Page): Promise<number> =>
+  page.evaluate(() => window.microphoneTracks!.filter((t) => t.readyState === 'live').length);
+
 test('a whole room measurement: one point per band, the derived curve written to the speaker', async ({ page }) => {
   test.setTimeout(90_000);
   const log = collectLog(page);
   await consentGiven(page);
+  await watchMicrophone(page);
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 15_000 });
   await pickSpeaker(page, demoIds.mini);
@@ -55,6 +79,7 @@ test('a whole room measurement: one point per band, the derived curve written to
   await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().testing), { timeout: 5000 }).toBe(true);
   await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().positionSeconds), { timeout: 8000 }).toBeGreaterThan(2);
   await expect(page.getByTestId('loading-mask')).toBeVisible();
+  expect(await liveTracks(page)).toBe(1);
   await page.screenshot({ path: `${shots}/room-measuring-390x844.png` });
 
   await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().left), { timeout: 30_000 }).toBe(true);
@@ -70,14 +95,17 @@ test('a whole room measurement: one point per band, the derived curve written to
   const bands = ['workMode', 'band16k', 'band4k', 'band1k', 'band500', 'band63'];
   const values = await Promise.all(bands.map((key) => demoRead(page, demoIds.mini, key)));
   expect(values).toEqual(['200', '0', '1', '0', '0', '3']);
-  // the store keeps every value as JSON, so the curve text is encoded once more
-  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastDiyEq'));
-  const stored = JSON.parse(JSON.parse(raw!) as string) as Record<string, unknown>;
-  expect(Object.keys(stored)).toEqual(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k']);
-  expect(Object.values(stored).map((b) => (b as { gain: number }).gain)).toEqual([0, 3, 2, 2, 0, 0, 1, 1, 2, 0]);
   expect(log).toContain('参考值-->80.0 63测量值-->72.0 计算增益-->3');
 
-  // the microphone closed with the end of the signal
+  // the microphone closed with the end of the signal, while the screen is still open
   expect(await page.evaluate(() => window.sonaviSound!.state().testing)).toBe(false);
+  expect(await liveTracks(page)).toBe(0);
   await page.evaluate(() => window.sonaviSound!.close());
+
+  // the whole curve outlives a restart, labels in table order
+  await page.reload();
+  await page.waitForFunction(() => window.sonaviSound !== undefined);
+  const stored = JSON.parse(await page.evaluate(() => window.sonaviSound!.storedCurve())) as Record<string, { gain: number }>;
+  expect(Object.keys(stored)).toEqual(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k']);
+  expect(Object.values(stored).map((b) => b.gain)).toEqual([0, 3, 2, 2, 0, 0, 1, 1, 2, 0]);
 });

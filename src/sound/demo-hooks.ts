@@ -1,4 +1,5 @@
 import { Get } from '../shell/registry';
+import { StorageKeys, StorageService } from '../shell/storage-service';
 import { VxController } from './vx-controller';
 
 export interface RoomMeasurementState {
@@ -21,6 +22,8 @@ export interface SonaviSoundHooks {
   state(): RoomMeasurementState;
   /** As the room EQ screen does when it closes: stop everything, drop the controller. */
   close(): Promise<void>;
+  /** The custom curve as the app reads it back from its settings ("lastDiyEq"). */
+  storedCurve(): string;
 }
 
 declare global {
@@ -57,5 +60,6 @@ export function exposeSoundDemoHooks(): void {
       await controller().stopTest();
       Get.delete(VxController);
     },
+    storedCurve: () => StorageService.to.getString(StorageKeys.lastDiyEq),
   };
 }
