@@ -7,7 +7,15 @@ import { Log, type LogSink } from '../shell/log';
 import { AudioUtils } from './audio-utils';
 import { hzTestArray } from './test-bands';
 
-const tenTones = (): Uint8Array => AudioUtils.generateMultiWavData(hzTestArray, hzTestArray.map(() => 1000));
+/** The measurement's file; its tone lines are not what these tests look at. */
+function tenTones(): Uint8Array {
+  const previous = Log.setSink(() => undefined);
+  try {
+    return AudioUtils.generateMultiWavData(hzTestArray, hzTestArray.map(() => 1000));
+  } finally {
+    Log.setSink(previous);
+  }
+}
 
 function hasTool(name: string): boolean {
   try {
