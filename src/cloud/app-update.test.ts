@@ -6,6 +6,7 @@ import { RecordingKeepAwake } from '../platform/keep-awake/recording-keep-awake'
 import { Nav } from '../shell/navigator';
 import { signal } from '../shell/observable';
 import { Get } from '../shell/registry';
+import { OtaServer } from '../upgrade/ota-server';
 import { AppUpdateController, APK_PATH } from '../screens/update/app-update-controller';
 import { checkUpdate } from './app-update';
 import { UpdateInfo } from './records/update-wrapper';
@@ -95,9 +96,13 @@ describe('the update dialog', () => {
     expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([
       { area: 'temporary', path: APK_PATH, mimeType: 'application/vnd.android.package-archive' },
     ]);
+    const stops: string[] = [];
+    Get.put({ stopUpgrade: () => stops.push('stopUpgrade') } as unknown as OtaServer, { as: OtaServer });
     controller.closed();
     await Promise.resolve();
     expect((Get.find(KeepAwakeApi) as RecordingKeepAwake).awake).toBe(false);
+    // closing the offer also ends a firmware upgrade under way
+    expect(stops).toEqual(['stopUpgrade']);
   });
 
   it('a failed download opens nothing and leaves the dialog as it was', async () => {

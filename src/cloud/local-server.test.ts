@@ -101,6 +101,29 @@ describe('answers', () => {
     expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
   });
 
+  it.each([
+    ['its message', '{"code":3,"message":"mobile already registered"}', 'mobile already registered'],
+    ['未知错误 without a message', '{"code":3}', '未知错误'],
+    ['its message when the code is missing', '{"message":"?","data":{"userId":5}}', '?'],
+  ])('register answered with a failure code shows %s and keeps nothing', async (_case, answer, shown) => {
+    fx.rewrites.set('/api/lum/register', answer);
+    Nav.register('Page', () => null);
+    void Nav.push('Page');
+    void Nav.push('Page');
+    await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
+    expect(lastNotice()).toBe(shown);
+    expect([StorageService.to.getInt(StorageKeys.userId), CloudToken.value, fx.session.testDevice.registerState.value]).toEqual([0, null, 0]);
+    expect(Nav.stack.value).toHaveLength(2);
+  });
+
+  it('register answered with code 0 and no data stores 0 as the user id', async () => {
+    fx.rewrites.set('/api/lum/register', '{"code":0,"message":"ok"}');
+    await StorageService.to.setInt(StorageKeys.userId, 9);
+    await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
+    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    expect(lastNotice()).toBe(tr('registerSuccess'));
+  });
+
   it('binds the connected speaker and lists it for the user', async () => {
     await registerUser();
     await LocalServer.uploadInfo();
