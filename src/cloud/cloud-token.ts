@@ -44,7 +44,7 @@ class CloudTokenHolder {
       // a token saved while loading is newer than the stored one
       this.token ??= stored;
     } catch (error) {
-      // an unreadable store acts as an empty one: the cloud then refuses and asks for a new registration
+      // an unreadable store acts as an empty one: the cloud then refuses this user's requests (401)
       Log.d(`cloud token unreadable: ${String(error)}`);
     }
   }
