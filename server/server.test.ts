@@ -98,6 +98,23 @@ describe('registration and tokens', () => {
     expect((await get('/api/lum/devInfo?appVersion=1&userId=99&lang=en')).body.code).toBe(1);
   });
 
+  it.each([
+    ['binding', () => post('/api/lum/bindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
+    ['unbinding', () => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
+    ['reading a message', () => post('/api/lum/msg/read', { userId: 42, msgId: 1, lang: 'en' })],
+    ['the message list', () => get('/api/lum/msg/list?userId=42&lang=en')],
+    ['deleting the account', () => post('/api/lum/deleteUser', { userId: 42, lang: 'en' })],
+    ['a photo', async () => {
+      const form = multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
+      const res = await app.inject({ method: 'POST', url: '/api/lum/uploadPhoto?userId=42', ...form });
+      return { status: res.statusCode, body: res.json() as { code: number } };
+    }],
+  ])('answers %s for a user it does not know with code 1 and stores nothing', async (_case, call) => {
+    const { body } = await call();
+    expect(body.code).toBe(1);
+    expect([count('users'), count('devices'), count('bindings'), count('message_reads'), count('photos')]).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('updates the account of the proved user without a new token', async () => {
     const { userId, token } = await register();
     const { body } = await post(
