@@ -176,6 +176,23 @@ describe('RequestQueue', () => {
     expect(queue.isProcessingRequest).toBe(false);
   });
 
+  it('guards a subscription like a write: a late completion waits for it, and a hung one times out', async () => {
+    const { ble, queue, events } = makeQueue();
+    ble.holdSubscribe = true;
+    queue.writeMsg([1]);
+    queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest('00001102-d102-11e1-9b23-00025b00a5a5'));
+    queue.writeMsg([2]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(events).toEqual(['write 01', 'subscribe 00001102']);
+    ble.complete(); // the first write, after its time-out
+    await settle();
+    expect(events).toEqual(['write 01', 'subscribe 00001102']);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(warnings).toEqual(['Request WRITE_CHARACTERISTIC: TIME OUT', 'Request CHARACTERISTIC_NOTIFICATION: TIME OUT']);
+    expect(events).toEqual(['write 01', 'subscribe 00001102', 'write 02']);
+  });
+
   it('drops everything when Bluetooth goes off, then starts afresh', async () => {
     const { ble, queue, events } = makeQueue();
     queue.watchAdapter();

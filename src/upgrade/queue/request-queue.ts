@@ -188,6 +188,9 @@ export class RequestQueue {
   }
 
   private async processNotificationCharacteristicRequest(request: Request, generation: number): Promise<void> {
+    // Guarded like a write: a subscription that never answers must not hold the queue, and a late
+    // completion of an earlier request must not start another one beside it.
+    const guard = this.armGuard(request, REQUEST_TIMEOUT_MS);
     let done = false;
     try {
       this.host.addLog(`注册通知${request.characteristic}`);
@@ -210,12 +213,15 @@ export class RequestQueue {
     } catch {
       done = false;
     }
-    if (generation !== this.generation) return;
+    // A reset, or the time-out that already counted as the failure, has moved the queue on.
+    if (generation !== this.generation || guard.fired) return;
     if (done) {
       await wait(AFTER_SUBSCRIBE_MS);
-      if (generation === this.generation) await this.processNextRequest();
-      return;
+      if (generation !== this.generation || guard.fired) return;
+      this.releaseGuard(guard);
+      return this.processNextRequest();
     }
+    this.releaseGuard(guard);
     if (request.attempts < 2) {
       this.addToRequestsQueue(request);
       return this.processNextRequest();

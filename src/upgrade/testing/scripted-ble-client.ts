@@ -26,6 +26,8 @@ export class ScriptedBleClient extends BleClientApi {
   /** Answer writes at once instead of holding them. */
   autoComplete = false;
   failSubscribe = false;
+  /** Subscriptions never answer. */
+  holdSubscribe = false;
   grantedMtu = 247;
   failMtu = false;
   readonly notifyHandlers = new Map<string, (value: Uint8Array) => void>();
@@ -66,6 +68,7 @@ export class ScriptedBleClient extends BleClientApi {
     const short = characteristic.characteristicId.slice(0, 8);
     this.events.push(`subscribe ${short}`);
     if (this.failSubscribe) throw new Error('subscribe refused');
+    if (this.holdSubscribe) return new Promise<BleSubscription>(() => undefined);
     this.notifyHandlers.set(short, onValue);
     return {
       cancel: async () => {
