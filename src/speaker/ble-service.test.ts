@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { characteristicUuids, infoUuids } from './gatt-profile';
+import { VxHomeController } from './home-controller';
 import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
 
 let f: SpeakerFixture;
@@ -78,12 +79,19 @@ describe('connection', () => {
   it('sets up in order: firmware, catalogue choice, name, MAC, cloud upload, user centre, home route', async () => {
     f = await makeSpeakerFixture();
     const { speaker } = f.speakers[0];
+    const readMsg = f.service.readMsg.bind(f.service);
+    vi.spyOn(f.service, 'readMsg').mockImplementation((uuid) => {
+      f.events.push(`read ${keyOf(uuid ?? '')}`);
+      return readMsg(uuid);
+    });
     await connectFirst(f);
 
-    expect(readStarts(f.logs).map(keyOf)).toEqual(['firmwareVersion', 'name', 'bleMac']);
     expect(f.events).toEqual([
       'spinner',
+      'read firmwareVersion',
       'cloud loadBaseEq',
+      'read name',
+      'read bleMac',
       'cloud uploadInfo',
       'cloud loadUserCenter false',
       'dismiss',
@@ -113,7 +121,7 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(14_900);
     expect(f.events).toEqual(['spinner']);
     await vi.advanceTimersByTimeAsync(1200);
-    expect(f.events).toEqual(['spinner', 'toast Connect failed']);
+    expect(f.events).toEqual(['spinner', 'dismiss', 'toast Connect failed']);
     expect(f.logs).toContain('connectBroken');
     speaker.setOutOfRange(false);
     await vi.advanceTimersByTimeAsync(5000);
@@ -141,7 +149,7 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(1000);
     speaker.dropLink();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(f.events).toEqual(['spinner', 'toast Connect failed', 'replaceAll VxConnectView {"arguments":true}']);
+    expect(f.events).toEqual(['spinner', 'dismiss', 'toast Connect failed', 'replaceAll VxConnectView {"arguments":true}']);
     expect(readStarts(f.logs)).toEqual([]);
   });
 
@@ -155,15 +163,15 @@ describe('connection', () => {
   });
 
   it.each([
-    ['firmware', characteristicUuids.firmwareVersion, ['spinner', 'toast Connect failed', 'dismiss']],
-    ['name', characteristicUuids.name, ['spinner', 'cloud loadBaseEq', 'toast Connect failed', 'dismiss']],
-  ])('a failed %s read during set-up shows "Connect failed" once and drops the link', async (_, uuid, expected) => {
+    ['firmware', characteristicUuids.firmwareVersion, ['spinner', 'dismiss', 'toast Connect failed']],
+    ['name', characteristicUuids.name, ['spinner', 'cloud loadBaseEq', 'dismiss', 'toast Connect failed']],
+  ])('a failed %s read during set-up ends the spinner, shows "Connect failed" once and drops the link', async (_, uuid, expected) => {
     f = await makeSpeakerFixture();
     const { speaker } = f.speakers[0];
     speaker.failReads(uuid);
     await connectFirst(f);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(f.events.filter((e) => e !== 'dismiss')).toEqual(expected.filter((e) => e !== 'dismiss'));
+    expect(f.events).toEqual(expected);
     expect(f.events.some((e) => e.startsWith('push') || e.startsWith('replaceAll'))).toBe(false);
     expect(speaker.isConnected).toBe(false);
   });
@@ -210,6 +218,13 @@ describe('connection', () => {
 });
 
 describe('automatic reconnect', () => {
+  it('connectLastDevice replaces the current screen by the connect screen without arguments, so it reconnects', () => {
+    const opened: string[] = [];
+    const record = (kind: string) => (name: string, args?: unknown) => void opened.push(`${kind} ${name} ${JSON.stringify(args)}`);
+    new VxHomeController({ push: record('push'), replace: record('replace'), replaceAll: record('replaceAll'), back: () => undefined }).connectLastDevice();
+    expect(opened).toEqual(['replace VxConnectView undefined']);
+  });
+
   it('does nothing without a stored speaker', async () => {
     f = await makeSpeakerFixture();
     await f.service.reconnectLastDevice();

@@ -248,6 +248,7 @@ export class VxBleService extends DeviceMirror {
     if (firmware === '-999') {
       // reported here, so the connection timer need not report it again
       clearTimeout(this.connectTimer);
+      this.deps.ui.dismiss();
       this.deps.ui.showToast(tr('connect_failed'));
       await this.unBindDevice(false);
       return;
@@ -257,6 +258,7 @@ export class VxBleService extends DeviceMirror {
     const name = await this.readMsg(characteristicUuids.name);
     this.deviceName.value = name;
     if (name === '-999') {
+      this.deps.ui.dismiss();
       this.deps.ui.showToast(tr('connect_failed'));
       await this.unBindDevice(false);
       return;
@@ -299,6 +301,8 @@ export class VxBleService extends DeviceMirror {
     clearTimeout(this.connectTimer);
     this.updateStatus('');
     this.addLog('connectBroken');
+    // an attempt that never got set up still shows the spinner of `connect`: the failure ends it
+    if (!this.isConnected.value) this.deps.ui.dismiss();
     this.deps.ui.showToast(tr('connect_failed'));
     if (options.toScan) void this.unBindDevice(true);
   }
