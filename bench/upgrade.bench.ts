@@ -2,6 +2,8 @@
  * Firmware upgrade of a 512 KiB image over the simulated link (15 ms interval, 4 packets per interval,
  * MTU 247), RWCP and plain GAIA writes, without loss and with 2 % of the data segments lost. Prints the
  * goodput of the image transfer as a share of what the link can carry: (MTU − 3) × packets ÷ interval.
+ * Both transports use the granted MTU. The link model loses only RWCP traffic (writes without response and
+ * their notifications), so the plain case is the same with and without loss.
  */
 import { Log } from '../src/shell/log';
 import { UpdateStep } from '../src/upgrade/channel/update-steps';
