@@ -37,11 +37,23 @@ export async function uploadPhotoBytes(
 }
 
 async function sendWithFetch(url: URL, form: FormData, headers: Record<string, string>, total: number, onSendProgress?: SendProgress): Promise<string> {
-  onSendProgress?.(0, total);
-  const response = await fetch(url, { method: 'POST', body: form, headers, signal: AbortSignal.timeout(PHOTO_UPLOAD_TIMEOUT_MS) });
-  onSendProgress?.(total, total);
-  if (!response.ok) throw new Error(`status ${response.status} ${response.statusText}`);
-  return response.text();
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, PHOTO_UPLOAD_TIMEOUT_MS);
+  try {
+    onSendProgress?.(0, total);
+    const response = await fetch(url, { method: 'POST', body: form, headers, signal: abort.signal });
+    onSendProgress?.(total, total);
+    if (!response.ok) throw new Error(`status ${response.status} ${response.statusText}`);
+    return await response.text();
+  } catch (error) {
+    throw timedOut ? new Error('upload timed out') : error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function sendWithProgress(url: URL, form: FormData, headers: Record<string, string>, onSendProgress?: SendProgress): Promise<string> {
