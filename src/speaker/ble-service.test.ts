@@ -255,6 +255,29 @@ describe('automatic reconnect', () => {
   });
 });
 
+describe('device mirror', () => {
+  it('shows these values before anything was read', async () => {
+    f = await makeSpeakerFixture();
+    const s = f.service;
+    const texts = {
+      deviceId: s.deviceId, deviceName: s.deviceName, boundName: s.boundName, bleMac: s.bleMac,
+      firmwareVersion: s.firmwareVersion, model: s.model, deviceLogo: s.deviceLogo, maxVolume: s.maxVolume,
+      supportInput: s.supportInput, inputType: s.inputType, twsType: s.twsType, soundType: s.soundType,
+      installMode: s.installMode, workMode: s.workMode, vxPlayPause: s.vxPlayPause, vxLight: s.vxLight,
+      vxSound: s.vxSound, vxFeiDieDev: s.vxFeiDieDev, vxFeiDieBreath: s.vxFeiDieBreath, vxFeiDieLight: s.vxFeiDieLight,
+      vxBottomDev: s.vxBottomDev, vxBottomBreath: s.vxBottomBreath, vxBottomLight: s.vxBottomLight,
+    };
+    expect(Object.fromEntries(Object.entries(texts).map(([key, value]) => [key, value.value]))).toEqual({
+      deviceId: '', deviceName: '', boundName: '', bleMac: '', firmwareVersion: '', model: 'LS_M',
+      deviceLogo: 'assets/img/vx_connect_logo.png', maxVolume: '15', supportInput: '0', inputType: '0',
+      twsType: '-1', soundType: '0', installMode: '-1', workMode: '-1', vxPlayPause: '0', vxLight: '0',
+      vxSound: '0', vxFeiDieDev: '0', vxFeiDieBreath: '0', vxFeiDieLight: '0', vxBottomDev: '0',
+      vxBottomBreath: '0', vxBottomLight: '0',
+    });
+    expect([s.volume.value, s.isConnected.value, s.devices.value, s.lastWrittenWorkMode]).toEqual([0, false, [], '-1']);
+  });
+});
+
 describe('full read and notifications', () => {
   it.each([
     ['full profile', 'LS_M_V1.0', [...infoUuids.keys()]],
