@@ -37,7 +37,12 @@ export async function settle(page: Page, ms = 450): Promise<void> {
 }
 
 /** The other phone sizes and a desktop window (phone-width column), then back to the default size. */
-export async function shootSizes(page: Page, name: string, screen: string): Promise<void> {
+export async function shootSizes(
+  page: Page,
+  name: string,
+  screen: string,
+  check?: (width: number, height: number) => Promise<void>,
+): Promise<void> {
   const original = page.viewportSize()!;
   for (const [width, height] of [
     [360, 800],
@@ -51,6 +56,7 @@ export async function shootSizes(page: Page, name: string, screen: string): Prom
     // the screen fills the phone column: never wider than a phone, centred on a desktop
     expect(shown.width).toBeLessThanOrEqual(Math.min(width, 430) + 1);
     expect(Math.abs(shown.x + shown.width / 2 - width / 2)).toBeLessThan(2);
+    await check?.(width, height);
   }
   await page.setViewportSize(original);
   await settle(page, 200);

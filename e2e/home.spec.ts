@@ -14,6 +14,18 @@ async function xOf(page: Page, value: number): Promise<{ x: number; y: number }>
   return { x: bar.x + (bar.width * value) / 15, y: bar.y + bar.height / 2 };
 }
 
+/** Every work-mode label whole inside the row, and the bottom row in sight without scrolling. */
+async function wholeLayout(page: Page): Promise<void> {
+  const row = (await page.getByTestId('work-modes').boundingBox())!;
+  for (const label of await page.locator('.vx-home-mode-label').all()) {
+    const box = (await label.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(row.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width);
+  }
+  const settings = (await page.getByTestId('home-settings').boundingBox())!;
+  expect(settings.y + settings.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+}
+
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);
 });
@@ -110,7 +122,8 @@ test('a preset work mode is written and checked; the screen looks right on every
 
   await settle(page);
   await page.screenshot({ path: `${shots}/home-390x844.png` });
-  await shootSizes(page, 'home', 'home-view');
+  await wholeLayout(page);
+  await shootSizes(page, 'home', 'home-view', () => wholeLayout(page));
   const pictures = (await page.getByTestId('home-pictures').boundingBox())!;
   const column = (await page.getByTestId('home-view').boundingBox())!;
   expect(pictures.x).toBeGreaterThanOrEqual(column.x);

@@ -1,5 +1,6 @@
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
+import { fitH } from './fit-height';
 
 interface BottomRowProps {
   onHelp: () => void;
@@ -10,7 +11,7 @@ interface BottomRowProps {
 /** The product manual, the custom EQ screen and the settings screen. */
 export function BottomRow({ onHelp, onCustomEq, onSettings }: BottomRowProps) {
   return (
-    <div className="vx-home-bottom" style={{ padding: `${w(50)} ${w(70)} ${w(90)}` }}>
+    <div className="vx-home-bottom" style={{ padding: `${fitH(50)} ${w(70)} ${fitH(90)}` }}>
       <button type="button" className="vx-plain" aria-label="help" data-testid="home-help" onClick={onHelp}>
         <img src="assets/img/vx_help.png" alt="" style={{ width: w(193), height: w(193) }} />
       </button>

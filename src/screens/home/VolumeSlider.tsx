@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { IonIcon, IonRange } from '@ionic/react';
 import { volumeHighOutline, volumeLowOutline } from 'ionicons/icons';
 import { w } from '../../shell/design-canvas';
+import { fitH } from './fit-height';
 import { SLIDER_MAX_VOLUME, sliderVolume, volumePercentText } from './volume';
 
 /** 0 to 15; every drag value goes to the throttled volume write, the slider itself writes nothing. */
@@ -12,7 +13,7 @@ export function VolumeSlider({ volume, onVolume }: { volume: number; onVolume: (
     if (typeof value === 'number') onVolume(Math.trunc(value));
   };
   return (
-    <div className="vx-home-volume" style={{ padding: `0 ${w(70)}`, marginTop: w(30) }}>
+    <div className="vx-home-volume" style={{ padding: `0 ${w(70)}`, marginTop: fitH(30) }}>
       <IonRange
         data-testid="volume-slider"
         aria-label="volume"

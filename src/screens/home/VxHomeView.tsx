@@ -16,6 +16,7 @@ import { commonAppbar } from '../../widgets/common-appbar';
 import { BackPressGuard } from './back-press';
 import { BottomRow } from './BottomRow';
 import { DeviceController } from './device-controller';
+import { fitH } from './fit-height';
 import { InputIndicators } from './InputIndicators';
 import { openManual } from './open-manual';
 import { PlaybackRow } from './PlaybackRow';
@@ -149,7 +150,7 @@ export function VxHomeView({ route }: ScreenProps) {
             light={vxLight}
             soundLabel={ble.isLumQ() ? 'SOS' : tr('vx_sound')}
             sound={vxSound}
-            marginTop={w(inputType === '0' ? 110 : 165)}
+            marginTop={fitH(inputType === '0' ? 110 : 165)}
             onLight={() => flip('vxLight', vxLight)}
             onSound={() => flip('vxSound', vxSound)}
           />

@@ -1,5 +1,6 @@
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
+import { fitH } from './fit-height';
 import type { WorkModeButton } from './work-mode-buttons';
 
 interface WorkModeRowProps {
@@ -8,32 +9,38 @@ interface WorkModeRowProps {
   onTap: (value: number) => void;
 }
 
-/** The preset modes of the catalogue and the custom mode, each a check mark over its label. */
+/**
+ * The preset modes of the catalogue and the custom mode, each a check mark over its label. A button is as wide
+ * as its check mark and the label spreads evenly to both sides, so the five presets and the custom button fit
+ * the width of any phone; a longer catalogue scrolls sideways.
+ */
 export function WorkModeRow({ buttons, labelSize, onTap }: WorkModeRowProps) {
   return (
-    <div className="vx-home-modes" data-testid="work-modes" style={{ height: w(320), padding: `0 ${w(90)} 0 ${w(50)}` }}>
-      {buttons.map((button, index) => (
-        <button
-          type="button"
-          key={index}
-          className="vx-plain vx-home-mode"
-          data-testid="work-mode"
-          data-value={button.value}
-          data-checked={button.checked}
-          aria-pressed={button.checked}
-          onClick={() => onTap(button.value)}
-          style={{ marginRight: index === 5 ? 0 : w(112), gap: w(24) }}
-        >
-          <img
-            src={button.checked ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'}
-            alt=""
-            style={{ width: w(110), height: w(110) }}
-          />
-          <span className="vx-home-mode-label" style={{ fontSize: labelSize, lineHeight: `${labelSize}px` }}>
-            {tr(button.labelKey)}
-          </span>
-        </button>
-      ))}
+    <div className="vx-home-modes" data-testid="work-modes" style={{ height: fitH(320) }}>
+      <div className="vx-home-modes-track" style={{ padding: `0 ${w(60)}` }}>
+        {buttons.map((button, index) => (
+          <button
+            type="button"
+            key={index}
+            className="vx-plain vx-home-mode"
+            data-testid="work-mode"
+            data-value={button.value}
+            data-checked={button.checked}
+            aria-pressed={button.checked}
+            onClick={() => onTap(button.value)}
+            style={{ width: w(100), marginRight: index === 5 ? 0 : w(112), gap: w(24) }}
+          >
+            <img
+              src={button.checked ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'}
+              alt=""
+              style={{ width: w(100), height: w(100) }}
+            />
+            <span className="vx-home-mode-label" style={{ fontSize: labelSize, lineHeight: `${labelSize}px` }}>
+              {tr(button.labelKey)}
+            </span>
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
