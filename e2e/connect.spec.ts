@@ -4,9 +4,12 @@ import { collectLog, consentGiven, demoConnected, demoIds, homeReady, pickSpeake
 
 test('first run to the home screen, then the next start reconnects by itself', async ({ page }) => {
   const log = collectLog(page);
+  const cloudPaths: string[] = [];
+  page.on('request', (request) => cloudPaths.push(new URL(request.url()).pathname));
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
+  expect(cloudPaths).not.toContain('/api/lum/model/list');
   await page.getByTestId('terms-tick').click();
   await page.getByTestId('agree').click();
 
@@ -15,6 +18,10 @@ test('first run to the home screen, then the next start reconnects by itself', a
   await expect(connect).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('connect-tip')).toHaveText('Chose device');
   await expect(page.getByTestId('connect-logo')).toHaveAttribute('src', 'assets/img/vx_connect_logo.png');
+  // the consent led on to the catalogue, then to the update check, which opened this screen
+  const catalogue = cloudPaths.indexOf('/api/lum/model/list');
+  expect(catalogue).toBeGreaterThanOrEqual(0);
+  expect(cloudPaths.indexOf('/api/orbix/appVersion')).toBeGreaterThan(catalogue);
   await settle(page);
   await page.screenshot({ path: `${shots}/connect-390x844.png` });
   await shootSizes(page, 'connect', 'connect-view');
