@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DiscoveredDevice } from '../../platform/ble/ble-client';
+import { Nav } from '../../shell/navigator';
+import { signal } from '../../shell/observable';
+import { Get } from '../../shell/registry';
+import { StorageService } from '../../shell/storage-service';
+import { VxBleService } from '../../speaker/ble-service';
+import { TestRoot } from '../connect/test-root';
+import { REFRESH_MS, VxScanView } from './VxScanView';
+
+const speaker = (id: string, name: string): DiscoveredDevice =>
+  ({ id, name, manufacturerData: new Uint8Array(), serviceUuids: [], rssi: -50 }) as unknown as DiscoveredDevice;
+
+let root: TestRoot;
+const devices = signal<readonly DiscoveredDevice[]>([]);
+const connect = vi.fn(() => Promise.resolve());
+const startScan = vi.fn(() => {
+  devices.value = [speaker('A', 'LumSound Q'), speaker('B', 'LumSound mini')];
+  return Promise.resolve();
+});
+const stored = new Map<string, string>();
+
+function open(): void {
+  void Nav.push('VxScanView');
+  const entry = Nav.current.value!;
+  root.render(<VxScanView args={entry.args} route={entry.route} />);
+}
+
+const tapCard = (id: string) => act(() => root.host.querySelector<HTMLElement>(`[data-device-id="${id}"]`)!.click());
+
+describe('VxScanView', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Get.reset();
+    Nav.reset();
+    connect.mockClear();
+    startScan.mockClear();
+    stored.clear();
+    devices.value = [];
+    Get.put(
+      {
+        devices,
+        startScan,
+        connect,
+        deviceName: signal(''),
+        deviceId: signal(''),
+        deviceLogo: signal(''),
+        bleMac: signal(''),
+        getBleLogo: () => 'assets/img/vx_connect_logo.png',
+        saveLogo: () => undefined,
+      } as unknown as VxBleService,
+      { as: VxBleService },
+    );
+    Get.put({ setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)) } as unknown as StorageService, {
+      as: StorageService,
+    });
+    Nav.register('Page', () => null);
+    Nav.register('VxScanView', VxScanView);
+    Nav.replaceAll('Page');
+    root = new TestRoot();
+  });
+  afterEach(() => {
+    root.unmount();
+    vi.useRealTimers();
+  });
+
+  it('keeps taps inert until the first 2-second refresh has completed, then connects the tapped speaker and closes', async () => {
+    open();
+    expect(startScan).toHaveBeenCalledOnce();
+    expect(root.host.querySelectorAll('[data-testid=scan-card]')).toHaveLength(2);
+
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS - 1));
+    tapCard('B');
+    expect(connect).not.toHaveBeenCalled();
+    expect(Nav.current.value!.name).toBe('VxScanView');
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    tapCard('B');
+    tapCard('A');
+    expect(connect.mock.calls).toEqual([['B', 'LumSound mini']]);
+    expect(Object.fromEntries(stored)).toEqual({ last_mac: 'B', last_name: 'LumSound mini' });
+    expect(Nav.current.value!.name).toBe('Page');
+  });
+
+  it('clears the list when it closes', async () => {
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    expect(devices.value).toHaveLength(2);
+    root.unmount();
+    expect(devices.value).toEqual([]);
+    expect(connect).not.toHaveBeenCalled();
+  });
+});
