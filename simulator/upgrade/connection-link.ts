@@ -5,6 +5,7 @@
  * Losses hit the RWCP data characteristic only (writes without response and its notifications), the
  * traffic a real link can drop when buffers overflow; GAIA commands and their answers always arrive.
  */
+import { seededRandom } from '../seeded-random';
 import type { LinkModel, LinkOperation } from '../virtual-gatt';
 
 export interface ConnectionLinkOptions {
@@ -19,18 +20,6 @@ export interface ConnectionLinkOptions {
   /** Which characteristic carries RWCP segments (lower-case 128-bit UUID). */
   dataCharacteristic?: string;
   now?: () => number;
-}
-
-/** A small deterministic generator (mulberry32), so that a loss pattern repeats from its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export class ConnectionLink implements LinkModel {
@@ -51,7 +40,7 @@ export class ConnectionLink implements LinkModel {
     this.packetsPerInterval = options.packetsPerInterval ?? 4;
     this.latencyMs = options.latencyMs ?? 0;
     this.lossRate = options.lossRate ?? 0;
-    this.next = random(options.seed ?? 1);
+    this.next = seededRandom(options.seed ?? 1);
     this.now = options.now ?? (() => Date.now());
     this.dataCharacteristic = options.dataCharacteristic ?? '00001103-d102-11e1-9b23-00025b00a5a5';
   }

@@ -1,4 +1,5 @@
 /** Reference signals for checking the analyser: steady tones and pink noise, reproducible from a seed. */
+import { seededRandom } from '../../../simulator/seeded-random';
 
 export function dbfsToAmplitude(dbfs: number): number {
   return 10 ** (dbfs / 20);
@@ -12,21 +13,9 @@ export function sineSignal(frequency: number, dbfs: number, sampleRate: number, 
   return out;
 }
 
-/** A small fast PRNG (mulberry32), so a seed gives the same noise in Node and in the browser. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Pink noise (-3 dB per octave, equal power per third octave) from white noise through Kellet's filter. */
 export function pinkNoise(sampleRate: number, seconds: number, seed = 1, peakDbfs = -12): Float32Array {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const out = new Float32Array(Math.round(sampleRate * seconds));
   let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0, b5 = 0, b6 = 0;
   let peak = 0;
