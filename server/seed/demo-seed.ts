@@ -1,3 +1,4 @@
+import { fillerBytes } from '../../src/upgrade/firmware/filler-bytes';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../../src/platform/md5/md5';
 import { nowText, type Db } from '../db/database';
@@ -21,15 +22,7 @@ const manualModels: readonly { model: string; name: string }[] = [
 
 /** A deterministic filler, so that every fresh service publishes the same images. */
 function payload(seed: string, length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 2166136261);
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
+  return fillerBytes(length, [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 2166136261));
 }
 
 function manualLines(name: string): string[] {

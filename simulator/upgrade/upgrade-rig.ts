@@ -7,6 +7,7 @@ import { MemoryFiles } from '../../src/platform/files/memory-files';
 import { signal } from '../../src/shell/observable';
 import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
 import type { InAppGaiaControlOptions } from '../../src/upgrade/channel/in-app-gaia-control';
+import { fillerBytes } from '../../src/upgrade/firmware/filler-bytes';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import type { OtaDevice, OtaUi } from '../../src/upgrade/ota-device';
 import { OtaServer } from '../../src/upgrade/ota-server';
@@ -31,15 +32,7 @@ export interface UpgradeRigOptions {
 
 /** Pseudo-random payload bytes, the same for the same length. */
 export function payloadOf(length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = 0x2545f491;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
+  return fillerBytes(length, 0x2545f491);
 }
 
 export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
