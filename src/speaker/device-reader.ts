@@ -7,6 +7,7 @@ import {
   b1InfoUuids,
   characteristicUuids,
   infoUuids,
+  lightKeys,
   lightUuids,
   noticeKeys,
   type InfoKey,
@@ -23,17 +24,7 @@ const VOLUME_NOTICE_QUIET_MS = 1000;
 const READ_VOLUME_DELAY_MS = 1000;
 
 /** The order in which the listeners are cancelled: input first, then volume, play/pause, the lights. */
-const unregisterOrder: readonly NoticeKey[] = [
-  'inputType',
-  'volume',
-  'vxPlayPause',
-  'vxFeiDieDev',
-  'vxFeiDieBreath',
-  'vxFeiDieLight',
-  'vxBottomDev',
-  'vxBottomBreath',
-  'vxBottomLight',
-];
+const unregisterOrder: readonly NoticeKey[] = ['inputType', 'volume', 'vxPlayPause', ...lightKeys];
 
 const noticeLogs: Record<Exclude<NoticeKey, 'volume'>, string> = {
   inputType: '收到输入方式 ',

@@ -48,7 +48,16 @@ export type InfoKey =
   | 'vxLight'
   | 'vxSound';
 
-export type LightKey = 'vxFeiDieDev' | 'vxFeiDieBreath' | 'vxFeiDieLight' | 'vxBottomDev' | 'vxBottomBreath' | 'vxBottomLight';
+/** The six light values: the UFO ring and the base, each switch, breathing and brightness. */
+export const lightKeys = [
+  'vxFeiDieDev',
+  'vxFeiDieBreath',
+  'vxFeiDieLight',
+  'vxBottomDev',
+  'vxBottomBreath',
+  'vxBottomLight',
+] as const satisfies readonly CharacteristicKey[];
+export type LightKey = (typeof lightKeys)[number];
 
 function table<K extends CharacteristicKey>(keys: readonly K[]): ReadonlyMap<K, string> {
   return new Map(keys.map((key) => [key, characteristicUuids[key]]));
@@ -77,14 +86,7 @@ export const infoUuids: ReadonlyMap<InfoKey, string> = table(infoKeys);
 /** The reduced profile of "B1_" firmware: the first seven entries of `infoUuids`. */
 export const b1InfoUuids: ReadonlyMap<InfoKey, string> = table(infoKeys.slice(0, 7));
 
-export const lightUuids: ReadonlyMap<LightKey, string> = table<LightKey>([
-  'vxFeiDieDev',
-  'vxFeiDieBreath',
-  'vxFeiDieLight',
-  'vxBottomDev',
-  'vxBottomBreath',
-  'vxBottomLight',
-]);
+export const lightUuids: ReadonlyMap<LightKey, string> = table(lightKeys);
 
 export const bandLabels = ['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'] as const;
 export type BandLabel = (typeof bandLabels)[number];
@@ -119,15 +121,5 @@ export const eqWorkMode: BandTable = newBandTable();
 export const eqInstallMode: BandTable = newBandTable();
 
 /** Notifying characteristics in subscription order. */
-export const noticeKeys = [
-  'volume',
-  'inputType',
-  'vxPlayPause',
-  'vxFeiDieDev',
-  'vxFeiDieBreath',
-  'vxFeiDieLight',
-  'vxBottomDev',
-  'vxBottomBreath',
-  'vxBottomLight',
-] as const satisfies readonly CharacteristicKey[];
+export const noticeKeys = ['volume', 'inputType', 'vxPlayPause', ...lightKeys] as const;
 export type NoticeKey = (typeof noticeKeys)[number];
