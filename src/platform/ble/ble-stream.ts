@@ -31,7 +31,7 @@ export function createStream<T>(start: (sink: StreamSink<T>) => Teardown): BleSt
       try {
         teardown = start(sink);
       } catch (error) {
-        sink.error(error instanceof Error ? error : new Error(String(error)));
+        sink.error(toError(error));
       }
       return {
         cancel() {

@@ -11,7 +11,7 @@ import {
   type QualifiedCharacteristic,
   type ScanOptions,
 } from './ble-client';
-import { createStream } from './ble-stream';
+import { createStream, toError } from './ble-stream';
 import { GattQueue } from './gatt-queue';
 import { normalizeUuid } from './uuid';
 
@@ -122,7 +122,7 @@ export class SimulatorBleClient extends BleClientApi {
         this.links.set(deviceId.toLowerCase(), link);
         report('connected');
       };
-      open().catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
+      open().catch((error: unknown) => fail(toError(error)));
 
       return () => {
         clearTimeout(timeout);
