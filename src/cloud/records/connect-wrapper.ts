@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** Payload of the connect upload; the app does not use its fields. */
 export class ConnectData {
@@ -21,23 +22,9 @@ export class ConnectData {
   }
 }
 
-export class ConnectWrapper {
-  code?: number;
-  message?: string;
-  data?: ConnectData;
-
-  constructor(init: Partial<ConnectWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class ConnectWrapper extends CloudEnvelope<ConnectData> {
   static fromJson(json: JsonObject): ConnectWrapper {
     const f = new JsonFields(json);
     return new ConnectWrapper({ code: f.int('code'), message: f.text('message'), data: f.object('data', ConnectData.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.toJson();
-    return out;
   }
 }

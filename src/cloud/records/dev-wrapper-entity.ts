@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject, JsonValue } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** One device bound to the user. */
 export class LumDevList {
@@ -81,23 +82,9 @@ export class DevWrapperData {
   }
 }
 
-export class DevWrapperEntity {
-  code?: number;
-  message?: string;
-  data?: DevWrapperData;
-
-  constructor(init: Partial<DevWrapperEntity> = {}) {
-    Object.assign(this, init);
-  }
-
+export class DevWrapperEntity extends CloudEnvelope<DevWrapperData> {
   static fromJson(json: JsonObject): DevWrapperEntity {
     const f = new JsonFields(json);
     return new DevWrapperEntity({ code: f.int('code'), message: f.text('message'), data: f.object('data', DevWrapperData.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.toJson();
-    return out;
   }
 }

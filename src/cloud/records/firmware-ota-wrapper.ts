@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** An offered firmware image. */
 export class FirmwareBean {
@@ -42,23 +43,9 @@ export class FirmwareBean {
 }
 
 /** The firmware query answer: code 0 offers `data`. */
-export class FirmwareOtaWrapper {
-  code?: number;
-  message?: string;
-  data?: FirmwareBean;
-
-  constructor(init: Partial<FirmwareOtaWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class FirmwareOtaWrapper extends CloudEnvelope<FirmwareBean> {
   static fromJson(json: JsonObject): FirmwareOtaWrapper {
     const f = new JsonFields(json);
     return new FirmwareOtaWrapper({ code: f.int('code'), message: f.text('message'), data: f.object('data', FirmwareBean.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.toJson();
-    return out;
   }
 }

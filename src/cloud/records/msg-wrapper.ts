@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject, JsonValue } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** One message of the user; "content" is the address of its page. */
 export class MsgBean {
@@ -46,23 +47,9 @@ export class MsgBean {
   }
 }
 
-export class MsgWrapper {
-  code?: number;
-  message?: string;
-  data?: MsgBean[];
-
-  constructor(init: Partial<MsgWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class MsgWrapper extends CloudEnvelope<MsgBean[]> {
   static fromJson(json: JsonObject): MsgWrapper {
     const f = new JsonFields(json);
     return new MsgWrapper({ code: f.int('code'), message: f.text('message'), data: f.list('data', MsgBean.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.map((m) => m.toJson());
-    return out;
   }
 }

@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** One product manual of the list. */
 export class PdfBean {
@@ -29,23 +30,9 @@ export class PdfBean {
   }
 }
 
-export class PdfListWrapper {
-  code?: number;
-  message?: string;
-  data?: PdfBean[];
-
-  constructor(init: Partial<PdfListWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class PdfListWrapper extends CloudEnvelope<PdfBean[]> {
   static fromJson(json: JsonObject): PdfListWrapper {
     const f = new JsonFields(json);
     return new PdfListWrapper({ code: f.num('code'), message: f.text('message'), data: f.list('data', PdfBean.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.map((p) => p.toJson());
-    return out;
   }
 }

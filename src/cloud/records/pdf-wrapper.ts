@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** The manual page of one model. */
 export class PdfData {
@@ -21,23 +22,9 @@ export class PdfData {
   }
 }
 
-export class PdfWrapper {
-  code?: number;
-  message?: string;
-  data?: PdfData;
-
-  constructor(init: Partial<PdfWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class PdfWrapper extends CloudEnvelope<PdfData> {
   static fromJson(json: JsonObject): PdfWrapper {
     const f = new JsonFields(json);
     return new PdfWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', PdfData.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.toJson();
-    return out;
   }
 }

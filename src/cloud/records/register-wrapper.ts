@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 export class RegisterData {
   userId?: number;
@@ -20,23 +21,9 @@ export class RegisterData {
   }
 }
 
-export class RegisterWrapper {
-  code?: number;
-  message?: string;
-  data?: RegisterData;
-
-  constructor(init: Partial<RegisterWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class RegisterWrapper extends CloudEnvelope<RegisterData> {
   static fromJson(json: JsonObject): RegisterWrapper {
     const f = new JsonFields(json);
     return new RegisterWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', RegisterData.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.toJson();
-    return out;
   }
 }

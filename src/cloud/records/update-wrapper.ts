@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** An offered app package. */
 export class UpdateInfo {
@@ -27,23 +28,9 @@ export class UpdateInfo {
   }
 }
 
-export class UpdateWrapper {
-  code?: number;
-  message?: string;
-  data?: UpdateInfo;
-
-  constructor(init: Partial<UpdateWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class UpdateWrapper extends CloudEnvelope<UpdateInfo> {
   static fromJson(json: JsonObject): UpdateWrapper {
     const f = new JsonFields(json);
     return new UpdateWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', UpdateInfo.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.toJson();
-    return out;
   }
 }

@@ -1,5 +1,6 @@
 import { JsonFields, orNull } from '../../cloud/json/json-fields';
 import type { JsonObject } from '../../cloud/json/json-value';
+import { CloudEnvelope } from '../../cloud/records/cloud-envelope';
 
 /** One band gain of a work mode. */
 export class WorkmEqList {
@@ -182,23 +183,9 @@ export class EqRes {
 }
 
 /** The catalogue envelope. */
-export class EqDataWrapper {
-  code?: number;
-  message?: string;
-  data?: EqRes[];
-
-  constructor(init: Partial<EqDataWrapper> = {}) {
-    Object.assign(this, init);
-  }
-
+export class EqDataWrapper extends CloudEnvelope<EqRes[]> {
   static fromJson(json: JsonObject): EqDataWrapper {
     const f = new JsonFields(json);
     return new EqDataWrapper({ code: f.num('code'), message: f.text('message'), data: f.list('data', EqRes.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
-    if (this.data) out.data = this.data.map((e) => e.toJson());
-    return out;
   }
 }
