@@ -129,13 +129,13 @@ export class VxBleService extends DeviceMirror {
     this.devices.value = [];
     if (!(await this.requestBluetoothAccess())) return;
     try {
-      await this.stopScanning();
+      await this.endScan();
     } catch (error) {
       this.addLog(`取消扫描蓝牙失败 ${String(error)}`);
     }
     this.scanTimer = setTimeout(() => {
       this.addLog('扫描结束');
-      void this.stopScanning().catch(() => undefined);
+      void this.endScan().catch(() => undefined);
     }, MANUAL_SCAN_MS);
     this.scanSubscription = this.scanForSpeakers((device) => {
       const list = [...this.devices.value];
@@ -149,7 +149,7 @@ export class VxBleService extends DeviceMirror {
   async cancelScan(): Promise<void> {
     try {
       await this.takeConnectionSubscription()?.cancel();
-      await this.takeScanSubscription()?.cancel();
+      await this.endScan();
       await delay(1000);
     } catch (error) {
       this.addLog(`cancelScan error ${String(error)}`);
@@ -161,14 +161,14 @@ export class VxBleService extends DeviceMirror {
     this.deps.ui.show({ dismissOnTap: true });
     if (!(await this.requestBluetoothAccess())) return;
     try {
-      await this.stopScanning();
+      await this.endScan();
     } catch (error) {
       this.addLog(`取消扫描蓝牙失败 ${String(error)}`);
     }
     this.scanTimer = setTimeout(() => this.deps.ui.showError(tr('connect_failed')), RECONNECT_SCAN_TOAST_MS);
     this.scanSubscription = this.scanForSpeakers((device) => {
       if (device.id !== id) return;
-      void this.stopScanning().catch(() => undefined);
+      void this.endScan().catch(() => undefined);
       void this.connect(id);
     });
   }
@@ -185,7 +185,8 @@ export class VxBleService extends DeviceMirror {
       );
   }
 
-  private async stopScanning(): Promise<void> {
+  /** Ends whichever scan runs, with its timer. */
+  private async endScan(): Promise<void> {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
     const subscription = this.scanSubscription;
@@ -311,7 +312,7 @@ export class VxBleService extends DeviceMirror {
   async unBindDevice(toScan: boolean): Promise<void> {
     try {
       this.reader.cancelReadVolume();
-      await this.takeScanSubscription()?.cancel();
+      await this.endScan();
       await this.takeConnectionSubscription()?.cancel();
       this.isConnected.value = false;
       this.updateStatus('');
@@ -326,7 +327,7 @@ export class VxBleService extends DeviceMirror {
     this.addLog('disconnecting to device');
     try {
       await this.takeConnectionSubscription()?.cancel();
-      await this.takeScanSubscription()?.cancel();
+      await this.endScan();
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       this.addLog(`Error disconnecting from a device: ${String(error)}`);
@@ -340,7 +341,7 @@ export class VxBleService extends DeviceMirror {
     let failure: unknown;
     try {
       await this.takeConnectionSubscription()?.cancel();
-      await this.takeScanSubscription()?.cancel();
+      await this.endScan();
     } catch (error) {
       if (error instanceof Error) this.addLog(`Error disconnecting from a device: ${String(error)}`);
       else failure = error;
@@ -365,13 +366,6 @@ export class VxBleService extends DeviceMirror {
   private takeConnectionSubscription(): BleSubscription | undefined {
     const subscription = this.connectionSubscription;
     this.connectionSubscription = undefined;
-    return subscription;
-  }
-
-  private takeScanSubscription(): BleSubscription | undefined {
-    clearTimeout(this.scanTimer);
-    const subscription = this.scanSubscription;
-    this.scanSubscription = undefined;
     return subscription;
   }
 
