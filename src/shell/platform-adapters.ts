@@ -22,6 +22,9 @@ import { CapacitorPermissions } from '../platform/permissions/capacitor-permissi
 import { PermissionsApi } from '../platform/permissions/permissions-api';
 import { ScriptedPermissions } from '../platform/permissions/scripted-permissions';
 import { WebPermissions } from '../platform/permissions/web-permissions';
+import { CapacitorPhotoPicker } from '../platform/photo-picker/capacitor-photo-picker';
+import { PhotoPickerApi } from '../platform/photo-picker/photo-picker-api';
+import { ScriptedPhotoPicker } from '../platform/photo-picker/scripted-photo-picker';
 import { FakeRecorder } from '../platform/recorder/fake-recorder';
 import { RecorderApi } from '../platform/recorder/recorder-api';
 import { WebRecorder } from '../platform/recorder/web-recorder';
@@ -61,5 +64,6 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   registerCloudAdapters(mode);
   provide(BleClientApi, () => createBleClient(mode));
   provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
+  provide(PhotoPickerApi, () => (test ? new ScriptedPhotoPicker() : new CapacitorPhotoPicker()));
   provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));
 }

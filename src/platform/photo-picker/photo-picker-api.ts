@@ -6,8 +6,17 @@ export interface PickedPhoto {
   fileName: string;
 }
 
-/** The photo-gallery picker (the account page's profile photo). */
+/** How the picked picture is re-encoded. */
+export interface PhotoPickOptions {
+  /** JPEG quality, 0 to 100 */
+  quality: number;
+  /** the picture is scaled down to fit within these, keeping its proportions */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** The photo-gallery picker (profile photo, feedback pictures). */
 export abstract class PhotoPickerApi {
-  /** Resolves with null when the user closes the picker without choosing. */
-  abstract pickPhoto(): Promise<PickedPhoto | null>;
+  /** Resolves with null when the user closes the picker without choosing; other failures reject. */
+  abstract pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto | null>;
 }
