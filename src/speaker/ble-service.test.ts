@@ -73,6 +73,48 @@ describe('scanning', () => {
     expect(speaker.isConnected).toBe(true);
     expect(f.events.slice(-2)).toEqual(['back', 'push /device']);
   });
+
+  it.each([
+    ['after the first speakers were heard', 300],
+    ['while the scan is still getting ready', 20],
+  ])('stopScan %s: the list stays empty after leaving', async (_case, openMs) => {
+    f = await makeSpeakerFixture({ speakers: [{ model: 'LS_Q' }, { model: 'LS1' }] });
+    void f.service.startScan();
+    await vi.advanceTimersByTimeAsync(openMs);
+    await f.service.stopScan();
+    f.service.devices.value = [];
+    const heardBefore = f.logs.filter((l) => l.startsWith('扫描到设备')).length;
+    f.speakers[0].speaker.advertisedName = 'Kitchen';
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(f.service.devices.value).toEqual([]);
+    expect(f.logs.filter((l) => l.startsWith('扫描到设备'))).toHaveLength(heardBefore);
+    expect(f.logs).not.toContain('扫描结束');
+  });
+
+  it('stopScan leaves a connection being set up alone', async () => {
+    f = await makeSpeakerFixture();
+    const { speaker } = f.speakers[0];
+    void f.service.connect(speaker.id, speaker.advertisedName);
+    await vi.advanceTimersByTimeAsync(500);
+    void f.service.startScan();
+    await vi.advanceTimersByTimeAsync(300);
+    await f.service.stopScan();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(speaker.isConnected).toBe(true);
+    expect(f.events.slice(-2)).toEqual(['back', 'push /device']);
+  });
+
+  it('stopScan leaves a reconnect scan alone: the speaker connects when it shows up', async () => {
+    f = await makeSpeakerFixture();
+    const { speaker } = f.speakers[0];
+    speaker.setPoweredOff(true);
+    void f.service.scanAndConnect(speaker.id);
+    await vi.advanceTimersByTimeAsync(1000);
+    await f.service.stopScan();
+    speaker.setPoweredOff(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(speaker.isConnected).toBe(true);
+  });
 });
 
 describe('connection', () => {

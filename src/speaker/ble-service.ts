@@ -61,6 +61,10 @@ export class VxBleService extends DeviceMirror {
   private scanSubscription: BleSubscription | undefined;
   private statusSubscription: BleSubscription | undefined;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The scan screen's scan while it runs, so that `stopScan` leaves a reconnect scan alone. */
+  private listScan: BleSubscription | undefined;
+  /** Counts `stopScan` calls: a list scan still getting ready when its screen closed does not start. */
+  private scanStops = 0;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
   readonly volumePump = new VolumePump(this);
   private readonly reader: DeviceReader;
@@ -125,9 +129,12 @@ export class VxBleService extends DeviceMirror {
 
   /** A 2-second scan that lists every speaker once, in discovery order. */
   async startScan(): Promise<void> {
+    const stops = this.scanStops;
     await delay(50);
     this.devices.value = [];
     if (!(await this.requestBluetoothAccess())) return;
+    // the scan screen closed meanwhile
+    if (stops !== this.scanStops) return;
     try {
       await this.endScan();
     } catch (error) {
@@ -137,13 +144,24 @@ export class VxBleService extends DeviceMirror {
       this.addLog('扫描结束');
       void this.endScan().catch(() => undefined);
     }, MANUAL_SCAN_MS);
-    this.scanSubscription = this.scanForSpeakers((device) => {
+    this.scanSubscription = this.listScan = this.scanForSpeakers((device) => {
       const list = [...this.devices.value];
       const index = list.findIndex((entry) => entry.id === device.id);
       if (index >= 0) list[index] = device;
       else list.push(device);
       this.devices.value = list;
     });
+  }
+
+  /** Ends the scan screen's scan and its timer; the link, a connection being set up and a reconnect scan stay. */
+  async stopScan(): Promise<void> {
+    this.scanStops++;
+    if (!this.scanSubscription || this.scanSubscription !== this.listScan) return;
+    try {
+      await this.endScan();
+    } catch (error) {
+      this.addLog(`stopScan error ${String(error)}`);
+    }
   }
 
   async cancelScan(): Promise<void> {

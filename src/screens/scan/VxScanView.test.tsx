@@ -20,6 +20,7 @@ const startScan = vi.fn(() => {
   devices.value = [speaker('A', 'LumSound Q'), speaker('B', 'LumSound mini')];
   return Promise.resolve();
 });
+const stopScan = vi.fn(() => Promise.resolve());
 const stored = new Map<string, string>();
 
 function open(): void {
@@ -37,12 +38,14 @@ describe('VxScanView', () => {
     Nav.reset();
     connect.mockClear();
     startScan.mockClear();
+    stopScan.mockClear();
     stored.clear();
     devices.value = [];
     Get.put(
       {
         devices,
         startScan,
+        stopScan,
         connect,
         deviceName: signal(''),
         deviceId: signal(''),
@@ -91,5 +94,16 @@ describe('VxScanView', () => {
     root.unmount();
     expect(devices.value).toEqual([]);
     expect(connect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a tapped card ends the scan', false, 1],
+    ['after a tapped card leaves the scan to the connection', true, 0],
+  ])('closing %s', async (_case, tap, stops) => {
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    if (tap) tapCard('A');
+    root.unmount();
+    expect(stopScan).toHaveBeenCalledTimes(stops);
   });
 });

@@ -38,18 +38,20 @@ export function VxScanView(_props: ScreenProps) {
     setRefreshed(true);
   };
 
-  // the first refresh runs once per opening; leaving clears the list
+  // a second tap while the screen slides away would connect again and close the screen below
+  const picked = useRef(false);
+
+  // the first refresh runs once per opening; leaving without a pick ends the scan, and leaving clears the list
   useEffect(() => {
     mounted.current = true;
     void refresh();
     return () => {
       mounted.current = false;
+      if (!picked.current) void ble.stopScan();
       ble.devices.value = [];
     };
   }, []);
 
-  // a second tap while the screen slides away would connect again and close the screen below
-  const picked = useRef(false);
   const onTap = (device: DiscoveredDevice) => {
     if (!refreshed || picked.current) return;
     picked.current = true;
