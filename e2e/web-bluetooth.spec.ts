@@ -129,8 +129,6 @@ class EmulatedSpeaker {
   disconnectFromSpeaker(): Promise<unknown> {
     return this.cdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.address });
   }
-
-
 }
 
 let harnessScript = '';
@@ -249,7 +247,6 @@ test('a link the speaker drops is reported as disconnected with a failure', asyn
     failure: 'Link lost',
   });
 });
-
 
 test('a connection the speaker refuses is reported as disconnected with the failure', async ({ baseURL }) => {
   const { page, cdp, speaker } = await openHarness(baseURL!);

@@ -34,7 +34,6 @@ const priorities: Record<ConnectionPriority, PluginPriority> = {
   lowPower: PluginPriority.CONNECTION_PRIORITY_LOW_POWER,
 };
 
-
 function viewOf(bytes: Uint8Array): DataView {
   const copy = bytes.slice();
   return new DataView(copy.buffer);
@@ -101,7 +100,6 @@ export class CapacitorBleClient extends BleClientApi {
       return () => stop?.();
     });
   }
-
 
   scan(options: ScanOptions): BleStream<DiscoveredDevice> {
     const services = options.withServices.map(normalizeUuid);

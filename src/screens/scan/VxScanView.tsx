@@ -23,9 +23,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function VxScanView(_props: ScreenProps) {
   const ble = Get.find(VxBleService);
   const devices = useValue(ble.devices);
-  // taps stay inert until the first refresh has completed
+  // taps stay inert until the first refresh has completed, which the header shows running
   const [refreshed, setRefreshed] = useState(false);
-  const [refreshing, setRefreshing] = useState(true);
   const mounted = useRef(true);
 
   Log.d(`devices Size ${devices.length}`);
@@ -34,7 +33,6 @@ export function VxScanView(_props: ScreenProps) {
     void ble.startScan();
     await wait(REFRESH_MS);
     if (!mounted.current) return;
-    setRefreshing(false);
     setRefreshed(true);
   };
 
@@ -63,7 +61,7 @@ export function VxScanView(_props: ScreenProps) {
     <IonPage className="vx-scan" data-testid="scan-view">
       {commonAppbar(tr('choseProduct'))}
       <IonContent>
-        <PullRefresh onRefresh={refresh} refreshing={refreshing} testId="scan-refreshing" />
+        <PullRefresh onRefresh={refresh} refreshing={!refreshed} testId="scan-refreshing" />
         <div className="vx-scan-grid" data-testid="scan-grid" style={{ padding: `${w(20)} ${w(15)} ${w(40)}`, gap: w(30) }}>
           {devices.map((device) => (
             <button
