@@ -1,3 +1,4 @@
+import { registerAccountScreens } from '../screens/account/register-account-screens';
 import { PermissionExplainDialog } from '../screens/privacy/PermissionExplainDialog';
 import { PrivacyView } from '../screens/privacy/PrivacyView';
 import { VxRuleView } from '../screens/rule/VxRuleView';
@@ -21,5 +22,6 @@ export const AppPages = {
     registerMainScreens();
     Nav.register(AppUpdateDialog.routeName, AppUpdateDialog);
     registerUpgradeScreens();
+    registerAccountScreens();
   },
 };

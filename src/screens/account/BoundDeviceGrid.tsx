@@ -1,0 +1,37 @@
+import type { LumDevList } from '../../cloud/records/dev-wrapper-entity';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Loading } from '../../shell/loading';
+import type { VxBleService } from '../../speaker/ble-service';
+import { openScreen } from './account-actions';
+
+/** The settings screen is for the connected speaker only; the MAC matches whatever its letter case. */
+export function openBoundDevice(ble: Pick<VxBleService, 'bleMac' | 'isConnected'>, device: LumDevList): void {
+  const same = (device.sn ?? '').toLowerCase() === ble.bleMac.value.toLowerCase();
+  if (same && ble.isConnected.value) openScreen('VxSetView');
+  else Loading.showToast(tr('choseDevice_tip'));
+}
+
+/** One tile per bound speaker, in the cloud's order. */
+export function BoundDeviceGrid({ ble, devices }: { ble: VxBleService; devices: readonly LumDevList[] }) {
+  return (
+    <div className="vx-account-grid" data-testid="bound-devices" style={{ gap: w(40), padding: `${w(40)} ${w(60)}` }}>
+      {devices.map((device, i) => (
+        <button
+          type="button"
+          key={`${device.sn ?? ''}-${i}`}
+          className="vx-plain vx-account-tile"
+          data-testid="bound-device"
+          data-sn={device.sn ?? ''}
+          onClick={() => openBoundDevice(ble, device)}
+          style={{ padding: w(30), borderRadius: w(40) }}
+        >
+          <span className="vx-account-tile-name" style={{ fontSize: w(40) }}>
+            {device.devNameText}
+          </span>
+          <img src={ble.getLogoFirmware(device.imgIndex ?? 0, device.firmwareVersion)} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}

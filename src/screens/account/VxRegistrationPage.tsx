@@ -1,0 +1,68 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { LocalServer } from '../../cloud/local-server';
+import { ConfigStore } from '../../i18n/config-store';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
+import { VxBleService } from '../../speaker/ble-service';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { VxRuleView } from '../rule/VxRuleView';
+import { useAccountForm } from './account-form';
+import { AccountFieldRows, RowArrow } from './AccountRows';
+import { ProfilePicture } from './ProfilePicture';
+import './account.css';
+
+export const RULE_TITLE = 'LumSound Q';
+
+/** Registration: name, contact and address, the agreement tick, and the register button. */
+export function VxRegistrationPage() {
+  const ble = Get.find(VxBleService);
+  const ruleAgreed = useValue(ble.ruleAgreed);
+  const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
+  const isChina = ConfigStore.to.isChina();
+
+  const register = () => {
+    if (!ruleAgreed) return;
+    void LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, false);
+  };
+
+  return (
+    <IonPage className="vx-account" data-testid="registration-page">
+      {commonAppbar(tr('user_register'))}
+      <IonContent>
+        <div className="vx-account-body" style={{ paddingBottom: w(120) }}>
+          <ProfilePicture photoUrl="" size={300} style={{ margin: `${w(80)} auto ${w(70)}` }} />
+          <AccountFieldRows form={form} isChina={isChina} smsTitle={tr('vx_sms_code')} smsHint={tr('vx_sms_code')} />
+          <div className="vx-account-agree" style={{ padding: `${w(50)} ${w(60)}`, fontSize: w(40) }}>
+            <span>{tr('agreeRule')}</span>
+            <button
+              type="button"
+              className="vx-plain"
+              data-testid="agree-tick"
+              aria-pressed={ruleAgreed}
+              onClick={() => (ble.ruleAgreed.value = !ble.ruleAgreed.value)}
+              style={{ margin: `0 ${w(20)}` }}
+            >
+              <img src={ruleAgreed ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'} alt="" style={{ width: w(60), height: w(60) }} />
+            </button>
+            <button type="button" className="vx-plain vx-account-link" data-testid="agree-link" onClick={() => void VxRuleView.start(RULE_TITLE, tr('vx_rule'))}>
+              {tr('user agreement')}
+            </button>
+            <RowArrow />
+          </div>
+          <button
+            type="button"
+            className="vx-plain vx-account-submit"
+            data-testid="register-button"
+            aria-disabled={!ruleAgreed}
+            onClick={register}
+            style={{ opacity: ruleAgreed ? 1 : 0.5, margin: `${w(60)} auto 0`, width: w(1152), height: w(203) }}
+          >
+            <img src={tr('vx_reg_img')} alt={tr('user_register')} />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

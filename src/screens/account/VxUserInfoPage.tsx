@@ -1,0 +1,42 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { LocalServer } from '../../cloud/local-server';
+import { ConfigStore } from '../../i18n/config-store';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Get } from '../../shell/registry';
+import { VxBleService } from '../../speaker/ble-service';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { useAccountForm } from './account-form';
+import { AccountFieldRows } from './AccountRows';
+import { ProfilePicture } from './ProfilePicture';
+import './account.css';
+
+/** The account's details, copied from the user record when the page opens, and sent back on confirm. */
+export function VxUserInfoPage() {
+  const ble = Get.find(VxBleService);
+  const record = ble.userDevInfo.value;
+  const form = useAccountForm({ userName: record.userName ?? '', userMobile: record.userMobile ?? '', userAddress: record.userAddress ?? '' });
+  const photoUrl = record.photoUrl ?? '';
+  const isChina = ConfigStore.to.isChina();
+
+  return (
+    <IonPage className="vx-account" data-testid="user-info-page">
+      {commonAppbar(tr('vx_account_info'))}
+      <IonContent>
+        <div className="vx-account-body" style={{ paddingBottom: w(120) }}>
+          <ProfilePicture photoUrl={photoUrl} size={300} style={{ margin: `${w(80)} auto ${w(70)}` }} />
+          <AccountFieldRows form={form} isChina={isChina} smsTitle={tr('verification code')} smsHint="" />
+          <button
+            type="button"
+            className="vx-plain vx-account-submit"
+            data-testid="confirm-button"
+            onClick={() => void LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, true)}
+            style={{ margin: `${w(120)} auto 0`, width: w(1152), height: w(203) }}
+          >
+            <img src={tr('vx_confirm_img')} alt={tr('confirm')} />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

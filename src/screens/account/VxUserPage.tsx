@@ -1,0 +1,56 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
+import { VxBleService } from '../../speaker/ble-service';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { VxRuleView } from '../rule/VxRuleView';
+import { openScreen, uploadProfilePhoto } from './account-actions';
+import { AccountRow } from './AccountRows';
+import { BoundDeviceGrid } from './BoundDeviceGrid';
+import { showDeleteAccountDialog } from './DeleteAccountDialog';
+import { ProfilePicture } from './ProfilePicture';
+import { RULE_TITLE } from './VxRegistrationPage';
+import './account.css';
+
+/** The account: photo, name and contact, the account's pages, and the speakers bound to it. */
+export function VxUserPage() {
+  const ble = Get.find(VxBleService);
+  const record = useValue(ble.userDevInfo);
+
+  const rows: [key: string, open: () => void][] = [
+    ['vx_account_info', () => openScreen('VxUserInfoPage')],
+    ['vx_product_help', () => openScreen('VxProductView')],
+    ['vx_support', () => openScreen('VxKePage')],
+    ['vx_my_product', () => openScreen('VxScanView')],
+    ['user_agreement', () => void VxRuleView.start(RULE_TITLE, tr('vx_rule'))],
+    ['feedback', () => openScreen('FeedbackView')],
+  ];
+
+  return (
+    <IonPage className="vx-account" data-testid="user-page">
+      {commonAppbar(tr('vx_my_count'))}
+      <IonContent>
+        <div className="vx-account-body" style={{ paddingBottom: w(120) }}>
+          <button type="button" className="vx-plain vx-account-head-button" data-testid="profile-photo" aria-label="profile photo" onClick={() => void uploadProfilePhoto(ble)}>
+            <ProfilePicture photoUrl={record.photoUrl ?? ''} size={300} style={{ marginTop: w(80) }} />
+          </button>
+          <div className="vx-account-name" data-testid="user-name" style={{ fontSize: w(70), marginTop: w(40) }}>
+            {record.userName ?? ''}
+          </div>
+          <div className="vx-account-contact" data-testid="user-mobile" style={{ fontSize: w(40), marginTop: w(20), marginBottom: w(60) }}>
+            {record.userMobile ?? ''}
+          </div>
+          <div className="vx-account-group">
+            {rows.map(([key, open]) => (
+              <AccountRow key={key} label={tr(key)} testId={`row-${key}`} onTap={open} />
+            ))}
+            <AccountRow label={tr('delete_account')} testId="row-delete_account" danger onTap={() => void showDeleteAccountDialog(ble)} />
+          </div>
+          <BoundDeviceGrid ble={ble} devices={record.lumDevList ?? []} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

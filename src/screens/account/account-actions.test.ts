@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalServer } from '../../cloud/local-server';
+import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
+import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
+import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
+import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
+import { Loading } from '../../shell/loading';
+import { Nav } from '../../shell/navigator';
+import { signal } from '../../shell/observable';
+import { Get } from '../../shell/registry';
+import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { deleteAccount, PHOTO_UPLOAD_FAILED, uploadProfilePhoto, type AccountHost } from './account-actions';
+
+let fx: CloudFixture;
+let host: AccountHost & { loads: number };
+let picker: ScriptedPhotoPicker;
+
+async function registered(): Promise<number> {
+  Nav.register('Page', () => null);
+  void Nav.push('Page');
+  void Nav.push('Page');
+  await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
+  return StorageService.to.getInt(StorageKeys.userId);
+}
+
+beforeEach(async () => {
+  fx = await startCloudFixture();
+  picker = new ScriptedPhotoPicker();
+  Get.put(picker, { as: PhotoPickerApi });
+  host = {
+    userDevInfo: signal(new DevWrapperData({ userName: 'Ada', lumDevList: [] })),
+    isBound: signal(true),
+    loads: 0,
+    loadUserCenter: async () => {
+      host.loads++;
+    },
+  };
+});
+afterEach(async () => {
+  await fx.close();
+});
+
+describe('account deletion', () => {
+  it('deletes on the cloud, then forgets the id and the record and leaves the account page', async () => {
+    const id = await registered();
+    expect(id).toBeGreaterThan(0);
+    expect(Nav.stack.value).toHaveLength(1);
+    void Nav.push('Page');
+
+    await expect(deleteAccount(host)).resolves.toBe(true);
+
+    expect(fx.seen.at(-1)).toMatchObject({ path: '/api/lum/deleteUser', body: { userId: id } });
+    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    expect(host.userDevInfo.value.userName).toBeUndefined();
+    expect(host.isBound.value).toBe(false);
+    expect(lastNotice()).toBe('Account deleted');
+    expect(Nav.stack.value).toHaveLength(1);
+    expect(Loading.isShowing).toBe(false);
+    // the cloud no longer knows the user
+    expect((await LocalServer.getDevInfo()).code).not.toBe(0);
+  });
+
+  it.each([
+    ['a refusal', () => fx.rewrites.set('/api/lum/deleteUser', '{"code":1,"message":"no"}')],
+    ['a network failure', () => fx.app.close()],
+  ])('%s keeps the id, the record and the page, and says it failed', async (_case, fail) => {
+    const id = await registered();
+    void Nav.push('Page');
+    await fail();
+
+    await expect(deleteAccount(host)).resolves.toBe(false);
+
+    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(id);
+    expect(host.userDevInfo.value.userName).toBe('Ada');
+    expect(host.isBound.value).toBe(true);
+    expect(lastNotice()).toBe('Failed to delete the account');
+    expect(Nav.stack.value).toHaveLength(2);
+    expect(Loading.isShowing).toBe(false);
+  });
+});
+
+describe('profile photo', () => {
+  it('uploads the picked picture at quality 70 and reloads the user centre without navigating', async () => {
+    const id = await registered();
+    picker.queuePick(tinyJpeg(7));
+    const progress: number[] = [];
+    const stop = Loading.progress.subscribe((p) => p && progress.push(p.value));
+
+    await uploadProfilePhoto(host);
+    stop();
+
+    expect(picker.requests).toEqual([{ quality: 70 }]);
+    const sent = fx.seen.find((r) => r.path === '/api/lum/uploadPhoto')!;
+    expect(sent.query).toEqual([['userId', String(id)]]);
+    expect(progress.slice(0, 2)).toEqual([0.5, 0.6]);
+    expect(host.loads).toBe(1);
+    expect(Loading.isShowing).toBe(false);
+    expect((await LocalServer.getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\//);
+  });
+
+  it('a cancelled pick sends nothing', async () => {
+    await uploadProfilePhoto(host);
+    expect(fx.seen.some((r) => r.path === '/api/lum/uploadPhoto')).toBe(false);
+    expect(lastNotice()).toBeUndefined();
+  });
+
+  it.each([
+    ['a failure code with a message', '{"code":3,"message":"too big"}', 'too big'],
+    ['a failure code without a message', '{"code":3}', PHOTO_UPLOAD_FAILED],
+  ])('%s is shown and nothing reloads', async (_case, answer, shown) => {
+    await registered();
+    fx.rewrites.set('/api/lum/uploadPhoto', answer);
+    picker.queuePick(tinyJpeg());
+    await uploadProfilePhoto(host);
+    expect(lastNotice()).toBe(shown);
+    expect(host.loads).toBe(0);
+    expect(Loading.isShowing).toBe(false);
+  });
+
+  it('a failure on the way shows 图片上传失败 followed by its text', async () => {
+    picker.queuePick(tinyJpeg());
+    vi.spyOn(LocalServer, 'uploadPhoto').mockRejectedValueOnce(new Error('connection failed'));
+    await uploadProfilePhoto(host);
+    expect(lastNotice()).toBe('图片上传失败connection failed');
+    expect(Loading.isShowing).toBe(false);
+  });
+});

@@ -1,0 +1,77 @@
+import { cloudSession } from '../../cloud/cloud-session';
+import { LocalServer } from '../../cloud/local-server';
+import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
+import { tr } from '../../i18n/tr';
+import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
+import { Loading } from '../../shell/loading';
+import { Log } from '../../shell/log';
+import { Nav } from '../../shell/navigator';
+import type { Signal } from '../../shell/observable';
+import { Get } from '../../shell/registry';
+
+/** What the account actions read and set on the device service. */
+export interface AccountHost {
+  readonly userDevInfo: Signal<DevWrapperData>;
+  readonly isBound: Signal<boolean>;
+  loadUserCenter(options?: { go?: boolean }): Promise<void>;
+}
+
+export const PHOTO_UPLOAD_FAILED = '图片上传失败';
+const PROFILE_PHOTO_QUALITY = 70;
+
+/** A screen that may not be built in this app yet is skipped with a log line instead of a crash. */
+export function openScreen(name: string, args: Record<string, unknown> = {}): void {
+  if (Nav.isRegistered(name)) void Nav.push(name, args);
+  else Log.d(`${name} is not available`);
+}
+
+/**
+ * Deletes the account on the cloud; only once the cloud confirms is the id forgotten here, the
+ * record emptied and the account page left. True when deleted.
+ */
+export async function deleteAccount(host: AccountHost): Promise<boolean> {
+  Loading.show({ dismissOnTap: false });
+  try {
+    const res = await LocalServer.deleteAccount();
+    if (res.code !== 0) {
+      Loading.dismiss();
+      Loading.showToast(tr('delete_account_failed'));
+      return false;
+    }
+    await cloudSession().setUserId(0);
+    host.userDevInfo.value = new DevWrapperData();
+    // the cloud dropped the bindings with the account
+    host.isBound.value = false;
+    Loading.dismiss();
+    Loading.showToast(tr('delete_account_success'));
+    Nav.back();
+    return true;
+  } catch (error) {
+    Log.d(`deleteAccount ${String(error)}`);
+    Loading.dismiss();
+    Loading.showToast(tr('delete_account_failed'));
+    return false;
+  }
+}
+
+/** Picks a gallery picture and makes it the profile photo; every outcome is shown on the overlay. */
+export async function uploadProfilePhoto(host: AccountHost): Promise<void> {
+  try {
+    const photo = await Get.find(PhotoPickerApi).pickPhoto({ quality: PROFILE_PHOTO_QUALITY });
+    if (!photo) return;
+    Loading.showProgress(0.5);
+    Loading.showProgress(0.6);
+    const res = await LocalServer.uploadPhoto(photo.data, (sent, total) => {
+      if (total > 0) Loading.showProgress(sent / total);
+    });
+    if (res.code === 0) {
+      host.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
+    } else {
+      Loading.showToast(res.message ?? PHOTO_UPLOAD_FAILED);
+    }
+    Loading.dismiss();
+  } catch (error) {
+    Loading.showToast(`${PHOTO_UPLOAD_FAILED}${error instanceof Error ? error.message : String(error)}`);
+    Loading.dismiss();
+  }
+}

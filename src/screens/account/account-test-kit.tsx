@@ -1,0 +1,54 @@
+import { act } from 'react';
+import { vi } from 'vitest';
+import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
+import { ConfigStore } from '../../i18n/config-store';
+import { Loading } from '../../shell/loading';
+import { Nav } from '../../shell/navigator';
+import { signal } from '../../shell/observable';
+import { Get } from '../../shell/registry';
+import { VxBleService } from '../../speaker/ble-service';
+import { TestRoot } from '../connect/test-root';
+
+/** The parts of the device service the account pages use. */
+export function fakeBle(record = new DevWrapperData()) {
+  const ble = {
+    userDevInfo: signal(record),
+    isBound: signal(false),
+    ruleAgreed: signal(false),
+    bleMac: signal(''),
+    isConnected: signal(false),
+    loadUserCenter: vi.fn(() => Promise.resolve()),
+    getLogoFirmware: (index: number, firmware?: string | null) => `logo-${firmware ?? ''}-${index}.png`,
+  };
+  Get.put(ble as unknown as VxBleService, { as: VxBleService });
+  return ble;
+}
+
+/** Fresh registry, navigator and overlay; a page under the account pages to go back to. */
+export function freshApp(options: { china?: boolean } = {}): void {
+  Get.reset();
+  Nav.reset();
+  Loading.reset();
+  Get.put({ isChina: () => options.china ?? false } as unknown as ConfigStore, { as: ConfigStore });
+  Nav.register('Below', () => null);
+  Nav.replaceAll('Below');
+}
+
+export const click = (el: Element | null | undefined) => act(() => (el as HTMLElement).click());
+
+/** Draws the dialog now on top of the stack, as the navigator host would. */
+export function topDialog(): TestRoot {
+  const body = Nav.stack.value.at(-1)?.body;
+  if (!body) throw new Error('no dialog on top');
+  const root = new TestRoot();
+  root.render(body);
+  return root;
+}
+
+/** Types into the input dialog on top and confirms it. */
+export function answerInput(text: string): void {
+  const dialog = topDialog();
+  dialog.host.querySelector('input')!.value = text;
+  click([...dialog.host.querySelectorAll('button')].at(-1));
+  dialog.unmount();
+}
