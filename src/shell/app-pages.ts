@@ -3,9 +3,12 @@ import { PermissionExplainDialog } from '../screens/privacy/PermissionExplainDia
 import { PrivacyView } from '../screens/privacy/PrivacyView';
 import { VxRuleView } from '../screens/rule/VxRuleView';
 import { SplashView } from '../screens/splash/SplashView';
+import { registerSettingsScreens } from '../screens/settings/register-settings-screens';
 import { registerMainScreens } from '../screens/register-main-screens';
+import { registerEqScreens } from '../screens/custom-eq/register-eq-screens';
 import { AppUpdateDialog } from '../screens/update/AppUpdateDialog';
 import { registerUpgradeScreens } from '../screens/upgrade/register-upgrade-screens';
+import { registerPageScreens } from '../screens/web/register-page-screens';
 import { Nav } from './navigator';
 import { PERMISSION_DIALOG } from './privacy-consent';
 
@@ -23,5 +26,8 @@ export const AppPages = {
     Nav.register(AppUpdateDialog.routeName, AppUpdateDialog);
     registerUpgradeScreens();
     registerAccountScreens();
+    registerPageScreens();
+    registerSettingsScreens();
+    registerEqScreens();
   },
 };

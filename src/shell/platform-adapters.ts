@@ -1,4 +1,7 @@
 import { AppExitApi } from '../platform/app-exit/app-exit-api';
+import { AppLifecycleApi } from '../platform/app-lifecycle/app-lifecycle-api';
+import { CapacitorAppLifecycle } from '../platform/app-lifecycle/capacitor-app-lifecycle';
+import { ScriptedAppLifecycle } from '../platform/app-lifecycle/scripted-app-lifecycle';
 import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
 import { FakeAudioPlayer } from '../platform/audio-player/fake-audio-player';
 import { HtmlAudioPlayer } from '../platform/audio-player/html-audio-player';
@@ -28,10 +31,17 @@ import { ScriptedPhotoPicker } from '../platform/photo-picker/scripted-photo-pic
 import { FakeRecorder } from '../platform/recorder/fake-recorder';
 import { RecorderApi } from '../platform/recorder/recorder-api';
 import { WebRecorder } from '../platform/recorder/web-recorder';
+import { CapacitorShare } from '../platform/share/capacitor-share';
+import { RecordingShare } from '../platform/share/recording-share';
+import { ShareApi } from '../platform/share/share-api';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { MemoryStore } from '../platform/store/memory-store';
 import { PreferencesStore } from '../platform/store/preferences-store';
 import { registerCloudAdapters } from '../cloud/cloud-adapters';
+import { BrowserWebView } from '../platform/web-view/browser-web-view';
+import { IframeWebView } from '../platform/web-view/iframe-web-view';
+import { ScriptedWebView } from '../platform/web-view/scripted-web-view';
+import { WebViewApi } from '../platform/web-view/web-view-api';
 import { demoAndroidSdk, type PlatformMode } from './platform-mode';
 import { Get, type ServiceType } from './registry';
 
@@ -58,8 +68,14 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   });
   provide(DeviceInfoApi, () => (test ? new FixedDeviceInfo() : new CapacitorDeviceInfo()));
   provide(AppExitApi, () => (test ? new RecordingAppExit() : new CapacitorAppExit()));
+  provide(AppLifecycleApi, () => (test ? new ScriptedAppLifecycle() : new CapacitorAppLifecycle()));
   provide(BackDesktopApi, () => (test ? new ScriptedBackDesktop() : new CapacitorBackDesktop()));
   provide(LauncherApi, () => (test ? new RecordingLauncher() : new CapacitorLauncher()));
+  provide(ShareApi, () => (test ? new RecordingShare() : new CapacitorShare()));
+  provide(WebViewApi, () => {
+    if (test) return new ScriptedWebView();
+    return mode === 'android' ? new BrowserWebView() : new IframeWebView();
+  });
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
   registerCloudAdapters(mode);
   provide(BleClientApi, () => createBleClient(mode));

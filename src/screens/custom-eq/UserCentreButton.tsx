@@ -1,0 +1,18 @@
+import { w } from '../../shell/design-canvas';
+import { Log } from '../../shell/log';
+import type { VxBleService } from '../../speaker/ble-service';
+
+/** The title bar's action of the speaker screens: the user page, or the registration for a new user. */
+export function UserCentreButton({ ble, testId }: { ble: VxBleService; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="vx-plain"
+      aria-label="user"
+      data-testid={testId}
+      onClick={() => ble.loadUserCenter({ go: true }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`))}
+    >
+      <img src="assets/img/vx_mine.png" alt="" style={{ width: w(150), height: w(159), display: 'block' }} />
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '../../i18n/tr';
+import { AppLifecycleApi } from '../../platform/app-lifecycle/app-lifecycle-api';
+import { w } from '../../shell/design-canvas';
+import { Log } from '../../shell/log';
+import type { ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
+import { VxController } from '../../sound/vx-controller';
+import { VxBleService } from '../../speaker/ble-service';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { SpeakerPictureArea, type PictureSizes } from '../custom-eq/SpeakerPictureArea';
+import { UserCentreButton } from '../custom-eq/UserCentreButton';
+import { RoomChart } from './RoomChart';
+import { useOnLeave } from './use-on-leave';
+import './room-eq.css';
+
+const pictureSizes: PictureSizes = { single: 800, paired: 550, gap: 38, mark: 8, round: true, minHeight: 800 };
+
+/** The room measurement: the levels heard per band, the instruction and the start button. */
+export function AutoEqSetView({ route }: ScreenProps) {
+  const ble = Get.find(VxBleService);
+  const [controller] = useState(() => Get.put(new VxController(), { route }));
+  const twsType = useValue(ble.twsType);
+  const deviceLogo = useValue(ble.deviceLogo);
+  const spots = useValue(controller.chartSpots);
+  const dataReady = useValue(controller.dataReady);
+
+  useEffect(
+    () =>
+      Get.find(AppLifecycleApi).listen((state) => {
+        Log.d(`didChangeAppLifecycleState ${state}`);
+        // the tones wait in the background; coming back does not restart them
+        if (state === 'paused') controller.pause().catch((error: unknown) => Log.d(`pause ${String(error)}`));
+      }),
+    [controller],
+  );
+
+  useOnLeave(route, () => {
+    void (async () => {
+      try {
+        await controller.stopTest();
+      } catch (error) {
+        Log.d(`stopTest ${String(error)}`);
+      } finally {
+        // leaving the stack removes it with the route; a screen that never was on it removes it here
+        if (Get.isRegistered(VxController) && Get.find(VxController) === controller) Get.delete(VxController);
+      }
+    })();
+  });
+
+  return (
+    <IonPage className="vx-room-eq" data-testid="room-eq-view">
+      {commonAppbar(tr('vx_auto_eq'), { actions: [<UserCentreButton ble={ble} testId="room-eq-user" />] })}
+      <IonContent>
+        <div className="vx-eq-body vx-room-body">
+          <SpeakerPictureArea twsType={twsType} deviceLogo={deviceLogo} sizes={pictureSizes} />
+          <RoomChart spots={spots} dataReady={dataReady} />
+          <p className="vx-room-tip" style={{ margin: `${w(40)} ${w(80)} 0` }}>
+            {tr('install auto tip')}
+          </p>
+          <div className="vx-room-start" style={{ padding: `${w(60)} ${w(69)} ${w(120)}` }}>
+            <button
+              type="button"
+              className="vx-plain"
+              aria-label="start"
+              data-testid="room-start"
+              onClick={() => controller.startTest().catch((error: unknown) => Log.d(`startTest ${String(error)}`))}
+            >
+              <img src={tr('vx_start_test_img')} alt="" style={{ width: w(1152), height: w(203), display: 'block' }} />
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
