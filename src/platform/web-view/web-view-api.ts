@@ -2,7 +2,7 @@
 export type NavigationAction = 'allow' | 'cancel';
 
 /**
- * The rules of an in-app web page: the navigation hook, and whether the page may use device
+ * The rules of an in-app web page: the navigation hook, and whether the page may ask for device
  * resources (camera, microphone). The agreement page and the page viewer each bring theirs.
  */
 export interface WebViewRules {
@@ -10,8 +10,28 @@ export interface WebViewRules {
   grantResources: boolean;
 }
 
-/** Shows a web page inside the app under the rules (an iframe in the browser and the Android web view). */
+/** What the page reports while it lives; every event is optional for the screen. */
+export interface WebPageEvents {
+  loadStart?(url: string): void;
+  loadStop?(url: string): void;
+  /** 0 to 100 */
+  progress?(percent: number): void;
+  loadError?(url: string, message: string): void;
+  console?(message: string): void;
+  /** the page was closed from its own side (the in-app browser's close button) */
+  closed?(): void;
+}
+
+/** The handle of an open page. */
+export interface WebPageController {
+  reload(): void;
+  close(): void;
+}
+
+/**
+ * Shows a web page inside the app under the rules: drawn in the host element (an iframe in the browser)
+ * or over the app (the in-app browser tab on Android).
+ */
 export abstract class WebViewApi {
-  /** Resolves when the page is closed. */
-  abstract show(url: string, rules: WebViewRules): Promise<void>;
+  abstract open(host: HTMLElement, url: string, rules: WebViewRules, events: WebPageEvents): WebPageController;
 }

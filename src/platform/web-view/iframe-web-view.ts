@@ -1,0 +1,105 @@
+import { WebViewApi, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
+
+/**
+ * Runs inside the page: links and console lines go to the app instead of being followed or lost.
+ * Hash links stay in the page.
+ */
+const PAGE_HOOK = `<script>(() => {
+  const post = (message) => parent.postMessage(message, '*');
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || (link.getAttribute('href') || '').startsWith('#')) return;
+    event.preventDefault();
+    post({ sonaviNavigate: link.href });
+  }, true);
+  for (const level of ['log', 'info', 'warn', 'error']) {
+    const original = console[level];
+    console[level] = (...parts) => { post({ sonaviConsole: parts.map(String).join(' ') }); original.apply(console, parts); };
+  }
+})();</script>`;
+
+/** The page's own document with its address as base and the hook ahead of its scripts. */
+export function withPageHook(html: string, url: string): string {
+  const head = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">${PAGE_HOOK}`;
+  const open = /<head[^>]*>/i.exec(html);
+  if (!open) return head + html;
+  const at = open.index + open[0].length;
+  return html.slice(0, at) + head + html.slice(at);
+}
+
+interface PageMessage {
+  sonaviNavigate?: unknown;
+  sonaviConsole?: unknown;
+}
+
+/**
+ * A sandboxed iframe: the page runs scripts in an origin of its own, cannot reach the app, open popups,
+ * navigate the app or start other apps' schemes. Pages the app can read (its own cloud, or any that
+ * allows it) get the hook, so their links pass the navigation rules; others load as they are and keep
+ * their links inside the frame.
+ */
+export class IframeWebView extends WebViewApi {
+  open(host: HTMLElement, url: string, rules: WebViewRules, events: WebPageEvents): WebPageController {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+    // delegated only: the browser still asks the user before a page gets the camera or microphone
+    frame.setAttribute('allow', rules.grantResources ? 'autoplay; camera; microphone' : 'autoplay');
+    frame.title = url;
+    frame.className = 'vx-web-frame';
+    let current = url;
+    let loading = 0;
+    let closed = false;
+
+    frame.addEventListener('load', () => {
+      if (loading === 0 || closed) return;
+      loading = 0;
+      events.progress?.(100);
+      events.loadStop?.(current);
+    });
+    frame.addEventListener('error', () => events.loadError?.(current, 'load failed'));
+
+    const load = async (address: string): Promise<void> => {
+      const run = ++loading;
+      current = address;
+      events.loadStart?.(address);
+      events.progress?.(10);
+      let html: string | null = null;
+      try {
+        const answer = await fetch(address, { credentials: 'omit' });
+        if (!answer.ok) events.loadError?.(address, `HTTP ${answer.status}`);
+        else if ((answer.headers.get('content-type') ?? '').includes('text/html')) html = await answer.text();
+      } catch {
+        // not readable from the app (another origin without CORS): the frame fetches it by itself
+      }
+      if (closed || run !== loading) return;
+      events.progress?.(60);
+      if (html !== null) {
+        frame.srcdoc = withPageHook(html, address);
+      } else {
+        frame.removeAttribute('srcdoc');
+        frame.src = address;
+      }
+    };
+
+    const onMessage = (event: MessageEvent<PageMessage>) => {
+      if (event.source !== frame.contentWindow || typeof event.data !== 'object' || event.data === null) return;
+      const { sonaviNavigate, sonaviConsole } = event.data;
+      if (typeof sonaviConsole === 'string') events.console?.(sonaviConsole);
+      if (typeof sonaviNavigate === 'string' && rules.onNavigation(sonaviNavigate) === 'allow') void load(sonaviNavigate);
+    };
+    window.addEventListener('message', onMessage);
+    host.append(frame);
+    if (rules.onNavigation(url) === 'allow') void load(url);
+
+    return {
+      reload: () => {
+        if (!closed) void load(current);
+      },
+      close: () => {
+        closed = true;
+        window.removeEventListener('message', onMessage);
+        frame.remove();
+      },
+    };
+  }
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { MsgBean } from '../../cloud/records/msg-wrapper';
+import { w } from '../../shell/design-canvas';
+import { Log } from '../../shell/log';
+import { Nav, type ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
+import { VxController } from '../../sound/vx-controller';
+import { commonAppbar } from '../../widgets/common-appbar';
+import './messages.css';
+
+/** The controller of the room measurement holds the list; a page opened without it brings its own. */
+function messageController(route: string): VxController {
+  return Get.isRegistered(VxController) ? Get.find(VxController) : Get.put(new VxController(), { route });
+}
+
+/** The user's notices from the maker; each opens as a web page without the share bar. */
+export function MyMsgView({ route }: ScreenProps) {
+  const [controller] = useState(() => messageController(route));
+  const msgList = useValue(controller.msgList);
+
+  useEffect(() => {
+    void controller.getMessage();
+  }, [controller]);
+
+  const open = (message: MsgBean) => {
+    if (message.id !== undefined) void controller.readMsg(message.id);
+    // the dot goes at once; the cloud's answer refills the list later
+    controller.msgList.value = controller.msgList.value.map((m) => (m === message ? new MsgBean({ ...m, readStatus: 1 }) : m));
+    if (message.content === undefined) {
+      Log.d(`message ${message.id ?? '?'} has no page`);
+      return;
+    }
+    void Nav.push('VxWebView', { title: message.title ?? '', url: message.content, hideBottom: true });
+  };
+
+  return (
+    <IonPage className="vx-msg" data-testid="msg-view">
+      {commonAppbar('信息通知')}
+      <IonContent>
+        <div className="vx-list-body">
+          {msgList.map((message, i) => (
+            <button
+              key={message.id ?? `i${i}`}
+              type="button"
+              className="vx-plain vx-msg-row"
+              data-testid="msg-row"
+              style={{ padding: `0 ${w(50)} 0 ${w(60)}`, minHeight: w(190) }}
+              onClick={() => open(message)}
+            >
+              <span className="vx-msg-title">{message.title ?? ''}</span>
+              {!message.isRead && <span className="vx-msg-dot" data-testid="msg-unread" />}
+              <img className="vx-row-arrow" src="assets/img/arrow_right.png" alt="" style={{ width: w(60), height: w(60) }} />
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { LocalServer } from '../../cloud/local-server';
+import type { PdfBean } from '../../cloud/records/pdf-list-wrapper';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Loading } from '../../shell/loading';
+import { Log } from '../../shell/log';
+import type { ScreenProps } from '../../shell/navigator';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { VxWebView } from '../web/VxWebView';
+import './messages.css';
+
+/** The product manuals from the cloud; a tile opens its manual page. */
+export function VxProductView(_props: ScreenProps) {
+  const [manuals, setManuals] = useState<readonly PdfBean[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    LocalServer.getPdfList()
+      .then((answer) => {
+        if (answer.code !== 0) Loading.showToast(answer.message ?? '未知错误');
+        else if (mounted.current) setManuals(answer.data ?? []);
+      })
+      // the client has shown the failure already; the list stays as it was
+      .catch((error: unknown) => Log.d(`getPdfList ${String(error)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (
+    <IonPage className="vx-product" data-testid="product-view">
+      {commonAppbar(tr('vx_product_help'))}
+      <IonContent>
+        <div className="vx-list-body vx-product-list" style={{ padding: `${w(40)} ${w(50)}`, gap: w(40) }}>
+          {manuals.map((manual, i) => (
+            <button
+              key={`${manual.url ?? ''}${i}`}
+              type="button"
+              className="vx-plain vx-product-tile"
+              data-testid="product-tile"
+              style={{ height: w(360) }}
+              onClick={() => void VxWebView.start(manual.name ?? '', manual.url ?? '')}
+            >
+              <span className="vx-product-texts" style={{ padding: `0 ${w(50)}` }}>
+                <span className="vx-product-name">{manual.name ?? ''}</span>
+                <span className="vx-product-version">{manual.version ?? ''}</span>
+              </span>
+              {manual.image ? <img className="vx-product-cover" src={manual.image} alt="" style={{ width: w(360) }} /> : <span style={{ width: w(360) }} />}
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

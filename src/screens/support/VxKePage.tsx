@@ -1,0 +1,77 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { LocalServer } from '../../cloud/local-server';
+import { tr } from '../../i18n/tr';
+import { LauncherApi } from '../../platform/launcher/launcher-api';
+import { appVersion } from '../../shell/app-version';
+import { w } from '../../shell/design-canvas';
+import { Log } from '../../shell/log';
+import { Nav, type ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { SupportContacts } from './support-contacts';
+import { supportRows, type SupportRow, type SupportTap } from './support-rows';
+import { VxQrView } from './VxQrView';
+import '../messages/messages.css';
+import './support.css';
+
+function tapRow(tap: SupportTap): void {
+  switch (tap.kind) {
+    case 'none':
+      return;
+    case 'link':
+      // the maker's pages open in the browser or their own app, never in the in-app page
+      void Get.find(LauncherApi)
+        .open(tap.url)
+        .catch((error: unknown) => Log.d(`open ${tap.url} ${String(error)}`));
+      return;
+    case 'qr':
+      void VxQrView.start();
+      return;
+    case 'update':
+      // a failed request has been shown by the cloud client
+      LocalServer.getUpdate({ showToast: true }).catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
+  }
+}
+
+/** The maker's contact channels, its social pages, the filing number and the app version. */
+export function VxKePage(_props: ScreenProps) {
+  const version = useValue(appVersion);
+  const values: Record<SupportRow['value'], string> = {
+    hotline: SupportContacts.hotline,
+    mail: SupportContacts.mail,
+    shop: SupportContacts.shop,
+    filing: SupportContacts.filingNumber,
+    version,
+    none: '',
+  };
+  const notice = (
+    <button type="button" className="vx-plain" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
+      <img src="assets/img/vx_notice.png" alt="" style={{ width: w(60), height: w(60), display: 'block', padding: w(30) }} />
+    </button>
+  );
+  return (
+    <IonPage className="vx-support" data-testid="support-view">
+      {commonAppbar(tr('vx_support'), { actions: [notice] })}
+      <IonContent>
+        <div className="vx-support-body">
+          <img className="vx-support-picture" src="assets/img/vx_ser.png" alt="" />
+          {supportRows.map((row) => (
+            <button
+              key={row.id}
+              type="button"
+              className="vx-plain vx-support-row"
+              data-testid={`support-${row.id}`}
+              style={{ padding: `0 ${w(50)} 0 ${w(60)}`, minHeight: w(170) }}
+              onClick={() => tapRow(row.tap)}
+            >
+              <span className="vx-support-label">{'key' in row.label ? tr(row.label.key) : row.label.text}</span>
+              <span className="vx-support-value">{values[row.value]}</span>
+              {row.arrow && <img className="vx-row-arrow" src="assets/img/arrow_right.png" alt="" style={{ width: w(50), height: w(50) }} />}
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

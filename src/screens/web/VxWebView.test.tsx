@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudConfig } from '../../cloud/cloud-config';
+import { LauncherApi } from '../../platform/launcher/launcher-api';
+import { RecordingLauncher } from '../../platform/launcher/recording-launcher';
+import { RecordingShare } from '../../platform/share/recording-share';
+import { ShareApi } from '../../platform/share/share-api';
+import { ScriptedWebView } from '../../platform/web-view/scripted-web-view';
+import { WebViewApi } from '../../platform/web-view/web-view-api';
+import { Log } from '../../shell/log';
+import { Nav } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { TestRoot } from '../connect/test-root';
+import { VxWebView } from './VxWebView';
+
+let root: TestRoot;
+let web: ScriptedWebView;
+let launcher: RecordingLauncher;
+let share: RecordingShare;
+const logged: string[] = [];
+let previousSink: ReturnType<typeof Log.setSink>;
+
+const MANUAL = 'https://lumsound.example/pdfview/?file=https://files.lumsound.example/q.pdf';
+
+function open(args: Record<string, unknown>): void {
+  root.render(<VxWebView args={args} route="web-1" />);
+}
+
+const $ = (id: string) => root.host.querySelector(`[data-testid=${id}]`);
+const click = (id: string) => act(() => ($(id) as HTMLElement).click());
+
+describe('VxWebView', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Get.reset();
+    Nav.reset();
+    logged.length = 0;
+    previousSink = Log.setSink((line) => logged.push(line));
+    CloudConfig.setBaseUrl('http://127.0.0.1:8787');
+    web = Get.put(new ScriptedWebView(), { as: WebViewApi });
+    launcher = Get.put(new RecordingLauncher(), { as: LauncherApi });
+    share = Get.put(new RecordingShare(), { as: ShareApi });
+    root = new TestRoot();
+  });
+  afterEach(() => {
+    root.unmount();
+    Log.setSink(previousSink);
+    vi.useRealTimers();
+  });
+
+  it('shows the title, loads the address and has the share and download bar', () => {
+    open({ title: 'LumSound Q', url: MANUAL });
+    expect(root.host.querySelector('.vx-appbar')!.textContent).toContain('LumSound Q');
+    expect(web.visited).toEqual([MANUAL]);
+    expect(web.current.rules.grantResources).toBe(true);
+    expect($('web-bottom')).not.toBeNull();
+  });
+
+  it('hides the bottom bar for a message page', () => {
+    open({ title: 'Welcome', url: 'https://lumsound.example/m/1', hideBottom: true });
+    expect($('web-bottom')).toBeNull();
+  });
+
+  it('resolves a cloud path against the cloud address', () => {
+    open({ title: 'Manual', url: '/pages/manual/LS_Q/en.html' });
+    expect(web.visited).toEqual(['http://127.0.0.1:8787/pages/manual/LS_Q/en.html']);
+  });
+
+  it('shares and downloads the address being shown, not the first one', async () => {
+    open({ title: 'Manual', url: 'https://lumsound.example/start' });
+    act(() => void web.follow(MANUAL));
+    click('web-share');
+    click('web-download');
+    await act(() => Promise.resolve());
+    expect(share.shared).toEqual([MANUAL]);
+    expect(launcher.opened).toEqual(['https://lumsound.example/https://files.lumsound.example/q.pdf']);
+  });
+
+  it('draws the progress bar until the load reaches 100 %', () => {
+    open({ title: 'Manual', url: MANUAL });
+    expect($('web-progress')).not.toBeNull();
+    act(() => web.current.events.progress?.(40));
+    expect(($('web-progress')!.firstChild as HTMLElement).style.width).toBe('40%');
+    act(() => web.current.events.progress?.(100));
+    expect($('web-progress')).toBeNull();
+  });
+
+  it('hands a payment link to the system and stays on the page', () => {
+    open({ title: 'Shop', url: 'https://shop.lumsound.example/pay' });
+    let action = '';
+    act(() => void (action = web.follow('weixin://wxpay/bizpayurl?pr=abc')));
+    expect(action).toBe('cancel');
+    expect(launcher.opened).toEqual(['weixin://wxpay/bizpayurl?pr=abc']);
+    expect(web.visited).toEqual(['https://shop.lumsound.example/pay']);
+    expect($('web-page')!.getAttribute('data-url')).toBe('https://shop.lumsound.example/pay');
+  });
+
+  it('writes the page console to the log and closes the page with the screen', () => {
+    open({ title: 'Manual', url: MANUAL });
+    web.current.events.console?.('pdf ready');
+    expect(logged).toContain('pdf ready');
+    root.unmount();
+    expect(web.current.closed).toBe(true);
+  });
+
+  it('start pushes the page with title and address', () => {
+    Nav.register('VxWebView', VxWebView);
+    void VxWebView.start('LumSound Q', MANUAL);
+    expect(Nav.current.value).toMatchObject({ name: 'VxWebView', args: { title: 'LumSound Q', url: MANUAL } });
+  });
+});
