@@ -3,7 +3,9 @@ import { PermissionExplainDialog } from '../screens/privacy/PermissionExplainDia
 import { PrivacyView } from '../screens/privacy/PrivacyView';
 import { VxRuleView } from '../screens/rule/VxRuleView';
 import { SplashView } from '../screens/splash/SplashView';
+import { registerSettingsScreens } from '../screens/settings/register-settings-screens';
 import { registerMainScreens } from '../screens/register-main-screens';
+import { registerEqScreens } from '../screens/custom-eq/register-eq-screens';
 import { AppUpdateDialog } from '../screens/update/AppUpdateDialog';
 import { registerUpgradeScreens } from '../screens/upgrade/register-upgrade-screens';
 import { registerPageScreens } from '../screens/web/register-page-screens';
@@ -23,7 +25,9 @@ export const AppPages = {
     registerMainScreens();
     Nav.register(AppUpdateDialog.routeName, AppUpdateDialog);
     registerUpgradeScreens();
-    registerPageScreens();
     registerAccountScreens();
+    registerPageScreens();
+    registerSettingsScreens();
+    registerEqScreens();
   },
 };

@@ -1,4 +1,7 @@
 import { AppExitApi } from '../platform/app-exit/app-exit-api';
+import { AppLifecycleApi } from '../platform/app-lifecycle/app-lifecycle-api';
+import { CapacitorAppLifecycle } from '../platform/app-lifecycle/capacitor-app-lifecycle';
+import { ScriptedAppLifecycle } from '../platform/app-lifecycle/scripted-app-lifecycle';
 import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
 import { FakeAudioPlayer } from '../platform/audio-player/fake-audio-player';
 import { HtmlAudioPlayer } from '../platform/audio-player/html-audio-player';
@@ -65,6 +68,7 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   });
   provide(DeviceInfoApi, () => (test ? new FixedDeviceInfo() : new CapacitorDeviceInfo()));
   provide(AppExitApi, () => (test ? new RecordingAppExit() : new CapacitorAppExit()));
+  provide(AppLifecycleApi, () => (test ? new ScriptedAppLifecycle() : new CapacitorAppLifecycle()));
   provide(BackDesktopApi, () => (test ? new ScriptedBackDesktop() : new CapacitorBackDesktop()));
   provide(LauncherApi, () => (test ? new RecordingLauncher() : new CapacitorLauncher()));
   provide(ShareApi, () => (test ? new RecordingShare() : new CapacitorShare()));
