@@ -26,7 +26,8 @@ describe('VxKePage', () => {
     Nav.reset();
     Nav.register('MyMsgView', () => null);
     Nav.register('VxQrView', VxQrView);
-    launcher = Get.put(new RecordingLauncher(), { as: LauncherApi });
+    launcher = new RecordingLauncher();
+    Get.put(launcher, { as: LauncherApi });
     getUpdate.mockClear();
     vi.spyOn(LocalServer, 'getUpdate').mockImplementation(getUpdate);
     appVersion.value = '1.0.3';

@@ -38,9 +38,12 @@ describe('VxWebView', () => {
     logged.length = 0;
     previousSink = Log.setSink((line) => logged.push(line));
     CloudConfig.setBaseUrl('http://127.0.0.1:8787');
-    web = Get.put(new ScriptedWebView(), { as: WebViewApi });
-    launcher = Get.put(new RecordingLauncher(), { as: LauncherApi });
-    share = Get.put(new RecordingShare(), { as: ShareApi });
+    web = new ScriptedWebView();
+    launcher = new RecordingLauncher();
+    share = new RecordingShare();
+    Get.put(web, { as: WebViewApi });
+    Get.put(launcher, { as: LauncherApi });
+    Get.put(share, { as: ShareApi });
     root = new TestRoot();
   });
   afterEach(() => {
