@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectLog, connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
+
+/** Addresses the app hands outside (window.open is where the browser's launcher ends). */
+async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const frame = (page: Page) => page.frameLocator('[data-testid=web-page] iframe');
+const shownUrl = (page: Page) => page.getByTestId('web-page').getAttribute('data-url');
+
+test.beforeEach(async ({ page }) => {
+  await consentGiven(page);
+  await recordOpened(page);
+});
+
+test('help opens the manual of the connected model with the share and download bar', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await connectFromScan(page, demoIds.q);
+  await page.getByTestId('home-help').click();
+  const viewer = page.getByTestId('web-view');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('.vx-appbar')).toContainText('LumSound Q');
+  await expect(frame(page).locator('h1')).toHaveText('LumSound Q');
+  await expect(page.getByTestId('web-progress')).toHaveCount(0);
+  await expect(page.getByTestId('web-bottom')).toBeVisible();
+  const url = (await shownUrl(page))!;
+  expect(url).toMatch(/\/pages\/manual\/LS_Q\/en\.html$/);
+  await settle(page);
+  await page.screenshot({ path: `${shots}/web-manual.png` });
+  await shootSizes(page, 'web-manual', 'web-view');
+
+  // no "pdfview/?file=" in the address: download opens it unchanged, outside the app
+  await page.getByTestId('web-download').click();
+  await expect.poll(() => opened(page)).toEqual([url]);
+  // a desktop browser has no share sheet: the address goes to the clipboard, and says so
+  await page.getByTestId('web-share').click();
+  await expect(page.getByText(url)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+
+  await viewer.getByLabel('back').click();
+  await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');
+});
+
+test('links in the page pass the navigation rules: web pages load, payment links go to the system, others are refused', async ({ page }) => {
+  const log = collectLog(page);
+  await page.route('**/e2e-pay.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><title>Pay</title></head><body><h1>Pay</h1>
+<a id="wx" href="weixin://wxpay/bizpayurl?pr=e2e">WeChat Pay</a>
+<a id="js" href="javascript:parent.document.title='owned'">script</a>
+<a id="file" href="file:///etc/passwd">file</a>
+<a id="next" href="e2e-done.html">next</a>
+<script>console.log('pay page ready')</script></body></html>`,
+    }),
+  );
+  await page.route('**/e2e-done.html', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><head></head><body><h1>Done</h1></body></html>' }),
+  );
+  await page.route('**/api/lum/msg/manual?**', (route) =>
+    route.fulfill({ json: { code: 0, message: 'success', data: { model: 'LS1', name: 'Checkout', url: '/e2e-pay.html' } } }),
+  );
+  await connectFromScan(page, demoIds.lum1);
+  await page.getByTestId('home-help').click();
+  await expect(frame(page).locator('h1')).toHaveText('Pay');
+  const payUrl = (await shownUrl(page))!;
+  await expect.poll(() => log.includes('pay page ready')).toBe(true);
+
+  await frame(page).locator('#wx').click();
+  await expect.poll(() => opened(page)).toEqual(['weixin://wxpay/bizpayurl?pr=e2e']);
+  for (const id of ['#js', '#file']) await frame(page).locator(id).click();
+  await page.waitForTimeout(500);
+  // still the same page; nothing else left the app, and the script link did not reach the app
+  expect(await shownUrl(page)).toBe(payUrl);
+  await expect(frame(page).locator('h1')).toHaveText('Pay');
+  expect(await opened(page)).toEqual(['weixin://wxpay/bizpayurl?pr=e2e']);
+  expect(await page.title()).not.toBe('owned');
+  expect(log.some((line) => line.startsWith('refused file:///etc/passwd'))).toBe(true);
+
+  await frame(page).locator('#next').click();
+  await expect(frame(page).locator('h1')).toHaveText('Done');
+  expect(await shownUrl(page)).toBe(payUrl.replace('e2e-pay.html', 'e2e-done.html'));
+  expect(log).toContain(`支付成功${payUrl.replace('e2e-pay.html', 'e2e-done.html')}`);
+});
