@@ -99,4 +99,26 @@ test('the custom EQ screen on every phone size; the home screen custom button op
   await expect(rows(page)).toHaveCount(5, { timeout: 3000 });
   await expect.poll(() => demoRead(page, id, 'workMode')).toBe('200');
   await shootSizes(page, 'custom-eq', 'custom-eq-view');
+  await leave(page);
+
+  // a stereo pair: both pictures, this speaker's side marked, on this screen and the room EQ screen
+  await page.evaluate((speaker) => window.sonaviDemo!.set(speaker, 'twsType', '1'), id);
+  const content = (await page.getByTestId('home-view').locator('ion-content').boundingBox())!;
+  await page.mouse.move(content.x + content.width / 2, content.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(content.x + content.width / 2, content.y + 260, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByTestId('home-pictures')).toHaveAttribute('data-tws', 'pair', { timeout: 15_000 });
+  await expect(page.getByTestId('home-refreshing')).toHaveCount(0, { timeout: 15_000 });
+  await openCustomEq(page);
+  const pictures = page.getByTestId('custom-eq-view').getByTestId('eq-pictures');
+  await expect(pictures.locator('img')).toHaveCount(2);
+  await expect(pictures.getByTestId('tws-mark-right')).toHaveAttribute('data-filled', 'true');
+  await expect(pictures.getByTestId('tws-mark-left')).toHaveAttribute('data-filled', 'false');
+  await settle(page);
+  await page.screenshot({ path: `${shots}/custom-eq-pair-390x844.png` });
+  await page.getByTestId('eq-room').click();
+  await expect(page.getByTestId('room-eq-view').getByTestId('tws-mark-right')).toHaveAttribute('data-filled', 'true');
+  await settle(page);
+  await page.screenshot({ path: `${shots}/room-eq-pair-390x844.png` });
 });

@@ -24,17 +24,14 @@ export function SpeakerPictureArea({ twsType, deviceLogo, sizes }: { twsType: st
       </div>
     );
   }
+  // the round marks are tiny on the canvas; a floor keeps the filled one visible on a small phone
+  const markSize = sizes.round ? `max(6px, ${w(sizes.mark)})` : w(sizes.mark);
   const mark = (side: '0' | '1') => (
     <span
-      className="vx-eq-mark"
+      className={sizes.round ? 'vx-eq-mark vx-eq-mark-round' : 'vx-eq-mark'}
       data-testid={`tws-mark-${side === '0' ? 'left' : 'right'}`}
       data-filled={twsType === side}
-      style={{
-        width: w(sizes.mark),
-        height: w(sizes.mark),
-        borderRadius: sizes.round ? '50%' : 0,
-        background: twsType === side ? '#000' : 'transparent',
-      }}
+      style={{ width: markSize, height: markSize, background: twsType === side ? '#000' : 'transparent' }}
     />
   );
   const picture = <img className="vx-eq-logo" src={deviceLogo} alt="" style={{ width: w(sizes.paired), height: w(sizes.paired) }} />;
@@ -44,7 +41,7 @@ export function SpeakerPictureArea({ twsType, deviceLogo, sizes }: { twsType: st
         {picture}
         {picture}
       </div>
-      <div className="vx-eq-pair" style={{ gap: `calc(${w(sizes.paired + sizes.gap)} - ${w(sizes.mark)})`, marginTop: w(20) }}>
+      <div className="vx-eq-pair" style={{ gap: `calc(${w(sizes.paired + sizes.gap)} - ${markSize})`, marginTop: w(20) }}>
         {mark('0')}
         {mark('1')}
       </div>

@@ -110,6 +110,19 @@ describe('AutoEqSetView', () => {
     expect(chartPoints()).toBe(1);
   });
 
+  it('a failed measurement keeps the screen open with its chart and tells so', async () => {
+    await open();
+    await startAndPlay(500);
+    for (let band = 0; band < 10; band++) {
+      await act(() => recorder.report(report(55)));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(Loading.notice.value?.text).toBe('Setting failed');
+    expect(Nav.current.value?.name).toBe('AutoEqSetView');
+    expect(chartPoints()).toBe(10);
+  });
+
   it('sent to the background during a test pauses the tones; coming back does not restart them', async () => {
     await open();
     await startAndPlay(2500);
