@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Nav } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { VxBleService } from '../../speaker/ble-service';
+import { SettingsDialog } from '../settings/SettingsDialog';
+import './appearance.css';
+
+interface LogoDialogProps {
+  route: string;
+  rows: readonly (readonly string[])[];
+}
+
+/**
+ * Picks the speaker's picture among the model's choices. The selection is the dialog's own until
+ * confirm, which shows it everywhere and remembers it for the device and in the cloud.
+ */
+export function LogoDialog({ route, rows }: LogoDialogProps) {
+  const ble = Get.find(VxBleService);
+  const [selected, setSelected] = useState(() => ble.deviceLogo.peek());
+  const confirm = () => {
+    ble.deviceLogo.value = selected;
+    ble.saveLogo(selected);
+    Nav.close(route);
+  };
+  return (
+    <SettingsDialog title={tr('chose_color')} testId="logo-dialog" onCancel={() => Nav.close(route)} onConfirm={confirm}>
+      <div className="vx-logo-rows">
+        {rows.map((row, i) => (
+          <div className="vx-logo-row" key={i}>
+            {row.map((path) => (
+              <button
+                type="button"
+                key={path}
+                className="vx-plain vx-logo-choice"
+                data-testid="logo-choice"
+                data-path={path}
+                aria-pressed={path === selected}
+                onClick={() => setSelected(path)}
+              >
+                <img src={path} alt="" style={{ width: w(500) }} />
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
+    </SettingsDialog>
+  );
+}

@@ -1,0 +1,134 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { LocalServer } from '../../cloud/local-server';
+import { tr } from '../../i18n/tr';
+import { w } from '../../shell/design-canvas';
+import { Loading } from '../../shell/loading';
+import { Log } from '../../shell/log';
+import { Nav, type ScreenProps } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { useValue } from '../../shell/use-value';
+import { VxBleService } from '../../speaker/ble-service';
+import { commonAppbar } from '../../widgets/common-appbar';
+import { defaultInputDialog } from '../../widgets/default-input-dialog';
+import { defaultTipDialog } from '../../widgets/default-tip-dialog';
+import { appearanceDialogFor } from '../appearance/appearance-dialogs';
+import { VxRuleView } from '../rule/VxRuleView';
+import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './settings-actions';
+import { SetPictures } from './SetPictures';
+import { SetRow } from './SetRow';
+import './settings.css';
+
+export const LIGHT_DIALOG = 'VxLightView';
+export const ROOM_EQ_SCREEN = 'AutoEqSetView';
+export const FEEDBACK_SCREEN = 'FeedbackView';
+const AGREEMENT_TITLE = 'LumSound Q';
+
+/** Screens of other features open once they are registered. */
+function openIfPresent(name: string): void {
+  if (Nav.isRegistered(name)) void Nav.push(name);
+  else Log.d(`${name} is not available`);
+}
+
+const logged = (what: string) => (error: unknown) => Log.d(`${what} ${String(error)}`);
+
+/** The connected speaker's settings: every value shown is the device service's, read at each redraw. */
+export function VxSetView(_props: ScreenProps) {
+  const ble = Get.find(VxBleService);
+  const twsType = useValue(ble.twsType);
+  const deviceLogo = useValue(ble.deviceLogo);
+  const deviceName = useValue(ble.deviceName);
+  const firmwareVersion = useValue(ble.firmwareVersion);
+  const hasNewFirmware = useValue(ble.hasNewFirmware);
+  // the model decides which appearance dialog opens
+  useValue(ble.model);
+  const isBound = useValue(ble.isBound);
+  const stereoKey = stereoValueKey(twsType);
+
+  const rename = () =>
+    void Nav.showDialog(
+      defaultInputDialog(
+        (text) => {
+          if (isAcceptedName(text)) ble.changeName(text).catch(logged('changeName'));
+        },
+        ble.deviceName.peek(),
+        tr('modifyName'),
+      ),
+    );
+
+  const chooseColor = () => {
+    const dialog = appearanceDialogFor(ble.model.peek());
+    if (dialog) void Nav.dialog(dialog);
+  };
+
+  const swapStereo = () => {
+    if (ble.twsType.peek() === '-1') return;
+    void Nav.showDialog(
+      defaultTipDialog(() => ble.changeTwsType(swappedRole(ble.twsType.peek())).catch(logged('changeTwsType')), tr('vx_tws_sound_tip'), tr('vx_tws_sound')),
+    );
+  };
+
+  const checkFirmware = () => {
+    ble.loadFirmwareInfo().catch(logged('loadFirmwareInfo'));
+  };
+
+  const resetFactory = () =>
+    void Nav.showDialog(
+      defaultTipDialog(() => ble.resetFactory().catch(logged('resetFactory')), tr('resetDeviceTip2'), tr('tips'), { textAlign: 'center' }),
+    );
+
+  const bind = () =>
+    void toggleBinding({
+      userId: () => StorageService.to.getInt(StorageKeys.userId),
+      isBound: () => ble.isBound.peek(),
+      binDev: () => LocalServer.binDev(),
+      unbindDev: () => LocalServer.unbindDev(),
+      ui: Loading,
+      tell: (message) => void Nav.showDialog(defaultTipDialog(() => undefined, message, tr('tips'), { showCancel: false })),
+      reloadUserCentre: () => ble.loadUserCenter({ go: false }),
+      tr,
+    });
+
+  const userButton = (
+    <button
+      type="button"
+      className="vx-plain"
+      aria-label="user"
+      data-testid="set-user"
+      onClick={() => ble.loadUserCenter({ go: true }).catch(logged('loadUserCenter'))}
+    >
+      <img src="assets/img/vx_mine.png" alt="" style={{ width: w(193), height: w(204), display: 'block' }} />
+    </button>
+  );
+
+  return (
+    <IonPage className="vx-set" data-testid="set-view">
+      {commonAppbar(tr('bleSet'), { actions: [userButton] })}
+      <IonContent>
+        <div className="vx-set-body">
+          <SetPictures twsType={twsType} deviceLogo={deviceLogo} />
+          <div className="vx-set-panel" style={{ margin: `14px ${w(45)} 0` }}>
+            <SetRow title={tr('modifyName')} testId="set-name" value={deviceName} onTap={rename} />
+            <SetRow title={tr('chose_color')} testId="set-color" onTap={chooseColor} />
+            <SetRow title={tr('vx_tws_sound')} testId="set-stereo" value={stereoKey ? tr(stereoKey) : ''} onTap={swapStereo} />
+            <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog(LIGHT_DIALOG)} />
+            <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => openIfPresent(ROOM_EQ_SCREEN)} />
+            <SetRow
+              title={tr(hasNewFirmware ? 'bleUpdate' : 'bleFirmVersion')}
+              testId="set-firmware"
+              value={firmwareVersion}
+              dot={hasNewFirmware}
+              onTap={checkFirmware}
+            />
+            <SetRow title={tr('resetDevice')} testId="set-reset" onTap={resetFactory} />
+            <SetRow title={tr('user_agreement')} testId="set-agreement" onTap={() => void VxRuleView.start(AGREEMENT_TITLE, tr('vx_rule'))} />
+            <SetRow title={tr('feedback')} testId="set-feedback" onTap={() => openIfPresent(FEEDBACK_SCREEN)} />
+          </div>
+          <button type="button" className="vx-plain vx-set-bind" data-testid="set-bind" data-bound={isBound} onClick={bind}>
+            <img src={tr(isBound ? 'vx_unbind_img' : 'vx_bind_ble_img')} alt={tr(isBound ? 'unbind' : 'bind')} style={{ height: w(205) }} />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,33 @@
+import { vi } from 'vitest';
+import { Nav } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { VxBleService } from '../../speaker/ble-service';
+import { DeviceMirror } from '../../speaker/device-mirror';
+
+/** The device service as the settings, light and appearance screens see it: real signals, recorded calls. */
+export function makeTestDevice(overrides: Partial<Record<keyof DeviceMirror, string | boolean>> = {}) {
+  const mirror = new DeviceMirror();
+  const device = Object.assign(mirror, {
+    writes: [] as [string, string][],
+    writeMsg: vi.fn((uuid: string, text: string) => {
+      device.writes.push([uuid, text]);
+      return Promise.resolve();
+    }),
+    readVxLightSet: vi.fn(() => Promise.resolve()),
+    changeName: vi.fn(() => Promise.resolve()),
+    changeTwsType: vi.fn(() => Promise.resolve()),
+    resetFactory: vi.fn(() => Promise.resolve()),
+    loadFirmwareInfo: vi.fn(() => Promise.resolve()),
+    loadUserCenter: vi.fn(() => Promise.resolve()),
+    saveLogo: vi.fn(),
+    isLumQ: () => mirror.firmwareVersion.peek().startsWith('LS_Q'),
+  });
+  for (const [key, value] of Object.entries(overrides)) (mirror[key as keyof DeviceMirror] as { value: unknown }).value = value;
+  Get.put(device as unknown as VxBleService, { as: VxBleService });
+  return device;
+}
+
+export type TestDevice = ReturnType<typeof makeTestDevice>;
+
+/** The stack's screen names, bottom first. */
+export const stackNames = () => Nav.stack.value.map((entry) => entry.name || 'dialog');
