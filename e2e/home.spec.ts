@@ -111,14 +111,12 @@ test('a preset work mode is written and checked; the screen looks right on every
   await expect(rock).toHaveAttribute('data-checked', 'true');
   await expect(page.locator('[data-testid=work-mode][data-checked=true]')).toHaveCount(1);
 
-  // the custom button opens the custom EQ screen rather than writing a mode; until that screen exists it does nothing
-  const customScreen = await page.evaluate(() => window.sonaviShell?.nav.isRegistered('VxCustomEqView') ?? false);
-  if (!customScreen) {
-    await modes.last().click();
-    await page.waitForTimeout(800);
-    await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');
-    expect(await demoRead(page, id, 'workMode')).toBe('4');
-  }
+  // the custom button opens the custom EQ screen rather than writing a mode itself
+  await modes.last().click();
+  await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', 'VxCustomEqView');
+  expect(await demoRead(page, id, 'workMode')).toBe('4');
+  await page.getByTestId('custom-eq-view').getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('custom-eq-view')).toHaveCount(0);
 
   await settle(page);
   await page.screenshot({ path: `${shots}/home-390x844.png` });
