@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consentGiven, settle, shootSizes, shots } from './connect-steps';
+import { opened, recordOpened } from './web-steps';
 
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 const top = (page: Page) => page.locator('.vx-page').last();
 
 /** The account page opens these pages; here the journey opens them by name from the connect screen. */

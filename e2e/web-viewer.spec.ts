@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectLog, connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
+import { opened, recordOpened } from './web-steps';
 
-/** Addresses the app hands outside (window.open is where the browser's launcher ends). */
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 const frame = (page: Page) => page.frameLocator('[data-testid=web-page] iframe');
 const shownUrl = (page: Page) => page.getByTestId('web-page').getAttribute('data-url');
 
@@ -60,7 +48,8 @@ test('links in the page pass the navigation rules: web pages load, payment links
 <a id="js" href="javascript:parent.document.title='owned'">script</a>
 <a id="file" href="file:///etc/passwd">file</a>
 <a id="next" href="e2e-done.html">next</a>
-<script>console.log('pay page ready')</script></body></html>`,
+<script>console.log('pay page ready');
+try { parent.document.title = 'owned'; } catch (error) { console.log('kept apart ' + error.name); }</script></body></html>`,
     }),
   );
   await page.route('**/e2e-done.html', (route) =>
@@ -74,6 +63,8 @@ test('links in the page pass the navigation rules: web pages load, payment links
   await expect(frame(page).locator('h1')).toHaveText('Pay');
   const payUrl = (await shownUrl(page))!;
   await expect.poll(() => log.includes('pay page ready')).toBe(true);
+  // the page's own script cannot reach the app
+  await expect.poll(() => log.includes('kept apart SecurityError')).toBe(true);
 
   await frame(page).locator('#wx').click();
   await expect.poll(() => opened(page)).toEqual(['weixin://wxpay/bizpayurl?pr=e2e']);
