@@ -26,6 +26,19 @@ test('help opens the manual of the connected model with the share and download b
   await page.screenshot({ path: `${shots}/web-manual.png` });
   await shootSizes(page, 'web-manual', 'web-view');
 
+  // a pull down from the top of the page loads it again
+  const reloaded = page.waitForRequest((request) => request.url() === url);
+  await frame(page)
+    .locator('body')
+    .evaluate((body) => {
+      const at = (y: number) => new Touch({ identifier: 1, target: body, clientX: 100, clientY: y });
+      body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(20)], changedTouches: [at(20)] }));
+      body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(220)] }));
+    });
+  await reloaded;
+  await expect(page.getByTestId('web-refreshing')).toHaveCount(0);
+  await expect(frame(page).locator('h1')).toHaveText('LumSound Q');
+
   // no "pdfview/?file=" in the address: download opens it unchanged, outside the app
   await page.getByTestId('web-download').click();
   await expect.poll(() => opened(page)).toEqual([url]);

@@ -2,7 +2,7 @@ import { WebViewApi, type WebPageController, type WebPageEvents, type WebViewRul
 
 /**
  * Runs inside the page: links and console lines go to the app instead of being followed or lost.
- * Hash links stay in the page.
+ * Hash links stay in the page. A pull down from the top of the page asks for a reload.
  */
 const PAGE_HOOK = `<script>(() => {
   const post = (message) => parent.postMessage(message, '*');
@@ -12,6 +12,12 @@ const PAGE_HOOK = `<script>(() => {
     event.preventDefault();
     post({ sonaviNavigate: link.href });
   }, true);
+  let pullFrom = null;
+  addEventListener('touchstart', (event) => { pullFrom = scrollY <= 0 ? event.touches[0].clientY : null; }, { passive: true });
+  addEventListener('touchend', (event) => {
+    if (pullFrom !== null && event.changedTouches[0].clientY - pullFrom > 80) post({ sonaviPull: true });
+    pullFrom = null;
+  }, { passive: true });
   for (const level of ['log', 'info', 'warn', 'error']) {
     const original = console[level];
     console[level] = (...parts) => { post({ sonaviConsole: parts.map(String).join(' ') }); original.apply(console, parts); };
@@ -30,6 +36,7 @@ export function withPageHook(html: string, url: string): string {
 interface PageMessage {
   sonaviNavigate?: unknown;
   sonaviConsole?: unknown;
+  sonaviPull?: unknown;
 }
 
 /**
@@ -83,8 +90,9 @@ export class IframeWebView extends WebViewApi {
 
     const onMessage = (event: MessageEvent<PageMessage>) => {
       if (event.source !== frame.contentWindow || typeof event.data !== 'object' || event.data === null) return;
-      const { sonaviNavigate, sonaviConsole } = event.data;
+      const { sonaviNavigate, sonaviConsole, sonaviPull } = event.data;
       if (typeof sonaviConsole === 'string') events.console?.(sonaviConsole);
+      if (sonaviPull === true) events.pull?.();
       if (typeof sonaviNavigate === 'string' && rules.onNavigation(sonaviNavigate) === 'allow') void load(sonaviNavigate);
     };
     window.addEventListener('message', onMessage);

@@ -18,6 +18,8 @@ export interface WebPageEvents {
   progress?(percent: number): void;
   loadError?(url: string, message: string): void;
   console?(message: string): void;
+  /** the user pulled the page down at its top (pull to refresh) */
+  pull?(): void;
   /** the page was closed from its own side (the in-app browser's close button) */
   closed?(): void;
 }

@@ -89,6 +89,21 @@ describe('VxWebView', () => {
     expect($('web-progress')).toBeNull();
   });
 
+  it.each<[string, (events: ScriptedWebView['current']['events']) => void]>([
+    ['the load stops', (e) => e.loadStop?.('https://c.example/m')],
+    ['the load fails', (e) => e.loadError?.('https://c.example/m', 'offline')],
+    ['progress reaches 100', (e) => e.progress?.(100)],
+  ])('a pull reloads the page and shows the indicator until %s', (_when, end) => {
+    open({ title: 'Manual', url: MANUAL });
+    act(() => web.current.events.pull?.());
+    expect(web.current.reloads).toBe(1);
+    expect($('web-refreshing')).not.toBeNull();
+    act(() => web.current.events.progress?.(50));
+    expect($('web-refreshing')).not.toBeNull();
+    act(() => end(web.current.events));
+    expect($('web-refreshing')).toBeNull();
+  });
+
   it('hands a payment link to the system and stays on the page', () => {
     open({ title: 'Shop', url: 'https://shop.lumsound.example/pay' });
     let action = '';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { CloudConfig } from '../../cloud/cloud-config';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
 import { ShareApi } from '../../platform/share/share-api';
@@ -34,10 +34,10 @@ export function VxWebView({ args }: ScreenProps) {
   const [progress, setProgress] = useState(0);
   const host = useRef<HTMLDivElement>(null);
   const webViewController = useRef<WebPageController | null>(null);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    const endRefresh = () => void refresher.current?.complete();
+    const endRefresh = () => setRefreshing(false);
     const controller = Get.find(WebViewApi).open(
       host.current!,
       url,
@@ -60,6 +60,11 @@ export function VxWebView({ args }: ScreenProps) {
           endRefresh();
         },
         console: (message) => Log.d(message),
+        pull: () => {
+          if (!webViewController.current) return;
+          setRefreshing(true);
+          webViewController.current.reload();
+        },
         closed: () => Nav.back(),
       },
     );
@@ -70,11 +75,6 @@ export function VxWebView({ args }: ScreenProps) {
     };
     // one page per screen; later addresses come from the page itself
   }, []);
-
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    if (webViewController.current) webViewController.current.reload();
-    else event.detail.complete();
-  };
 
   const share = () =>
     void Get.find(ShareApi)
@@ -88,13 +88,15 @@ export function VxWebView({ args }: ScreenProps) {
     <IonPage className="vx-web" data-testid="web-view">
       {commonAppbar(title)}
       <IonContent scrollY={false}>
-        <IonRefresher ref={refresher} slot="fixed" onIonRefresh={onPull} pullMin={60}>
-          <IonRefresherContent refreshingSpinner="crescent" />
-        </IonRefresher>
         <div className="vx-web-body">
           {progress < 1 && (
             <div className="vx-web-progress" data-testid="web-progress">
               <div style={{ width: `${Math.max(progress, 0.02) * 100}%` }} />
+            </div>
+          )}
+          {refreshing && (
+            <div className="vx-web-refreshing" data-testid="web-refreshing">
+              <IonSpinner name="crescent" />
             </div>
           )}
           <div ref={host} className="vx-web-page" data-testid="web-page" data-url={url} />
