@@ -118,9 +118,20 @@ test('a factory reset leaves the speaker for the connect screen, which waits for
   expect(await demoConnected(page, id)).toBe(false);
 });
 
-test('the agreement row opens the agreement page', async ({ page }) => {
+const stackNames = (page: Page) => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name));
+
+test('the room EQ, feedback and agreement rows open their pages', async ({ page }) => {
   await connectFromScan(page, demoIds.mini);
   await openSettings(page);
+  for (const [row, screen] of [
+    ['set-room-eq', 'AutoEqSetView'],
+    ['set-feedback', 'FeedbackView'],
+  ]) {
+    await page.getByTestId(row).click();
+    await expect.poll(() => stackNames(page)).toEqual(['VxConnectView', '/device', 'VxSetView', screen]);
+    await page.evaluate(() => window.sonaviShell!.nav.back());
+    await expect(page.getByTestId('set-view')).toBeVisible();
+  }
   await page.getByTestId('set-agreement').click();
   const rule = page.getByTestId('rule');
   await expect(rule).toBeVisible();
