@@ -45,7 +45,7 @@ describe('VxKePage', () => {
     expect(rows.map((r) => [r.querySelector('.vx-support-label')!.textContent, r.querySelector('.vx-support-value')!.textContent, !!r.querySelector('img')])).toEqual([
       ['Customer Service Hotline', SupportContacts.hotline, false],
       ['Customer Service Email', SupportContacts.mail, false],
-      ['Official Website Mall', SupportContacts.shop, false],
+      ['Official Website Mall', 'shop.lumsound.example', false],
       ['Official Account', '', true],
       ['RedNote', '', true],
       ['TikTok', '', true],

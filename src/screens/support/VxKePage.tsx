@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
@@ -37,10 +38,17 @@ function tapRow(tap: SupportTap): void {
 /** The maker's contact channels, its social pages, the filing number and the app version. */
 export function VxKePage(_props: ScreenProps) {
   const version = useValue(appVersion);
-  const values: Record<SupportRow['value'], string> = {
+  const [mailbox, domain] = SupportContacts.mail.split('@');
+  const values: Record<SupportRow['value'], ReactNode> = {
     hotline: SupportContacts.hotline,
-    mail: SupportContacts.mail,
-    shop: SupportContacts.shop,
+    // a narrow phone breaks the address after its @ rather than inside a word
+    mail: (
+      <>
+        {mailbox}@<wbr />
+        {domain}
+      </>
+    ),
+    shop: SupportContacts.shop.replace(/^https?:\/\//, ''),
     filing: SupportContacts.filingNumber,
     version,
     none: '',
