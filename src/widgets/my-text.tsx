@@ -11,6 +11,9 @@ export function myText(text: string, style: CSSProperties = {}): ReactElement {
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
+        // The overflow clip would cut descenders off a line box this tight; widen the clip, not the layout.
+        paddingBlock: '0.2em',
+        marginBlock: '-0.2em',
         ...style,
         fontSize,
         lineHeight: typeof fontSize === 'number' ? `${fontSize}px` : fontSize,
