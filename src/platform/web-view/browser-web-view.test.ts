@@ -22,6 +22,7 @@ function open(action: 'allow' | 'cancel' = 'allow') {
   const page = new BrowserWebView().open(anyHost(), 'https://c.example/m', { grantResources: true, onNavigation: () => action }, {
     loadStart: (url) => events.push(`start ${url}`),
     loadStop: (url) => events.push(`stop ${url}`),
+    loadError: (url, message) => events.push(`error ${url} ${message}`),
     progress: (p) => events.push(`progress ${p}`),
     closed: () => events.push('closed'),
   });
@@ -49,10 +50,10 @@ describe('the in-app browser tab', () => {
     expect(events).toEqual(['start https://c.example/m', 'progress 100', 'stop https://c.example/m']);
   });
 
-  it('opens nothing the rules cancel', () => {
+  it('opens nothing the rules cancel, and ends the load there', () => {
     const { events } = open('cancel');
     expect(calls).toEqual([]);
-    expect(events).toEqual([]);
+    expect(events).toEqual(['error https://c.example/m refused', 'progress 100']);
   });
 
   it('reports the close of the tab once and lets go of its listeners', async () => {

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { WebViewApi, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
+import { refused, WebViewApi, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
 
 /**
  * The in-app browser tab of Android, over the app. The tab is the system browser's: it keeps pages
@@ -27,7 +27,10 @@ export class BrowserWebView extends WebViewApi {
       }),
     );
     const show = () => {
-      if (rules.onNavigation(url) !== 'allow') return;
+      if (rules.onNavigation(url) !== 'allow') {
+        refused(url, events);
+        return;
+      }
       events.loadStart?.(url);
       Browser.open({ url, presentationStyle: 'popover', toolbarColor: '#ffffff' }).catch((error: unknown) =>
         events.loadError?.(url, String(error)),

@@ -1,4 +1,4 @@
-import { WebViewApi, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
+import { refused, WebViewApi, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
 
 /**
  * Runs inside the page: links and console lines go to the app instead of being followed or lost.
@@ -98,6 +98,7 @@ export class IframeWebView extends WebViewApi {
     window.addEventListener('message', onMessage);
     host.append(frame);
     if (rules.onNavigation(url) === 'allow') void load(url);
+    else refused(url, events);
 
     return {
       reload: () => {

@@ -24,6 +24,12 @@ export interface WebPageEvents {
   closed?(): void;
 }
 
+/** An address the rules turned away: nothing loads, so the load ends at once. */
+export function refused(url: string, events: WebPageEvents): void {
+  events.loadError?.(url, 'refused');
+  events.progress?.(100);
+}
+
 /** The handle of an open page. */
 export interface WebPageController {
   reload(): void;
