@@ -1,63 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { LEVEL_OFFSET_DB } from '../src/sound/analyser/analyser-settings';
-import { hzTestArray } from '../src/sound/test-bands';
-import { findChromium } from './support/chromium';
 import { collectLog, connectFromScan, consentGiven, demoIds, demoRead, settle, shootSizes, shots } from './connect-steps';
+import { fakeMicrophone, liveMicrophoneTracks as liveTracks, makeRoomResponse, watchMicrophone } from './support/fake-room-microphone';
 
 const id = demoIds.mini;
 /** The room's answer to each test tone at the listening position, in dB: 63 Hz weak, 4 kHz a little weak. */
 const roomLevels = [70, 72, 74, 75, 80, 81, 79, 78, 76, 70];
 
-/** A microphone that hears every tone's answer the whole time, whenever the capture starts. */
-function roomRecording(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'sonavi-room-eq-'));
-  const tones = join(dir, 'tones.wav');
-  const room = join(dir, 'room.wav');
-  execFileSync('sox', ['-D', '-n', '-r', '48000', '-b', '16', '-c', String(hzTestArray.length), tones, 'synth', '30', ...hzTestArray.flatMap((f) => ['sine', String(f)])]);
-  const gains = roomLevels.map((db, i) => `${i + 1}v${(10 ** ((db - LEVEL_OFFSET_DB) / 20)).toFixed(8)}`);
-  execFileSync('sox', ['-D', tones, '-b', '16', room, 'remix', gains.join(',')]);
-  return room;
-}
+test.use(fakeMicrophone(makeRoomResponse(roomLevels, 30)));
 
-const recording = roomRecording();
-
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${recording}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
-
-declare global {
-  interface Window {
-    openTracks?: MediaStreamTrack[];
-  }
-}
-
-async function watchMicrophone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    window.openTracks = [];
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      window.openTracks!.push(...stream.getAudioTracks());
-      return stream;
-    };
-  });
-}
-
-const liveTracks = (page: Page) => page.evaluate(() => window.openTracks!.filter((t) => t.readyState === 'live').length);
 const measured = (page: Page) => page.evaluate(() => window.sonaviSound!.state());
 const chartPoints = async (page: Page) => Number(await page.getByTestId('room-chart').getAttribute('data-points'));
 

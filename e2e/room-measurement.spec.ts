@@ -1,68 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { LEVEL_OFFSET_DB } from '../src/sound/analyser/analyser-settings';
-import { hzTestArray } from '../src/sound/test-bands';
-import { findChromium } from './support/chromium';
+import { expect, test } from '@playwright/test';
 import { collectLog, consentGiven, demoIds, demoRead, homeReady, pickSpeaker, shots } from './connect-steps';
+import { fakeMicrophone, liveMicrophoneTracks as liveTracks, makeRoomResponse, watchMicrophone } from './support/fake-room-microphone';
 
 /** What the room does to each test tone, in dB at the listening position. */
 const roomLevels = [70, 72, 74, 75, 80, 81, 79, 78, 76, 70];
 
-/**
- * The fake microphone hears the room's answer to every tone at once and all the time, so the result does
- * not hang on how late the capture starts after the playback.
- */
-function makeRoomResponse(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'sonavi-room-'));
-  const tones = join(dir, 'tones.wav');
-  const room = join(dir, 'room.wav');
-  const synth = hzTestArray.flatMap((f) => ['sine', String(f)]);
-  execFileSync('sox', ['-D', '-n', '-r', '48000', '-b', '16', '-c', String(hzTestArray.length), tones, 'synth', '14', ...synth]);
-  const mix = roomLevels.map((db, i) => `${i + 1}v${(10 ** ((db - LEVEL_OFFSET_DB) / 20)).toFixed(8)}`).join(',');
-  execFileSync('sox', ['-D', tones, '-b', '16', room, 'remix', mix]);
-  return room;
-}
+test.use(fakeMicrophone(makeRoomResponse(roomLevels, 14)));
 
-const roomFile = makeRoomResponse();
-
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${roomFile}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
-
-declare global {
-  interface Window {
-    microphoneTracks?: MediaStreamTrack[];
-  }
-}
-
-/** Keeps every track the page opens on the microphone, to see whether the app closed it again. */
-async function watchMicrophone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    window.microphoneTracks = [];
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      window.microphoneTracks!.push(...stream.getAudioTracks());
-      return stream;
-    };
-  });
-}
-
-const liveTracks = (page: Page): Promise<number> =>
-  page.evaluate(() => window.microphoneTracks!.filter((t) => t.readyState === 'live').length);
 
 test('a whole room measurement: one point per band, the derived curve written to the speaker', async ({ page }) => {
   test.setTimeout(90_000);
