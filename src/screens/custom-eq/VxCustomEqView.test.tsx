@@ -180,4 +180,12 @@ describe('VxCustomEqView', () => {
     await tap('eq-room');
     expect(Nav.current.value?.name).toBe('AutoEqSetView');
   });
+
+  it('the title bar reads Equalizer and its action opens the user centre', async () => {
+    await setUp({ lastWritten: '200' });
+    await open();
+    expect(root.host.querySelector('.vx-appbar-title')!.textContent).toBe('Equalizer');
+    await tap('custom-eq-user');
+    expect(Get.find(VxBleService).loadUserCenter).toHaveBeenCalledWith({ go: true });
+  });
 });

@@ -110,6 +110,13 @@ describe('AutoEqSetView', () => {
     expect(chartPoints()).toBe(1);
   });
 
+  it('the title bar reads Auto eq and its action opens the user centre', async () => {
+    await open();
+    expect(root.host.querySelector('.vx-appbar-title')!.textContent).toBe('Auto eq');
+    await act(async () => root.host.querySelector<HTMLElement>('[data-testid=room-eq-user]')!.click());
+    expect(Get.find(VxBleService).loadUserCenter).toHaveBeenCalledWith({ go: true });
+  });
+
   it('a failed measurement keeps the screen open with its chart and tells so', async () => {
     await open();
     await startAndPlay(500);
