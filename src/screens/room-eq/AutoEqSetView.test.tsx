@@ -170,4 +170,18 @@ describe('AutoEqSetView', () => {
     // the stop ran once
     expect(player.calls.filter((call) => call === 'release')).toHaveLength(1);
   });
+
+  it('leaving when the player cannot be released still drops the controller and stops observing the lifecycle', async () => {
+    await open();
+    await startAndPlay(1500);
+    vi.spyOn(player, 'release').mockRejectedValue(new Error('player gone'));
+
+    await act(async () => Nav.back());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(lines).toContain('stopTest Error: player gone');
+    expect(Get.isRegistered(VxController)).toBe(false);
+    expect(recorder.hasHandler).toBe(false);
+    root.unmount();
+    expect(lifecycle.listening).toBe(0);
+  });
 });
