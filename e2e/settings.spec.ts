@@ -45,6 +45,7 @@ test('settings of the mini: rename, colour and the firmware offer', async ({ pag
   await page.getByTestId('set-color').click();
   const colours = page.getByTestId('logo-dialog');
   await expect(colours.getByTestId('logo-choice')).toHaveCount(3);
+  await expect(colours.getByRole('button', { name: 'Cancel' })).toHaveCSS('font-size', '14px');
   await colours.locator('[data-path$="GOLDEN.png"]').click();
   await expect(colours.locator('[data-path$="GOLDEN.png"]')).toHaveAttribute('aria-pressed', 'true');
   await settle(page, 250);

@@ -7,15 +7,17 @@ import './settings-dialog.css';
 interface SettingsDialogProps {
   title: string;
   testId: string;
+  /** an extra class for a dialog that styles its parts its own way */
+  className?: string;
   onCancel: () => void;
   onConfirm: () => void;
   children: ReactNode;
 }
 
 /** The panel of the settings screen's dialogs: title, content, and cancel | confirm. */
-export function SettingsDialog({ title, testId, onCancel, onConfirm, children }: SettingsDialogProps) {
+export function SettingsDialog({ title, testId, className, onCancel, onConfirm, children }: SettingsDialogProps) {
   return (
-    <div className="vx-settings-dialog" data-testid={testId} style={{ margin: `0 ${w(15)}` }}>
+    <div className={className ? `vx-settings-dialog ${className}` : 'vx-settings-dialog'} data-testid={testId} style={{ margin: `0 ${w(15)}` }}>
       <div className="vx-dialog-title">{title}</div>
       {children}
       <div className="vx-dialog-rule" />
