@@ -80,6 +80,18 @@ describe('FeedbackView', () => {
     expect(q('feedback-add-picture')).not.toBeNull();
   });
 
+  it('two picks started together at two pictures still end at three', async () => {
+    picker.queuePick(tinyJpeg(1), tinyJpeg(2), tinyJpeg(3), tinyJpeg(4));
+    for (let i = 0; i < 2; i++) {
+      click(q('feedback-add-picture'));
+      await settle();
+    }
+    click(q('feedback-add-picture'));
+    click(q('feedback-add-picture'));
+    await settle();
+    expect(pictures()).toBe(3);
+  });
+
   it('a complete form without pictures is sent, thanked for, and the thanks button leaves the page', async () => {
     click(q('feedback-submit'));
     await settle();

@@ -4,7 +4,7 @@ import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { commonAppbar } from '../../widgets/common-appbar';
-import { FEEDBACK_TYPES, MAX_DESCRIPTION_LENGTH, pickFeedbackPicture, sendFeedback } from './feedback-form';
+import { FEEDBACK_TYPES, MAX_DESCRIPTION_LENGTH, MAX_FEEDBACK_IMAGES, pickFeedbackPicture, sendFeedback } from './feedback-form';
 import { FeedbackPictures } from './FeedbackPictures';
 import { showFeedbackThanks } from './FeedbackThanksDialog';
 import './feedback.css';
@@ -23,7 +23,8 @@ export function FeedbackView() {
 
   const addPicture = async () => {
     const picked = await pickFeedbackPicture(images.length);
-    if (picked) setImages((current) => [...current, picked]);
+    // two picks started together must not pass the limit between them
+    if (picked) setImages((current) => (current.length < MAX_FEEDBACK_IMAGES ? [...current, picked] : current));
   };
 
   const submit = async () => {
