@@ -239,7 +239,7 @@ export const zhCn: Readonly<Record<string, string>> = {
   feedback_contact_required: '请输入您的联系方式',
   delete_account: '注销账户',
   delete_account_title: '确认注销账户',
-  delete_account_confirm: '注销后，本App中的账户信息将被清除。是否继续？',
+  delete_account_confirm: '注销后，您的账户及其数据将从云端和本App中删除。是否继续？',
   delete_account_success: '账户已注销',
   delete_account_failed: '注销账户失败',
 };

@@ -239,7 +239,7 @@ export const zhHk: Readonly<Record<string, string>> = {
   feedback_contact_required: '請輸入您的聯絡方式',
   delete_account: '刪除帳戶',
   delete_account_title: '確認刪除帳戶',
-  delete_account_confirm: '刪除後，本App中的帳戶資料將被清除。是否繼續？',
+  delete_account_confirm: '刪除後，您的帳戶及其資料將從雲端和本App中刪除。是否繼續？',
   delete_account_success: '帳戶已刪除',
   delete_account_failed: '刪除帳戶失敗',
 };

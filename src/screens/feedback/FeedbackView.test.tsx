@@ -55,7 +55,7 @@ afterEach(() => {
 describe('FeedbackView', () => {
   it('one issue type at a time, in the given order', () => {
     const chips = [...root.host.querySelectorAll('[role=radio]')];
-    expect(chips.map((c) => c.textContent)).toEqual(['Bug', 'Suggestion', 'Sound quality', 'Connection', 'App use', 'Other']);
+    expect(chips.map((c) => c.textContent)).toEqual(['Bug Report', 'Suggestion', 'Sound Quality', 'Connection Issue', 'App Issue', 'Other']);
     click(chips[2]);
     click(chips[4]);
     expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false', 'false', 'true', 'false']);
