@@ -42,10 +42,28 @@ test('help opens the manual of the connected model with the share and download b
   // no "pdfview/?file=" in the address: download opens it unchanged, outside the app
   await page.getByTestId('web-download').click();
   await expect.poll(() => opened(page)).toEqual([url]);
+
+  // the page's link opens the document itself, drawn by the browser's PDF viewer
+  await frame(page).getByRole('link', { name: 'Open the manual (PDF)' }).click();
+  const documentFrame = page.locator('[data-testid=web-page] iframe[data-document=pdf]');
+  await expect(documentFrame).toBeVisible();
+  await expect.poll(() => shownUrl(page)).toMatch(/\/files\/manuals\/\d+\/manual\.pdf$/);
+  await expect(page.getByTestId('web-progress')).toHaveCount(0);
+  await expect(page.locator('[data-testid=web-page] iframe:not([data-document])')).toBeHidden();
+  const documentType = () => documentFrame.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.contentType ?? null);
+  await expect.poll(documentType).toBe('application/pdf');
+  // drawn once and left alone: the document does not keep reloading
+  const before = await documentFrame.evaluateHandle((f) => (f as HTMLIFrameElement).contentDocument);
+  await page.waitForTimeout(1500);
+  expect(await before.evaluate((d, now) => d === now, await documentFrame.evaluateHandle((f) => (f as HTMLIFrameElement).contentDocument))).toBe(true);
+  await page.screenshot({ path: `${shots}/web-manual-pdf.png` });
+  const pdfUrl = (await shownUrl(page))!;
+  await page.getByTestId('web-download').click();
+  await expect.poll(() => opened(page)).toEqual([url, pdfUrl]);
   // a desktop browser has no share sheet: the address goes to the clipboard, and says so
   await page.getByTestId('web-share').click();
-  await expect(page.getByText(url)).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+  await expect(page.getByText(pdfUrl)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pdfUrl);
 
   await viewer.getByLabel('back').click();
   await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');

@@ -337,7 +337,7 @@ describe('content', () => {
     const { body } = await get('/api/lum/msg/manual?model=LS_Q&lang=en_US');
     expect(body.data).toMatchObject({ model: 'LS_Q', name: 'LumSound Q' });
     const pageHtml = (await app.inject({ method: 'GET', url: new URL(body.data.url).pathname })).body;
-    const pdfPath = /src="([^"]+\.pdf)"/.exec(pageHtml)![1]!;
+    const pdfPath = /href="([^"]+\.pdf)"/.exec(pageHtml)![1]!;
     const pdf = (await app.inject({ method: 'GET', url: pdfPath })).rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-1.4')).toBe(true);
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);

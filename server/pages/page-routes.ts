@@ -27,9 +27,9 @@ const supportTexts: Record<PageLanguage, { title: string; hotline: string; mail:
 };
 
 const manualTexts: Record<PageLanguage, { open: string; note: string }> = {
-  en: { open: 'Open the PDF', note: 'If the document does not show, open it with the button below.' },
-  'zh-cn': { open: '打开 PDF', note: '如果文档未显示，请点击下方按钮打开。' },
-  'zh-hk': { open: '開啟 PDF', note: '如文件未顯示，請點擊下方按鈕開啟。' },
+  en: { open: 'Open the manual (PDF)', note: 'Setup, controls, lights, sound tuning and care of your speaker.' },
+  'zh-cn': { open: '打开说明书（PDF）', note: '音箱的安装、操作、灯光、音效调节与保养。' },
+  'zh-hk': { open: '開啟說明書（PDF）', note: '音箱的安裝、操作、燈光、音效調節與保養。' },
 };
 
 /** The pages the app opens in its web view: agreements, manuals, messages and support. */
@@ -50,13 +50,16 @@ export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext)
       | { id: number; name: string; version: string }
       | undefined;
     if (!lang || !row) return missing(reply);
-    const pdf = `/files/manuals/${row.id}/manual.pdf`;
+    const files = `/files/manuals/${row.id}`;
     const t = manualTexts[lang];
+    // the document is linked, not framed: a viewer shows it as a document of its own, and a sandboxed
+    // page could not draw a framed PDF at all
     return html(
       reply,
-      page(lang, row.name, `<p class="muted">${escapeHtml(row.version)} · ${escapeHtml(t.note)}</p>
-<iframe src="${pdf}" title="${escapeHtml(row.name)}"></iframe>
-<p><a class="button" href="${pdf}">${escapeHtml(t.open)}</a></p>`),
+      page(lang, row.name, `<p class="muted">${escapeHtml(row.version)}</p>
+<img class="cover" src="${files}/cover.svg" alt="">
+<p>${escapeHtml(t.note)}</p>
+<p><a class="button" type="application/pdf" href="${files}/manual.pdf">${escapeHtml(t.open)}</a></p>`),
     );
   });
 

@@ -1,3 +1,4 @@
+import { isPdf, PdfDocumentView } from './pdf-document-view';
 import { refused, WebViewApi, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
 
 /**
@@ -56,14 +57,28 @@ export class IframeWebView extends WebViewApi {
     let current = url;
     let loading = 0;
     let closed = false;
+    // a PDF cannot be drawn in a sandboxed frame: it is shown from its own checked bytes instead
+    let documentView: PdfDocumentView | null = null;
 
     frame.addEventListener('load', () => {
-      if (loading === 0 || closed) return;
+      if (loading === 0 || closed || documentView) return;
       loading = 0;
       events.progress?.(100);
       events.loadStop?.(current);
     });
     frame.addEventListener('error', () => events.loadError?.(current, 'load failed'));
+
+    const showPage = () => {
+      documentView?.remove();
+      documentView = null;
+      frame.hidden = false;
+    };
+    const finished = (run: number) => {
+      if (run !== loading || closed) return;
+      loading = 0;
+      events.progress?.(100);
+      events.loadStop?.(current);
+    };
 
     const load = async (address: string): Promise<void> => {
       const run = ++loading;
@@ -71,15 +86,27 @@ export class IframeWebView extends WebViewApi {
       events.loadStart?.(address);
       events.progress?.(10);
       let html: string | null = null;
+      let pdf: Uint8Array<ArrayBuffer> | null = null;
       try {
         const answer = await fetch(address, { credentials: 'omit' });
+        const type = answer.headers.get('content-type') ?? '';
         if (!answer.ok) events.loadError?.(address, `HTTP ${answer.status}`);
-        else if ((answer.headers.get('content-type') ?? '').includes('text/html')) html = await answer.text();
+        else if (type.includes('text/html')) html = await answer.text();
+        else if (type.includes('application/pdf')) pdf = new Uint8Array(await answer.arrayBuffer());
       } catch {
         // not readable from the app (another origin without CORS): the frame fetches it by itself
       }
       if (closed || run !== loading) return;
       events.progress?.(60);
+      if (pdf !== null && isPdf(pdf)) {
+        showPage();
+        documentView = new PdfDocumentView(host, pdf, address, () => finished(run));
+        // the page before stops running behind the document
+        frame.hidden = true;
+        frame.srcdoc = '';
+        return;
+      }
+      showPage();
       if (html !== null) {
         frame.srcdoc = withPageHook(html, address);
       } else {
@@ -107,6 +134,7 @@ export class IframeWebView extends WebViewApi {
       close: () => {
         closed = true;
         window.removeEventListener('message', onMessage);
+        documentView?.remove();
         frame.remove();
       },
     };
