@@ -70,6 +70,12 @@ describe('VxWebView', () => {
     expect(web.visited).toEqual(['http://127.0.0.1:8787/pages/manual/LS_Q/en.html']);
   });
 
+  it('an absent address is refused rather than taken for the cloud root', () => {
+    open({ title: 'Manual', url: '' });
+    expect(web.visited).toEqual([]);
+    expect(logged).toContain('refused ');
+  });
+
   it('shares and downloads the address being shown, not the first one', async () => {
     open({ title: 'Manual', url: 'https://lumsound.example/start' });
     act(() => void web.follow(MANUAL));

@@ -14,6 +14,8 @@ import { downloadAddress, webViewNavigation } from './web-navigation';
 import './web.css';
 
 function absolute(url: string): string {
+  // an absent address stays empty: resolved it would be the cloud's root, and the rules refuse it
+  if (url === '') return url;
   try {
     return CloudConfig.resolve(url).href;
   } catch {
