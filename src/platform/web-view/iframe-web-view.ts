@@ -60,8 +60,12 @@ export class IframeWebView extends WebViewApi {
     // a PDF cannot be drawn in a sandboxed frame: it is shown from its own checked bytes instead
     let documentView: PdfDocumentView | null = null;
 
+    // only the load of what this run put in the frame ends it, not a late one of what was there before
+    let frameAssigned = false;
+
     frame.addEventListener('load', () => {
-      if (loading === 0 || closed || documentView) return;
+      if (!frameAssigned || loading === 0 || closed || documentView) return;
+      frameAssigned = false;
       loading = 0;
       events.progress?.(100);
       events.loadStop?.(current);
@@ -82,6 +86,7 @@ export class IframeWebView extends WebViewApi {
 
     const load = async (address: string): Promise<void> => {
       const run = ++loading;
+      frameAssigned = false;
       current = address;
       events.loadStart?.(address);
       events.progress?.(10);
@@ -107,6 +112,7 @@ export class IframeWebView extends WebViewApi {
         return;
       }
       showPage();
+      frameAssigned = true;
       if (html !== null) {
         frame.srcdoc = withPageHook(html, address);
       } else {
