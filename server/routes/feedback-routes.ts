@@ -5,17 +5,7 @@ import { nowText } from '../db/database';
 import { ApiError, fail, ok } from '../envelope';
 import { pictureMime, type ServiceContext } from '../context';
 import { Fields } from '../validate';
-
-export const FEEDBACK_TYPES = [
-  'feedback_type_bug',
-  'feedback_type_suggestion',
-  'feedback_type_sound',
-  'feedback_type_connect',
-  'feedback_type_app',
-  'feedback_type_other',
-] as const;
-export const MAX_FEEDBACK_IMAGES = 3;
-export const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
+import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_IMAGE_BYTES } from '../../src/cloud/feedback-contract';
 
 /** The feedback form: type, description, contact and up to three pictures. */
 export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext): void {

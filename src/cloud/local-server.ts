@@ -19,6 +19,7 @@ import { RegisterWrapper } from './records/register-wrapper';
 import { UpdateInfo, UpdateWrapper } from './records/update-wrapper';
 import { uploadPhotoBytes, type SendProgress } from './photo-upload';
 import { showAppUpdateDialog } from './update-dialog-route';
+import { MAX_FEEDBACK_IMAGES } from './feedback-contract';
 
 export const CloudPaths = {
   register: '/api/lum/register',
@@ -51,7 +52,6 @@ export interface FeedbackForm {
   images: readonly Uint8Array[];
 }
 
-export const MAX_FEEDBACK_IMAGES = 3;
 
 /** Decodes an answer as the record; anything but an object fails like a wrong type. */
 function record<T>(answer: JsonValue, fromJson: (json: JsonObject) => T): T {

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { w } from '../../shell/design-canvas';
-import { MAX_FEEDBACK_IMAGES } from './feedback-form';
+import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
 
 interface FeedbackPicturesProps {
   images: readonly PickedPhoto[];

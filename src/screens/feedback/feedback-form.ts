@@ -1,21 +1,12 @@
-import { LocalServer, MAX_FEEDBACK_IMAGES } from '../../cloud/local-server';
+import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
+import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
 import { PhotoPickerApi, type PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
 import { Get } from '../../shell/registry';
 
-export const FEEDBACK_TYPES = [
-  'feedback_type_bug',
-  'feedback_type_suggestion',
-  'feedback_type_sound',
-  'feedback_type_connect',
-  'feedback_type_app',
-  'feedback_type_other',
-] as const;
-
 export const MAX_DESCRIPTION_LENGTH = 500;
-export { MAX_FEEDBACK_IMAGES };
 
 export interface FeedbackDraft {
   selectedType: string | null;
