@@ -34,6 +34,10 @@ import { WebRecorder } from '../platform/recorder/web-recorder';
 import { CapacitorShare } from '../platform/share/capacitor-share';
 import { RecordingShare } from '../platform/share/recording-share';
 import { ShareApi } from '../platform/share/share-api';
+import { CapacitorLocationServices } from '../platform/location-services/capacitor-location-services';
+import { LocationServicesApi } from '../platform/location-services/location-services-api';
+import { ScriptedLocationServices } from '../platform/location-services/scripted-location-services';
+import { offerLocationSettings } from '../screens/privacy/location-services-offer';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { MemoryStore } from '../platform/store/memory-store';
 import { PreferencesStore } from '../platform/store/preferences-store';
@@ -78,7 +82,13 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   });
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
   registerCloudAdapters(mode);
-  provide(BleClientApi, () => createBleClient(mode));
+  provide(LocationServicesApi, () => (mode === 'android' ? new CapacitorLocationServices() : new ScriptedLocationServices()));
+  provide(BleClientApi, () =>
+    createBleClient(mode, {
+      androidSdk: async () => (await Get.find(DeviceInfoApi).androidInfo()).sdkInt,
+      onLocationServicesOff: () => void offerLocationSettings(),
+    }),
+  );
   provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
   provide(PhotoPickerApi, () => (test ? new ScriptedPhotoPicker() : new CapacitorPhotoPicker()));
   provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));
