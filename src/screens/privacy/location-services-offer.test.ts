@@ -14,7 +14,8 @@ describe('the offer to turn location services on', () => {
     interfaceLocale.value = undefined;
     Nav.register('Scan', () => null);
     Nav.replaceAll('Scan');
-    location = Get.put(new ScriptedLocationServices(false), { as: LocationServicesApi });
+    location = new ScriptedLocationServices(false);
+    Get.put(location, { as: LocationServicesApi });
   });
 
   it.each([
