@@ -2,6 +2,8 @@ import { AppExitApi } from '../platform/app-exit/app-exit-api';
 import { AppLifecycleApi } from '../platform/app-lifecycle/app-lifecycle-api';
 import { CapacitorAppLifecycle } from '../platform/app-lifecycle/capacitor-app-lifecycle';
 import { ScriptedAppLifecycle } from '../platform/app-lifecycle/scripted-app-lifecycle';
+import { CapacitorAudioSession } from '../platform/audio-session/capacitor-audio-session';
+import { WebAudioSession } from '../platform/audio-session/web-audio-session';
 import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
 import { FakeAudioPlayer } from '../platform/audio-player/fake-audio-player';
 import { HtmlAudioPlayer } from '../platform/audio-player/html-audio-player';
@@ -38,6 +40,10 @@ import { CapacitorLocationServices } from '../platform/location-services/capacit
 import { LocationServicesApi } from '../platform/location-services/location-services-api';
 import { ScriptedLocationServices } from '../platform/location-services/scripted-location-services';
 import { offerLocationSettings } from '../screens/privacy/location-services-offer';
+import { CapacitorSystemBars } from '../platform/system-bars/capacitor-system-bars';
+import { RecordingSystemBars } from '../platform/system-bars/recording-system-bars';
+import { SystemBarsApi } from '../platform/system-bars/system-bars-api';
+import { WebSystemBars } from '../platform/system-bars/web-system-bars';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { MemoryStore } from '../platform/store/memory-store';
 import { PreferencesStore } from '../platform/store/preferences-store';
@@ -82,6 +88,10 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   });
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
   registerCloudAdapters(mode);
+  provide(SystemBarsApi, () => {
+    if (test) return new RecordingSystemBars();
+    return mode === 'android' ? new CapacitorSystemBars() : new WebSystemBars();
+  });
   provide(LocationServicesApi, () => (mode === 'android' ? new CapacitorLocationServices() : new ScriptedLocationServices()));
   provide(BleClientApi, () =>
     createBleClient(mode, {
@@ -89,7 +99,10 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
       onLocationServicesOff: () => void offerLocationSettings(),
     }),
   );
-  provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
+  provide(AudioPlayerApi, () => {
+    if (test) return new FakeAudioPlayer();
+    return new HtmlAudioPlayer(undefined, mode === 'android' ? new CapacitorAudioSession() : new WebAudioSession());
+  });
   provide(PhotoPickerApi, () => (test ? new ScriptedPhotoPicker() : new CapacitorPhotoPicker()));
   provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));
 }
