@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -5,5 +6,17 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'simulator/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // plugin-boundary tests replace what the plugins hand to the native side, so the plugins' own JavaScript
+    // must go through the same module graph as the test
+    server: { deps: { inline: [/@capacitor-community\/bluetooth-le/, /@capacitor\/status-bar/, /@capacitor\/preferences/] } },
+  },
+  resolve: {
+    // their ES builds, so that the inlined plugins import the same core module a test replaces
+    alias: Object.fromEntries(
+      ['@capacitor-community/bluetooth-le', '@capacitor/status-bar', '@capacitor/preferences'].map((name) => [
+        name,
+        fileURLToPath(new URL(`./node_modules/${name}/dist/esm/index.js`, import.meta.url)),
+      ]),
+    ),
   },
 });

@@ -277,3 +277,21 @@ test('after a reload, a scan lists the speaker the browser granted before and co
   await expect.poll(() => page.evaluate(() => window.bleHarness.states().at(-1)?.connectionState)).toBe('connected');
   expect(await page.evaluate((deviceId) => window.bleHarness.read(deviceId, 'f100'), id)).toBe('LS_Q_V1.0');
 });
+
+test('a speaker picked in the chooser after the 2-second scan window is still listed and connects', async ({ baseURL }) => {
+  const { page, cdp, speaker } = await openHarness(baseURL!);
+  const prompted = new Promise<{ id: string; devices: Array<{ id: string }> }>((resolve) =>
+    cdp.once('DeviceAccess.deviceRequestPrompted', resolve),
+  );
+  await page.click('#timed-scan');
+  const prompt = await prompted;
+  // a person takes a while to choose; the scan's timer has run out by then
+  await page.waitForTimeout(3000);
+  const device = prompt.devices.find((d) => d.id.toUpperCase() === speaker.address)!;
+  await cdp.send('DeviceAccess.selectPrompt', { id: prompt.id, deviceId: device.id });
+  await expect.poll(() => page.evaluate(() => window.bleHarness.found().map((d) => d.name))).toEqual(['LumSound Q']);
+  const id = await page.evaluate(() => window.bleHarness.found()[0].id);
+  await page.evaluate((deviceId) => window.bleHarness.connect(deviceId), id);
+  await expect.poll(() => page.evaluate(() => window.bleHarness.states().at(-1)?.connectionState)).toBe('connected');
+  expect(await page.evaluate((deviceId) => window.bleHarness.read(deviceId, 'f100'), id)).toBe('LS_Q_V1.0');
+});

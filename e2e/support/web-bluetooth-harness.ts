@@ -27,6 +27,19 @@ button.addEventListener('click', () => {
 });
 document.body.append(button);
 
+// the scan screen's way: a 2-second scan window, ended by its timer whatever the chooser is doing
+const timedButton = document.createElement('button');
+timedButton.id = 'timed-scan';
+timedButton.textContent = 'Scan for 2 s';
+timedButton.addEventListener('click', () => {
+  const timed = client
+    .scan({ withServices: ['9cf1'], scanMode: 'balanced' })
+    .listen((device) => found.push(device), (error) => errors.push(String(error)));
+  scan = timed;
+  setTimeout(() => void timed.cancel(), 2000);
+});
+document.body.append(timedButton);
+
 const at = (deviceId: string, characteristicId: string) => ({ deviceId, serviceId: '9cf1', characteristicId });
 
 const harness = {

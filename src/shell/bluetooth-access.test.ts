@@ -124,4 +124,19 @@ describe('requestBluetoothAccess', () => {
     expect(await requestBluetoothAccess()).toBe(false);
     expect(rig.permissions.requests).toEqual([]);
   });
+
+  it.each([
+    ['bluetooth', 31, () => PrivacyConsent.confirmBluetoothPermissionRequest()],
+    ['location', 30, () => PrivacyConsent.confirmLocationPermissionRequest()],
+  ] as const)('the back key answers the %s dialog with no', async (kind, sdk, ask) => {
+    const rig = await setUp({ sdk });
+    // nobody answers the dialog but the back key
+    rig.stop();
+    const answer = ask();
+    expect(Nav.current.value?.args.kind).toBe(kind);
+    expect(Nav.systemBack()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    expect(Nav.current.value?.name).toBe('Home');
+    expect(rig.permissions.requests).toEqual([]);
+  });
 });

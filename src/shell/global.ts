@@ -1,6 +1,7 @@
 import { ConfigStore } from '../i18n/config-store';
 import { VxBleService } from '../speaker/ble-service';
 import { OtaServer } from '../upgrade/ota-server';
+import { appBarStyle, SystemBarsApi } from '../platform/system-bars/system-bars-api';
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
 import { registerPlatformAdapters } from './platform-adapters';
@@ -17,16 +18,6 @@ async function lockPortrait(): Promise<void> {
   } catch {
     // not permitted here: the layout stays a portrait column anyway
   }
-}
-
-function setMeta(name: string, content: string): void {
-  let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = name;
-    document.head.append(meta);
-  }
-  meta.content = content;
 }
 
 /** Start-up: adapters, orientation, the long-lived services in their order, system bars. */
@@ -49,8 +40,8 @@ export const Global = {
 
   /** White navigation bar, transparent light status bar. */
   setSystemUi(): void {
-    if (typeof document === 'undefined') return;
-    setMeta('theme-color', '#ffffff');
-    setMeta('color-scheme', 'light');
+    void Get.find(SystemBarsApi)
+      .apply(appBarStyle)
+      .catch((error: unknown) => Log.d(`setSystemUi ${String(error)}`));
   },
 };

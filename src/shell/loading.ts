@@ -50,6 +50,11 @@ class LoadingOverlay {
     return this.spinnerState.value !== null || this.progressState.value !== null;
   }
 
+  /** True while an overlay the user may not dismiss (a spinner that ignores taps, a progress) guards the screen. */
+  get holdsScreen(): boolean {
+    return this.spinnerState.value?.dismissOnTap === false || this.progressState.value !== null;
+  }
+
   show(options: { dismissOnTap?: boolean } = {}): void {
     this.spinnerState.value = { dismissOnTap: options.dismissOnTap ?? true };
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Loading } from './loading';
 import { Nav } from './navigator';
 import { Get } from './registry';
 
@@ -15,6 +16,7 @@ describe('Nav', () => {
   beforeEach(() => {
     Get.reset();
     Nav.reset();
+    Loading.reset();
     for (const name of ['/splash', 'PrivacyView', 'VxConnectView', 'VxScanView', '/device', 'AppUpdateDialog']) Nav.register(name, () => null);
   });
 
@@ -99,6 +101,30 @@ describe('Nav', () => {
     void Nav.dialog('AppUpdateDialog', {}, { dismissible: false });
     Nav.systemBack();
     expect(Nav.current.value?.name).toBe('AppUpdateDialog');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a spinner that ignores taps', () => Loading.show({ dismissOnTap: false }), ['/splash', 'VxConnectView', 'VxScanView']],
+    ['a progress', () => Loading.showProgress(0.4), ['/splash', 'VxConnectView', 'VxScanView']],
+    // the user may tap this one away, so the back key keeps its usual meaning
+    ['a spinner a tap dismisses', () => Loading.show({ dismissOnTap: true }), ['/splash', 'VxConnectView']],
+  ])('under %s the system back action pops nothing and does not leave the app', (_name, showOverlay, expected) => {
+    for (const name of ['/splash', 'VxConnectView', 'VxScanView']) void Nav.push(name);
+    let intercepted = 0;
+    Nav.interceptBack(Nav.current.value!.route, () => Nav.back(intercepted++));
+    showOverlay();
+    expect(Nav.systemBack()).toBe(true);
+    expect(names()).toEqual(expected);
+    Loading.dismiss();
+  });
+
+  it('goes back again once the guarding overlay is gone', () => {
+    for (const name of ['/splash', 'VxConnectView']) void Nav.push(name);
+    Loading.show({ dismissOnTap: false });
+    Nav.systemBack();
+    Loading.dismiss();
+    Nav.systemBack();
+    expect(names()).toEqual(['/splash']);
   });
 
   it('refuses a name nobody registered', () => {

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { Loading } from './loading';
 import { computed, signal, type ReadonlySignal } from './observable';
 import { Get } from './registry';
 
@@ -141,9 +142,11 @@ class Navigator {
 
   /**
    * The system back action (Android back, Escape): a screen may take it over. False when there
-   * was nothing to go back to, so the caller can leave the app instead.
+   * was nothing to go back to, so the caller can leave the app instead. Under an overlay the user may not
+   * dismiss, it does nothing: the screens below belong to the operation that is running.
    */
   systemBack(): boolean {
+    if (Loading.holdsScreen) return true;
     const top = this.current.value;
     if (!top) return false;
     const handler = this.backHandlers.get(top.route);

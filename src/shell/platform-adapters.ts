@@ -2,6 +2,8 @@ import { AppExitApi } from '../platform/app-exit/app-exit-api';
 import { AppLifecycleApi } from '../platform/app-lifecycle/app-lifecycle-api';
 import { CapacitorAppLifecycle } from '../platform/app-lifecycle/capacitor-app-lifecycle';
 import { ScriptedAppLifecycle } from '../platform/app-lifecycle/scripted-app-lifecycle';
+import { CapacitorAudioSession } from '../platform/audio-session/capacitor-audio-session';
+import { WebAudioSession } from '../platform/audio-session/web-audio-session';
 import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
 import { FakeAudioPlayer } from '../platform/audio-player/fake-audio-player';
 import { HtmlAudioPlayer } from '../platform/audio-player/html-audio-player';
@@ -34,6 +36,14 @@ import { WebRecorder } from '../platform/recorder/web-recorder';
 import { CapacitorShare } from '../platform/share/capacitor-share';
 import { RecordingShare } from '../platform/share/recording-share';
 import { ShareApi } from '../platform/share/share-api';
+import { CapacitorLocationServices } from '../platform/location-services/capacitor-location-services';
+import { LocationServicesApi } from '../platform/location-services/location-services-api';
+import { ScriptedLocationServices } from '../platform/location-services/scripted-location-services';
+import { offerLocationSettings } from '../screens/privacy/location-services-offer';
+import { CapacitorSystemBars } from '../platform/system-bars/capacitor-system-bars';
+import { RecordingSystemBars } from '../platform/system-bars/recording-system-bars';
+import { SystemBarsApi } from '../platform/system-bars/system-bars-api';
+import { WebSystemBars } from '../platform/system-bars/web-system-bars';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { MemoryStore } from '../platform/store/memory-store';
 import { PreferencesStore } from '../platform/store/preferences-store';
@@ -78,8 +88,21 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   });
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
   registerCloudAdapters(mode);
-  provide(BleClientApi, () => createBleClient(mode));
-  provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
+  provide(SystemBarsApi, () => {
+    if (test) return new RecordingSystemBars();
+    return mode === 'android' ? new CapacitorSystemBars() : new WebSystemBars();
+  });
+  provide(LocationServicesApi, () => (mode === 'android' ? new CapacitorLocationServices() : new ScriptedLocationServices()));
+  provide(BleClientApi, () =>
+    createBleClient(mode, {
+      androidSdk: async () => (await Get.find(DeviceInfoApi).androidInfo()).sdkInt,
+      onLocationServicesOff: () => void offerLocationSettings(),
+    }),
+  );
+  provide(AudioPlayerApi, () => {
+    if (test) return new FakeAudioPlayer();
+    return new HtmlAudioPlayer(undefined, mode === 'android' ? new CapacitorAudioSession() : new WebAudioSession());
+  });
   provide(PhotoPickerApi, () => (test ? new ScriptedPhotoPicker() : new CapacitorPhotoPicker()));
   provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));
 }

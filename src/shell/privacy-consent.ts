@@ -77,8 +77,11 @@ export const PrivacyConsent = {
   },
 };
 
-// Only an explicit agree counts; any other way of closing is a refusal.
+// Only an explicit agree counts; any other way of closing is a refusal. A tap outside keeps the dialog,
+// the back key answers no.
 async function confirm(kind: PermissionDialogKind): Promise<boolean> {
-  const result = await Nav.dialog(PERMISSION_DIALOG, { kind }, { dismissible: false });
-  return result === true;
+  const shown = Nav.dialog(PERMISSION_DIALOG, { kind }, { dismissible: false });
+  const route = Nav.current.value?.route;
+  if (route) Nav.interceptBack(route, () => Nav.close(route, false));
+  return (await shown) === true;
 }

@@ -1,19 +1,21 @@
+import { measurementSession, type AudioSessionApi } from '../audio-session/audio-session-api';
+import { WebAudioSession } from '../audio-session/web-audio-session';
 import { AudioPlayerApi } from './audio-player-api';
 
 /** How often the position is sampled while playing; `timeupdate` alone comes only every 250 ms or so. */
 const POSITION_POLL_MS = 100;
-
-interface AudioSessionHost {
-  audioSession?: { type: string };
-}
 
 /** `HTMLAudioElement` playing the bytes through a blob URL. */
 export class HtmlAudioPlayer extends AudioPlayerApi {
   private readonly element: HTMLAudioElement;
   private sourceUrl: string | null = null;
   private poll: ReturnType<typeof setInterval> | undefined;
+  private stopFocusWatch: (() => void) | undefined;
 
-  constructor(element: HTMLAudioElement = new Audio()) {
+  constructor(
+    element: HTMLAudioElement = new Audio(),
+    private readonly session: AudioSessionApi = new WebAudioSession(),
+  ) {
     super();
     this.element = element;
     element.preload = 'auto';
@@ -32,9 +34,12 @@ export class HtmlAudioPlayer extends AudioPlayerApi {
   }
 
   async configureSession(): Promise<void> {
-    // Where the browser offers an audio session (Audio Session API), ask for playing while recording.
-    const host = navigator as Navigator & AudioSessionHost;
-    if (host.audioSession) host.audioSession.type = 'play-and-record';
+    this.stopFocusWatch?.();
+    // the system no longer lowers our volume for another app's sound; the measurement would be off, so it pauses
+    this.stopFocusWatch = this.session.onFocusChange((change) => {
+      if (change !== 'gain') this.element.pause();
+    });
+    await this.session.configure(measurementSession);
   }
 
   async setAudioData(data: Uint8Array, mimeType: string): Promise<void> {
@@ -87,6 +92,8 @@ export class HtmlAudioPlayer extends AudioPlayerApi {
   }
 
   async release(): Promise<void> {
+    this.stopFocusWatch?.();
+    this.stopFocusWatch = undefined;
     this.unload();
     this.duration.value = null;
     this.position.value = 0;

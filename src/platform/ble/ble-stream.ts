@@ -5,6 +5,11 @@ export interface StreamSink<T> {
   error(error: Error): void;
   /** True once the listener cancelled; late platform events are dropped. */
   readonly closed: boolean;
+  /**
+   * Delivers even after the listener cancelled: for the answer to a question the user was shown while it
+   * still listened (the browser's device chooser), which no timer of ours should throw away.
+   */
+  answer(value: T): void;
 }
 
 /** Tears down what `start` began; runs once, on the first cancel. */
@@ -25,6 +30,7 @@ export function createStream<T>(start: (sink: StreamSink<T>) => Teardown): BleSt
         get closed() {
           return closed;
         },
+        answer: (value) => onData(value),
       };
       let teardown: Teardown | undefined;
       let cancelled: Promise<void> | undefined;

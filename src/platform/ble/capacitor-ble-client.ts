@@ -34,6 +34,21 @@ const priorities: Record<ConnectionPriority, PluginPriority> = {
   lowPower: PluginPriority.CONNECTION_PRIORITY_LOW_POWER,
 };
 
+/** A scan that needs location services found them off (Android 11 and below). */
+export class LocationServicesOffError extends Error {
+  constructor() {
+    super('Location services are off');
+    this.name = 'LocationServicesOffError';
+  }
+}
+
+export interface AndroidScanNeeds {
+  /** The phone's SDK level; up to 30 a scan finds nothing while location services are off. */
+  androidSdk?: () => Promise<number>;
+  /** Told when a scan that requires location services cannot start without them. */
+  onLocationServicesOff?: () => void;
+}
+
 function viewOf(bytes: Uint8Array): DataView {
   const copy = bytes.slice();
   return new DataView(copy.buffer);
@@ -61,6 +76,7 @@ export class CapacitorBleClient extends BleClientApi {
   constructor(
     private readonly optionalServices: string[] = [],
     private readonly initializeEagerly = Capacitor.getPlatform() === 'web',
+    private readonly needs: AndroidScanNeeds = {},
   ) {
     super();
     // our own queue keeps one link's operations apart; the plugin's global one would hold everything up behind
@@ -69,7 +85,9 @@ export class CapacitorBleClient extends BleClientApi {
   }
 
   private ensureInitialized(): Promise<void> {
-    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).then(
+    // Android 12 and later: nearby-devices permissions only, as the manifest declares scanning never for
+    // location; below that the plugin asks for location, which the app explained and requested first
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: true }).then(
       () => this.markInitialized(),
       (error: unknown) => {
         this.initialized = undefined;
@@ -120,6 +138,10 @@ export class CapacitorBleClient extends BleClientApi {
           await this.chooser.pick(services, this.optionalServices.map(normalizeUuid), sink);
           return;
         }
+        if (options.requireLocationServicesEnabled && !(await this.locationServicesReady())) {
+          this.needs.onLocationServicesOff?.();
+          throw new LocationServicesOffError();
+        }
         await BleClient.requestLEScan(
           { services, scanMode: scanModes[options.scanMode ?? 'balanced'], allowDuplicates: true },
           report,
@@ -131,6 +153,14 @@ export class CapacitorBleClient extends BleClientApi {
         if (scanning) await BleClient.stopLEScan();
       };
     });
+  }
+
+  private async locationServicesReady(): Promise<boolean> {
+    if (this.web) return true;
+    const sdk = this.needs.androidSdk ? await this.needs.androidSdk() : 0;
+    // from Android 12 on, a scan declared never for location works with location services off
+    if (sdk > 30) return true;
+    return BleClient.isLocationEnabled();
   }
 
   connect(deviceId: string, options: { timeoutMs?: number } = {}): BleStream<ConnectionStateUpdate> {

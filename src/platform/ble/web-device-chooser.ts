@@ -26,12 +26,15 @@ export class WebDeviceChooser {
     return () => api.removeEventListener('availabilitychanged', listener);
   }
 
-  /** Reports the granted devices, then opens the chooser (which needs the user's recent tap). */
+  /**
+   * Reports the granted devices, then opens the chooser (which needs the user's recent tap). The pick counts
+   * whenever it comes: people take longer than any scan window to choose.
+   */
   async pick(services: string[], optionalServices: string[], sink: StreamSink<DiscoveredDevice>): Promise<void> {
     for (const device of await this.granted()) sink.next(this.resultOf(device.deviceId, device.name));
     if (sink.closed) return;
     const chosen = await BleClient.requestDevice({ services, optionalServices });
-    sink.next(this.resultOf(chosen.deviceId, chosen.name, services));
+    sink.answer(this.resultOf(chosen.deviceId, chosen.name, services));
   }
 
   /** Lets the plugin reach a device granted in an earlier visit. */
