@@ -122,6 +122,8 @@ export class HttpUtil {
 
   /** Writes the whole answer to the file; resolves with the HTTP status. Total is -1 when unknown. */
   async download(address: string, onProgress: ProgressCallback | null, savePath: SavePath): Promise<number> {
+    // an offer without an address would fetch the cloud's own index page and hand it on as the file
+    if (address.trim() === '') throw this.reported(new HttpFailure('unknown', 'no file address'));
     const response = await this.send({
       method: 'GET',
       address,
