@@ -14,6 +14,8 @@ async function fill(page: Page, row: string, text: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+const stackNames = (page: Page) => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name));
+
 async function toast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 5000 });
 }
@@ -45,10 +47,28 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(page.getByTestId('register-button')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${shots}/account-registration-filled.png` });
   await shootSizes(page, 'account-registration', 'registration-page');
+  // the cloud answers slowly: a second tap, a tap on the overlay and the back key meanwhile change nothing
+  const registrations: string[] = [];
+  let answer = () => undefined as void;
+  await page.route('**/api/lum/register**', (route) => {
+    registrations.push(route.request().url());
+    answer = () => void route.continue();
+  });
   await page.getByTestId('register-button').click();
+  await expect.poll(() => registrations.length).toBe(1);
+  await expect(page.getByTestId('loading-mask')).toBeVisible();
+  await page.getByTestId('register-button').dispatchEvent('click');
+  await page.getByTestId('loading-mask').click({ force: true });
+  await page.evaluate(() => window.sonaviShell!.nav.systemBack());
+  await expect(page.getByTestId('loading-mask')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['VxConnectView', '/device', 'VxRegistrationPage']);
+  answer();
   // the English table has no text for this key, so the key itself shows
   await toast(page, 'registerSuccess');
   await expect(page.getByTestId('home-view')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['VxConnectView', '/device']);
+  expect(registrations).toHaveLength(1);
+  await page.unroute('**/api/lum/register**');
 
   // bind the speaker from the settings screen, so that the account lists it
   await page.getByTestId('home-settings').click();

@@ -61,6 +61,9 @@ test('five bands: selected as the custom mode, edited in memory, written only by
   await page.getByTestId('eq-save').click();
   await expect.poll(() => speakerBands(page)).toEqual(['-6', '0', '-4', '0', '6']);
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
+  // the save ends with a short confirmation
+  await expect(page.getByText('EQ saved', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${shots}/custom-eq-saved-390x844.png` });
 
   // an unsaved move is forgotten: reopening shows the stored curve again
   await tapGain(page, '1k', 2);

@@ -69,6 +69,11 @@ test('the QR dialog closes with its button, a tap outside and the back action', 
 
 test('messages: unread ones carry a dot that goes with the tap, and open without the bottom bar', async ({ page }) => {
   await openScreen(page, 'VxKePage');
+  // the bell, the only way into the messages, is drawn at its size with its tap area around it
+  const bell = await page.getByTestId('support-notice').locator('img').boundingBox();
+  const column = Math.min(page.viewportSize()!.width, 430);
+  expect(bell!.width).toBeCloseTo((120 * column) / 1290, 0);
+  expect(bell!.height).toBeCloseTo(bell!.width, 0);
   const asked = page.waitForRequest((request) => request.url().includes('/api/lum/msg/list'));
   await page.getByTestId('support-notice').click();
   // nobody registered yet

@@ -29,6 +29,9 @@ beforeEach(async () => {
       res.statusCode = Number(status[1]);
       res.statusMessage = url.searchParams.get('reason') ?? '';
       res.end('{"code":1}');
+    } else if (url.pathname === '/slow') {
+      // answers after the given delay, by the test's clock
+      setTimeout(() => res.end('{"code":0}'), Number(url.searchParams.get('ms')));
     } else if (url.pathname === '/hang') {
       // never answers
     } else if (url.pathname === '/stall') {
@@ -115,16 +118,45 @@ describe('failure notices', () => {
     expect(notice()).toBe('网络错误-1');
   });
 
-  it('no answer within 10 s is a connection time-out', async () => {
+  // fetch cannot tell connect, send and receive apart before the headers, so the wait may last all three
+  it.each([
+    ['a GET', () => HttpUtil.to.get('/slow?ms=12000'), 12_000],
+    ['the connect upload, its send and receive limits given', () => HttpUtil.to.post('/slow?ms=4000', {}, { sendTimeout: 3000, receiveTimeout: 5000 }), 4_000],
+    ['a POST with the default receive limit', () => HttpUtil.to.post('/slow?ms=35000', {}), 35_000],
+  ])('a slow answer inside the limits is no failure: %s', async (_case, call, ms) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const call = failure(HttpUtil.to.get('/hang'));
+    const answer = call();
+    await vi.waitFor(() => expect(seen.some((url) => url.startsWith('/slow'))).toBe(true), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(await answer).toEqual({ code: 0 });
+    expect(notice()).toBeUndefined();
+  });
+
+  it.each([
+    ['a GET', () => HttpUtil.to.get('/hang'), 40_000],
+    ['a POST with its send and receive limits', () => HttpUtil.to.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }), 18_000],
+  ])('no answer within connect, send and receive limits is a receive time-out: %s', async (_case, call, limit) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const result = failure(call());
     await vi.waitFor(() => expect(seen).toContain('/hang?projectType=4000'), { interval: 5 });
-    await vi.advanceTimersByTimeAsync(9_900);
+    await vi.advanceTimersByTimeAsync(limit - 100);
     expect(notice()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
-    const error = await call;
-    expect(HttpUtil.to.createErrorEntity(error)).toEqual(new ErrorEntity(-1, '连接超时'));
+    expect(HttpUtil.to.createErrorEntity(await result)).toEqual(new ErrorEntity(-1, '响应超时'));
     expect(notice()).toBe('网络错误-1');
+  });
+
+  it('a connection the transport cannot make in time is a connection time-out', async () => {
+    // what Node's fetch throws when its 10 s connect limit passes
+    const cause = Object.assign(new Error('Connect Timeout Error'), { code: 'UND_ERR_CONNECT_TIMEOUT' });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed', { cause }));
+    try {
+      const error = await failure(HttpUtil.to.get('/json'));
+      expect(HttpUtil.to.createErrorEntity(error)).toEqual(new ErrorEntity(-1, '连接超时'));
+      expect(notice()).toBe('网络错误-1');
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   it('a body that stops for 30 s is a receive time-out', async () => {
@@ -137,14 +169,6 @@ describe('failure notices', () => {
     await vi.advanceTimersByTimeAsync(1_100);
     expect(HttpUtil.to.createErrorEntity(await call)).toEqual(new ErrorEntity(-1, '响应超时'));
     expect(await Get.find(FilesApi).exists('temporary', '/s')).toBe(false);
-  });
-
-  it('a POST with a shorter send limit fails as a send time-out', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const call = failure(HttpUtil.to.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }));
-    await vi.waitFor(() => expect(seen).toContain('/hang?projectType=4000'), { interval: 5 });
-    await vi.advanceTimersByTimeAsync(3_100);
-    expect(HttpUtil.to.createErrorEntity(await call)).toEqual(new ErrorEntity(-1, '请求超时'));
   });
 
   it('an answer that is not JSON fails and is shown', async () => {

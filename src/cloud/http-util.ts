@@ -41,6 +41,12 @@ interface Exchange {
   onProgress?: ProgressCallback;
 }
 
+/** The transport's own report of a connection not made within its connect limit. */
+function isConnectTimeout(cause: unknown): boolean {
+  const code = typeof cause === 'object' && cause !== null && 'code' in cause ? cause.code : undefined;
+  return code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'ETIMEDOUT';
+}
+
 const STATUS_MESSAGES: Record<number, string> = {
   400: '请求语法错误',
   401: '没有权限',
@@ -57,8 +63,10 @@ const STATUS_MESSAGES: Record<number, string> = {
  * The one client of the cloud. Every request carries "projectType"; every failure is shown to the user
  * once, here, and then reaches the caller unchanged. Answers are returned as decoded, envelope unread.
  *
- * fetch does not report when the connection is up, so the connect time-out runs until the answer's
- * headers arrive; the receive time-out is the longest pause while the body streams in.
+ * fetch reports neither when the connection is up nor when the body has gone, so the wait for the answer's
+ * headers may last as long as the three phases together: connect, send (a body with a send limit) and
+ * receive. A connection the transport gives up on within its own connect limit fails as a connect
+ * time-out; once the headers are in, the receive limit is the longest pause while the body streams in.
  */
 export class HttpUtil {
   private static instance: HttpUtil | undefined;
@@ -114,6 +122,8 @@ export class HttpUtil {
 
   /** Writes the whole answer to the file; resolves with the HTTP status. Total is -1 when unknown. */
   async download(address: string, onProgress: ProgressCallback | null, savePath: SavePath): Promise<number> {
+    // an offer without an address would fetch the cloud's own index page and hand it on as the file
+    if (address.trim() === '') throw this.reported(new HttpFailure('unknown', 'no file address'));
     const response = await this.send({
       method: 'GET',
       address,
@@ -181,12 +191,11 @@ export class HttpUtil {
     const cancelled = (): void => abort.abort();
     this.cancelToken.signal.addEventListener('abort', cancelled);
 
-    // waiting for the answer: a body whose own send limit is shorter fails as a send time-out
-    const sendLimit = exchange.body !== undefined ? exchange.sendTimeout : undefined;
-    const headerTimer =
-      sendLimit !== undefined && sendLimit < CONNECT_TIMEOUT_MS
-        ? setTimeout(expire(new HttpFailure('sendTimeout', 'send timed out')), sendLimit)
-        : setTimeout(expire(new HttpFailure('connectTimeout', 'connection timed out')), CONNECT_TIMEOUT_MS);
+    const sendLimit = exchange.body !== undefined ? (exchange.sendTimeout ?? 0) : 0;
+    const headerTimer = setTimeout(
+      expire(new HttpFailure('receiveTimeout', 'receive timed out')),
+      CONNECT_TIMEOUT_MS + sendLimit + exchange.receiveTimeout,
+    );
     let bodyTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       let response: Response;
@@ -249,7 +258,9 @@ export class HttpUtil {
     if (timedOut) return timedOut;
     if (error instanceof HttpFailure) return error;
     if (this.cancelToken.signal.aborted) return new HttpFailure('cancel', 'request cancelled');
-    const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : '';
+    const reason = error instanceof Error ? error.cause : undefined;
+    if (isConnectTimeout(reason)) return new HttpFailure('connectTimeout', 'connection timed out');
+    const cause = reason instanceof Error ? reason.message : '';
     const message = error instanceof Error ? error.message : String(error);
     return new HttpFailure('connectionError', cause ? `${message}: ${cause}` : message);
   }

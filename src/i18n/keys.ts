@@ -185,6 +185,7 @@ export const translationKeys = [
   'vx_eq_reset',
   'vx_eq_room_auto',
   'vx_eq_save',
+  'vx_eq_saved',
   'bind',
   'vx_light_fei_dei',
   'vx_light_lu_ying',

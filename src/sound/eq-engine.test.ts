@@ -4,7 +4,7 @@ import { Loading } from '../shell/loading';
 import { Log, type LogSink } from '../shell/log';
 import { signal } from '../shell/observable';
 import { StorageKeys, StorageService } from '../shell/storage-service';
-import { bandLabels, characteristicUuids, newBandTable, type BandLabel } from '../speaker/gatt-profile';
+import { bandLabels, characteristicUuids, factoryResetUuid, newBandTable, type BandLabel } from '../speaker/gatt-profile';
 import { encodeBandTable } from './custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost, type EqWorkModeSource } from './eq-engine';
 import { MyPot } from './my-pot';
@@ -128,6 +128,14 @@ describe('changeWorkMode', () => {
     { stored: '{not json', reason: 'broken JSON' },
     { stored: '[1,2]', reason: 'a list' },
     { stored: '{"1k":{"uuid":"x"}}', reason: 'a band without gain' },
+    { stored: '{}', reason: 'an empty object' },
+    { stored: JSON.stringify({ '1k': bandTable.get('1k') }), reason: 'one band only' },
+    { stored: curve({}).replace(bandTable.get('4k')!.uuid, factoryResetUuid), reason: 'a band on the factory-reset characteristic' },
+    { stored: curve({}).replace(bandTable.get('63')!.uuid, bandTable.get('1k')!.uuid), reason: 'a band on another band' },
+    { stored: curve({ '1k': 1e6 }), reason: 'a gain of 1e6' },
+    { stored: curve({ '63': -7 }), reason: 'a gain below the range' },
+    { stored: curve({ '32': 7 }), reason: 'a gain above the range on a band that is not written' },
+    { stored: curve({ '500': 2.5 }), reason: 'a fractional gain' },
   ])('keeps a flat curve when the stored one is $reason', async ({ stored }) => {
     const host = makeHost();
     const { engine } = await makeEngine(host, { [StorageKeys.lastDiyEq]: stored });
@@ -135,6 +143,9 @@ describe('changeWorkMode', () => {
     await engine.changeWorkMode(200, { forceWrite: true });
     expect(host.writes).toEqual(['workMode 200', '16k 0', '4k 0', '1k 0', '500 0', '63 0']);
     expect(lines.some((l) => l.startsWith('读取上次保存的eq失败'))).toBe(true);
+    // the shared table keeps all ten bands on their own characteristics
+    expect([...host.eqWorkMode]).toEqual([...newBandTable()]);
+    expect(host.diyEqList.value).toHaveLength(10);
   });
 });
 

@@ -2,7 +2,7 @@ import { Log } from '../shell/log';
 import { Loading } from '../shell/loading';
 import { StorageKeys, StorageService } from '../shell/storage-service';
 import { bandLabels, characteristicUuids, type BandLabel, type BandTable } from '../speaker/gatt-profile';
-import { decodeBandTable, encodeBandTable } from './custom-curve';
+import { MAX_GAIN, MIN_GAIN, decodeBandTable, encodeBandTable } from './custom-curve';
 import { DiyEqList } from './eq-catalogue/diy-eq-list';
 import type { DiyEqRow, EqHost, EqWorkModeSource } from './eq-types';
 import type { MyPot } from './my-pot';
@@ -13,8 +13,6 @@ export const CUSTOM_WORK_MODE = 200;
 
 /** Rows of `diyEqList` that make the custom curve, in write order: 16k, 4k, 1k, 500, 63. */
 const customRowPositions = [9, 7, 5, 4, 1] as const;
-const MIN_GAIN = -6;
-const MAX_GAIN = 6;
 const MIN_1K_DB = 60.0;
 /** Positions 1 to 8 are evaluated against the mean of 4, 5 and 6; 0 and 9 stay flat. */
 const evaluatedBands = [1, 2, 3, 4, 5, 6, 7, 8] as const;

@@ -33,6 +33,7 @@ import { getModelByFirm } from './model-code';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import { VolumePump } from './volume-pump';
+import { volumeInRange } from './volume-range';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
 
@@ -503,7 +504,7 @@ export class VxBleService extends DeviceMirror {
       this.addLog(`volume 非数字 ${text}, 保留 ${this.volume.value}`);
       return;
     }
-    this.volume.value = Math.trunc(Number(text));
+    this.volume.value = volumeInRange(Number(text), this.maxVolume.value);
   }
 
   playNext(): Promise<void> {

@@ -79,11 +79,17 @@ describe('volume pump', () => {
   });
 
   it.each([
-    ['-1', 0],
-    ['11', 11],
-    ['loud', 5],
-  ])('a volume notification "%s" sets the volume to %i', async (text, expected) => {
+    ['-1', '15', 0],
+    ['11', '15', 11],
+    ['loud', '15', 5],
+    ['-11', '15', 0],
+    ['+33', '15', 15],
+    ['99999', '15', 15],
+    ['+33', '20', 20],
+    ['18', 'none', 15],
+  ])('a volume notification "%s" with the largest step %s sets the volume to %i', async (text, max, expected) => {
     f.service.volume.value = 5;
+    f.service.maxVolume.value = max;
     await vi.advanceTimersByTimeAsync(1500);
     f.speakers[0].profile.notifyRaw('volume', text);
     await vi.advanceTimersByTimeAsync(1);

@@ -4,6 +4,7 @@ import { signal } from '../shell/observable';
 import type { WorkmList } from '../sound/eq-catalogue/eq-data-wrapper';
 import type { DiyEqRow } from '../sound/eq-types';
 import { eqInstallMode, eqWorkMode } from './gatt-profile';
+import { DEFAULT_MAX_VOLUME } from './volume-range';
 
 export const genericDeviceLogo = 'assets/img/vx_connect_logo.png';
 
@@ -22,7 +23,7 @@ export class DeviceMirror {
   readonly model = signal('LS_M');
   /** An asset path. */
   readonly deviceLogo = signal(genericDeviceLogo);
-  readonly maxVolume = signal('15');
+  readonly maxVolume = signal(DEFAULT_MAX_VOLUME);
   readonly volume = signal(0);
   readonly supportInput = signal('0');
   readonly inputType = signal('0');

@@ -17,6 +17,7 @@ import { getModelByFirm, isB1Firmware } from './model-code';
 import type { SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import type { VolumePump } from './volume-pump';
+import { DEFAULT_MAX_VOLUME, volumeInRange } from './volume-range';
 
 export const NOTICE_GAP_MS = 300;
 const UNREGISTER_PAUSE_MS = 1000;
@@ -105,11 +106,11 @@ export class DeviceReader {
         break;
       case 'maxVolume':
         if (!isDecimal(value)) host.addLog(`maxVolume 非数字 ${value}, 保留 ${host.maxVolume.value}`);
-        else host.maxVolume.value = Number(value) < 0 ? '15' : value;
+        else host.maxVolume.value = Number(value) < 0 ? DEFAULT_MAX_VOLUME : value;
         break;
       case 'volume':
         if (!isDecimal(value)) host.addLog(`volume 非数字 ${value}, 保留 ${host.volume.value}`);
-        else host.volume.value = Math.max(0, Math.trunc(Number(value)));
+        else host.volume.value = volumeInRange(Number(value), host.maxVolume.value);
         break;
       case 'workMode':
         host.workMode.value = value;

@@ -1,6 +1,13 @@
 import { JsonFloat, type JsonObject, type JsonValue } from './json-value';
 
-/** Parses JSON text like `JSON.parse`, keeping fractional number literals apart (see `JsonFloat`). */
+/** Deeper nesting is refused: no answer of the cloud comes near it, and the reader recurses per level. */
+export const MAX_JSON_DEPTH = 512;
+
+/**
+ * Parses JSON text like `JSON.parse`, keeping fractional number literals apart (see `JsonFloat`).
+ * An integer literal too large to be held exactly is no integer either, so that what a cache writes back
+ * reads the same; a literal beyond the number range is refused.
+ */
 export function decodeJson(text: string): JsonValue {
   const reader = new Reader(text);
   reader.skipSpace();
@@ -14,6 +21,7 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 class Reader {
   private at = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -31,8 +39,7 @@ class Reader {
 
   value(): JsonValue {
     const c = this.text[this.at];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
+    if (c === '{' || c === '[') return this.nested(c);
     if (c === '"') return this.string();
     if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
     for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
@@ -42,6 +49,14 @@ class Reader {
       }
     }
     return this.fail('unexpected character');
+  }
+
+  private nested(open: '{' | '['): JsonValue {
+    if (this.depth >= MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH} levels`);
+    this.depth++;
+    const value = open === '{' ? this.object() : this.array();
+    this.depth--;
+    return value;
   }
 
   private object(): JsonObject {
@@ -106,8 +121,10 @@ class Reader {
     NUMBER.lastIndex = this.at;
     const match = NUMBER.exec(this.text);
     if (!match) return this.fail('bad number');
-    this.at += match[0].length;
     const value = Number(match[0]);
-    return match[1] !== undefined || match[2] !== undefined ? new JsonFloat(value) : value;
+    if (!Number.isFinite(value)) this.fail('number out of range');
+    this.at += match[0].length;
+    const written = match[1] !== undefined || match[2] !== undefined;
+    return written || !Number.isSafeInteger(value) ? new JsonFloat(value) : value;
   }
 }

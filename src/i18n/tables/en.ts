@@ -167,6 +167,7 @@ export const en: Readonly<Record<string, string>> = {
   vx_eq_reset: 'Reset',
   vx_eq_room_auto: 'Room auto EQ',
   vx_eq_save: 'Save',
+  vx_eq_saved: 'EQ saved',
   bind: 'Bind',
   vx_light_fei_dei: 'UFO Light',
   vx_light_lu_ying: 'Camping light',

@@ -187,6 +187,7 @@ export const zhCn: Readonly<Record<string, string>> = {
   vx_eq_reset: '重置',
   vx_eq_room_auto: '房间自动EQ',
   vx_eq_save: '保存',
+  vx_eq_saved: 'EQ已保存',
   bind: '绑定',
   vx_light_fei_dei: '飞碟灯',
   vx_light_lu_ying: '露营灯',

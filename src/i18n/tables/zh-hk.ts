@@ -187,6 +187,7 @@ export const zhHk: Readonly<Record<string, string>> = {
   vx_eq_reset: '重設',
   vx_eq_room_auto: '房間自動EQ',
   vx_eq_save: '儲存',
+  vx_eq_saved: 'EQ已儲存',
   bind: '綁定',
   vx_light_fei_dei: '飛碟燈',
   vx_light_lu_ying: '露營燈',

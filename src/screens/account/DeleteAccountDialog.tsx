@@ -1,9 +1,14 @@
 import { tr } from '../../i18n/tr';
 import { Nav } from '../../shell/navigator';
+import { BusyRequest } from '../busy/busy-request';
 import { deleteAccount, type AccountHost } from './account-actions';
 
-/** Asks before the account goes; a tap outside does not close it. */
-export function showDeleteAccountDialog(host: AccountHost): Promise<unknown> {
+/**
+ * Asks before the account goes; a tap outside does not close it. The deletion runs on the account page,
+ * which must still be the page it leaves when the cloud answers.
+ */
+export function showDeleteAccountDialog(host: AccountHost, busy: BusyRequest): Promise<unknown> {
+  const accountPage = Nav.current.value?.route;
   return Nav.showDialog(
     <div className="vx-dialog vx-delete-dialog" data-testid="delete-account-dialog">
       <div className="vx-delete-title">{tr('delete_account_title')}</div>
@@ -20,7 +25,7 @@ export function showDeleteAccountDialog(host: AccountHost): Promise<unknown> {
           data-testid="delete-account-confirm"
           onClick={() => {
             Nav.back(true);
-            void deleteAccount(host);
+            void busy.run(accountPage, () => deleteAccount(host));
           }}
         >
           {tr('confirm')}

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
+import { Loading } from '../../shell/loading';
 import { Nav } from '../../shell/navigator';
 import { TestRoot } from '../connect/test-root';
 import { answerInput, click, fakeBle, freshApp } from './account-test-kit';
@@ -69,6 +71,29 @@ describe('VxRegistrationPage', () => {
     expect(root.host.querySelector('[data-testid=agree-tick] img')!.getAttribute('src')).toBe('assets/img/vx_check.png');
     click(q('register-button'));
     expect(register).toHaveBeenCalledWith('Ada', '', '', '', false);
+  });
+});
+
+describe('the account pages send one request at a time', () => {
+  it.each([
+    ['registration', () => <VxRegistrationPage />, 'register-button'],
+    ['account information', () => <VxUserInfoPage />, 'confirm-button'],
+  ])('%s: a second tap while the cloud answers sends nothing', async (_case, page, button) => {
+    freshApp();
+    ble = fakeBle(new DevWrapperData({ userName: 'Ada', userMobile: 'a@b.c', userAddress: '1 Main St' }));
+    ble.ruleAgreed.value = true;
+    let answer = () => undefined as void;
+    register.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    root = new TestRoot();
+    root.render(page());
+    click(q(button));
+    click(q(button));
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(Loading.spinner.value).toEqual({ dismissOnTap: false });
+    await act(async () => answer());
+    expect(Loading.spinner.value).toBeNull();
+    click(q(button));
+    expect(register).toHaveBeenCalledTimes(2);
   });
 });
 

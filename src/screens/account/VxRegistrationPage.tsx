@@ -1,12 +1,15 @@
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
+import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
+import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
 import { useAccountForm } from './account-form';
 import { AccountFieldRows, RowArrow } from './AccountRows';
@@ -16,15 +19,16 @@ import './account.css';
 export const RULE_TITLE = 'LumSound Q';
 
 /** Registration: name, contact and address, the agreement tick, and the register button. */
-export function VxRegistrationPage() {
+export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
   const ble = Get.find(VxBleService);
   const ruleAgreed = useValue(ble.ruleAgreed);
   const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
   const isChina = ConfigStore.to.isChina();
+  const [busy] = useState(() => new BusyRequest());
 
   const register = () => {
     if (!ruleAgreed) return;
-    void LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, false);
+    void busy.run(route, () => LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, false));
   };
 
   return (

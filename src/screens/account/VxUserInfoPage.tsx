@@ -1,23 +1,27 @@
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
+import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
+import { BusyRequest } from '../busy/busy-request';
 import { useAccountForm } from './account-form';
 import { AccountFieldRows } from './AccountRows';
 import { ProfilePicture } from './ProfilePicture';
 import './account.css';
 
 /** The account's details, copied from the user record when the page opens, and sent back on confirm. */
-export function VxUserInfoPage() {
+export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
   const ble = Get.find(VxBleService);
   const record = ble.userDevInfo.value;
   const form = useAccountForm({ userName: record.userName ?? '', userMobile: record.userMobile ?? '', userAddress: record.userAddress ?? '' });
   const photoUrl = record.photoUrl ?? '';
   const isChina = ConfigStore.to.isChina();
+  const [busy] = useState(() => new BusyRequest());
 
   return (
     <IonPage className="vx-account" data-testid="user-info-page">
@@ -30,7 +34,7 @@ export function VxUserInfoPage() {
             type="button"
             className="vx-plain vx-account-submit"
             data-testid="confirm-button"
-            onClick={() => void LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, true)}
+            onClick={() => void busy.run(route, () => LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, true))}
             style={{ margin: `${w(120)} auto 0`, width: w(1152), height: w(203) }}
           >
             <img src={tr('vx_confirm_img')} alt={tr('confirm')} />

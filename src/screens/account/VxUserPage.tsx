@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
@@ -5,6 +6,7 @@ import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
+import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
 import { openScreen, uploadProfilePhoto } from './account-actions';
 import { AccountRow } from './AccountRows';
@@ -18,6 +20,7 @@ import './account.css';
 export function VxUserPage() {
   const ble = Get.find(VxBleService);
   const record = useValue(ble.userDevInfo);
+  const [busy] = useState(() => new BusyRequest());
 
   const rows: [key: string, open: () => void][] = [
     ['vx_account_info', () => openScreen('VxUserInfoPage')],
@@ -46,7 +49,7 @@ export function VxUserPage() {
             {rows.map(([key, open]) => (
               <AccountRow key={key} label={tr(key)} testId={`row-${key}`} onTap={open} />
             ))}
-            <AccountRow label={tr('delete_account')} testId="row-delete_account" danger onTap={() => void showDeleteAccountDialog(ble)} />
+            <AccountRow label={tr('delete_account')} testId="row-delete_account" danger onTap={() => void showDeleteAccountDialog(ble, busy)} />
           </div>
           <BoundDeviceGrid ble={ble} devices={record.lumDevList ?? []} />
         </div>

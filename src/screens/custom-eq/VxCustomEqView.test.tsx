@@ -31,7 +31,7 @@ let root: TestRoot;
 let writes: string[];
 let storage: StorageService;
 
-async function setUp(init: { lastWritten: string; stored?: string }) {
+async function setUp(init: { lastWritten: string; stored?: string; writeMs?: number }) {
   writes = [];
   const host: EqHost = {
     workMode: signal(init.lastWritten),
@@ -41,6 +41,8 @@ async function setUp(init: { lastWritten: string; stored?: string }) {
     eqWorkMode: newBandTable(),
     eqInstallMode: newBandTable(),
     async writeMsg(uuid, value) {
+      // a write on the link takes its time before the next may go
+      if (init.writeMs) await new Promise((resolve) => setTimeout(resolve, init.writeMs));
       writes.push(`${labelOf.get(uuid ?? '')} ${value}`);
     },
   };
@@ -155,6 +157,21 @@ describe('VxCustomEqView', () => {
     expect(JSON.parse(storage.getString(StorageKeys.lastDiyEq))['1k'].gain).toBe(3);
     // the bands the screen does not show are kept as stored
     expect(JSON.parse(storage.getString(StorageKeys.lastDiyEq))['32'].gain).toBe(3);
+  });
+
+  it('while a save runs, its overlay stays on a tap and a second save is not started; the end is confirmed', async () => {
+    await setUp({ lastWritten: '200', stored, writeMs: 50 });
+    await open();
+    await act(async () => root.host.querySelector<HTMLElement>('[data-testid=eq-save]')!.click());
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(writes).toEqual(['16k 2']);
+    act(() => Loading.tapMask());
+    expect(Loading.spinner.value).toEqual({ dismissOnTap: false });
+    await act(async () => root.host.querySelector<HTMLElement>('[data-testid=eq-save]')!.click());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(writes).toEqual(['16k 2', '4k -1', '1k -4', '500 0', '63 5']);
+    expect(Loading.spinner.value).toBeNull();
+    expect(Loading.notice.value?.text).toBe('EQ saved');
   });
 
   it('reset asks first: cancel changes nothing, confirm clears the stored curve and writes a flat one', async () => {

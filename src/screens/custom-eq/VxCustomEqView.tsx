@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
@@ -12,6 +12,7 @@ import type { DiyEqRow } from '../../sound/eq-types';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
+import { BusyRequest } from '../busy/busy-request';
 import { BandRow } from './BandRow';
 import { customEqRows, rowLabelKeys } from './custom-eq-rows';
 import { SpeakerPictureArea, type PictureSizes } from './SpeakerPictureArea';
@@ -28,13 +29,14 @@ const pictureSizes: PictureSizes = { single: 800, paired: 500, gap: 40, mark: 36
  * The hand-made custom curve on five bands. The sliders edit the engine's rows in place; only save writes
  * them to the speaker.
  */
-export function VxCustomEqView(_props: ScreenProps) {
+export function VxCustomEqView({ route }: Partial<ScreenProps>) {
   const ble = Get.find(VxBleService);
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const list = useValue(ble.diyEqList);
   const shown = useRef<readonly DiyEqRow[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [busy] = useState(() => new BusyRequest());
   shown.current = customEqRows(list, shown.current);
 
   useEffect(() => {
@@ -44,16 +46,15 @@ export function VxCustomEqView(_props: ScreenProps) {
     return () => clearTimeout(timer);
   }, [ble]);
 
-  const save = async () => {
-    Loading.show();
-    try {
-      for (const row of shown.current) await ble.changeEq(row);
-    } catch (error) {
-      Log.d(`changeEq ${String(error)}`);
-    } finally {
-      Loading.dismiss();
-    }
-  };
+  const save = () =>
+    busy.run(route, async () => {
+      try {
+        for (const row of shown.current) await ble.changeEq(row);
+        Loading.showToast(tr('vx_eq_saved'));
+      } catch (error) {
+        Log.d(`changeEq ${String(error)}`);
+      }
+    });
 
   const reset = () => {
     void Nav.showDialog(

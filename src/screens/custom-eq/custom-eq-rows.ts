@@ -1,9 +1,9 @@
+import { MAX_GAIN, MIN_GAIN } from '../../sound/custom-curve';
 import type { DiyEqRow } from '../../sound/eq-types';
 
 /** Rows of `diyEqList` the screen shows, top to bottom: 16k, 4k, 1k, 500, 63 with the standard table. */
 export const CUSTOM_ROW_POSITIONS = [9, 7, 5, 4, 1] as const;
-export const MIN_GAIN = -6;
-export const MAX_GAIN = 6;
+export { MAX_GAIN, MIN_GAIN };
 
 /** The labels at the left of the first, middle and last row; the two between have none. */
 export const rowLabelKeys: readonly (string | null)[] = ['vx_eq_high', null, 'vx_eq_middle', null, 'vx_eq_low'];

@@ -55,7 +55,8 @@ export function VxKePage(_props: ScreenProps) {
   };
   const notice = (
     <button type="button" className="vx-plain" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
-      <img src="assets/img/vx_notice.png" alt="" style={{ width: w(60), height: w(60), display: 'block', padding: w(30) }} />
+      {/* the padding is the tap area around the 60-unit bell, not taken from it */}
+      <img src="assets/img/vx_notice.png" alt="" style={{ width: w(60), height: w(60), display: 'block', padding: w(30), boxSizing: 'content-box' }} />
     </button>
   );
   return (
