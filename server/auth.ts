@@ -36,3 +36,15 @@ export function provenUser(db: Db, request: FastifyRequest, userId: number): Use
   if (!token || !timingSafeEqual(expected, given)) throw new ApiError(401, 'not authorised for this user');
   return { known: true, id: userId };
 }
+
+/**
+ * A bound speaker's name and picture belong to the users it is bound to: only one of their tokens may
+ * change them. An unbound speaker is anybody's to name.
+ */
+export function assertSpeakerOwner(db: Db, request: FastifyRequest, sn: string): void {
+  if (!stmt(db, 'SELECT 1 FROM bindings WHERE sn = ? LIMIT 1').get(sn)) return;
+  const token = bearer(request);
+  // tokens are compared by their hashes, so the lookup reveals nothing about a token
+  const owner = token && stmt(db, 'SELECT 1 FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ? AND u.token_hash = ? LIMIT 1').get(sn, hashToken(token));
+  if (!owner) throw new ApiError(401, 'not authorised for this speaker');
+}

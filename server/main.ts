@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { parseArgs, type ServerOptions } from './args';
 
 const usage =
-  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:] [--demo] [--no-app-offer]';
+  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:] [--public-url URL] [--demo] [--no-app-offer]';
 
 let options: ServerOptions;
 try {

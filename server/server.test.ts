@@ -152,6 +152,41 @@ describe('devices', () => {
     expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.lumDevList).toEqual([]);
   });
 
+  describe('a bound speaker belongs to its users', () => {
+    const rename = (token?: string) => post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Hacked', lang: 'en' }, token);
+    const repicture = (token?: string) => post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 7, lang: 'en' }, token);
+    const stored = () => db.prepare('SELECT dev_name AS name, img_index AS img FROM devices WHERE sn = ?').get('AA:BB:CC');
+
+    it.each([
+      ['no token', () => undefined],
+      ['a stranger token', (t: { other: string }) => t.other],
+      ['a token nobody holds', () => 'x'.repeat(43)],
+    ])('refuses a change with %s and keeps name and picture', async (_case, pick) => {
+      const ada = await register('Ada');
+      const eve = await register('Eve');
+      await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
+      expect((await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Kitchen', lang: 'en' }, ada.token)).body.code).toBe(0);
+      expect((await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 2, lang: 'en' }, ada.token)).body.code).toBe(0);
+      const token = pick({ other: eve.token });
+      expect(await rename(token)).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this speaker' } });
+      expect((await repicture(token)).status).toBe(401);
+      expect(stored()).toEqual({ name: 'Kitchen', img: 2 });
+    });
+
+    it('lets any bound user change it, and anybody an unbound one', async () => {
+      expect((await rename()).body.code).toBe(0);
+      const ada = await register('Ada');
+      const bob = await register('Bob');
+      for (const user of [ada, bob]) await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: user.userId, lang: 'en' }, user.token);
+      expect((await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Bob speaker', lang: 'en' }, bob.token)).body.code).toBe(0);
+      expect((await repicture(ada.token)).body.code).toBe(0);
+      expect(stored()).toEqual({ name: 'Bob speaker', img: 7 });
+      await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
+      await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
+      expect((await rename()).body.code).toBe(0);
+    });
+  });
+
   it('answers the connect upload and remembers the firmware', async () => {
     const { body } = await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS1_V1.0', sn: 'S1', lang: 'zh_CN' });
     expect(body).toEqual({ code: 0, message: 'success', data: { regStatus: 0, stopType: 0, stopInfo: '' } });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { newToken, provenUser } from '../auth';
 import { nowText } from '../db/database';
 import { ApiError, fail, ok } from '../envelope';
-import { pictureMime, publicUrl, type ServiceContext } from '../context';
+import { pictureMime, type ServiceContext } from '../context';
 import { Fields } from '../validate';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -19,7 +19,7 @@ interface UserRow {
 }
 
 /** Registration, the account record, its deletion and the profile photo. */
-export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   app.post('/api/lum/register', async (request) => {
     const f = new Fields(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
@@ -68,7 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
       userMobile: user.mobile,
       userAddress: user.address,
       createTime: user.create_time,
-      photoUrl: user.photo_id ? publicUrl(request, `/files/photos/${user.photo_id}`) : '',
+      photoUrl: user.photo_id ? publicUrl(`/files/photos/${user.photo_id}`) : '',
       userId: user.id,
       lumDevList: devices.map((d) => ({
         sn: d.sn,
@@ -109,6 +109,6 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
       stmt(db, 'INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)').run(id, userId, mime, photo);
       stmt(db, 'UPDATE users SET photo_id = ? WHERE id = ?').run(id, userId);
     })();
-    return ok({ url: publicUrl(request, `/files/photos/${id}`) }, 'upload success');
+    return ok({ url: publicUrl(`/files/photos/${id}`) }, 'upload success');
   });
 }

@@ -2,7 +2,7 @@ import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { pageLanguage, publicUrl, type ServiceContext } from '../context';
+import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
 
 interface MessageRow {
@@ -16,10 +16,15 @@ interface MessageRow {
 }
 
 /** The EQ catalogue, messages and manuals. */
-export function registerContentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.get('/api/lum/model/list', async () => {
-    const rows = stmt(db, 'SELECT entry_json FROM catalogue ORDER BY position').all() as { entry_json: string }[];
-    return ok(rows.map((r) => JSON.parse(r.entry_json) as unknown));
+export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  // the catalogue changes only when it is replaced as a whole: its answer is serialised once
+  let catalogue: string | null = null;
+  app.get('/api/lum/model/list', async (_request, reply) => {
+    if (catalogue === null) {
+      const rows = stmt(db, 'SELECT entry_json FROM catalogue ORDER BY position').all() as { entry_json: string }[];
+      catalogue = JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)));
+    }
+    return reply.type('application/json; charset=utf-8').send(catalogue);
   });
 
   app.get('/api/lum/msg/list', async (request) => {
@@ -40,7 +45,7 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
         id: m.id,
         type: m.type,
         title: lang === 'en' ? m.title_en : m.title_zh,
-        content: publicUrl(request, `/pages/messages/${m.id}/${lang}.html`),
+        content: publicUrl(`/pages/messages/${m.id}/${lang}.html`),
         createTime: m.create_time,
         readStatus: m.read === null ? 0 : 1,
         shortDesc: m.short_desc,
@@ -67,8 +72,8 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
       rows.map((m) => ({
         model: m.model,
         name: m.name,
-        image: publicUrl(request, `/files/manuals/${m.id}/cover.svg`),
-        url: publicUrl(request, `/pages/manual/${encodeURIComponent(m.model)}/${lang}.html`),
+        image: publicUrl(`/files/manuals/${m.id}/cover.svg`),
+        url: publicUrl(`/pages/manual/${encodeURIComponent(m.model)}/${lang}.html`),
         version: m.version,
       })),
     );
@@ -80,6 +85,6 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
     const row = stmt(db, 'SELECT model, name FROM manuals WHERE model = ?').get(model) as { model: string; name: string } | undefined;
     if (!row) return fail(1, 'no manual for this model');
-    return ok({ model: row.model, name: row.name, url: publicUrl(request, `/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
+    return ok({ model: row.model, name: row.name, url: publicUrl(`/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
   });
 }

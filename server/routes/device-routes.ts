@@ -1,6 +1,6 @@
 import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
-import { provenUser } from '../auth';
+import { assertSpeakerOwner, provenUser } from '../auth';
 import { nowText } from '../db/database';
 import { fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
@@ -38,6 +38,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const name = f.text('devName', { max: 64 });
     f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
+    assertSpeakerOwner(db, request, sn);
     touch.run(sn, nowText());
     stmt(db, 'UPDATE devices SET dev_name = ? WHERE sn = ?').run(name, sn);
     return ok();
@@ -49,6 +50,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const index = f.int('imgIndex', { min: 0, max: 99 });
     f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
+    assertSpeakerOwner(db, request, sn);
     touch.run(sn, nowText());
     stmt(db, 'UPDATE devices SET img_index = ? WHERE sn = ?').run(index, sn);
     return ok();

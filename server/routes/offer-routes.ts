@@ -1,12 +1,12 @@
 import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import { publicUrl, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
 import { compareVersions, firmwareModel, firmwareNumber } from '../versions';
 
 /** Offers are decided here: the app sends what it runs, the service answers whether something newer exists. */
-export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: ServiceContext): void {
+export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, publicUrl }: ServiceContext): void {
   app.get('/api/orbix/appVersion', async (request) => {
     const f = new Fields(request.query, 'query');
     const current = f.text('currVersion', { max: 32 });
@@ -18,7 +18,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: Serv
     const newest = packages.sort((a, b) => compareVersions(b.version, a.version))[0];
     if (!appOffer || !newest || compareVersions(newest.version, current) <= 0) return fail(1, 'already the latest version');
     return ok({
-      url: publicUrl(request, `/files/app/${newest.id}/sonavi-${newest.version}.apk`),
+      url: publicUrl(`/files/app/${newest.id}/sonavi-${newest.version}.apk`),
       version: newest.version,
       instruction: newest.instruction,
       isForceUpgrade: newest.force_upgrade,
@@ -42,7 +42,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: Serv
     return ok({
       id: newest.id,
       version: newest.version,
-      otaUrl: publicUrl(request, `/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),
+      otaUrl: publicUrl(`/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),
       md5: newest.md5,
       model: newest.model,
       changeLog: newest.change_log,
