@@ -4,7 +4,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServerOptions } from './args';
 import type { ServiceContext } from './context';
-import { openDatabase, type Db } from './db/database';
+import { migrate } from './db/migrations';
+import { dbTarget, openStorage } from './db/open-storage';
+import type { Storage } from './db/storage';
 import { ApiError, sendError } from './envelope';
 import { registerPageRoutes } from './pages/page-routes';
 import { registerAccountRoutes } from './routes/account-routes';
@@ -46,9 +48,27 @@ function statusOf(error: FastifyError): { status: number; message: string } {
 }
 
 /** Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists. */
-export async function buildApp(options: AppOptions, db: Db = openDatabase(options.dbPath)): Promise<FastifyInstance> {
+/** Brings a database up to this version's tables and seeds a fresh one, one instance at a time. */
+export async function prepareStorage(db: Storage): Promise<void> {
+  await db.exclusive(async (tx) => {
+    await migrate(tx, db.engine);
+    await seedDemo(tx);
+  });
+}
+
+/**
+ * Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists.
+ * The storage is closed with the service.
+ */
+export async function buildApp(options: AppOptions, db: Storage = openStorage(dbTarget(options.dbPath))): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
-  seedDemo(db);
+  app.addHook('onClose', async () => db.close());
+  try {
+    await prepareStorage(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   let base = options.publicUrl ?? null;
   const publicUrl = (path: string): string => {
     // unconfigured: where the service listens (known once it does)
@@ -91,6 +111,5 @@ export async function buildApp(options: AppOptions, db: Db = openDatabase(option
     else console.warn(`no built app in ${root}: serving the API only`);
   }
 
-  app.addHook('onClose', async () => db.close());
   return app;
 }

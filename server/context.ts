@@ -1,7 +1,7 @@
-import type { Db } from './db/database';
+import type { Storage } from './db/storage';
 
 export interface ServiceContext {
-  db: Db;
+  db: Storage;
   /** whether a newer app package is offered (journeys that must reach the connect screen turn it off) */
   appOffer: boolean;
   /** An absolute address on this service, built from its configured public address, never from a request. */
