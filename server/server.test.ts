@@ -302,6 +302,24 @@ describe('offers', () => {
     expect(body.code).toBe(code);
     if (code === 0) expect(body.data).toMatchObject({ version: '1.1.0', isForceUpgrade: 0, url: expect.stringContaining('/files/app/') });
   });
+  it.each([
+    ['zh-CN,zh;q=0.9,en;q=0.8', '更快地重新连接音箱'],
+    ['zh-HK', '更快地重新連接音箱'],
+    ['zh-TW,en;q=0.5', '更快地重新連接音箱'],
+    ['zh-Hant-HK', '更快地重新連接音箱'],
+    ['zh', '更快地重新连接音箱'],
+    ['en-US,zh-CN;q=0.9', 'Faster reconnection'],
+    ['fr-FR, zh-CN;q=0.1', 'Faster reconnection'],
+    ['de;q=0.2, zh-TW;q=0.8', '更快地重新連接音箱'],
+    ['', 'Faster reconnection'],
+  ])('gives the release notes for Accept-Language "%s" in its language', async (accept, notes) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/orbix/appVersion?currVersion=1.0.0&packageName=com.lumsound.sonavi',
+      headers: accept ? { 'accept-language': accept } : {},
+    });
+    expect(res.json().data.instruction.startsWith(notes)).toBe(true);
+  });
 });
 
 describe('content', () => {
