@@ -18,10 +18,13 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const lang = f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
+    // a repeat within the same second would rewrite the same values: it is skipped, not written
     await db.run(
       `INSERT INTO devices (sn, firmware_version, app_version, lang, last_seen) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(sn) DO UPDATE SET firmware_version = excluded.firmware_version, app_version = excluded.app_version,
-         lang = excluded.lang, last_seen = excluded.last_seen`,
+         lang = excluded.lang, last_seen = excluded.last_seen
+       WHERE devices.firmware_version IS DISTINCT FROM excluded.firmware_version OR devices.app_version IS DISTINCT FROM excluded.app_version
+         OR devices.lang IS DISTINCT FROM excluded.lang OR devices.last_seen <> excluded.last_seen`,
       [sn, firmware, appVersion, lang, nowText()],
     );
     const bound = await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
