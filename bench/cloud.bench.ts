@@ -15,6 +15,7 @@ interface Result {
   latency: { p99: number };
   non2xx: number;
   errors: number;
+  timeouts: number;
 }
 interface Options {
   url: string;
@@ -23,7 +24,7 @@ interface Options {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
-  idReplacement?: boolean;
+  requests?: { method: 'POST'; headers: Record<string, string>; body: string }[];
 }
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
 
@@ -31,7 +32,7 @@ const SECONDS = 3;
 const GOAL = { rps: 5000, p99: 20 };
 const json = { 'content-type': 'application/json' };
 
-type Endpoint = { name: string; path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; fresh?: boolean };
+type Endpoint = { name: string; path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; requests?: Options['requests'] };
 
 /** A user with five bound speakers, as the account page reads it; answers the endpoints to load. */
 async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
@@ -54,9 +55,12 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
       path: '/api/lum/connect?projectType=4000',
       method: 'POST',
       headers: json,
-      // every request a speaker of its own, so that each one is a real write
-      body: JSON.stringify({ appVersion: '1.0.0', firmwareVersion: 'LS_Q_V1.0', sn: 'S-[<id>]', lang: 'en_US' }),
-      fresh: true,
+      // the connections spread over 500 speakers, each request a full upsert
+      requests: Array.from({ length: 500 }, (_, i) => ({
+        method: 'POST' as const,
+        headers: json,
+        body: JSON.stringify({ appVersion: '1.0.0', firmwareVersion: `LS_Q_V1.${i % 2}`, sn: `AA:BB:CC:00:${String(i).padStart(5, '0')}`, lang: 'en_US' }),
+      })),
     },
     { name: 'device information', path: `/api/lum/devInfo?appVersion=1.0.0&userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
     { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000' },
@@ -74,13 +78,13 @@ async function load(bases: readonly string[], endpoint: Endpoint, connections: n
         method: endpoint.method ?? 'GET',
         headers: endpoint.headers,
         body: endpoint.body,
-        idReplacement: endpoint.fresh ?? false,
+        requests: endpoint.requests,
         connections: Math.ceil(connections / bases.length),
         duration: SECONDS,
       }),
     ),
   );
-  for (const r of results) if (r.non2xx > 0 || r.errors > 0) throw new Error(`${endpoint.name}: ${r.non2xx} bad answers, ${r.errors} errors`);
+  for (const r of results) if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0 || r.requests.average === 0) throw new Error(`${endpoint.name}: ${r.non2xx} bad answers, ${r.errors} errors, ${r.timeouts} timeouts`);
   return { rps: results.reduce((s, r) => s + r.requests.average, 0), p99: Math.max(...results.map((r) => r.latency.p99)) };
 }
 
