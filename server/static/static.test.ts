@@ -70,6 +70,13 @@ describe('the built app', () => {
     expect((await get('/index.html', { 'if-none-match': '"other"' })).statusCode).toBe(200);
   });
 
+  it('lets the pages the app document frames run their own scripts, and nothing else', async () => {
+    expect(String((await get('/')).headers['content-security-policy'])).toContain("script-src 'self' 'unsafe-inline' https:");
+    for (const url of ['/assets/index-AbC12_-9.css', '/api/health', '/pages/support/en.html']) {
+      expect(String((await get(url)).headers['content-security-policy'])).toMatch(/script-src 'self' 'sha256-[^']+';/);
+    }
+  });
+
   it('sends pictures as they are', async () => {
     const res = await get('/assets/images/speaker.png', { 'accept-encoding': 'br, gzip' });
     expect(res.headers['content-encoding']).toBeUndefined();
