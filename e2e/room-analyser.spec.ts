@@ -14,6 +14,9 @@ function workletPath(): string {
   return `/assets/${file}`;
 }
 
+// the signal bundle is injected as an inline script into a bare service answer, whose policy would refuse it
+test.use({ bypassCSP: true });
+
 test.beforeEach(async ({ page }) => {
   await page.goto('/api/health');
   await page.addScriptTag({ content: await bundlePageScript('../room-signals.ts') });

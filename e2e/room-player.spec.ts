@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { bundlePageScript } from './support/bundle';
 import { findChromium } from './support/chromium';
 
-test.use({ launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
+// the player bundle is injected as an inline script into a bare service answer, whose policy would refuse it
+test.use({ bypassCSP: true, launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
 test('the HTMLAudioElement player keeps the player contract in Chromium', async ({ page }) => {
   await page.goto('/api/health');

@@ -1,11 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServerOptions } from './args';
 import type { ServiceContext } from './context';
-import { openDatabase, type Db } from './db/database';
+import { migrate } from './db/migrations';
+import { dbTarget, openStorage } from './db/open-storage';
+import type { Storage } from './db/storage';
 import { ApiError, sendError } from './envelope';
 import { registerPageRoutes } from './pages/page-routes';
 import { registerAccountRoutes } from './routes/account-routes';
@@ -15,11 +16,15 @@ import { registerFeedbackRoutes } from './routes/feedback-routes';
 import { registerFileRoutes } from './routes/file-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { seedDemo } from './seed/demo-seed';
+import { listeningAddress } from './http/public-address';
+import { registerSecurityHeaders } from './http/security-headers';
+import { registerStaticFiles } from './static/static-routes';
 
 /** JSON bodies of this API are a handful of short fields. */
 export const JSON_BODY_LIMIT = 16 * 1024;
 
-export type AppOptions = Pick<ServerOptions, 'dbPath'> & Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer'>>;
+export type AppOptions = Pick<ServerOptions, 'dbPath'> &
+  Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer' | 'publicUrl' | 'host' | 'port'>>;
 
 /** The mapping of framework errors (bad JSON, too large, bad multipart) onto the API's envelope. */
 function statusOf(error: FastifyError): { status: number; message: string } {
@@ -43,10 +48,40 @@ function statusOf(error: FastifyError): { status: number; message: string } {
 }
 
 /** Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists. */
-export async function buildApp(options: AppOptions, db: Db = openDatabase(options.dbPath)): Promise<FastifyInstance> {
+/** Brings a database up to this version's tables and seeds a fresh one, one instance at a time. */
+export async function prepareStorage(db: Storage): Promise<void> {
+  await db.exclusive(async (tx) => {
+    await migrate(tx, db.engine);
+    await seedDemo(tx);
+  });
+}
+
+/**
+ * Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists.
+ * The storage is closed with the service.
+ */
+export async function buildApp(options: AppOptions, db: Storage = openStorage(dbTarget(options.dbPath))): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
-  seedDemo(db);
-  const context: ServiceContext = { db, appOffer: options.appOffer ?? true };
+  app.addHook('onClose', async () => db.close());
+  try {
+    await prepareStorage(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  let base = options.publicUrl ?? null;
+  const publicUrl = (path: string): string => {
+    // unconfigured: where the service listens (known once it does)
+    if (base === null) {
+      const address = app.server.listening ? app.server.address() : null;
+      const found = listeningAddress(address, options.host ?? '127.0.0.1', options.port ?? 8787);
+      if (address === null) return found + path;
+      base = found;
+    }
+    return base + path;
+  };
+  const context: ServiceContext = { db, appOffer: options.appOffer ?? true, publicUrl };
+  await registerSecurityHeaders(app);
 
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 } });
 
@@ -72,10 +107,9 @@ export async function buildApp(options: AppOptions, db: Db = openDatabase(option
 
   if (options.staticDir !== undefined) {
     const root = resolve(options.staticDir);
-    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/' });
+    if (existsSync(root)) await registerStaticFiles(app, root);
     else console.warn(`no built app in ${root}: serving the API only`);
   }
 
-  app.addHook('onClose', async () => db.close());
   return app;
 }

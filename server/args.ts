@@ -1,3 +1,5 @@
+import { parsePublicAddress } from './http/public-address';
+
 /** Command-line settings of the companion cloud service. */
 export interface ServerOptions {
   port: number;
@@ -7,6 +9,8 @@ export interface ServerOptions {
   demo: boolean;
   /** offer the newer app package (off for journeys that must reach the connect screen) */
   appOffer: boolean;
+  /** the address answers point at; null: the listening address */
+  publicUrl: string | null;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -16,6 +20,7 @@ export const defaultOptions: ServerOptions = {
   dbPath: '.data/sonavi.sqlite',
   demo: false,
   appOffer: true,
+  publicUrl: null,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -42,6 +47,9 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--db':
         options.dbPath = value();
+        break;
+      case '--public-url':
+        options.publicUrl = parsePublicAddress(value());
         break;
       case '--demo':
         options.demo = true;

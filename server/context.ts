@@ -1,15 +1,11 @@
-import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database';
+import type { Storage } from './db/storage';
 
 export interface ServiceContext {
-  db: Db;
+  db: Storage;
   /** whether a newer app package is offered (journeys that must reach the connect screen turn it off) */
   appOffer: boolean;
-}
-
-/** An absolute address on this service, as the caller reached it. */
-export function publicUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
+  /** An absolute address on this service, built from its configured public address, never from a request. */
+  publicUrl: (path: string) => string;
 }
 
 export type PageLanguage = 'en' | 'zh-cn' | 'zh-hk';

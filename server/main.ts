@@ -1,8 +1,9 @@
 import { buildApp } from './app';
-import { parseArgs, type ServerOptions } from './args';
+import { defaultOptions, parseArgs, type ServerOptions } from './args';
+import { dbTarget, openStorage, redacted } from './db/open-storage';
 
 const usage =
-  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:] [--demo] [--no-app-offer]';
+  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:|postgres://...] [--public-url URL] [--demo] [--no-app-offer]';
 
 let options: ServerOptions;
 try {
@@ -12,7 +13,20 @@ try {
   process.exit(2);
 }
 
-const app = await buildApp(options);
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  // the default file's folder is made on a first start; a folder somebody names must exist
+  const target = dbTarget(options.dbPath, options.dbPath === defaultOptions.dbPath);
+  try {
+    app = await buildApp(options, openStorage(target));
+  } catch (error) {
+    const where = target.engine === 'postgres' ? redacted(target.url) : target.path;
+    throw new Error(`cannot use the database ${where}: ${(error as Error).message}`);
+  }
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
 await app.listen({ port: options.port, host: options.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : options.port;

@@ -4,13 +4,15 @@ import { agreementPageNames, agreementPagePath, pageLanguages, privacyAgreementP
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
 import { buildApp } from './app';
-import { openDatabase, type Db } from './db/database';
+import type { Storage } from './db/storage';
+import { engines } from './testing/engines';
 
+describe.each(engines)('on $name', (engine) => {
 let app: FastifyInstance;
-let db: Db;
+let db: Storage;
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  ({ storage: db } = await engine.fresh());
   app = await buildApp({ dbPath: ':memory:' }, db);
 });
 afterEach(async () => {
@@ -55,14 +57,14 @@ function multipart(fields: Record<string, string>, files: { field: string; name:
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-const count = (table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string): Promise<number> => (await db.one<{ n: number }>(`SELECT CAST(COUNT(*) AS INTEGER) AS n FROM ${table}`))!.n;
 
 describe('registration and tokens', () => {
   it('hands out an id and a secret token and keeps only its hash', async () => {
     const { userId, token } = await register();
     expect(userId).toBe(1);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const row = db.prepare('SELECT token_hash FROM users WHERE id = 1').get() as { token_hash: string };
+    const row = (await db.one<{ token_hash: string }>('SELECT token_hash FROM users WHERE id = 1'))!;
     expect(row.token_hash).not.toContain(token);
     expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en_US`, token)).body.data.userName).toBe('Ada');
   });
@@ -88,9 +90,9 @@ describe('registration and tokens', () => {
     const deletes = await post('/api/lum/deleteUser', { userId: ada.userId, lang: 'en' }, token);
     expect(deletes.status).toBe(401);
     // nothing changed for Ada
-    expect(count('bindings')).toBe(0);
-    expect(count('users')).toBe(2);
-    expect((db.prepare('SELECT name FROM users WHERE id = ?').get(ada.userId) as { name: string }).name).toBe('Ada');
+    expect(await count('bindings')).toBe(0);
+    expect(await count('users')).toBe(2);
+    expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe('Ada');
   });
 
   it('answers an unknown user id (0 after a deletion) with a non-zero code', async () => {
@@ -112,7 +114,7 @@ describe('registration and tokens', () => {
   ])('answers %s for a user it does not know with code 1 and stores nothing', async (_case, call) => {
     const { body } = await call();
     expect(body.code).toBe(1);
-    expect([count('users'), count('devices'), count('bindings'), count('message_reads'), count('photos')]).toEqual([0, 0, 0, 0, 0]);
+    expect([await count('users'), await count('devices'), await count('bindings'), await count('message_reads'), await count('photos')]).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('updates the account of the proved user without a new token', async () => {
@@ -131,9 +133,9 @@ describe('registration and tokens', () => {
     await post('/api/lum/bindDev', { sn: 'AA:BB', userId, lang: 'en' }, token);
     const upload = multipart({}, [{ field: 'photo', name: '12.jpg', bytes: jpeg }]);
     await app.inject({ method: 'POST', url: `/api/lum/uploadPhoto?userId=${userId}`, ...upload, headers: { ...upload.headers, authorization: `Bearer ${token}` } });
-    expect(count('photos')).toBe(1);
+    expect(await count('photos')).toBe(1);
     expect((await post('/api/lum/deleteUser', { userId, lang: 'en' }, token)).body.code).toBe(0);
-    expect([count('users'), count('bindings'), count('photos')]).toEqual([0, 0, 0]);
+    expect([await count('users'), await count('bindings'), await count('photos')]).toEqual([0, 0, 0]);
     expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.code).toBe(1);
   });
 });
@@ -152,10 +154,45 @@ describe('devices', () => {
     expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.lumDevList).toEqual([]);
   });
 
+  describe('a bound speaker belongs to its users', () => {
+    const rename = (token?: string) => post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Hacked', lang: 'en' }, token);
+    const repicture = (token?: string) => post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 7, lang: 'en' }, token);
+    const stored = () => db.one('SELECT dev_name AS name, img_index AS img FROM devices WHERE sn = ?', ['AA:BB:CC']);
+
+    it.each([
+      ['no token', () => undefined],
+      ['a stranger token', (t: { other: string }) => t.other],
+      ['a token nobody holds', () => 'x'.repeat(43)],
+    ])('refuses a change with %s and keeps name and picture', async (_case, pick) => {
+      const ada = await register('Ada');
+      const eve = await register('Eve');
+      await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
+      expect((await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Kitchen', lang: 'en' }, ada.token)).body.code).toBe(0);
+      expect((await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 2, lang: 'en' }, ada.token)).body.code).toBe(0);
+      const token = pick({ other: eve.token });
+      expect(await rename(token)).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this speaker' } });
+      expect((await repicture(token)).status).toBe(401);
+      expect(await stored()).toEqual({ name: 'Kitchen', img: 2 });
+    });
+
+    it('lets any bound user change it, and anybody an unbound one', async () => {
+      expect((await rename()).body.code).toBe(0);
+      const ada = await register('Ada');
+      const bob = await register('Bob');
+      for (const user of [ada, bob]) await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: user.userId, lang: 'en' }, user.token);
+      expect((await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Bob speaker', lang: 'en' }, bob.token)).body.code).toBe(0);
+      expect((await repicture(ada.token)).body.code).toBe(0);
+      expect(await stored()).toEqual({ name: 'Bob speaker', img: 7 });
+      await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
+      await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
+      expect((await rename()).body.code).toBe(0);
+    });
+  });
+
   it('answers the connect upload and remembers the firmware', async () => {
     const { body } = await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS1_V1.0', sn: 'S1', lang: 'zh_CN' });
     expect(body).toEqual({ code: 0, message: 'success', data: { regStatus: 0, stopType: 0, stopInfo: '' } });
-    expect(db.prepare('SELECT firmware_version FROM devices WHERE sn = ?').get('S1')).toEqual({ firmware_version: 'LS1_V1.0' });
+    expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S1'])).toEqual({ firmware_version: 'LS1_V1.0' });
   });
 });
 
@@ -172,7 +209,7 @@ describe('bad input', () => {
     const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ code: status, message: expect.any(String) });
-    expect([count('devices'), count('users')]).toEqual([0, 0]);
+    expect([await count('devices'), await count('users')]).toEqual([0, 0]);
   });
 
   it('answers an unknown endpoint with the envelope', async () => {
@@ -209,14 +246,14 @@ describe('uploads', () => {
   ])('refuses a photo that is %s and stores nothing', async (_case, files, status) => {
     const { userId, token } = await register();
     expect((await upload(userId, token, files)).status).toBe(status);
-    expect(count('photos')).toBe(0);
+    expect(await count('photos')).toBe(0);
   });
 
   it('refuses a photo for another user', async () => {
     const ada = await register('Ada');
     const bob = await register('Bob');
     expect((await upload(ada.userId, bob.token, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }])).status).toBe(401);
-    expect(count('photos')).toBe(0);
+    expect(await count('photos')).toBe(0);
   });
 
   it('takes feedback with up to three pictures and refuses a fourth', async () => {
@@ -224,12 +261,12 @@ describe('uploads', () => {
     const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ field: 'images', name: `${i}.jpg`, bytes: jpeg }));
     const three = multipart(fields, pictures(3));
     expect((await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...three })).json().code).toBe(0);
-    expect([count('feedback'), count('feedback_images')]).toEqual([1, 3]);
+    expect([await count('feedback'), await count('feedback_images')]).toEqual([1, 3]);
     const four = multipart(fields, pictures(4));
     expect((await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...four })).statusCode).toBe(413);
     const noType = multipart({ ...fields, type: 'nonsense' }, []);
     expect((await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...noType })).statusCode).toBe(400);
-    expect([count('feedback'), count('feedback_images')]).toEqual([1, 3]);
+    expect([await count('feedback'), await count('feedback_images')]).toEqual([1, 3]);
   });
 });
 
@@ -264,6 +301,24 @@ describe('offers', () => {
     const { body } = await get(`/api/orbix/appVersion?currVersion=${current}&packageName=com.lumsound.sonavi&projectType=4000`);
     expect(body.code).toBe(code);
     if (code === 0) expect(body.data).toMatchObject({ version: '1.1.0', isForceUpgrade: 0, url: expect.stringContaining('/files/app/') });
+  });
+  it.each([
+    ['zh-CN,zh;q=0.9,en;q=0.8', '更快地重新连接音箱'],
+    ['zh-HK', '更快地重新連接音箱'],
+    ['zh-TW,en;q=0.5', '更快地重新連接音箱'],
+    ['zh-Hant-HK', '更快地重新連接音箱'],
+    ['zh', '更快地重新连接音箱'],
+    ['en-US,zh-CN;q=0.9', 'Faster reconnection'],
+    ['fr-FR, zh-CN;q=0.1', 'Faster reconnection'],
+    ['de;q=0.2, zh-TW;q=0.8', '更快地重新連接音箱'],
+    ['', 'Faster reconnection'],
+  ])('gives the release notes for Accept-Language "%s" in its language', async (accept, notes) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/orbix/appVersion?currVersion=1.0.0&packageName=com.lumsound.sonavi',
+      headers: accept ? { 'accept-language': accept } : {},
+    });
+    expect(res.json().data.instruction.startsWith(notes)).toBe(true);
   });
 });
 
@@ -344,4 +399,5 @@ describe('content', () => {
     const xref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
     expect(pdf.slice(xref, xref + 4)).toBe('xref');
   });
+});
 });

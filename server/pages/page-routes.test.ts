@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { openDatabase, type Db } from '../db/database';
+import { engines } from '../testing/engines';
 
-let db: Db;
+describe.each(engines)('on $name', (engine) => {
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
-  app = await buildApp({ dbPath: ':memory:' }, db);
+  app = await buildApp({ dbPath: ':memory:' }, (await engine.fresh()).storage);
 });
 afterEach(async () => {
   await app.close();
@@ -28,4 +27,5 @@ describe('the manual page', () => {
   it.each(['/pages/manual/NOPE/en.html', '/pages/manual/LS_Q/fr.html'])('%s is not found', async (url) => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
+});
 });

@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
@@ -46,9 +45,9 @@ export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext)
 
   app.get<{ Params: { model: string; lang: string } }>('/pages/manual/:model/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
-    const row = stmt(db, 'SELECT id, name, version FROM manuals WHERE model = ?').get(request.params.model) as
-      | { id: number; name: string; version: string }
-      | undefined;
+    const row = await db.one<{ id: number; name: string; version: string }>('SELECT id, name, version FROM manuals WHERE model = ?', [
+      request.params.model,
+    ]);
     if (!lang || !row) return missing(reply);
     const files = `/files/manuals/${row.id}`;
     const t = manualTexts[lang];
@@ -66,9 +65,10 @@ export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext)
   app.get<{ Params: { id: string; lang: string } }>('/pages/messages/:id/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
     if (!lang || !/^\d{1,9}$/.test(request.params.id)) return missing(reply);
-    const row = stmt(db, 'SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?').get(Number(request.params.id)) as
-      | { title_en: string; title_zh: string; body_en: string; body_zh: string; create_time: string }
-      | undefined;
+    const row = await db.one<{ title_en: string; title_zh: string; body_en: string; body_zh: string; create_time: string }>(
+      'SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?',
+      [Number(request.params.id)],
+    );
     if (!row) return missing(reply);
     const en = lang === 'en';
     return html(

@@ -1,10 +1,9 @@
-import { stmt } from '../db/statements';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { newToken, provenUser } from '../auth';
-import { nowText } from '../db/database';
+import { nowText } from '../db/storage';
 import { ApiError, fail, ok } from '../envelope';
-import { pictureMime, publicUrl, type ServiceContext } from '../context';
+import { pictureMime, type ServiceContext } from '../context';
 import { Fields } from '../validate';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -19,7 +18,7 @@ interface UserRow {
 }
 
 /** Registration, the account record, its deletion and the profile photo. */
-export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   app.post('/api/lum/register', async (request) => {
     const f = new Fields(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
@@ -31,14 +30,22 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     const address = f.text('userAddress', { max: 256, required: true });
 
     // an id the service knows is an account update, which needs that user's token
-    if (userId !== 0 && provenUser(db, request, userId).known) {
-      stmt(db, 'UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?').run(name, mobile, address, lang, userId);
+    if (userId !== 0 && (await provenUser(db, request, userId)).known) {
+      await db.run('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?', [name, mobile, address, lang, userId]);
       return ok({ userId });
     }
     const { token, hash } = newToken();
-    const result = stmt(db, 'INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, mobile, address, lang, hash, nowText());
-    return ok({ userId: Number(result.lastInsertRowid), token }, 'register success');
+    const created = await db.transaction((tx) =>
+      tx.one<{ id: number }>('INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?) RETURNING id', [
+        name,
+        mobile,
+        address,
+        lang,
+        hash,
+        nowText(),
+      ]),
+    );
+    return ok({ userId: created!.id, token }, 'register success');
   });
 
   app.post('/api/lum/sendSms', async (request) => {
@@ -55,20 +62,23 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
-    const user = stmt(db, 'SELECT id, name, mobile, address, photo_id, create_time FROM users WHERE id = ?').get(userId) as UserRow;
-    const devices = stmt(
-        db,
+    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
+    const [user, devices] = await Promise.all([
+      db.one<UserRow>('SELECT id, name, mobile, address, photo_id, create_time FROM users WHERE id = ?', [userId]),
+      db.all<{ sn: string; create_time: string; firmware_version: string | null; dev_name: string | null; img_index: number | null }>(
         `SELECT b.sn, b.create_time, d.firmware_version, d.dev_name, d.img_index
          FROM bindings b LEFT JOIN devices d ON d.sn = b.sn WHERE b.user_id = ? ORDER BY b.create_time, b.rowid`,
-      )
-      .all(userId) as { sn: string; create_time: string; firmware_version: string | null; dev_name: string | null; img_index: number | null }[];
+        [userId],
+      ),
+    ]);
+    // deleted between the proof and the read
+    if (!user) return fail(1, 'user not registered');
     return ok({
       userName: user.name,
       userMobile: user.mobile,
       userAddress: user.address,
       createTime: user.create_time,
-      photoUrl: user.photo_id ? publicUrl(request, `/files/photos/${user.photo_id}`) : '',
+      photoUrl: user.photo_id ? publicUrl(`/files/photos/${user.photo_id}`) : '',
       userId: user.id,
       lumDevList: devices.map((d) => ({
         sn: d.sn,
@@ -84,15 +94,15 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     const f = new Fields(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
+    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     // bindings, photos, read states and feedback go with the account
-    stmt(db, 'DELETE FROM users WHERE id = ?').run(userId);
+    await db.transaction((tx) => tx.run('DELETE FROM users WHERE id = ?', [userId]));
     return ok(undefined, 'account deleted');
   });
 
   app.post('/api/lum/uploadPhoto', async (request) => {
     const userId = new Fields(request.query, 'query').int('userId', { min: 0 });
-    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
+    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form with the field "photo" is expected');
     let photo: Buffer | null = null;
     for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0 } })) {
@@ -104,11 +114,12 @@ export function registerAccountRoutes(app: FastifyInstance, { db }: ServiceConte
     if (!mime) throw new ApiError(400, '"photo" is not a picture');
     // stored under a fresh id: the sender's file name is never used
     const id = randomBytes(16).toString('hex');
-    db.transaction(() => {
-      stmt(db, 'DELETE FROM photos WHERE user_id = ?').run(userId);
-      stmt(db, 'INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)').run(id, userId, mime, photo);
-      stmt(db, 'UPDATE users SET photo_id = ? WHERE id = ?').run(id, userId);
-    })();
-    return ok({ url: publicUrl(request, `/files/photos/${id}`) }, 'upload success');
+    const bytes = photo;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM photos WHERE user_id = ?', [userId]);
+      await tx.run('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)', [id, userId, mime, bytes]);
+      await tx.run('UPDATE users SET photo_id = ? WHERE id = ?', [id, userId]);
+    });
+    return ok({ url: publicUrl(`/files/photos/${id}`) }, 'upload success');
   });
 }

@@ -1,8 +1,7 @@
-import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { pageLanguage, publicUrl, type ServiceContext } from '../context';
+import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
 
 interface MessageRow {
@@ -16,10 +15,15 @@ interface MessageRow {
 }
 
 /** The EQ catalogue, messages and manuals. */
-export function registerContentRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.get('/api/lum/model/list', async () => {
-    const rows = stmt(db, 'SELECT entry_json FROM catalogue ORDER BY position').all() as { entry_json: string }[];
-    return ok(rows.map((r) => JSON.parse(r.entry_json) as unknown));
+export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  // the catalogue changes only when it is replaced as a whole: its answer is serialised once
+  let catalogue: string | null = null;
+  app.get('/api/lum/model/list', async (_request, reply) => {
+    if (catalogue === null) {
+      const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
+      catalogue = JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)));
+    }
+    return reply.type('application/json; charset=utf-8').send(catalogue);
   });
 
   app.get('/api/lum/msg/list', async (request) => {
@@ -27,20 +31,19 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     const userId = f.int('userId', { min: 0 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
     // nobody registered still sees the notices, all unread; a named user must prove the id
-    const user = userId === 0 ? null : provenUser(db, request, userId);
+    const user = userId === 0 ? null : await provenUser(db, request, userId);
     if (user && !user.known) return fail(1, 'user not registered');
-    const rows = stmt(
-        db,
-        `SELECT m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
-         FROM messages m LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ? ORDER BY m.id DESC`,
-      )
-      .all(userId) as MessageRow[];
+    const rows = await db.all<MessageRow>(
+      `SELECT m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
+       FROM messages m LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ? ORDER BY m.id DESC`,
+      [userId],
+    );
     return ok(
       rows.map((m) => ({
         id: m.id,
         type: m.type,
         title: lang === 'en' ? m.title_en : m.title_zh,
-        content: publicUrl(request, `/pages/messages/${m.id}/${lang}.html`),
+        content: publicUrl(`/pages/messages/${m.id}/${lang}.html`),
         createTime: m.create_time,
         readStatus: m.read === null ? 0 : 1,
         shortDesc: m.short_desc,
@@ -53,22 +56,22 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     const userId = f.int('userId', { min: 0 });
     const msgId = f.int('msgId', { min: 1 });
     f.text('lang', { max: 32, optional: true });
-    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
-    const exists = stmt(db, 'SELECT 1 FROM messages WHERE id = ?').get(msgId);
+    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
+    const exists = await db.one('SELECT 1 AS found FROM messages WHERE id = ?', [msgId]);
     if (!exists) return fail(1, 'no such message');
-    stmt(db, 'INSERT OR IGNORE INTO message_reads (user_id, msg_id) VALUES (?, ?)').run(userId, msgId);
+    await db.run('INSERT INTO message_reads (user_id, msg_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [userId, msgId]);
     return ok();
   });
 
   app.get('/api/lum/msg/manualList', async (request) => {
     const lang = pageLanguage(new Fields(request.query, 'query').text('lang', { max: 32, optional: true }));
-    const rows = stmt(db, 'SELECT id, model, name, version FROM manuals ORDER BY id').all() as { id: number; model: string; name: string; version: string }[];
+    const rows = await db.all<{ id: number; model: string; name: string; version: string }>('SELECT id, model, name, version FROM manuals ORDER BY id');
     return ok(
       rows.map((m) => ({
         model: m.model,
         name: m.name,
-        image: publicUrl(request, `/files/manuals/${m.id}/cover.svg`),
-        url: publicUrl(request, `/pages/manual/${encodeURIComponent(m.model)}/${lang}.html`),
+        image: publicUrl(`/files/manuals/${m.id}/cover.svg`),
+        url: publicUrl(`/pages/manual/${encodeURIComponent(m.model)}/${lang}.html`),
         version: m.version,
       })),
     );
@@ -78,8 +81,8 @@ export function registerContentRoutes(app: FastifyInstance, { db }: ServiceConte
     const f = new Fields(request.query, 'query');
     const model = f.text('model', { max: 32 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    const row = stmt(db, 'SELECT model, name FROM manuals WHERE model = ?').get(model) as { model: string; name: string } | undefined;
+    const row = await db.one<{ model: string; name: string }>('SELECT model, name FROM manuals WHERE model = ?', [model]);
     if (!row) return fail(1, 'no manual for this model');
-    return ok({ model: row.model, name: row.name, url: publicUrl(request, `/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
+    return ok({ model: row.model, name: row.name, url: publicUrl(`/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
   });
 }

@@ -1,20 +1,16 @@
-import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
-import { provenUser } from '../auth';
-import { nowText } from '../db/database';
+import { assertSpeakerOwner, provenUser } from '../auth';
+import { nowText } from '../db/storage';
 import { fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
 
 const SN = { max: 64 };
 
+const TOUCH = 'INSERT INTO devices (sn, last_seen) VALUES (?, ?) ON CONFLICT(sn) DO UPDATE SET last_seen = excluded.last_seen';
+
 /** Speakers: the connect upload, names and pictures, binding to a user. */
 export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  const touch = stmt(
-        db,
-    `INSERT INTO devices (sn, last_seen) VALUES (?, ?) ON CONFLICT(sn) DO UPDATE SET last_seen = excluded.last_seen`,
-  );
-
   app.post('/api/lum/connect', async (request) => {
     const f = new Fields(request.body, 'body');
     const appVersion = f.text('appVersion', { max: 64, optional: true });
@@ -22,25 +18,39 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const lang = f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
-    stmt(
-        db,
+    // a repeat within the same second would rewrite the same values: it is skipped, not written
+    await db.run(
       `INSERT INTO devices (sn, firmware_version, app_version, lang, last_seen) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(sn) DO UPDATE SET firmware_version = excluded.firmware_version, app_version = excluded.app_version,
-         lang = excluded.lang, last_seen = excluded.last_seen`,
-    ).run(sn, firmware, appVersion, lang, nowText());
-    const bound = stmt(db, 'SELECT COUNT(*) AS n FROM bindings WHERE sn = ?').get(sn) as { n: number };
-    return ok({ regStatus: bound.n > 0 ? 1 : 0, stopType: 0, stopInfo: '' });
+         lang = excluded.lang, last_seen = excluded.last_seen
+       WHERE devices.firmware_version IS DISTINCT FROM excluded.firmware_version OR devices.app_version IS DISTINCT FROM excluded.app_version
+         OR devices.lang IS DISTINCT FROM excluded.lang OR devices.last_seen <> excluded.last_seen`,
+      [sn, firmware, appVersion, lang, nowText()],
+    );
+    const bound = await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
+    return ok({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
   });
+
+  /** A name or picture of a speaker: only its users may change a bound one. */
+  const setDevice = (column: 'dev_name' | 'img_index') => async (request: Parameters<typeof assertSpeakerOwner>[1], sn: string, value: string | number) => {
+    if (sn === '') return fail(1, 'no speaker named');
+    await assertSpeakerOwner(db, request, sn);
+    await db.run(
+      `INSERT INTO devices (sn, ${column}, last_seen) VALUES (?, ?, ?)
+       ON CONFLICT(sn) DO UPDATE SET ${column} = excluded.${column}, last_seen = excluded.last_seen`,
+      [sn, value, nowText()],
+    );
+    return ok();
+  };
+  const setName = setDevice('dev_name');
+  const setImage = setDevice('img_index');
 
   app.post('/api/lum/setDevName', async (request) => {
     const f = new Fields(request.body, 'body');
     const sn = f.text('sn', SN);
     const name = f.text('devName', { max: 64 });
     f.text('lang', { max: 32, optional: true });
-    if (sn === '') return fail(1, 'no speaker named');
-    touch.run(sn, nowText());
-    stmt(db, 'UPDATE devices SET dev_name = ? WHERE sn = ?').run(name, sn);
-    return ok();
+    return setName(request, sn, name);
   });
 
   app.post('/api/lum/setImgIndex', async (request) => {
@@ -48,10 +58,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const index = f.int('imgIndex', { min: 0, max: 99 });
     f.text('lang', { max: 32, optional: true });
-    if (sn === '') return fail(1, 'no speaker named');
-    touch.run(sn, nowText());
-    stmt(db, 'UPDATE devices SET img_index = ? WHERE sn = ?').run(index, sn);
-    return ok();
+    return setImage(request, sn, index);
   });
 
   app.post('/api/lum/bindDev', async (request) => {
@@ -59,12 +66,12 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
+    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     if (sn === '') return fail(1, 'no speaker connected');
-    db.transaction(() => {
-      touch.run(sn, nowText());
-      stmt(db, 'INSERT OR IGNORE INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?)').run(userId, sn, nowText());
-    })();
+    await db.transaction(async (tx) => {
+      await tx.run(TOUCH, [sn, nowText()]);
+      await tx.run('INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, sn, nowText()]);
+    });
     return ok(undefined, 'bind success');
   });
 
@@ -73,8 +80,8 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    if (!provenUser(db, request, userId).known) return fail(1, 'user not registered');
-    const removed = stmt(db, 'DELETE FROM bindings WHERE user_id = ? AND sn = ?').run(userId, sn);
-    return removed.changes > 0 ? ok(undefined, 'unbind success') : fail(1, 'this speaker is not bound to the user');
+    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
+    const removed = await db.run('DELETE FROM bindings WHERE user_id = ? AND sn = ?', [userId, sn]);
+    return removed > 0 ? ok(undefined, 'unbind success') : fail(1, 'this speaker is not bound to the user');
   });
 }

@@ -1,7 +1,6 @@
-import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
-import { nowText } from '../db/database';
+import { nowText } from '../db/storage';
 import { ApiError, fail, ok } from '../envelope';
 import { pictureMime, type ServiceContext } from '../context';
 import { Fields } from '../validate';
@@ -13,7 +12,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     const query = new Fields(request.query, 'query');
     const userId = query.int('userId', { min: 0, optional: true });
     query.text('lang', { max: 32, optional: true });
-    const user = userId === 0 ? null : provenUser(db, request, userId);
+    const user = userId === 0 ? null : await provenUser(db, request, userId);
     if (user && !user.known) return fail(1, 'user not registered');
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form is expected');
 
@@ -37,12 +36,15 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     const description = f.text('description', { max: 500, required: true });
     const contact = f.text('contact', { max: 128, required: true });
 
-    db.transaction(() => {
-      const result = stmt(db, 'INSERT INTO feedback (user_id, type, description, contact, create_time) VALUES (?, ?, ?, ?, ?)')
-        .run(user?.known ? user.id : null, type, description.trim(), contact.trim(), nowText());
-      const add = stmt(db, 'INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)');
-      images.forEach((image, i) => add.run(result.lastInsertRowid, i + 1, image.mime, image.bytes));
-    })();
+    await db.transaction(async (tx) => {
+      const created = await tx.one<{ id: number }>(
+        'INSERT INTO feedback (user_id, type, description, contact, create_time) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [user?.known ? user.id : null, type, description.trim(), contact.trim(), nowText()],
+      );
+      for (const [i, image] of images.entries()) {
+        await tx.run('INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)', [created!.id, i + 1, image.mime, image.bytes]);
+      }
+    });
     return ok(undefined, 'thank you');
   });
 }

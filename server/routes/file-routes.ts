@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { modelPicture, manualCover } from '../pages/pictures';
@@ -13,35 +12,35 @@ const ID = /^\d{1,9}$/;
 export function registerFileRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get<{ Params: { id: string; name: string } }>('/files/firmware/:id/:name', async (request, reply) => {
     if (!ID.test(request.params.id)) return notFound(reply);
-    const row = stmt(db, 'SELECT bytes FROM firmware WHERE id = ?').get(Number(request.params.id)) as { bytes: Buffer } | undefined;
+    const row = await db.one<{ bytes: Buffer }>('SELECT bytes FROM firmware WHERE id = ?', [Number(request.params.id)]);
     if (!row) return notFound(reply);
     return reply.type('application/octet-stream').header('content-length', row.bytes.length).send(row.bytes);
   });
 
   app.get<{ Params: { id: string; name: string } }>('/files/app/:id/:name', async (request, reply) => {
     if (!ID.test(request.params.id)) return notFound(reply);
-    const row = stmt(db, 'SELECT bytes FROM app_packages WHERE id = ?').get(Number(request.params.id)) as { bytes: Buffer } | undefined;
+    const row = await db.one<{ bytes: Buffer }>('SELECT bytes FROM app_packages WHERE id = ?', [Number(request.params.id)]);
     if (!row) return notFound(reply);
     return reply.type('application/vnd.android.package-archive').header('content-length', row.bytes.length).send(row.bytes);
   });
 
   app.get<{ Params: { id: string } }>('/files/photos/:id', async (request, reply) => {
     if (!/^[0-9a-f]{32}$/.test(request.params.id)) return notFound(reply);
-    const row = stmt(db, 'SELECT mime, bytes FROM photos WHERE id = ?').get(request.params.id) as { mime: string; bytes: Buffer } | undefined;
+    const row = await db.one<{ mime: string; bytes: Buffer }>('SELECT mime, bytes FROM photos WHERE id = ?', [request.params.id]);
     if (!row) return notFound(reply);
     return reply.type(row.mime).header('x-content-type-options', 'nosniff').send(row.bytes);
   });
 
   app.get<{ Params: { id: string } }>('/files/manuals/:id/manual.pdf', async (request, reply) => {
     if (!ID.test(request.params.id)) return notFound(reply);
-    const row = stmt(db, 'SELECT pdf FROM manuals WHERE id = ?').get(Number(request.params.id)) as { pdf: Buffer } | undefined;
+    const row = await db.one<{ pdf: Buffer }>('SELECT pdf FROM manuals WHERE id = ?', [Number(request.params.id)]);
     if (!row) return notFound(reply);
     return reply.type('application/pdf').send(row.pdf);
   });
 
   app.get<{ Params: { id: string } }>('/files/manuals/:id/cover.svg', async (request, reply) => {
     if (!ID.test(request.params.id)) return notFound(reply);
-    const row = stmt(db, 'SELECT name FROM manuals WHERE id = ?').get(Number(request.params.id)) as { name: string } | undefined;
+    const row = await db.one<{ name: string }>('SELECT name FROM manuals WHERE id = ?', [Number(request.params.id)]);
     if (!row) return notFound(reply);
     return reply.type('image/svg+xml').send(manualCover(row.name));
   });

@@ -1,26 +1,34 @@
-import { stmt } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import { publicUrl, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
+import { releaseNotes, type PackageNotes } from '../release-notes';
 import { compareVersions, firmwareModel, firmwareNumber } from '../versions';
 
+interface PackageRow extends PackageNotes {
+  id: number;
+  version: string;
+  force_upgrade: number;
+}
+
 /** Offers are decided here: the app sends what it runs, the service answers whether something newer exists. */
-export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: ServiceContext): void {
+export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, publicUrl }: ServiceContext): void {
   app.get('/api/orbix/appVersion', async (request) => {
     const f = new Fields(request.query, 'query');
     const current = f.text('currVersion', { max: 32 });
     const packageName = f.text('packageName', { max: 128 });
     f.text('sn', { max: 64, optional: true });
     f.text('lang', { max: 32, optional: true });
-    const packages = stmt(db, 'SELECT id, version, instruction, force_upgrade FROM app_packages WHERE package_name = ?')
-      .all(packageName) as { id: number; version: string; instruction: string; force_upgrade: number }[];
+    const packages = await db.all<PackageRow>(
+      'SELECT id, version, instruction, instruction_zh_cn, instruction_zh_hk, force_upgrade FROM app_packages WHERE package_name = ?',
+      [packageName],
+    );
     const newest = packages.sort((a, b) => compareVersions(b.version, a.version))[0];
     if (!appOffer || !newest || compareVersions(newest.version, current) <= 0) return fail(1, 'already the latest version');
     return ok({
-      url: publicUrl(request, `/files/app/${newest.id}/sonavi-${newest.version}.apk`),
+      url: publicUrl(`/files/app/${newest.id}/sonavi-${newest.version}.apk`),
       version: newest.version,
-      instruction: newest.instruction,
+      instruction: releaseNotes(newest, request.headers['accept-language']),
       isForceUpgrade: newest.force_upgrade,
     });
   });
@@ -33,8 +41,10 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: Serv
     const model = firmwareModel(bsp);
     const running = firmwareNumber(bsp);
     if (!model || running === null) return fail(1, 'unknown firmware version');
-    const images = stmt(db, 'SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?')
-      .all(model) as { id: number; model: string; version: string; md5: string; change_log: string; force_upgrade: number }[];
+    const images = await db.all<{ id: number; model: string; version: string; md5: string; change_log: string; force_upgrade: number }>(
+      'SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?',
+      [model],
+    );
     const newest = images
       .filter((i) => firmwareNumber(i.version) !== null)
       .sort((a, b) => compareVersions(firmwareNumber(b.version)!, firmwareNumber(a.version)!))[0];
@@ -42,7 +52,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer }: Serv
     return ok({
       id: newest.id,
       version: newest.version,
-      otaUrl: publicUrl(request, `/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),
+      otaUrl: publicUrl(`/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),
       md5: newest.md5,
       model: newest.model,
       changeLog: newest.change_log,

@@ -1,7 +1,7 @@
 import { fillerBytes } from '../../src/upgrade/firmware/filler-bytes';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../../src/platform/md5/md5';
-import { nowText, type Db } from '../db/database';
+import { nowText, type Queries } from '../db/storage';
 import { catalogueEntries } from './catalogue-seed';
 import { buildPdf } from './pdf';
 
@@ -74,35 +74,59 @@ const messages: readonly { title_en: string; title_zh: string; body_en: string; 
   },
 ];
 
-/** Fills a fresh database; a database that already holds a catalogue is left as it is. */
-export function seedDemo(db: Db): void {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM catalogue').get() as { n: number };
-  if (seeded.n > 0) return;
+/** Release notes of the offered package, per language. */
+const OFFERED_NOTES = {
+  instruction: 'Faster reconnection to your speaker.\nA clearer account page.\nFixes and improvements.',
+  instruction_zh_cn: '更快地重新连接音箱。\n更清晰的账户页面。\n问题修复与改进。',
+  instruction_zh_hk: '更快地重新連接音箱。\n更清晰的帳戶頁面。\n問題修正與改進。',
+};
+
+/** Fills a fresh database inside the start-up transaction; a database that already holds a catalogue is left as it is. */
+export async function seedDemo(tx: Queries): Promise<void> {
+  const seeded = await tx.one<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM catalogue');
+  if (seeded && seeded.n > 0) return;
   const now = nowText();
-  db.transaction(() => {
-    const addEntry = db.prepare('INSERT INTO catalogue (position, entry_json) VALUES (?, ?)');
-    catalogueEntries().forEach((entry, i) => addEntry.run(i + 1, JSON.stringify(entry)));
-
-    const addManual = db.prepare('INSERT INTO manuals (model, name, version, pdf) VALUES (?, ?, ?, ?)');
-    for (const m of manualModels) addManual.run(m.model, m.name, 'V1.1', buildPdf(`${m.name} - User Manual`, manualLines(m.name)));
-
-    const addMessage = db.prepare(
-      'INSERT INTO messages (type, title_en, title_zh, body_en, body_zh, short_desc, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const m of messages) addMessage.run(m.title_en, m.title_zh, m.body_en, m.body_zh, m.short, now);
-
-    const addFirmware = db.prepare('INSERT INTO firmware (model, version, md5, change_log, bytes) VALUES (?, ?, ?, ?, ?)');
-    for (const model of DEMO_FIRMWARE_MODELS) {
-      const version = `${model}_V1.1`;
-      const image = buildFirmwareImage({ model, version, payload: payload(version, 24 * 1024) });
-      addFirmware.run(model, version, md5Hex(image), 'Better connection stability; refined room measurement.', Buffer.from(image));
-    }
-
-    db.prepare('INSERT INTO app_packages (package_name, version, instruction, bytes) VALUES (?, ?, ?, ?)').run(
+  for (const [i, entry] of catalogueEntries().entries()) {
+    await tx.run('INSERT INTO catalogue (position, entry_json) VALUES (?, ?)', [i + 1, JSON.stringify(entry)]);
+  }
+  for (const m of manualModels) {
+    await tx.run('INSERT INTO manuals (model, name, version, pdf) VALUES (?, ?, ?, ?)', [
+      m.model,
+      m.name,
+      'V1.1',
+      buildPdf(`${m.name} - User Manual`, manualLines(m.name)),
+    ]);
+  }
+  for (const m of messages) {
+    await tx.run('INSERT INTO messages (type, title_en, title_zh, body_en, body_zh, short_desc, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)', [
+      m.title_en,
+      m.title_zh,
+      m.body_en,
+      m.body_zh,
+      m.short,
+      now,
+    ]);
+  }
+  for (const model of DEMO_FIRMWARE_MODELS) {
+    const version = `${model}_V1.1`;
+    const image = buildFirmwareImage({ model, version, payload: payload(version, 24 * 1024) });
+    await tx.run('INSERT INTO firmware (model, version, md5, change_log, bytes) VALUES (?, ?, ?, ?, ?)', [
+      model,
+      version,
+      md5Hex(image),
+      'Better connection stability; refined room measurement.',
+      Buffer.from(image),
+    ]);
+  }
+  await tx.run(
+    'INSERT INTO app_packages (package_name, version, instruction, instruction_zh_cn, instruction_zh_hk, bytes) VALUES (?, ?, ?, ?, ?, ?)',
+    [
       APP_PACKAGE_NAME,
       OFFERED_APP_VERSION,
-      'Faster reconnection to your speaker.\nA clearer account page.\nFixes and improvements.',
+      OFFERED_NOTES.instruction,
+      OFFERED_NOTES.instruction_zh_cn,
+      OFFERED_NOTES.instruction_zh_hk,
       Buffer.from(payload(`${APP_PACKAGE_NAME}-${OFFERED_APP_VERSION}`, 256 * 1024)),
-    );
-  })();
+    ],
+  );
 }

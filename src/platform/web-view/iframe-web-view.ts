@@ -5,7 +5,7 @@ import { refused, WebViewApi, type WebPageController, type WebPageEvents, type W
  * Runs inside the page: links and console lines go to the app instead of being followed or lost.
  * Hash links stay in the page. A pull down from the top of the page asks for a reload.
  */
-const PAGE_HOOK = `<script>(() => {
+export const PAGE_HOOK = `<script>(() => {
   const post = (message) => parent.postMessage(message, '*');
   document.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;

@@ -1,0 +1,68 @@
+/** Service processes for the load benchmark: each a real `server/main.ts` of its own, found by its printed address. */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Service {
+  base: string;
+  stop(): Promise<void>;
+}
+
+export function startService(db: string, staticDir: string): Promise<Service> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', db, '--static', staticDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const stop = () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      });
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /open (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) resolve({ base: match[1]!, stop });
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${output}`)));
+  });
+}
+
+/** The built app when there is one; otherwise a stand-in of the same shape (an index page and a hashed stylesheet). */
+export function staticFolder(): { dir: string; asset: string; note: string; remove: () => void } {
+  const assets = existsSync('dist/index.html') ? readdirSync('dist/assets').filter((f) => /\.(css|js)$/.test(f)) : [];
+  if (assets.length > 0) {
+    // the app's largest stylesheet: what a first visit waits for
+    const css = assets.filter((f) => f.endsWith('.css'));
+    const pick = (css.length > 0 ? css : assets).sort((a, b) => statSync(join('dist/assets', b)).size - statSync(join('dist/assets', a)).size)[0]!;
+    return { dir: 'dist', asset: `/assets/${pick}`, note: `the built app's ${pick}`, remove: () => {} };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'sonavi-bench-static-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Sonavi</title>');
+  writeFileSync(join(dir, 'assets/index-Bench123.css'), '.row{display:flex;padding:4px 8px;color:#222}\n'.repeat(700));
+  return { dir, asset: '/assets/index-Bench123.css', note: 'a 33 kB stand-in stylesheet (no built app)', remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A PostgreSQL for the run: SONAVI_BENCH_PG when given, else a throw-away cluster; null when neither is possible. */
+export function benchPostgres(): { url: string; stop: () => void } | null {
+  if (process.env.SONAVI_BENCH_PG) return { url: process.env.SONAVI_BENCH_PG, stop: () => {} };
+  const dir = mkdtempSync(join(tmpdir(), 'sonavi-bench-pg-'));
+  const port = String(55000 + Math.floor(Math.random() * 900));
+  const started = spawnSync('bash', ['tools/pg-cluster.sh', 'start', dir, port], { encoding: 'utf8' });
+  if (started.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+  return {
+    url: started.stdout.trim(),
+    stop: () => {
+      spawnSync('bash', ['tools/pg-cluster.sh', 'stop', dir]);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { APP_DOCUMENT_POLICY } from '../http/security-headers';
+import { pickEncoding } from './encoding';
+import { loadStaticFiles, type StaticFile } from './static-files';
+
+// route paths treat these as parameters and wildcards: such names are not served
+const ROUTE_SYNTAX = /[:*?#]/;
+
+function send(file: StaticFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
+  if (file.encodings.length > 0) reply.header('vary', 'accept-encoding');
+  if (file.type.startsWith('text/html')) reply.header('content-security-policy', APP_DOCUMENT_POLICY);
+  const seen = request.headers['if-none-match'];
+  if (typeof seen === 'string' && seen.split(',').some((tag) => tag.trim() === file.etag)) return reply.code(304).send();
+  const encoding = pickEncoding(request.headers['accept-encoding'], file.encodings);
+  if (encoding === null) return reply.send(file.bodies.identity);
+  return reply.header('content-encoding', encoding).send(file.bodies[encoding]);
+}
+
+/** Serves the built app from memory: each file read and compressed once at start, "/" being index.html. */
+export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<number> {
+  const files = await loadStaticFiles(root);
+  for (const [name, file] of files) {
+    if (ROUTE_SYNTAX.test(name)) {
+      console.warn(`not serving ${name}: its name cannot be a route`);
+      continue;
+    }
+    app.get(`/${name}`, async (request, reply) => send(file, request, reply));
+    if (name === 'index.html') app.get('/', async (request, reply) => send(file, request, reply));
+  }
+  return files.size;
+}
