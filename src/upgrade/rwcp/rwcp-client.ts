@@ -45,6 +45,14 @@ export class RWCPClient {
     }
   }
 
+  /**
+   * Ends the session without the closing handshake: the link it ran on is gone, so an RST would only be
+   * resent for ever, or answered on a later link as if it closed this transfer.
+   */
+  dropSession(): void {
+    this.terminateSession();
+  }
+
   onReceiveRWCPSegment(bytes: readonly number[]): boolean {
     if (bytes.length === 0) {
       Log.w(TAG, 'Analyse of RWCP Segment failed: the byte array does not contain the minimum required information.');
@@ -210,6 +218,8 @@ export class RWCPClient {
             `receiveDataAck validated -1 ${this.credits} mPendingData${this.mPendingData.length === 0}` +
               ` mUnacknowledgedSegments${this.mUnacknowledgedSegments.length}`,
           );
+          // The timer was cancelled above: without it, segments still outstanding would never be resent.
+          if (this.mUnacknowledgedSegments.length > 0) this.startTimeOut(this.dataTimeoutMs);
           return true;
         }
         if (this.credits > 0 && this.mPendingData.length > 0) this.sendDataSegment();
@@ -282,9 +292,11 @@ export class RWCPClient {
       case ESTABLISHED:
         if (segment.sequenceNumber < this.lastAckSequence) return true;
         this.decreaseWindow();
-        this.validateAckSequence(DATA, segment.sequenceNumber);
+        const count = this.validateAckSequence(DATA, segment.sequenceNumber);
         this.cancelTimeOut();
         this.resendDataSegment();
+        // A GAP acknowledges everything before the gap: that is progress too.
+        if (count > 0) this.listener.onTransferProgress(count);
         return true;
       case CLOSING:
         return true;
