@@ -34,6 +34,9 @@ export class GaiaUpgradeService implements VirtualService {
   /** Every GAIA command received, as "0640", for tests. */
   readonly commands: string[] = [];
   private host: VirtualServiceHost | undefined;
+  /** VM_UPGRADE_CONNECT was acknowledged on this link and no VM_UPGRADE_DISCONNECT followed. */
+  private upgradeConnected = false;
+  private readonly linkViolations: string[] = [];
   private readonly rebootMs: number;
 
   constructor(
@@ -71,8 +74,15 @@ export class GaiaUpgradeService implements VirtualService {
     this.host = host;
   }
 
+  /** Messages outside the exchange, from the VM upgrade and from RWCP. */
+  get violations(): string[] {
+    return [...this.linkViolations, ...this.device.violations, ...this.rwcp.violations];
+  }
+
   onLinkChange(): void {
     this.rwcp.reset();
+    this.upgradeConnected = false;
+    this.device.onLinkChange();
   }
 
   private onCommand(value: Uint8Array): void {
@@ -83,13 +93,20 @@ export class GaiaUpgradeService implements VirtualService {
     this.commands.push(command.toString(16).toUpperCase().padStart(4, '0'));
     switch (command) {
       case GAIA.VM_UPGRADE_CONNECT:
+        this.upgradeConnected = true;
+        return this.acknowledge(command, 0);
       case GAIA.VM_UPGRADE_DISCONNECT:
+        this.upgradeConnected = false;
         return this.acknowledge(command, 0);
       case GAIA.SET_DATA_ENDPOINT_MODE:
         return this.acknowledge(command, this.supportsRwcp ? 0 : 1);
       case GAIA.GET_DATA_ENDPOINT_MODE:
         return this.acknowledge(command, this.supportsRwcp ? 0 : 1, [this.supportsRwcp ? 1 : 0]);
       case GAIA.VM_UPGRADE_CONTROL:
+        if (!this.upgradeConnected) {
+          this.linkViolations.push(`VM_UPGRADE_CONTROL ${payload[0] ?? ''} without VM_UPGRADE_CONNECT`);
+          return this.acknowledge(command, 1);
+        }
         this.acknowledge(command, 0);
         return this.onVmu(payload);
       default:
@@ -100,7 +117,13 @@ export class GaiaUpgradeService implements VirtualService {
   /** A GAIA packet carried by RWCP: VM_UPGRADE_CONTROL without acknowledgement. */
   private onRwcpPacket(packet: number[]): void {
     const command = ((packet[2]! << 8) | packet[3]!) & GAIA.COMMAND_MASK;
-    if (packet.length >= 4 && command === GAIA.VM_UPGRADE_CONTROL) this.onVmu(packet.slice(4));
+    if (packet.length < 4 || command !== GAIA.VM_UPGRADE_CONTROL) {
+      this.linkViolations.push(`RWCP carried GAIA command ${command.toString(16)}, not VM_UPGRADE_CONTROL`);
+    } else if (!this.upgradeConnected) {
+      this.linkViolations.push('RWCP data without VM_UPGRADE_CONNECT');
+    } else {
+      this.onVmu(packet.slice(4));
+    }
   }
 
   private onVmu(bytes: number[]): void {

@@ -7,6 +7,8 @@ const SYN = 1;
 const RST = 2;
 const GAP = 3;
 const MODULO = 64;
+/** The largest window a client may use: a segment further ahead of the expected one is outside it. */
+const WINDOW_MAX = 32;
 
 export interface RwcpServerHost {
   /** Sends one segment to the phone on the data characteristic. */
@@ -20,9 +22,12 @@ export class RwcpServer {
   /** The sequence number the next data segment must carry. */
   private expected = 0;
   private gapReported = false;
+  private sessionDelivered = 0;
   private ackTimer: ReturnType<typeof setTimeout> | undefined;
   /** Segments received, for tests: in order, duplicates and out of order. */
-  readonly counts = { delivered: 0, duplicates: 0, outOfOrder: 0 };
+  readonly counts = { delivered: 0, duplicates: 0, outOfOrder: 0, outOfWindow: 0 };
+  /** Segments a client following the protocol never sends. */
+  readonly violations: string[] = [];
 
   constructor(private readonly host: RwcpServerHost) {}
 
@@ -51,23 +56,32 @@ export class RwcpServer {
     this.established = false;
     this.expected = 0;
     this.gapReported = false;
+    this.sessionDelivered = 0;
     clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
   }
 
   private receiveData(sequence: number, payload: number[]): void {
-    if (!this.established) return;
+    if (!this.established) {
+      this.violations.push(`DATA ${sequence} outside a session`);
+      return;
+    }
     const last = (this.expected - 1 + MODULO) % MODULO;
     if (sequence === this.expected) {
       this.expected = (this.expected + 1) % MODULO;
       this.gapReported = false;
       this.counts.delivered++;
+      this.sessionDelivered++;
       this.host.deliver(payload);
       this.scheduleAck();
       return;
     }
     const ahead = (sequence - this.expected + MODULO) % MODULO;
-    if (ahead < MODULO / 2) {
+    // A repeat can only be of a segment of this session, at most a whole window back.
+    if (ahead >= MODULO / 2 && MODULO - ahead > Math.min(WINDOW_MAX, this.sessionDelivered)) {
+      this.counts.outOfWindow++;
+      this.violations.push(`DATA ${sequence} outside the window (expected ${this.expected})`);
+    } else if (ahead < MODULO / 2) {
       // A segment before this one was lost.
       this.counts.outOfOrder++;
       if (!this.gapReported) {

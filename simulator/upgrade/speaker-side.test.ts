@@ -69,12 +69,24 @@ describe('RwcpServer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual(['SYN_ACK 0', 'GAP 1', 'DATA_ACK 1']);
     expect(delivered).toEqual([[1]]);
-    expect(server.counts).toEqual({ delivered: 1, duplicates: 1, outOfOrder: 2 });
+    expect(server.counts).toEqual({ delivered: 1, duplicates: 1, outOfOrder: 2, outOfWindow: 0 });
   });
 
-  it('ignores data before a session is set up', () => {
-    const { sent, delivered, receive } = makeServer();
+  it('ignores data before a session is set up, and records it', () => {
+    const { sent, delivered, receive, server } = makeServer();
     receive(0, 1, [1]);
     expect([sent, delivered]).toEqual([[], []]);
+    expect(server.violations).toEqual(['DATA 1 outside a session']);
+  });
+
+  it('counts a segment further ahead than the largest window as outside it', () => {
+    const { receive, server } = makeServer();
+    receive(1, 0);
+    receive(0, 1, [1]);
+    receive(0, 1 + 31, [1]);
+    receive(0, 1, [1]);
+    receive(0, 40, [1]);
+    expect(server.counts.outOfWindow).toBe(1);
+    expect(server.violations).toEqual(['DATA 40 outside the window (expected 2)']);
   });
 });

@@ -16,6 +16,7 @@ import { VirtualAir } from '../virtual-air';
 import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
 import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
 import { installUpgradeService } from './install-upgrade-service';
+import { watchedServices } from './watched-services';
 
 export interface UpgradeRigOptions {
   model?: SpeakerModelCode;
@@ -42,6 +43,7 @@ export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
   const link = new ConnectionLink(options.link);
   made.speaker.setLinkModel(link);
   const service = installUpgradeService(made, options.service);
+  watchedServices.push(service);
   const ble = new SimulatorBleClient(air);
   const files = new MemoryFiles();
   const oldVersion = made.profile.value('firmwareVersion');

@@ -43,14 +43,17 @@ export class OtaServer {
     this.queue = new RequestQueue(deps.ble, {
       onGaiaPacket: (bytes) => this.engine.handleRecMsg(bytes),
       onRwcpSegment: (bytes) => this.engine.mRWCPClient.onReceiveRWCPSegment(bytes),
-      onReset: () => {
-        this.engine.mRWCPClient.cancelTransfer();
+      onReset: (linkGone) => {
+        // On a link that is gone the closing handshake cannot happen; on a live one it ends the transfer.
+        if (linkGone) this.engine.mRWCPClient.dropSession();
+        else this.engine.mRWCPClient.cancelTransfer();
         this.progress.clearProgressQueue();
       },
       addLog: (text) => this.addLog(text),
     });
     this.engine = new UpgradeEngine(this.queue, deps.files, this.progress, this.rwcpEnabled, {
-      startUpdate: () => void this.startUpdate(),
+      // A fresh start seen by the engine is the same upgrade the user started: its seconds go on.
+      startUpdate: () => void this.startUpdate({ keepElapsed: true }),
       stopUpgrade: () => this.stopUpgrade(),
       disconnectSpeaker: () => deps.device().disconnect(),
       showSuccess: (text) => deps.ui.showSuccess(text),
@@ -155,13 +158,13 @@ export class OtaServer {
   }
 
   /** Resets the observable progress and restarts the seconds counter, unless an in-app upgrade runs. */
-  async startUpdate(): Promise<void> {
+  async startUpdate(options: { keepElapsed?: boolean } = {}): Promise<void> {
     if (!this.engine.isUpgrading) {
       this.progress.logText.value = '';
       this.progress.clearProgressQueue();
       this.progress.uploadProgress.value = 0.0;
       this.progress.statusText.value = '';
-      this.progress.restartElapsed();
+      if (!(options.keepElapsed && this.progress.elapsedRunning)) this.progress.restartElapsed();
     }
     this.engine.isUpgrading = false;
   }

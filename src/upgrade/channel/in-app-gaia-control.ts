@@ -16,6 +16,11 @@ import {
 } from './gaia-control-channel';
 import { UpdateStep, type UpdateStepNumber } from './update-steps';
 
+/** A file of the documents area, named by a plain path that cannot climb out of it. */
+function isDocumentsPath(path: string): boolean {
+  return path.startsWith('/') && !path.split('/').some((part) => part === '..' || part === '.');
+}
+
 /** The layers of the upgrade controller the component drives. */
 export interface InAppUpgradeParts {
   readonly engine: UpgradeEngine;
@@ -138,10 +143,11 @@ export class InAppGaiaControl extends GaiaControlChannel {
         queueMicrotask(() => this.report(session));
       }),
     );
-    if (!args.mac) {
+    if (!args.mac || !isDocumentsPath(args.path)) {
       this.fail(session, this.tr('vx_update_failed'));
       return 'failed';
     }
+    engine.imagePath = args.path;
     this.openLink(session);
     return 'started';
   }
@@ -195,7 +201,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     session.link = undefined;
     if (wasUp) {
       // Whatever was queued for the old link cannot reach the speaker any more.
-      queue.resetQueue();
+      queue.resetQueue(true);
       void queue.cancelSubscriptions();
       session.lostStep = engine.transferComplete || engine.resumePoint === 2 ? UpdateStep.REBOOTING : UpdateStep.RECONNECTING;
       session.reconnectDeadline ??= setTimeout(() => this.fail(session, this.tr('vx_update_failed')), this.options.reconnectWindowMs);
@@ -225,6 +231,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       }
       return;
     }
+    if (event.kind === 'imageUnusable') return this.fail(session, this.tr('vx_update_failed'));
     const hex = event.code.toString(16);
     if (event.code !== UPGRADE_ERROR.BATTERY_LOW) {
       session.failureText = `${this.tr('vx_update_failed')} 0x${hex}`;
@@ -299,14 +306,19 @@ export class InAppGaiaControl extends GaiaControlChannel {
     session.ended = true;
     clearTimeout(session.reconnectDeadline);
     clearTimeout(session.reconnectTimer);
+    // Nothing of this upgrade runs on: no seconds counted, no validation poll, no RWCP resend.
+    this.parts.progress.cancelElapsed();
+    this.parts.engine.stopWaiting();
     for (const dispose of session.disposers.splice(0)) dispose();
     const link = session.link;
     session.link = undefined;
-    if (link) {
-      setTimeout(() => {
-        void this.parts.queue.cancelSubscriptions();
-        link.cancel().catch(() => undefined);
-      }, CLOSE_GRACE_MS);
-    }
+    const close = () => {
+      // The closing messages had their chance; an RST still unanswered would be resent for ever.
+      this.parts.engine.mRWCPClient.dropSession();
+      void this.parts.queue.cancelSubscriptions();
+      link?.cancel().catch(() => undefined);
+    };
+    if (link) setTimeout(close, CLOSE_GRACE_MS);
+    else close();
   }
 }

@@ -29,7 +29,9 @@ export interface UpgradeEngineHooks {
 /** What the engine heard, for whoever drives the link (the upgrade component). */
 export type UpgradeEngineEvent =
   | { kind: 'acknowledgement'; command: number; status: number }
-  | { kind: 'errorIndication'; code: number };
+  | { kind: 'errorIndication'; code: number }
+  /** The image cannot be sent (missing, unreadable or empty): nothing went to the speaker. */
+  | { kind: 'imageUnusable' };
 export type UpgradeEngineListener = (event: UpgradeEngineEvent) => void;
 
 const CONFIRM_TRANSFER_COMPLETE = 1;
@@ -58,6 +60,11 @@ export class UpgradeEngine implements RWCPListener {
   requestedBytes = 0;
   lastPacketSent = false;
   mMaxLengthForDataTransfer = 16;
+  /** Where the image is read from in the documents area; the component sets the path it was given. */
+  imagePath = FIRMWARE_FILE;
+  private validationTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts aborts and fresh starts: a read of the image begun before one must not send its sync after. */
+  private run = 0;
   private readonly listeners = new Set<UpgradeEngineListener>();
 
   constructor(
@@ -117,8 +124,16 @@ export class UpgradeEngine implements RWCPListener {
   abortUpgrade(): void {
     if (this.mRWCPClient.state !== RWCP.State.LISTEN) this.mRWCPClient.cancelTransfer();
     this.progress.clearProgressQueue();
+    this.stopWaiting();
     this.sendAbortReq();
     this.isUpgrading = false;
+  }
+
+  /** Forgets every wait of the running upgrade: no message may follow its end. */
+  stopWaiting(): void {
+    this.run++;
+    clearTimeout(this.validationTimer);
+    this.validationTimer = undefined;
   }
 
   // Outgoing messages
@@ -167,14 +182,24 @@ export class UpgradeEngine implements RWCPListener {
 
   /** Reads the image and sends the last four bytes of its MD5 so the speaker can tell where it stands. */
   async sendSyncReq(): Promise<void> {
+    const run = this.run;
+    let bytes: Uint8Array;
     try {
-      this.fileBytes = await this.files.read('documents', FIRMWARE_FILE);
+      bytes = await this.files.read('documents', this.imagePath);
+      if (bytes.length === 0) throw new Error(`${this.imagePath} is empty`);
     } catch (error) {
-      // Without the image there is nothing to synchronise; the exchange stops here.
+      if (run !== this.run) return;
+      // Without the image there is nothing to synchronise; the exchange stops here, and says so.
       this.log(`读取升级文件失败 ${String(error)}`);
+      this.isUpgrading = false;
       this.progress.statusText.value = this.hooks.tr('vx_update_failed');
+      this.progress.cancelElapsed();
+      this.emit({ kind: 'imageUnusable' });
       return;
     }
+    // The upgrade was aborted (or started afresh) while the image was being read.
+    if (run !== this.run || !this.isUpgrading) return;
+    this.fileBytes = bytes;
     this.fileMd5 = file2md5(this.fileBytes).toUpperCase();
     this.log(`读取到文件MD5${this.fileMd5}`);
     this.sendVMUPacket(VMUPacket.get(VMU.UPGRADE_SYNC_REQ, { data: hexStringToBytes(this.fileMd5.substring(24, 32)) }), false);
@@ -246,6 +271,7 @@ export class UpgradeEngine implements RWCPListener {
   }
 
   private startUpgradeProcess(): void {
+    this.stopWaiting();
     this.isUpgrading = true;
     this.resetUpload();
     void this.sendSyncReq();
@@ -255,6 +281,10 @@ export class UpgradeEngine implements RWCPListener {
     this.transferComplete = false;
     this.requestedBytes = 0;
     this.fileOffset = 0;
+    // A last packet sent on an earlier link says nothing about this one.
+    this.lastPacketSent = false;
+    clearTimeout(this.validationTimer);
+    this.validationTimer = undefined;
   }
 
   // VMU messages from the speaker
@@ -387,7 +417,12 @@ export class UpgradeEngine implements RWCPListener {
     this.log('receiveValidationDoneCFM');
     if (packet.data.length === 2) {
       const waitMs = extractIntFromByteArray(packet.data, 0, 2);
-      setTimeout(() => this.sendValidationDoneReq(), waitMs);
+      // One poll at a time, and none after the upgrade ended.
+      clearTimeout(this.validationTimer);
+      this.validationTimer = setTimeout(() => {
+        this.validationTimer = undefined;
+        if (this.isUpgrading) this.sendValidationDoneReq();
+      }, waitMs);
     } else {
       this.sendValidationDoneReq();
     }
@@ -412,6 +447,7 @@ export class UpgradeEngine implements RWCPListener {
 
   private async receiveCompleteIND(): Promise<void> {
     this.isUpgrading = false;
+    this.stopWaiting();
     this.progress.statusText.value = this.hooks.tr('vx_update_success');
     this.progress.progressPercent.value = 100;
     this.hooks.showSuccess('升级完成');
@@ -446,6 +482,7 @@ export class UpgradeEngine implements RWCPListener {
     this.log('receiveAbortCFM');
     // The abort is confirmed: the upgrade is over, a later one starts afresh.
     this.isUpgrading = false;
+    this.stopWaiting();
     void this.queue.cancelGaiaSubscription();
     this.progress.statusText.value = this.hooks.tr('vx_update_failed');
     this.progress.cancelElapsed();

@@ -22,8 +22,8 @@ export interface RequestQueueHost {
   onGaiaPacket(bytes: number[]): void;
   /** An RWCP segment notified on the data characteristic. */
   onRwcpSegment(bytes: number[]): void;
-  /** The queue was reset: the RWCP transfer and the progress queue go too. */
-  onReset(): void;
+  /** The queue was reset: the RWCP transfer and the progress queue go too; `linkGone` when no link is left. */
+  onReset(linkGone: boolean): void;
   addLog(text: string): void;
 }
 
@@ -64,7 +64,7 @@ export class RequestQueue {
   watchAdapter(): void {
     this.statusSubscription ??= this.ble.status().listen((status) => {
       if (status === 'poweredOff') {
-        this.resetQueue();
+        this.resetQueue(true);
         this.host.addLog('蓝牙关闭');
       } else if (status === 'ready') {
         this.host.addLog('蓝牙打开');
@@ -90,12 +90,13 @@ export class RequestQueue {
     if (!this.isProcessingRequest) void this.processNextRequest();
   }
 
-  resetQueue(): void {
+  /** Empties everything; `linkGone` when the link the requests were meant for no longer exists. */
+  resetQueue(linkGone = false): void {
     this.generation++;
     this.requestQueue.length = 0;
     this.isProcessingRequest = false;
     this.cancelTimeOutRequestRunnable();
-    this.host.onReset();
+    this.host.onReset(linkGone);
   }
 
   /** The guard's timer expired; a guard that was already forgotten does nothing. */
