@@ -14,6 +14,8 @@ export interface GaiaUpgradeServiceOptions extends VmuDeviceOptions {
   supportsRwcp?: boolean;
   /** How long the speaker is silent while it restarts into the new image. */
   rebootMs?: number;
+  /** How fast received image data is written to flash; acknowledgements wait for it. Unlimited when absent. */
+  flashBytesPerSecond?: number;
 }
 
 export interface UpgradeFirmwareSlot {
@@ -38,6 +40,8 @@ export class GaiaUpgradeService implements VirtualService {
   private upgradeConnected = false;
   private readonly linkViolations: string[] = [];
   private readonly rebootMs: number;
+  private readonly flashBytesPerSecond: number;
+  private flashFreeAt = 0;
 
   constructor(
     private readonly firmware: UpgradeFirmwareSlot,
@@ -45,6 +49,7 @@ export class GaiaUpgradeService implements VirtualService {
   ) {
     this.supportsRwcp = options.supportsRwcp ?? true;
     this.rebootMs = options.rebootMs ?? 3000;
+    this.flashBytesPerSecond = options.flashBytesPerSecond ?? Infinity;
     const deviceHost: VmuDeviceHost = {
       send: (opcode, data) => this.notifyVmu(opcode, data),
       firmwareVersion: () => this.firmware.firmwareVersion(),
@@ -54,7 +59,11 @@ export class GaiaUpgradeService implements VirtualService {
     this.device = new VmuDevice(deviceHost, options);
     this.rwcp = new RwcpServer({
       send: (segment) => this.host?.notify(GAIA_SERVICE.data, Uint8Array.from(segment)),
-      deliver: (payload) => this.onRwcpPacket(payload),
+      deliver: (payload) => {
+        this.flashFreeAt = Math.max(Date.now(), this.flashFreeAt) + (payload.length * 1000) / this.flashBytesPerSecond;
+        this.onRwcpPacket(payload);
+      },
+      ackDelayMs: () => Math.max(0, this.flashFreeAt - Date.now()),
     });
     this.characteristics = [
       { uuid: GAIA_SERVICE.command, write: (value: Uint8Array) => this.onCommand(value) },

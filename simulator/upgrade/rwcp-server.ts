@@ -15,6 +15,8 @@ export interface RwcpServerHost {
   send(segment: number[]): void;
   /** One in-order data payload (a GAIA packet). */
   deliver(payload: number[]): void;
+  /** How long before what was delivered is stored and may be acknowledged (the flash write); 0 when absent. */
+  ackDelayMs?(): number;
 }
 
 export class RwcpServer {
@@ -101,6 +103,6 @@ export class RwcpServer {
     this.ackTimer = setTimeout(() => {
       this.ackTimer = undefined;
       if (this.established) this.host.send([(DATA << 6) | ((this.expected - 1 + MODULO) % MODULO)]);
-    }, 0);
+    }, this.host.ackDelayMs?.() ?? 0);
   }
 }

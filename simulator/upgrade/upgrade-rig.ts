@@ -16,6 +16,7 @@ import { VirtualAir } from '../virtual-air';
 import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
 import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
 import { installUpgradeService } from './install-upgrade-service';
+import { LINK_PROFILES, type LinkProfileName } from './link-profiles';
 import { watchedServices } from './watched-services';
 
 export interface UpgradeRigOptions {
@@ -27,6 +28,8 @@ export interface UpgradeRigOptions {
   /** Replaces the built image, e.g. by a damaged one. */
   image?: Uint8Array;
   link?: ConnectionLinkOptions;
+  /** A phone profile: its link, MTU and the speaker's flash rate; `link` and `service` refine it. */
+  profile?: LinkProfileName;
   service?: GaiaUpgradeServiceOptions;
   component?: InAppGaiaControlOptions;
 }
@@ -38,11 +41,12 @@ export function payloadOf(length: number): Uint8Array {
 
 export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
   const model = options.model ?? 'LS_M';
-  const made = makeSpeaker({ model });
+  const profile = options.profile ? LINK_PROFILES[options.profile] : undefined;
+  const made = makeSpeaker({ model, maxMtu: profile?.mtu });
   const air = new VirtualAir([made.speaker]);
-  const link = new ConnectionLink(options.link);
+  const link = new ConnectionLink({ ...profile?.link, ...options.link });
   made.speaker.setLinkModel(link);
-  const service = installUpgradeService(made, options.service);
+  const service = installUpgradeService(made, { ...profile?.service, ...options.service });
   watchedServices.push(service);
   const ble = new SimulatorBleClient(air);
   const files = new MemoryFiles();
@@ -83,6 +87,7 @@ export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
   return {
     air,
     made,
+    profile,
     speaker: made.speaker,
     service,
     link,
