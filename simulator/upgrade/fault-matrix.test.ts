@@ -168,6 +168,26 @@ describe('fault matrix: aborts', () => {
   });
 });
 
+describe('while an upgrade runs', () => {
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('keeps the screen on and counts its seconds without starting over, until it %s', async (_name, fails) => {
+    const rig = makeUpgradeRig(fails ? { ...base, image: new Uint8Array(3000).fill(7) } : base);
+    await rig.start();
+    const seconds: number[] = [];
+    for (let t = 0; t < 60_000 && rig.lastStep() !== UpdateStep.DONE && rig.lastStep() !== UpdateStep.FAILED; t += 250) {
+      seconds.push(rig.ota.elapsedSeconds.value);
+      if (rig.lastStep() !== undefined) expect(rig.keepAwake.awake).toBe(true);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    expect(seconds).toEqual([...seconds].sort((a, b) => a - b));
+    expect(seconds.at(-1)).toBeGreaterThan(3);
+    expect(rig.keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+    await expectNothingPending(rig);
+  });
+});
+
 describe('fault matrix: a second upgrade', () => {
   const next = buildFirmwareImage({ model: 'LS_M', version: 'LS_M_V1.2', payload: payloadOf(4000) });
   it.each([

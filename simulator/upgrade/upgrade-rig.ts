@@ -4,6 +4,7 @@
  */
 import { SimulatorBleClient } from '../../src/platform/ble/simulator-ble-client';
 import { MemoryFiles } from '../../src/platform/files/memory-files';
+import { RecordingKeepAwake } from '../../src/platform/keep-awake/recording-keep-awake';
 import { signal } from '../../src/shell/observable';
 import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
 import type { InAppGaiaControlOptions } from '../../src/upgrade/channel/in-app-gaia-control';
@@ -75,7 +76,8 @@ export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
     showError: (text) => events.push(`error ${text}`),
     showSuccess: (text) => events.push(`success ${text}`),
   };
-  const ota = new OtaServer({ ble, files, device: () => device, ui, tr: (key) => key, componentOptions: options.component });
+  const keepAwake = new RecordingKeepAwake();
+  const ota = new OtaServer({ ble, files, device: () => device, ui, tr: (key) => key, componentOptions: options.component, keepAwake });
   ota.onInit();
   /** The "updateStep" reports, as (step, progress). */
   const steps: { step: number; progress: number; content: string }[] = [];
@@ -94,6 +96,7 @@ export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
     ble,
     files,
     ota,
+    keepAwake,
     device,
     ui,
     events,

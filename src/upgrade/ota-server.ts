@@ -1,6 +1,7 @@
 import { tr as translate } from '../i18n/tr';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
+import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
@@ -24,6 +25,8 @@ export interface OtaServerDeps {
   /** The upgrade component; ours, running the in-app engine, when none is given. */
   channel?: GaiaControlChannel;
   componentOptions?: InAppGaiaControlOptions;
+  /** Keeps the screen on while an upgrade runs: a phone asleep halfway would stop it. */
+  keepAwake?: KeepAwakeApi;
 }
 
 /**
@@ -74,6 +77,7 @@ export class OtaServer {
       files: Get.find(FilesApi),
       device: () => Get.find(VxBleService),
       ui: Loading,
+      keepAwake: Get.isRegistered(KeepAwakeApi) ? Get.find(KeepAwakeApi) : undefined,
       ...options,
     });
   }
@@ -153,6 +157,7 @@ export class OtaServer {
       version,
       isMini: this.deps.device().isMini() ? '1' : '0',
     };
+    void this.deps.keepAwake?.keepAwake().catch((error: unknown) => this.addLog(`keepAwake ${String(error)}`));
     void this.channel.invokeMethod('startUpdate', args).catch((error: unknown) => this.addLog(`startUpdate ${String(error)}`));
     void this.startUpdate();
   }
@@ -186,6 +191,10 @@ export class OtaServer {
         if (typeof content !== 'string' || typeof progress !== 'number') throw new Error('updateStep members of the wrong type');
         this.progress.statusText.value = content;
         this.progress.progressPercent.value = Math.trunc(progress);
+        // Done or failed: the upgrade no longer needs the screen on.
+        if (String(step) === '5' || String(step) === '6') {
+          void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));
+        }
         if (String(step) === '5') await this.deps.device().disconnect();
       }
     } catch (error) {
