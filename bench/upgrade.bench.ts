@@ -1,12 +1,13 @@
 /**
  * Firmware upgrade of a 512 KiB image over each phone profile's link, RWCP and plain GAIA writes, without
  * loss and with 2 % of the data-characteristic packets lost (the median over ten loss seeds). Prints the
- * goodput of the image transfer over the profile's link limit, the absolute kB/s, RWCP over plain on the
+ * goodput of the image transfer over the profile's link limit and over the image bytes that link carries at
+ * its write size (every write also carries GAIA, VMU and RWCP headers), the absolute kB/s, RWCP over plain on the
  * same profile, and the whole upgrade (transfer, validation, reboot, commit) over the transfer alone.
  */
 import { Log } from '../src/shell/log';
 import { UpdateStep } from '../src/upgrade/channel/update-steps';
-import { LINK_PROFILES, type LinkProfileName } from '../simulator/upgrade/link-profiles';
+import { imageLimitBytesPerSecond, LINK_PROFILES, type LinkProfileName } from '../simulator/upgrade/link-profiles';
 import { makeUpgradeRig } from '../simulator/upgrade/upgrade-rig';
 import { VirtualClock } from '../simulator/upgrade/virtual-clock';
 
@@ -14,7 +15,10 @@ const IMAGE_BYTES = 512 * 1024;
 const LOSS_SEEDS = 10;
 
 interface Outcome {
+  /** Goodput over the profile's link limit (write payload bytes). */
   ratio: number;
+  /** Goodput over the image bytes the link carries at this write size. */
+  imageRatio: number;
   kBps: number;
   transferSeconds: number;
   totalSeconds: number;
@@ -42,6 +46,7 @@ async function upgrade(profile: LinkProfileName, useRwcp: boolean, lossRate: num
     const goodput = rig.image.length / (transferMs / 1000);
     return {
       ratio: goodput / LINK_PROFILES[profile].limitBytesPerSecond,
+      imageRatio: goodput / imageLimitBytesPerSecond(LINK_PROFILES[profile], useRwcp),
       kBps: goodput / 1000,
       transferSeconds: transferMs / 1000,
       totalSeconds: (clock.time - started) / 1000,
@@ -62,18 +67,22 @@ async function median(profile: LinkProfileName, useRwcp: boolean, lossRate: numb
 }
 
 const line = (o: Outcome, name: string) =>
-  `${o.ratio.toFixed(3).padStart(8)}  ${o.kBps.toFixed(1).padStart(7)}  ${o.transferSeconds.toFixed(1).padStart(9)}  ` +
+  `${o.ratio.toFixed(3).padStart(8)}  ${o.imageRatio.toFixed(3).padStart(11)}  ${o.kBps.toFixed(1).padStart(7)}  ${o.transferSeconds.toFixed(1).padStart(9)}  ` +
   `${o.totalSeconds.toFixed(1).padStart(8)}  ${(o.totalSeconds / o.transferSeconds).toFixed(2).padStart(11)}  ${name}${o.done ? '' : ' (NOT COMPLETED)'}`;
 
 export async function run(): Promise<void> {
   const previous = Log.setSink(() => undefined);
   try {
     console.log(`512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`);
-    console.log('goodput/limit   kB/s  transfer s  upgrade s  whole/transfer  case');
+    console.log('goodput/limit  over image limit   kB/s  transfer s  upgrade s  whole/transfer  case');
     const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop'];
     for (const profile of profiles) {
-      const { name, limitBytesPerSecond } = LINK_PROFILES[profile];
-      console.log(`-- ${name}: link limit ${(limitBytesPerSecond / 1000).toFixed(1)} kB/s`);
+      const { name, limitBytesPerSecond, mtu } = LINK_PROFILES[profile];
+      const imageLimit = imageLimitBytesPerSecond(LINK_PROFILES[profile], true);
+      console.log(
+        `-- ${name}: link limit ${(limitBytesPerSecond / 1000).toFixed(1)} kB/s of ${mtu - 3}-byte writes, ` +
+          `of which ${(imageLimit / 1000).toFixed(1)} kB/s can be image bytes with RWCP (the rest is GAIA, VMU and RWCP headers)`,
+      );
       const rwcp = await median(profile, true, 0);
       console.log(line(rwcp, 'RWCP, no loss'));
       const lossy = await median(profile, true, 0.02);
@@ -81,6 +90,9 @@ export async function run(): Promise<void> {
       const plain = await median(profile, false, 0);
       console.log(line(plain, 'plain writes, no loss'));
       console.log(`   RWCP over plain: ${(rwcp.ratio / plain.ratio).toFixed(1)} x; at 2 % loss RWCP keeps ${(lossy.ratio / rwcp.ratio).toFixed(2)} of its goodput`);
+      console.log(
+        `   a 512 KiB image takes ${rwcp.transferSeconds.toFixed(1)} s to send, ${rwcp.totalSeconds.toFixed(1)} s for the whole upgrade (RWCP, no loss)`,
+      );
     }
   } finally {
     Log.setSink(previous);

@@ -131,13 +131,13 @@ export class GaiaUpgradeService implements VirtualService {
     } else if (!this.upgradeConnected) {
       this.linkViolations.push('RWCP data without VM_UPGRADE_CONNECT');
     } else {
-      this.onVmu(packet.slice(4));
+      this.onVmu(packet.slice(4), true);
     }
   }
 
-  private onVmu(bytes: number[]): void {
+  private onVmu(bytes: number[], streamed = false): void {
     if (bytes.length < 3) return;
-    this.device.receive(bytes[0]!, bytes.slice(3));
+    this.device.receive(bytes[0]!, bytes.slice(3), streamed);
   }
 
   private acknowledge(command: number, status: number, extra: number[] = []): void {

@@ -3,6 +3,7 @@
  * grants, what each write costs the phone and how many its radio buffers, the speaker's processing time and
  * its flash write rate. Each profile states its link limit, the most the air carries.
  */
+import { imageBytesPerWrite } from '../../src/upgrade/engine/data-chunk';
 import type { ConnectionLinkOptions } from './connection-link';
 import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
 
@@ -16,8 +17,20 @@ export interface LinkProfile {
   limitBytesPerSecond: number;
 }
 
+const ATT_HEADER = 3;
+const GAIA_HEADER = 4;
+
+/**
+ * Image bytes per second the air carries at this profile's write size, once the GAIA, VMU and (with RWCP)
+ * RWCP headers of every write are taken off: the most any upgrade over it can reach.
+ */
+export function imageLimitBytesPerSecond(profile: LinkProfile, rwcp: boolean): number {
+  const writes = ((profile.link.packetsPerInterval ?? 4) * 1000) / (profile.link.intervalMs ?? 15);
+  return imageBytesPerWrite(profile.mtu - ATT_HEADER - GAIA_HEADER, rwcp) * writes;
+}
+
 function profile(name: string, mtu: number, link: ConnectionLinkOptions, flashBytesPerSecond: number): LinkProfile {
-  const limit = ((mtu - 3) * (link.packetsPerInterval ?? 4) * 1000) / (link.intervalMs ?? 15);
+  const limit = ((mtu - ATT_HEADER) * (link.packetsPerInterval ?? 4) * 1000) / (link.intervalMs ?? 15);
   return { name, link, mtu, service: { flashBytesPerSecond }, limitBytesPerSecond: limit };
 }
 

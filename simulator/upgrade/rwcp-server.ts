@@ -1,6 +1,7 @@
 /**
  * The speaker's side of RWCP: answers RST and SYN, delivers data segments strictly in sequence,
- * acknowledges cumulatively, and reports a missing sequence number with one GAP until it is filled.
+ * acknowledges cumulatively, and reports a missing sequence number with a GAP once per pass of the phone over
+ * it: when the resent segment is lost too, the next pass (its sequence numbers start lower again) is told.
  */
 const DATA = 0;
 const SYN = 1;
@@ -24,8 +25,11 @@ export class RwcpServer {
   /** The sequence number the next data segment must carry. */
   private expected = 0;
   private gapReported = false;
+  /** How far ahead of the expected one the last out-of-order segment was: a smaller one starts a new pass. */
+  private lastAhead = 0;
   private sessionDelivered = 0;
-  private ackTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly ackTimers = new Set<ReturnType<typeof setTimeout>>();
+  private pendingAck: { dueAt: number; sequence: number } | undefined;
   /** Segments received, for tests: in order, duplicates and out of order. */
   readonly counts = { delivered: 0, duplicates: 0, outOfOrder: 0, outOfWindow: 0 };
   /** Segments a client following the protocol never sends. */
@@ -58,9 +62,11 @@ export class RwcpServer {
     this.established = false;
     this.expected = 0;
     this.gapReported = false;
+    this.lastAhead = 0;
     this.sessionDelivered = 0;
-    clearTimeout(this.ackTimer);
-    this.ackTimer = undefined;
+    for (const timer of this.ackTimers) clearTimeout(timer);
+    this.ackTimers.clear();
+    this.pendingAck = undefined;
   }
 
   private receiveData(sequence: number, payload: number[]): void {
@@ -86,10 +92,11 @@ export class RwcpServer {
     } else if (ahead < MODULO / 2) {
       // A segment before this one was lost.
       this.counts.outOfOrder++;
-      if (!this.gapReported) {
+      if (!this.gapReported || ahead <= this.lastAhead) {
         this.gapReported = true;
         this.host.send([(GAP << 6) | last]);
       }
+      this.lastAhead = ahead;
     } else {
       // Sent again after its acknowledgement was lost: acknowledge once more.
       this.counts.duplicates++;
@@ -97,12 +104,27 @@ export class RwcpServer {
     }
   }
 
-  /** One cumulative acknowledgement for everything that arrived in the same turn. */
+  /**
+   * What arrived is acknowledged as soon as it is stored (after the flash write); segments stored at the
+   * same moment share one acknowledgement. Acknowledgements are cumulative, so a lost one is covered by
+   * the next: a single one per connection event would leave a small window, which fits in one event,
+   * stalled until the phone's resend timer whenever that notification is lost.
+   */
   private scheduleAck(): void {
-    if (this.ackTimer !== undefined) return;
-    this.ackTimer = setTimeout(() => {
-      this.ackTimer = undefined;
-      if (this.established) this.host.send([(DATA << 6) | ((this.expected - 1 + MODULO) % MODULO)]);
-    }, this.host.ackDelayMs?.() ?? 0);
+    const sequence = (this.expected - 1 + MODULO) % MODULO;
+    const dueAt = Date.now() + (this.host.ackDelayMs?.() ?? 0);
+    const latest = this.pendingAck;
+    if (latest && latest.dueAt === dueAt) {
+      latest.sequence = sequence;
+      return;
+    }
+    const ack = { dueAt, sequence, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    ack.timer = setTimeout(() => {
+      this.ackTimers.delete(ack.timer!);
+      if (this.pendingAck === ack) this.pendingAck = undefined;
+      if (this.established) this.host.send([(DATA << 6) | ack.sequence]);
+    }, dueAt - Date.now());
+    this.ackTimers.add(ack.timer);
+    this.pendingAck = ack;
   }
 }

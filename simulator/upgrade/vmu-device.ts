@@ -90,7 +90,12 @@ export class VmuDevice {
     this.nextPollAt = 0;
   }
 
-  receive(opcode: number, data: number[]): void {
+  /**
+   * One VMU message. `streamed`: it came over RWCP, where the phone queues a whole data request at once, so
+   * the speaker asks for the next block before the current one is complete: the phone's window does not
+   * drain at every block's end, and a loss there is not left to the resend timer.
+   */
+  receive(opcode: number, data: number[], streamed = false): void {
     this.heard.push(opcode);
     if (!this.allowed(opcode)) return;
     switch (opcode) {
@@ -105,7 +110,7 @@ export class VmuDevice {
         // The phone starts from the beginning of its file: skip what is already here.
         return this.requestData(this.received.length);
       case VMU.UPGRADE_DATA:
-        return this.data(data);
+        return this.data(data, streamed);
       case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
         return this.validation();
       case VMU.UPGRADE_TRANSFER_COMPLETE_RES:
@@ -173,19 +178,29 @@ export class VmuDevice {
     this.host.send(VMU.UPGRADE_SYNC_CFM, [this.resumePoint, ...this.imageTag, 0x03]);
   }
 
-  private requestData(skip: number): void {
-    this.owed = this.chunkBytes;
-    this.host.send(VMU.UPGRADE_DATA_BYTES_REQ, [...be32(this.chunkBytes), ...be32(skip)]);
+  private requestData(skip: number, bytes = this.chunkBytes): void {
+    this.owed += bytes;
+    this.host.send(VMU.UPGRADE_DATA_BYTES_REQ, [...be32(bytes), ...be32(skip)]);
   }
 
-  private data(data: number[]): void {
+  private data(data: number[], streamed: boolean): void {
     if (data.length === 0) return;
     const last = data[0] === 1;
     this.largestDataBytes = Math.max(this.largestDataBytes, data.length - 1);
     for (let i = 1; i < data.length; i++) this.received.push(data[i]!);
     this.owed -= data.length - 1;
-    if (last) this.resumePoint = ResumePoint.VALIDATION;
-    else if (this.owed <= 0) this.requestData(0);
+    if (last) {
+      this.resumePoint = ResumePoint.VALIDATION;
+      this.owed = 0;
+      return;
+    }
+    if (this.owed <= 0) {
+      this.owed = 0;
+      return this.requestData(0);
+    }
+    // Ahead only for what the image's header says is still to come, so nothing past its end is asked for.
+    const unasked = (imageLength(this.received) ?? 0) - this.received.length - this.owed;
+    if (streamed && this.owed <= this.chunkBytes / 2 && unasked > 0) this.requestData(0, Math.min(this.chunkBytes, unasked));
   }
 
   private validation(): void {
@@ -243,6 +258,17 @@ export class VmuDevice {
     this.validationEnds = undefined;
     this.imageTag = [];
   }
+}
+
+/** The whole image's length once its header has arrived (see firmware-image.ts), else undefined. */
+function imageLength(received: number[]): number | undefined {
+  if (received.length < 6) return undefined;
+  const modelEnd = 6 + received[5]!;
+  if (received.length < modelEnd + 1) return undefined;
+  const lengthAt = modelEnd + 1 + received[modelEnd]!;
+  if (received.length < lengthAt + 4) return undefined;
+  const payload = ((received[lengthAt]! << 24) | (received[lengthAt + 1]! << 16) | (received[lengthAt + 2]! << 8) | received[lengthAt + 3]!) >>> 0;
+  return lengthAt + 4 + payload + 16;
 }
 
 function be16(n: number): number[] {

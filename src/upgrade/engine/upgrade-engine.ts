@@ -8,6 +8,7 @@ import { GAIA_SERVICE } from '../queue/gaia-service';
 import { Request } from '../queue/request';
 import type { RequestQueue } from '../queue/request-queue';
 import { RWCP } from '../rwcp/rwcp';
+import { dataChunkLength } from './data-chunk';
 import { RWCPClient } from '../rwcp/rwcp-client';
 import type { RWCPListener } from '../rwcp/rwcp-listener';
 import type { UpgradeProgress } from './upgrade-progress';
@@ -234,12 +235,7 @@ export class UpgradeEngine implements RWCPListener {
 
   /** VMU bytes per UPGRADE_DATA message; RWCP takes one header byte and wants an even payload. */
   private chunkSize(): number {
-    let size = this.queue.mPayloadSizeMax;
-    if (this.rwcpEnabled.peek()) {
-      size -= 1;
-      if (size % 2 === 1) size -= 1;
-    }
-    return size - VMUPacket.REQUIRED_INFORMATION_LENGTH;
+    return dataChunkLength(this.queue.mPayloadSizeMax, this.rwcpEnabled.peek());
   }
 
   private receiveUnsuccessfulAcknowledgement(packet: GaiaPacketBLE): void {

@@ -297,6 +297,14 @@ describe('RWCPClient under loss', () => {
     expect(client.lastAckSequence).toBe(8);
   });
 
+  it('takes a GAP after the sequence numbers wrapped as a loss, not as a stale report', () => {
+    const { client, events } = established(61, 5);
+    client.onReceiveRWCPSegment(from(GAP, 0));
+    expect(client.window).toBe(8);
+    expect(client.lastAckSequence).toBe(0);
+    expect(events).toEqual(['send DATA 1', 'send DATA 2', 'progress 3']);
+  });
+
   it('drops a session whose link is gone without an RST and leaves no timer', () => {
     const { client, events } = established(4, 5);
     client.sendData([1]);

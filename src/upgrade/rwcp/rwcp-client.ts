@@ -290,7 +290,7 @@ export class RWCPClient {
   private receiveGAP(segment: Segment): boolean {
     switch (this.state) {
       case ESTABLISHED:
-        if (segment.sequenceNumber < this.lastAckSequence) return true;
+        if (this.isBehindLastAck(segment.sequenceNumber)) return true;
         this.decreaseWindow();
         const count = this.validateAckSequence(DATA, segment.sequenceNumber);
         this.cancelTimeOut();
@@ -304,6 +304,17 @@ export class RWCPClient {
         Log.w(TAG, `Received unexpected GAP segment with header ${segment.header} while in state ${RWCP.getStateLabel(this.state)}`);
         return false;
     }
+  }
+
+  /**
+   * A sequence number already acknowledged before the last one, counted modulo 64: after the numbers wrap,
+   * 0 follows 63 and is no stale report (a plain comparison would ignore that GAP and leave the loss to the
+   * resend timer).
+   */
+  private isBehindLastAck(sequence: number): boolean {
+    if (this.lastAckSequence < 0) return false;
+    const behind = (this.lastAckSequence - sequence + 64) % 64;
+    return behind > 0 && behind <= RWCP.WINDOW_MAX;
   }
 
   /** The number of segments the acknowledgement covers, or -1 when it is out of range. */
