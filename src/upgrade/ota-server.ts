@@ -1,3 +1,5 @@
+import { LocalServer } from '../cloud/local-server';
+import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import { tr as translate } from '../i18n/tr';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
@@ -14,6 +16,7 @@ import { UpgradeProgress } from './engine/upgrade-progress';
 import type { OtaDevice, OtaUi } from './ota-device';
 import { RequestQueue } from './queue/request-queue';
 import type { RWCPClient } from './rwcp/rwcp-client';
+import { recheckOfferOnVersion } from './discovery/recheck-offer';
 
 export interface OtaServerDeps {
   ble: BleClientApi;
@@ -27,6 +30,8 @@ export interface OtaServerDeps {
   componentOptions?: InAppGaiaControlOptions;
   /** Keeps the screen on while an upgrade runs: a phone asleep halfway would stop it. */
   keepAwake?: KeepAwakeApi;
+  /** The cloud's firmware offer, asked again once the upgraded speaker reports its new version. */
+  fetchOffer?: () => Promise<FirmwareOtaWrapper>;
 }
 
 /**
@@ -40,6 +45,9 @@ export class OtaServer {
   readonly engine: UpgradeEngine;
   readonly channel: GaiaControlChannel;
   private readonly tr: (key: string) => string;
+  /** The version the running upgrade installs, as the offer named it. */
+  private targetVersion: string | null = null;
+  private stopRecheck: (() => void) | undefined;
 
   constructor(private readonly deps: OtaServerDeps) {
     this.tr = deps.tr ?? translate;
@@ -78,6 +86,7 @@ export class OtaServer {
       device: () => Get.find(VxBleService),
       ui: Loading,
       keepAwake: Get.isRegistered(KeepAwakeApi) ? Get.find(KeepAwakeApi) : undefined,
+      fetchOffer: () => LocalServer.getFirmwareDetail(),
       ...options,
     });
   }
@@ -150,6 +159,8 @@ export class OtaServer {
 
   startAndroidUpdate(deviceId: string, path: string, forceUpdate: string, version: string | null): void {
     Log.d(`startAndroidUpdate ${deviceId} path${path}`);
+    this.targetVersion = version;
+    this.stopRecheck?.();
     const args: StartUpdateArguments = {
       mac: deviceId,
       path,
@@ -179,6 +190,14 @@ export class OtaServer {
     this.progress.cancelElapsed();
   }
 
+  /** Settings' firmware row and dot follow the cloud again once the speaker runs the new version. */
+  private recheckOfferWhenUpgraded(): void {
+    const { fetchOffer } = this.deps;
+    if (!fetchOffer || !this.targetVersion) return;
+    this.stopRecheck?.();
+    this.stopRecheck = recheckOfferOnVersion(this.deps.device(), this.targetVersion, fetchOffer);
+  }
+
   /** Answers a call of the upgrade component. */
   async handleMethodCall(method: string, args: unknown): Promise<string> {
     if (typeof args !== 'string') throw new Error(`${method}: the arguments must be a text`);
@@ -195,7 +214,10 @@ export class OtaServer {
         if (String(step) === '5' || String(step) === '6') {
           void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));
         }
-        if (String(step) === '5') await this.deps.device().disconnect();
+        if (String(step) === '5') {
+          this.recheckOfferWhenUpgraded();
+          await this.deps.device().disconnect();
+        }
       }
     } catch (error) {
       this.addLog(`处理失败${String(error)}`);
