@@ -15,7 +15,8 @@ import { UpgradeEngine } from './engine/upgrade-engine';
 import { UpgradeProgress } from './engine/upgrade-progress';
 import type { OtaDevice, OtaUi } from './ota-device';
 import { RequestQueue } from './queue/request-queue';
-import type { RWCPClient } from './rwcp/rwcp-client';
+import { RWCPClient } from './rwcp/rwcp-client';
+import { showUpgradeStatus } from './upgrade-status';
 import { recheckOfferOnVersion } from './discovery/recheck-offer';
 
 export interface OtaServerDeps {
@@ -43,6 +44,7 @@ export class OtaServer {
   readonly progress = new UpgradeProgress();
   readonly queue: RequestQueue;
   readonly engine: UpgradeEngine;
+  private readonly rwcp: RWCPClient;
   readonly channel: GaiaControlChannel;
   private readonly tr: (key: string) => string;
   /** The version the running upgrade installs, as the offer named it. */
@@ -53,23 +55,32 @@ export class OtaServer {
     this.tr = deps.tr ?? translate;
     this.queue = new RequestQueue(deps.ble, {
       onGaiaPacket: (bytes) => this.engine.handleRecMsg(bytes),
-      onRwcpSegment: (bytes) => this.engine.mRWCPClient.onReceiveRWCPSegment(bytes),
+      onRwcpSegment: (bytes) => this.rwcp.onReceiveRWCPSegment(bytes),
       onReset: (linkGone) => {
         // On a link that is gone the closing handshake cannot happen; on a live one it ends the transfer.
-        if (linkGone) this.engine.mRWCPClient.dropSession();
-        else this.engine.mRWCPClient.cancelTransfer();
-        this.progress.clearProgressQueue();
+        if (linkGone) this.rwcp.dropSession();
+        else this.rwcp.cancelTransfer();
+        this.engine.clearProgressQueue();
       },
       addLog: (text) => this.addLog(text),
     });
-    this.engine = new UpgradeEngine(this.queue, deps.files, this.progress, this.rwcpEnabled, {
+    // The one RWCP client: its segments go to the queue, its reports to the engine.
+    this.rwcp = new RWCPClient({
+      sendRWCPSegment: (bytes) => this.queue.sendRWCPSegment(bytes),
+      onTransferProgress: (count) => this.engine.onTransferProgress(count),
+      onTransferFinished: () => this.engine.onTransferFinished(),
+      abortUpgrade: () => this.engine.abortUpgrade(),
+    });
+    this.engine = new UpgradeEngine(this.queue, this.rwcp, deps.files, this.rwcpEnabled, {
       // A fresh start seen by the engine is the same upgrade the user started: its seconds go on.
       startUpdate: () => void this.startUpdate({ keepElapsed: true }),
       stopUpgrade: () => this.stopUpgrade(),
       disconnectSpeaker: () => deps.device().disconnect(),
       showSuccess: (text) => deps.ui.showSuccess(text),
-      tr: this.tr,
-    });
+      log: (text) => this.addLog(text),
+    }, this.progress.progressQueue);
+    // Before the component listens: it reads the status line the engine's events lead to.
+    showUpgradeStatus(this.engine, this.progress, this.tr);
     this.channel = deps.channel ?? new InAppGaiaControl(deps.ble, this, this.tr, deps.componentOptions);
   }
 
@@ -100,7 +111,7 @@ export class OtaServer {
   // Observable state, by the names the rest of the app knows
 
   get mRWCPClient(): RWCPClient {
-    return this.engine.mRWCPClient;
+    return this.rwcp;
   }
   get statusText() {
     return this.progress.statusText;
@@ -177,7 +188,7 @@ export class OtaServer {
   async startUpdate(options: { keepElapsed?: boolean } = {}): Promise<void> {
     if (!this.engine.isUpgrading) {
       this.progress.logText.value = '';
-      this.progress.clearProgressQueue();
+      this.engine.clearProgressQueue();
       this.progress.uploadProgress.value = 0.0;
       this.progress.statusText.value = '';
       if (!(options.keepElapsed && this.progress.elapsedRunning)) this.progress.restartElapsed();

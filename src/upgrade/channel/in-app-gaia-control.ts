@@ -218,6 +218,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
 
   private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
     if (session.ended) return;
+    // What the engine reports of its own progress reaches the dialog through the status it leads to.
+    if (event.kind !== 'acknowledgement' && event.kind !== 'errorIndication' && event.kind !== 'imageUnusable') return;
     // Phases such as validation change nothing observable; each answer of the speaker is a chance to tell.
     queueMicrotask(() => this.report(session));
     const { engine } = this.parts;

@@ -1,3 +1,4 @@
+import type { UpgradePacketSink } from '../engine/upgrade-packet-sink';
 import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
 import { sameUuid } from '../../platform/ble/uuid';
 import { Log } from '../../shell/log';
@@ -42,7 +43,7 @@ function timestamp(): string {
  * Everything sent to the upgrade service goes through this first-in first-out queue, one request at a
  * time; each request in progress has a guard, and a failed request gets one more try at the end.
  */
-export class RequestQueue {
+export class RequestQueue implements UpgradePacketSink {
   readonly requestQueue: Request[] = [];
   isProcessingRequest = false;
   timeOutRequestRunnable: TimeOutRequestRunnable | undefined;
@@ -74,6 +75,10 @@ export class RequestQueue {
 
   writeMsg(bytes: number[]): void {
     this.addToRequestsQueue(Request.createWriteCharacteristicRequest(GAIA_SERVICE.command, bytes));
+  }
+
+  subscribeData(): void {
+    this.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.data));
   }
 
   sendRWCPSegment(bytes: number[]): boolean {
