@@ -75,7 +75,7 @@ export async function run(): Promise<void> {
   try {
     console.log(`512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`);
     console.log('goodput/limit  over image limit   kB/s  transfer s  upgrade s  whole/transfer  case');
-    const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop'];
+    const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop', 'chromeWriteSize'];
     for (const profile of profiles) {
       const { name, limitBytesPerSecond, mtu } = LINK_PROFILES[profile];
       const imageLimit = imageLimitBytesPerSecond(LINK_PROFILES[profile], true);

@@ -58,6 +58,13 @@ export const LINK_PROFILES = {
     { intervalMs: 15, packetsPerInterval: 4, processingMs: SPEAKER.processingMs, platformCostMs: 1, transmitBufferPackets: 4 },
     SPEAKER.flashBytesPerSecond,
   ),
+  /** Desktop Chrome where the browser reports the write size (244 bytes: the MTU of 247 our speakers grant). */
+  chromeWriteSize: profile(
+    'desktop Chrome reporting its write size',
+    247,
+    { intervalMs: 15, packetsPerInterval: 4, processingMs: SPEAKER.processingMs, platformCostMs: 1, transmitBufferPackets: 4 },
+    SPEAKER.flashBytesPerSecond,
+  ),
 } satisfies Record<string, LinkProfile>;
 
 export type LinkProfileName = keyof typeof LINK_PROFILES;
