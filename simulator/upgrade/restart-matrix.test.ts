@@ -44,7 +44,7 @@ async function interrupted(moment: Moment, secondImage?: Uint8Array) {
   // The app stays closed a while; the speaker keeps what it has.
   await vi.advanceTimersByTimeAsync(2000);
   const held = side.service.device.receivedBytes;
-  const second = makeAppInstance(side, { files: first.files });
+  const second = makeAppInstance(side, { files: first.files, tr: (key) => (key === 'upgrade_continuing_at' ? 'continuing at {percent} %' : key) });
   await second.start(secondImage, secondImage ? 'LS_M_V1.2' : side.newVersion);
   const took = await runToEnd(second, SECOND_RUN_BOUND_MS);
   return { side, first, second, held, took };
@@ -72,6 +72,17 @@ describe('an upgrade interrupted by closing the app', () => {
     expect(first.ble.imageBytesSent + second.ble.imageBytesSent).toBeGreaterThanOrEqual(side.image.length);
     expect(second.ota.mRWCPClient.timeoutRunning).toBe(false);
     expect(second.ota.progress.elapsedRunning).toBe(false);
+    // The dialog says where it went on from and never counts up from the start.
+    const transfer = second.steps.filter((s) => s.step === UpdateStep.TRANSFERRING);
+    if (held > 0 && held < side.image.length) {
+      const from = Math.floor(((held - (held % 1)) * 80) / side.image.length) + 10;
+      expect(transfer[0]).toEqual({ step: UpdateStep.TRANSFERRING, progress: expect.any(Number), content: expect.stringMatching(/^continuing at \d+ %$/) });
+      const shown = Number(/\d+/.exec(transfer[0]!.content)![0]);
+      expect(Math.abs(shown - from)).toBeLessThanOrEqual(1);
+      expect(Math.min(...transfer.map((s) => s.progress))).toBeGreaterThanOrEqual(shown);
+    } else {
+      expect(transfer).toEqual([]);
+    }
   });
 
   it('with a newer image offered the second time, starts clean and ends on the newer version', async () => {

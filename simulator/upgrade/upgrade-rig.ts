@@ -76,7 +76,10 @@ export type SpeakerSide = ReturnType<typeof makeSpeakerSide>;
  * One run of the phone app against the speaker: new services over the app's own BLE client, with the
  * stored files given (a fresh documents area when none), until `kill` ends the process.
  */
-export function makeAppInstance(side: SpeakerSide, options: { files?: MemoryFiles; component?: InAppGaiaControlOptions } = {}) {
+export function makeAppInstance(
+  side: SpeakerSide,
+  options: { files?: MemoryFiles; component?: InAppGaiaControlOptions; tr?: (key: string) => string } = {},
+) {
   const { made, oldVersion } = side;
   const ble = new AppProcessBle(new SimulatorBleClient(side.air));
   const files = options.files ?? new MemoryFiles();
@@ -100,7 +103,8 @@ export function makeAppInstance(side: SpeakerSide, options: { files?: MemoryFile
     showSuccess: (text) => events.push(`success ${text}`),
   };
   const keepAwake = new RecordingKeepAwake();
-  const ota = new OtaServer({ ble, files, device: () => device, ui, tr: (key) => key, componentOptions: options.component, keepAwake });
+  const tr = options.tr ?? ((key: string) => key);
+  const ota = new OtaServer({ ble, files, device: () => device, ui, tr, componentOptions: options.component, keepAwake });
   ota.onInit();
   /** The "updateStep" reports, as (step, progress). */
   const steps: { step: number; progress: number; content: string }[] = [];

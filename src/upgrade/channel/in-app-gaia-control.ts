@@ -61,6 +61,8 @@ interface Session {
   engineWillConnect: boolean;
   lowBatteryCount: number;
   failureText: string | undefined;
+  /** The overall percent the transfer went on from, when the speaker already held part of the image. */
+  resumedAt: number | undefined;
   ended: boolean;
   lastReport: string;
   disposers: (() => void)[];
@@ -129,6 +131,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       engineWillConnect: false,
       lowBatteryCount: 0,
       failureText: undefined,
+      resumedAt: undefined,
       ended: false,
       lastReport: '',
       disposers: [],
@@ -218,6 +221,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
 
   private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
     if (session.ended) return;
+    if (event.kind === 'resumed') session.resumedAt = Math.floor(event.percent * 0.8) + 10;
     // What the engine reports of its own progress reaches the dialog through the status it leads to.
     if (event.kind !== 'acknowledgement' && event.kind !== 'errorIndication' && event.kind !== 'imageUnusable') return;
     // Phases such as validation change nothing observable; each answer of the speaker is a chance to tell.
@@ -262,6 +266,11 @@ export class InAppGaiaControl extends GaiaControlChannel {
     if (session.lostStep !== undefined || !engine.isUpgrading) {
       return { step: session.lostStep ?? UpdateStep.CONNECTING, progress: session.lostStep ? this.transferPercent() : 0, content: this.tr('vx_connectting') };
     }
+    // Until the speaker says where it stands (its resume point, then its first data request), the
+    // transfer has not begun: a percentage now would count from the start of an image it may mostly hold.
+    if (engine.resumePoint < 0 || (engine.resumePoint === 0 && !engine.dataRequested)) {
+      return { step: UpdateStep.CONNECTING, progress: 0, content: this.tr('vx_connectting') };
+    }
     switch (engine.resumePoint) {
       case 1:
         return { step: UpdateStep.VALIDATING, progress: 90, content: tip };
@@ -271,8 +280,14 @@ export class InAppGaiaControl extends GaiaControlChannel {
       case 4:
         return { step: UpdateStep.COMMITTING, progress: 95, content: tip };
       default: {
-        const percent = this.transferPercent();
-        return { step: UpdateStep.TRANSFERRING, progress: percent, content: `${this.tr('bleUpdate')} ${percent}%` };
+        // Not below where it went on from, before the first acknowledgement of the resumed transfer.
+        const percent = Math.max(session.resumedAt ?? 0, this.transferPercent());
+        // Resumed: say where it went on from, rather than seem to count from the start.
+        const content =
+          session.resumedAt === undefined
+            ? `${this.tr('bleUpdate')} ${percent}%`
+            : this.tr('upgrade_continuing_at').replace('{percent}', String(session.resumedAt));
+        return { step: UpdateStep.TRANSFERRING, progress: percent, content };
       }
     }
   }

@@ -41,7 +41,9 @@ export type UpgradeEngineEvent =
   | { kind: 'completed' }
   /** The speaker reported an error; the upgrade stops (or retries, for a low battery). */
   | { kind: 'failed'; code: number }
-  | { kind: 'aborted' };
+  | { kind: 'aborted' }
+  /** The speaker already holds the image up to `percent`: the transfer goes on from there. */
+  | { kind: 'resumed'; percent: number };
 export type UpgradeEngineListener = (event: UpgradeEngineEvent) => void;
 
 const CONFIRM_TRANSFER_COMPLETE = 1;
@@ -68,6 +70,8 @@ export class UpgradeEngine {
   fileOffset = 0;
   requestedBytes = 0;
   lastPacketSent = false;
+  /** The speaker asked for data on this link: it has said where the transfer stands. */
+  dataRequested = false;
   mMaxLengthForDataTransfer = 16;
   /** Where the image is read from in the documents area; the component sets the path it was given. */
   imagePath = FIRMWARE_FILE;
@@ -287,6 +291,7 @@ export class UpgradeEngine {
     this.fileOffset = 0;
     // A last packet sent on an earlier link says nothing about this one.
     this.lastPacketSent = false;
+    this.dataRequested = false;
     clearTimeout(this.validationTimer);
     this.validationTimer = undefined;
   }
@@ -368,10 +373,14 @@ export class UpgradeEngine {
       return;
     }
     const length = this.fileBytes?.length ?? 0;
+    this.dataRequested = true;
     const requested = extractIntFromByteArray(data, 0, 4);
     const skip = extractIntFromByteArray(data, 4, 4);
     this.log(`${bytesToHex(data)}本次发包: ${skip} ${requested}`);
-    if (skip > 0 && this.fileOffset + skip < length) this.fileOffset += skip;
+    if (skip > 0 && this.fileOffset + skip < length) {
+      this.fileOffset += skip;
+      this.emit({ kind: 'resumed', percent: (this.fileOffset * 100) / length });
+    }
     this.requestedBytes = Math.max(0, Math.min(requested, length - this.fileOffset));
     if (this.rwcpEnabled.peek()) {
       while (this.requestedBytes > 0 && this.mMaxLengthForDataTransfer > 1) this.sendNextDataPacket();
