@@ -34,8 +34,11 @@ async function runToEnd(app: AppInstance, limitMs: number): Promise<number> {
 type Moment = (side: SpeakerSide, app: AppInstance) => boolean;
 const transferred = (share: number): Moment => (side) => side.service.device.receivedBytes >= share * side.image.length;
 
-/** Runs a first app until `moment`, kills it, and starts a second one with the same stored files. */
-async function interrupted(moment: Moment, secondImage?: Uint8Array) {
+/**
+ * Runs a first app until `moment`, kills it, and starts a second one with the same stored files;
+ * `powerCycle`: the speaker is also switched off and on while the app is closed.
+ */
+async function interrupted(moment: Moment, secondImage?: Uint8Array, powerCycle = false) {
   const side = makeSpeakerSide({ profile: 'androidTypical', imageBytes: IMAGE_BYTES });
   const first = makeAppInstance(side);
   await first.start(side.image);
@@ -43,6 +46,11 @@ async function interrupted(moment: Moment, secondImage?: Uint8Array) {
   await first.kill();
   // The app stays closed a while; the speaker keeps what it has.
   await vi.advanceTimersByTimeAsync(2000);
+  if (powerCycle) {
+    side.speaker.setPoweredOff(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    side.speaker.setPoweredOff(false);
+  }
   const held = side.service.device.receivedBytes;
   const second = makeAppInstance(side, { files: first.files, tr: (key) => (key === 'upgrade_continuing_at' ? 'continuing at {percent} %' : key) });
   await second.start(secondImage, secondImage ? 'LS_M_V1.2' : side.newVersion);
@@ -83,6 +91,14 @@ describe('an upgrade interrupted by closing the app', () => {
     } else {
       expect(transfer).toEqual([]);
     }
+  });
+
+  it('after the speaker was also switched off and on, resumes from what it stored', async () => {
+    const { side, second, held } = await interrupted(transferred(0.6), undefined, true);
+    expect(held).toBeGreaterThanOrEqual(0.6 * side.image.length);
+    expect(second.lastStep()).toBe(UpdateStep.DONE);
+    expect(side.firmwareNow()).toBe(side.newVersion);
+    expect(second.ble.imageBytesSent).toBe(side.image.length - held);
   });
 
   it('with a newer image offered the second time, starts clean and ends on the newer version', async () => {
