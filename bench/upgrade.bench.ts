@@ -1,44 +1,42 @@
 /**
- * Firmware upgrade of a 512 KiB image over the simulated link (15 ms interval, 4 packets per interval,
- * MTU 247), RWCP and plain GAIA writes, without loss and with 2 % of the data segments lost. Prints the
- * goodput of the image transfer as a share of what the link can carry: (MTU − 3) × packets ÷ interval.
- * Both transports use the granted MTU. The link model loses only RWCP traffic (writes without response and
- * their notifications), so the plain case is the same with and without loss.
+ * Firmware upgrade of a 512 KiB image over each phone profile's link, RWCP and plain GAIA writes, without
+ * loss and with 2 % of the data-characteristic packets lost (the median over ten loss seeds). Prints the
+ * goodput of the image transfer over the profile's link limit and over the image bytes that link carries at
+ * its write size (every write also carries GAIA, VMU and RWCP headers), the absolute kB/s, RWCP over plain on the
+ * same profile, and the whole upgrade (transfer, validation, reboot, commit) over the transfer alone.
  */
 import { Log } from '../src/shell/log';
 import { UpdateStep } from '../src/upgrade/channel/update-steps';
+import { imageLimitBytesPerSecond, LINK_PROFILES, type LinkProfileName } from '../simulator/upgrade/link-profiles';
 import { makeUpgradeRig } from '../simulator/upgrade/upgrade-rig';
 import { VirtualClock } from '../simulator/upgrade/virtual-clock';
 
 const IMAGE_BYTES = 512 * 1024;
-const INTERVAL_MS = 15;
-const PACKETS_PER_INTERVAL = 4;
-const MTU = 247;
+const LOSS_SEEDS = 10;
 
 interface Outcome {
-  name: string;
+  /** Goodput over the profile's link limit (write payload bytes). */
   ratio: number;
+  /** Goodput over the image bytes the link carries at this write size. */
+  imageRatio: number;
+  kBps: number;
   transferSeconds: number;
   totalSeconds: number;
   done: boolean;
 }
 
-async function upgrade(name: string, useRwcp: boolean, lossRate: number): Promise<Outcome> {
+async function upgrade(profile: LinkProfileName, useRwcp: boolean, lossRate: number, seed: number): Promise<Outcome> {
   const clock = new VirtualClock();
   clock.install();
   try {
-    const rig = makeUpgradeRig({
-      imageBytes: IMAGE_BYTES,
-      link: { intervalMs: INTERVAL_MS, packetsPerInterval: PACKETS_PER_INTERVAL, lossRate, seed: 11 },
-      component: { useRwcp },
-    });
+    const rig = makeUpgradeRig({ imageBytes: IMAGE_BYTES, profile, link: { lossRate, seed }, component: { useRwcp } });
     const started = clock.time;
     let transferStart: number | undefined;
     let transferEnd: number | undefined;
     await rig.start();
     const done = await clock.runUntil(
       () => rig.lastStep() === UpdateStep.DONE || rig.lastStep() === UpdateStep.FAILED,
-      4 * 3600_000,
+      8 * 3600_000,
       () => {
         if (transferStart === undefined && rig.service.device.receivedBytes > 0) transferStart = clock.time;
         if (transferEnd === undefined && rig.service.device.resumePoint >= 1) transferEnd = clock.time;
@@ -46,38 +44,56 @@ async function upgrade(name: string, useRwcp: boolean, lossRate: number): Promis
     );
     const transferMs = Math.max(1, (transferEnd ?? clock.time) - (transferStart ?? started));
     const goodput = rig.image.length / (transferMs / 1000);
-    const limit = ((MTU - 3) * PACKETS_PER_INTERVAL) / (INTERVAL_MS / 1000);
     return {
-      name,
-      ratio: goodput / limit,
+      ratio: goodput / LINK_PROFILES[profile].limitBytesPerSecond,
+      imageRatio: goodput / imageLimitBytesPerSecond(LINK_PROFILES[profile], useRwcp),
+      kBps: goodput / 1000,
       transferSeconds: transferMs / 1000,
       totalSeconds: (clock.time - started) / 1000,
-      done: done && rig.lastStep() === UpdateStep.DONE && rig.firmwareNow() === rig.newVersion,
+      done: done && rig.lastStep() === UpdateStep.DONE && rig.firmwareNow() === rig.newVersion && rig.service.violations.length === 0,
     };
   } finally {
     clock.uninstall();
   }
 }
 
+/** The run whose ratio is the median of the seeds. */
+async function median(profile: LinkProfileName, useRwcp: boolean, lossRate: number): Promise<Outcome> {
+  if (lossRate === 0) return upgrade(profile, useRwcp, 0, 1);
+  const runs: Outcome[] = [];
+  for (let seed = 1; seed <= LOSS_SEEDS; seed++) runs.push(await upgrade(profile, useRwcp, lossRate, seed));
+  runs.sort((a, b) => a.ratio - b.ratio);
+  return { ...runs[Math.floor(runs.length / 2)]!, done: runs.every((r) => r.done) };
+}
+
+const line = (o: Outcome, name: string) =>
+  `${o.ratio.toFixed(3).padStart(8)}  ${o.imageRatio.toFixed(3).padStart(11)}  ${o.kBps.toFixed(1).padStart(7)}  ${o.transferSeconds.toFixed(1).padStart(9)}  ` +
+  `${o.totalSeconds.toFixed(1).padStart(8)}  ${(o.totalSeconds / o.transferSeconds).toFixed(2).padStart(11)}  ${name}${o.done ? '' : ' (NOT COMPLETED)'}`;
+
 export async function run(): Promise<void> {
   const previous = Log.setSink(() => undefined);
   try {
-    const outcomes = [
-      await upgrade('RWCP, no loss', true, 0),
-      await upgrade('RWCP, 2 % loss', true, 0.02),
-      await upgrade('plain, no loss', false, 0),
-      await upgrade('plain, 2 % loss', false, 0.02),
-    ];
-    console.log(`512 KiB image, ${INTERVAL_MS} ms interval, ${PACKETS_PER_INTERVAL} packets per interval, MTU ${MTU}`);
-    console.log('goodput / link limit   transfer s   upgrade s   case');
-    for (const o of outcomes) {
+    console.log(`512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`);
+    console.log('goodput/limit  over image limit   kB/s  transfer s  upgrade s  whole/transfer  case');
+    const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop', 'chromeWriteSize'];
+    for (const profile of profiles) {
+      const { name, limitBytesPerSecond, mtu } = LINK_PROFILES[profile];
+      const imageLimit = imageLimitBytesPerSecond(LINK_PROFILES[profile], true);
       console.log(
-        `${o.ratio.toFixed(3).padStart(20)}   ${o.transferSeconds.toFixed(1).padStart(10)}   ${o.totalSeconds.toFixed(1).padStart(9)}   ${o.name}${o.done ? '' : ' (NOT COMPLETED)'}`,
+        `-- ${name}: link limit ${(limitBytesPerSecond / 1000).toFixed(1)} kB/s of ${mtu - 3}-byte writes, ` +
+          `of which ${(imageLimit / 1000).toFixed(1)} kB/s can be image bytes with RWCP (the rest is GAIA, VMU and RWCP headers)`,
+      );
+      const rwcp = await median(profile, true, 0);
+      console.log(line(rwcp, 'RWCP, no loss'));
+      const lossy = await median(profile, true, 0.02);
+      console.log(line(lossy, 'RWCP, 2 % loss'));
+      const plain = await median(profile, false, 0);
+      console.log(line(plain, 'plain writes, no loss'));
+      console.log(`   RWCP over plain: ${(rwcp.ratio / plain.ratio).toFixed(1)} x; at 2 % loss RWCP keeps ${(lossy.ratio / rwcp.ratio).toFixed(2)} of its goodput`);
+      console.log(
+        `   a 512 KiB image takes ${rwcp.transferSeconds.toFixed(1)} s to send, ${rwcp.totalSeconds.toFixed(1)} s for the whole upgrade (RWCP, no loss)`,
       );
     }
-    const rwcp = outcomes[0]!;
-    const plain = outcomes[2]!;
-    console.log(`RWCP over plain: ${(rwcp.ratio / plain.ratio).toFixed(1)} x; 2 % loss keeps ${(outcomes[1]!.ratio / rwcp.ratio).toFixed(2)} of RWCP goodput`);
   } finally {
     Log.setSink(previous);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectLog, connectFromScan, consentGiven, demoConnected, demoIds, demoRead, settle, shots } from './connect-steps';
+import { collectLog, connectFromScan, consentGiven, demoConnected, demoIds, demoRead, homeReady, pickSpeaker, settle, shots } from './connect-steps';
 
 const id = demoIds.mini;
 
@@ -40,4 +40,16 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
   expect(log.some((line) => line.startsWith('startAndroidUpdate '))).toBe(true);
   await settle(page);
   await page.screenshot({ path: `${shots}/upgrade-done.png` });
+
+  // The user reconnects; the speaker reports the new version, the offer is asked again and nothing newer is
+  // there, so the settings row no longer offers an upgrade.
+  await pickSpeaker(page, id);
+  await homeReady(page);
+  await page.getByTestId('home-settings').click();
+  await expect(page.getByTestId('set-view')).toBeVisible();
+  await expect(page.getByTestId('set-firmware-value')).toHaveText('LS_M_V1.1');
+  await expect(page.getByTestId('set-firmware')).toContainText('Firmware version', { timeout: 10_000 });
+  await expect(page.getByTestId('set-firmware-dot')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: `${shots}/upgrade-settings-after.png` });
 });

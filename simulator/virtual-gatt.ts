@@ -54,6 +54,11 @@ export interface LinkOperation {
 export interface LinkModel {
   /** Milliseconds until the operation is answered (or, for a notification, delivered). */
   delayMs(operation: LinkOperation): number;
+  /**
+   * For a write without response, just after its `delayMs`: when the phone's promise resolves, which may be
+   * before the packet is on air (the radio buffers it). The write's `delayMs` when absent.
+   */
+  resolveMs?(): number;
   /** True loses the operation silently; only writes without response and notifications can be lost. */
   loses?(operation: LinkOperation): boolean;
 }

@@ -219,10 +219,22 @@ export class VirtualSpeaker {
       characteristicUuid: uuid,
       size: value.length,
     };
+    const copy = value.slice();
+    if (!withResponse && this.linkModel.resolveMs) {
+      // Taken by the phone's radio now, on air later: the promise resolves before the speaker has it.
+      const airMs = this.delayOf(operation);
+      const resolveMs = this.linkModel.resolveMs();
+      setTimeout(() => {
+        if (this.central !== central || this.linkModel.loses?.(operation)) return;
+        void Promise.resolve(characteristic.write!(copy, false)).catch(() => undefined);
+      }, airMs);
+      if (resolveMs > 0) await new Promise((resolve) => setTimeout(resolve, resolveMs));
+      this.assertLink(central);
+      return;
+    }
     await this.delay(operation);
     this.assertLink(central);
     if (!withResponse && this.linkModel.loses?.(operation)) return;
-    const copy = value.slice();
     if (withResponse) await characteristic.write(copy, true);
     else void Promise.resolve(characteristic.write(copy, false)).catch(() => undefined);
   }

@@ -17,6 +17,18 @@ export interface ConnectionLinkOptions {
   lossRate?: number;
   /** Seed of the loss pattern, so that runs repeat. */
   seed?: number;
+  /**
+   * The speaker's time to handle what arrived before it can answer: with any, an answer leaves at a later
+   * connection event than the data it answers.
+   */
+  processingMs?: number;
+  /** The phone's cost of handing one write to its radio. */
+  platformCostMs?: number;
+  /**
+   * Writes without response the phone's radio holds before they are on air: the write's promise resolves
+   * when it is taken into this buffer, not when it leaves. Unlimited when absent.
+   */
+  transmitBufferPackets?: number;
   /** Which characteristic carries RWCP segments (lower-case 128-bit UUID). */
   dataCharacteristic?: string;
   now?: () => number;
@@ -26,7 +38,12 @@ export class ConnectionLink implements LinkModel {
   readonly intervalMs: number;
   readonly packetsPerInterval: number;
   readonly latencyMs: number;
+  readonly processingMs: number;
+  readonly platformCostMs: number;
+  readonly transmitBufferPackets: number;
   lossRate: number;
+  /** Air times of the writes without response taken but not yet sent, oldest first. */
+  private readonly inBuffer: number[] = [];
   /** Packets lost so far. */
   lost = 0;
   private readonly next: () => number;
@@ -39,6 +56,9 @@ export class ConnectionLink implements LinkModel {
     this.intervalMs = options.intervalMs ?? 15;
     this.packetsPerInterval = options.packetsPerInterval ?? 4;
     this.latencyMs = options.latencyMs ?? 0;
+    this.processingMs = options.processingMs ?? 0;
+    this.platformCostMs = options.platformCostMs ?? 0;
+    this.transmitBufferPackets = options.transmitBufferPackets ?? Infinity;
     this.lossRate = options.lossRate ?? 0;
     this.next = seededRandom(options.seed ?? 1);
     this.now = options.now ?? (() => Date.now());
@@ -48,15 +68,36 @@ export class ConnectionLink implements LinkModel {
   delayMs(operation: LinkOperation): number {
     const now = this.now();
     switch (operation.kind) {
-      case 'writeWithoutResponse':
-        return this.slot('up', now) - now;
+      case 'writeWithoutResponse': {
+        const air = this.slot('up', now + this.platformCostMs);
+        this.inBuffer.push(air);
+        return air - now;
+      }
       case 'write':
-        return this.slot('up', now) - now + this.intervalMs + this.latencyMs;
+        return this.slot('up', now + this.platformCostMs) - now + this.intervalMs + this.latencyMs;
       case 'notify':
-        return this.slot('down', now) - now + this.latencyMs;
+        return this.slot('down', now + this.processingMs) - now + this.latencyMs;
       default:
         return 2 * this.intervalMs + this.latencyMs;
     }
+  }
+
+  /**
+   * When the write without response just scheduled by `delayMs` resolves for the phone: after the
+   * platform's cost, and once the transmit buffer has room for it.
+   */
+  resolveMs(): number {
+    const now = this.now();
+    while (this.inBuffer.length > 0 && this.inBuffer[0]! <= now) this.inBuffer.shift();
+    const waiting = this.inBuffer.length - 1;
+    // Room comes when the packet `transmitBufferPackets` places ahead of this one is on air.
+    const room = waiting >= this.transmitBufferPackets ? this.inBuffer[waiting - this.transmitBufferPackets]! : now;
+    return Math.max(now + this.platformCostMs, room) - now;
+  }
+
+  /** The most the link carries, in bytes of write payload per second at the given MTU. */
+  limitBytesPerSecond(mtu: number): number {
+    return ((mtu - 3) * this.packetsPerInterval * 1000) / this.intervalMs;
   }
 
   loses(operation: LinkOperation): boolean {

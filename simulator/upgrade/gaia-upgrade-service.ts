@@ -14,6 +14,8 @@ export interface GaiaUpgradeServiceOptions extends VmuDeviceOptions {
   supportsRwcp?: boolean;
   /** How long the speaker is silent while it restarts into the new image. */
   rebootMs?: number;
+  /** How fast received image data is written to flash; acknowledgements wait for it. Unlimited when absent. */
+  flashBytesPerSecond?: number;
 }
 
 export interface UpgradeFirmwareSlot {
@@ -34,7 +36,12 @@ export class GaiaUpgradeService implements VirtualService {
   /** Every GAIA command received, as "0640", for tests. */
   readonly commands: string[] = [];
   private host: VirtualServiceHost | undefined;
+  /** VM_UPGRADE_CONNECT was acknowledged on this link and no VM_UPGRADE_DISCONNECT followed. */
+  private upgradeConnected = false;
+  private readonly linkViolations: string[] = [];
   private readonly rebootMs: number;
+  private readonly flashBytesPerSecond: number;
+  private flashFreeAt = 0;
 
   constructor(
     private readonly firmware: UpgradeFirmwareSlot,
@@ -42,6 +49,7 @@ export class GaiaUpgradeService implements VirtualService {
   ) {
     this.supportsRwcp = options.supportsRwcp ?? true;
     this.rebootMs = options.rebootMs ?? 3000;
+    this.flashBytesPerSecond = options.flashBytesPerSecond ?? Infinity;
     const deviceHost: VmuDeviceHost = {
       send: (opcode, data) => this.notifyVmu(opcode, data),
       firmwareVersion: () => this.firmware.firmwareVersion(),
@@ -51,7 +59,11 @@ export class GaiaUpgradeService implements VirtualService {
     this.device = new VmuDevice(deviceHost, options);
     this.rwcp = new RwcpServer({
       send: (segment) => this.host?.notify(GAIA_SERVICE.data, Uint8Array.from(segment)),
-      deliver: (payload) => this.onRwcpPacket(payload),
+      deliver: (payload) => {
+        this.flashFreeAt = Math.max(Date.now(), this.flashFreeAt) + (payload.length * 1000) / this.flashBytesPerSecond;
+        this.onRwcpPacket(payload);
+      },
+      ackDelayMs: () => Math.max(0, this.flashFreeAt - Date.now()),
     });
     this.characteristics = [
       { uuid: GAIA_SERVICE.command, write: (value: Uint8Array) => this.onCommand(value) },
@@ -71,8 +83,15 @@ export class GaiaUpgradeService implements VirtualService {
     this.host = host;
   }
 
+  /** Messages outside the exchange, from the VM upgrade and from RWCP. */
+  get violations(): string[] {
+    return [...this.linkViolations, ...this.device.violations, ...this.rwcp.violations];
+  }
+
   onLinkChange(): void {
     this.rwcp.reset();
+    this.upgradeConnected = false;
+    this.device.onLinkChange();
   }
 
   private onCommand(value: Uint8Array): void {
@@ -83,13 +102,20 @@ export class GaiaUpgradeService implements VirtualService {
     this.commands.push(command.toString(16).toUpperCase().padStart(4, '0'));
     switch (command) {
       case GAIA.VM_UPGRADE_CONNECT:
+        this.upgradeConnected = true;
+        return this.acknowledge(command, 0);
       case GAIA.VM_UPGRADE_DISCONNECT:
+        this.upgradeConnected = false;
         return this.acknowledge(command, 0);
       case GAIA.SET_DATA_ENDPOINT_MODE:
         return this.acknowledge(command, this.supportsRwcp ? 0 : 1);
       case GAIA.GET_DATA_ENDPOINT_MODE:
         return this.acknowledge(command, this.supportsRwcp ? 0 : 1, [this.supportsRwcp ? 1 : 0]);
       case GAIA.VM_UPGRADE_CONTROL:
+        if (!this.upgradeConnected) {
+          this.linkViolations.push(`VM_UPGRADE_CONTROL ${payload[0] ?? ''} without VM_UPGRADE_CONNECT`);
+          return this.acknowledge(command, 1);
+        }
         this.acknowledge(command, 0);
         return this.onVmu(payload);
       default:
@@ -100,12 +126,18 @@ export class GaiaUpgradeService implements VirtualService {
   /** A GAIA packet carried by RWCP: VM_UPGRADE_CONTROL without acknowledgement. */
   private onRwcpPacket(packet: number[]): void {
     const command = ((packet[2]! << 8) | packet[3]!) & GAIA.COMMAND_MASK;
-    if (packet.length >= 4 && command === GAIA.VM_UPGRADE_CONTROL) this.onVmu(packet.slice(4));
+    if (packet.length < 4 || command !== GAIA.VM_UPGRADE_CONTROL) {
+      this.linkViolations.push(`RWCP carried GAIA command ${command.toString(16)}, not VM_UPGRADE_CONTROL`);
+    } else if (!this.upgradeConnected) {
+      this.linkViolations.push('RWCP data without VM_UPGRADE_CONNECT');
+    } else {
+      this.onVmu(packet.slice(4), true);
+    }
   }
 
-  private onVmu(bytes: number[]): void {
+  private onVmu(bytes: number[], streamed = false): void {
     if (bytes.length < 3) return;
-    this.device.receive(bytes[0]!, bytes.slice(3));
+    this.device.receive(bytes[0]!, bytes.slice(3), streamed);
   }
 
   private acknowledge(command: number, status: number, extra: number[] = []): void {

@@ -1,18 +1,23 @@
 /**
  * The speaker's side of RWCP: answers RST and SYN, delivers data segments strictly in sequence,
- * acknowledges cumulatively, and reports a missing sequence number with one GAP until it is filled.
+ * acknowledges cumulatively, and reports a missing sequence number with a GAP once per pass of the phone over
+ * it: when the resent segment is lost too, the next pass (its sequence numbers start lower again) is told.
  */
 const DATA = 0;
 const SYN = 1;
 const RST = 2;
 const GAP = 3;
 const MODULO = 64;
+/** The largest window a client may use: a segment further ahead of the expected one is outside it. */
+const WINDOW_MAX = 32;
 
 export interface RwcpServerHost {
   /** Sends one segment to the phone on the data characteristic. */
   send(segment: number[]): void;
   /** One in-order data payload (a GAIA packet). */
   deliver(payload: number[]): void;
+  /** How long before what was delivered is stored and may be acknowledged (the flash write); 0 when absent. */
+  ackDelayMs?(): number;
 }
 
 export class RwcpServer {
@@ -20,9 +25,15 @@ export class RwcpServer {
   /** The sequence number the next data segment must carry. */
   private expected = 0;
   private gapReported = false;
-  private ackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How far ahead of the expected one the last out-of-order segment was: a smaller one starts a new pass. */
+  private lastAhead = 0;
+  private sessionDelivered = 0;
+  private readonly ackTimers = new Set<ReturnType<typeof setTimeout>>();
+  private pendingAck: { dueAt: number; sequence: number } | undefined;
   /** Segments received, for tests: in order, duplicates and out of order. */
-  readonly counts = { delivered: 0, duplicates: 0, outOfOrder: 0 };
+  readonly counts = { delivered: 0, duplicates: 0, outOfOrder: 0, outOfWindow: 0 };
+  /** Segments a client following the protocol never sends. */
+  readonly violations: string[] = [];
 
   constructor(private readonly host: RwcpServerHost) {}
 
@@ -51,29 +62,41 @@ export class RwcpServer {
     this.established = false;
     this.expected = 0;
     this.gapReported = false;
-    clearTimeout(this.ackTimer);
-    this.ackTimer = undefined;
+    this.lastAhead = 0;
+    this.sessionDelivered = 0;
+    for (const timer of this.ackTimers) clearTimeout(timer);
+    this.ackTimers.clear();
+    this.pendingAck = undefined;
   }
 
   private receiveData(sequence: number, payload: number[]): void {
-    if (!this.established) return;
+    if (!this.established) {
+      this.violations.push(`DATA ${sequence} outside a session`);
+      return;
+    }
     const last = (this.expected - 1 + MODULO) % MODULO;
     if (sequence === this.expected) {
       this.expected = (this.expected + 1) % MODULO;
       this.gapReported = false;
       this.counts.delivered++;
+      this.sessionDelivered++;
       this.host.deliver(payload);
       this.scheduleAck();
       return;
     }
     const ahead = (sequence - this.expected + MODULO) % MODULO;
-    if (ahead < MODULO / 2) {
+    // A repeat can only be of a segment of this session, at most a whole window back.
+    if (ahead >= MODULO / 2 && MODULO - ahead > Math.min(WINDOW_MAX, this.sessionDelivered)) {
+      this.counts.outOfWindow++;
+      this.violations.push(`DATA ${sequence} outside the window (expected ${this.expected})`);
+    } else if (ahead < MODULO / 2) {
       // A segment before this one was lost.
       this.counts.outOfOrder++;
-      if (!this.gapReported) {
+      if (!this.gapReported || ahead <= this.lastAhead) {
         this.gapReported = true;
         this.host.send([(GAP << 6) | last]);
       }
+      this.lastAhead = ahead;
     } else {
       // Sent again after its acknowledgement was lost: acknowledge once more.
       this.counts.duplicates++;
@@ -81,12 +104,27 @@ export class RwcpServer {
     }
   }
 
-  /** One cumulative acknowledgement for everything that arrived in the same turn. */
+  /**
+   * What arrived is acknowledged as soon as it is stored (after the flash write); segments stored at the
+   * same moment share one acknowledgement. Acknowledgements are cumulative, so a lost one is covered by
+   * the next: a single one per connection event would leave a small window, which fits in one event,
+   * stalled until the phone's resend timer whenever that notification is lost.
+   */
   private scheduleAck(): void {
-    if (this.ackTimer !== undefined) return;
-    this.ackTimer = setTimeout(() => {
-      this.ackTimer = undefined;
-      if (this.established) this.host.send([(DATA << 6) | ((this.expected - 1 + MODULO) % MODULO)]);
-    }, 0);
+    const sequence = (this.expected - 1 + MODULO) % MODULO;
+    const dueAt = Date.now() + (this.host.ackDelayMs?.() ?? 0);
+    const latest = this.pendingAck;
+    if (latest && latest.dueAt === dueAt) {
+      latest.sequence = sequence;
+      return;
+    }
+    const ack = { dueAt, sequence, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    ack.timer = setTimeout(() => {
+      this.ackTimers.delete(ack.timer!);
+      if (this.pendingAck === ack) this.pendingAck = undefined;
+      if (this.established) this.host.send([(DATA << 6) | ack.sequence]);
+    }, dueAt - Date.now());
+    this.ackTimers.add(ack.timer);
+    this.pendingAck = ack;
   }
 }

@@ -3,6 +3,9 @@ import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 import type { LinkOperation } from '../virtual-gatt';
 import { ConnectionLink } from './connection-link';
 import { RwcpServer } from './rwcp-server';
+import { VmuDevice } from './vmu-device';
+import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { VMU } from '../../src/upgrade/gaia/gaia';
 
 useFakeTimeAndLog();
 
@@ -37,12 +40,13 @@ describe('ConnectionLink', () => {
 });
 
 describe('RwcpServer', () => {
-  function makeServer() {
+  function makeServer(ackDelayMs?: () => number) {
     const sent: string[] = [];
     const delivered: number[][] = [];
     const server = new RwcpServer({
       send: (segment) => sent.push(`${['DATA_ACK', 'SYN_ACK', 'RST', 'GAP'][segment[0]! >> 6]} ${segment[0]! & 0x3f}`),
       deliver: (payload) => delivered.push(payload),
+      ackDelayMs,
     });
     const receive = (code: number, sequence: number, payload: number[] = []) => server.receive(Uint8Array.from([(code << 6) | sequence, ...payload]));
     return { server, sent, delivered, receive };
@@ -69,12 +73,101 @@ describe('RwcpServer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual(['SYN_ACK 0', 'GAP 1', 'DATA_ACK 1']);
     expect(delivered).toEqual([[1]]);
-    expect(server.counts).toEqual({ delivered: 1, duplicates: 1, outOfOrder: 2 });
+    expect(server.counts).toEqual({ delivered: 1, duplicates: 1, outOfOrder: 2, outOfWindow: 0 });
   });
 
-  it('ignores data before a session is set up', () => {
-    const { sent, delivered, receive } = makeServer();
+  it('acknowledges each segment once it is stored, never before', async () => {
+    // The flash takes 2 ms per segment: the second is stored 2 ms after the first.
+    const delays = [2, 4];
+    const { sent, receive } = makeServer(() => delays.shift() ?? 0);
+    receive(1, 0);
+    receive(0, 1, [1]);
+    receive(0, 2, [2]);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(sent).toEqual(['SYN_ACK 0', 'DATA_ACK 1']);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(sent).toEqual(['SYN_ACK 0', 'DATA_ACK 1', 'DATA_ACK 2']);
+  });
+
+  it('reports a gap again when the phone passes over it once more and the resent segment is missing too', async () => {
+    const { sent, receive } = makeServer();
+    receive(1, 0);
+    receive(0, 1, [1]);
+    receive(0, 3, [3]);
+    receive(0, 4, [4]);
+    // The resend of 2 is lost as well; 3 and 4 come again.
+    receive(0, 3, [3]);
+    receive(0, 4, [4]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['SYN_ACK 0', 'GAP 1', 'GAP 1', 'DATA_ACK 1']);
+  });
+
+  it('ignores data before a session is set up, and records it', () => {
+    const { sent, delivered, receive, server } = makeServer();
     receive(0, 1, [1]);
     expect([sent, delivered]).toEqual([[], []]);
+    expect(server.violations).toEqual(['DATA 1 outside a session']);
+  });
+
+  it('counts a segment further ahead than the largest window as outside it', () => {
+    const { receive, server } = makeServer();
+    receive(1, 0);
+    receive(0, 1, [1]);
+    receive(0, 1 + 31, [1]);
+    receive(0, 1, [1]);
+    receive(0, 40, [1]);
+    expect(server.counts.outOfWindow).toBe(1);
+    expect(server.violations).toEqual(['DATA 40 outside the window (expected 2)']);
+  });
+});
+
+describe('VmuDevice data requests', () => {
+  /** Sends the whole image in 100-byte UPGRADE_DATA messages as the speaker asks; returns the requests. */
+  function transfer(streamed: boolean) {
+    const image = buildFirmwareImage({ model: 'LS_M', version: 'LS_M_V1.1', payload: new Uint8Array(2950) });
+    const requests: { bytes: number; asked: number }[] = [];
+    let offset = 0;
+    let owed = 0;
+    const device = new VmuDevice(
+      {
+        send: (opcode, data) => {
+          if (opcode !== VMU.UPGRADE_DATA_BYTES_REQ) return;
+          const bytes = (data[0]! << 24) | (data[1]! << 16) | (data[2]! << 8) | data[3]!;
+          owed += bytes;
+          requests.push({ bytes, asked: offset });
+        },
+        firmwareVersion: () => 'LS_M_V1.0',
+        reboot: () => undefined,
+        commit: () => undefined,
+      },
+      { chunkBytes: 1000 },
+    );
+    device.receive(VMU.UPGRADE_SYNC_REQ, [1, 2, 3, 4]);
+    device.receive(VMU.UPGRADE_START_REQ, []);
+    device.receive(VMU.UPGRADE_START_DATA_REQ, []);
+    while (owed > 0 && offset < image.length) {
+      const count = Math.min(100, owed, image.length - offset);
+      const last = offset + count === image.length;
+      owed -= count;
+      offset += count;
+      device.receive(VMU.UPGRADE_DATA, [last ? 1 : 0, ...image.subarray(offset - count, offset)], streamed);
+    }
+    return { image, requests, device };
+  }
+
+  it('over RWCP asks for the next block half-way through the current one, never past the image end', () => {
+    const { image, requests, device } = transfer(true);
+    expect(requests.map((r) => r.asked)).toEqual([0, 500, 1500]);
+    expect(requests.reduce((sum, r) => sum + r.bytes, 0)).toBe(image.length);
+    expect(device.receivedBytes).toBe(image.length);
+    expect(device.resumePoint).toBe(1);
+    expect(device.violations).toEqual([]);
+  });
+
+  it('over plain writes asks for each block once the one before has arrived', () => {
+    const { image, requests, device } = transfer(false);
+    expect(requests.map((r) => r.asked)).toEqual([0, 1000, 2000]);
+    expect(device.receivedBytes).toBe(image.length);
+    expect(device.violations).toEqual([]);
   });
 });

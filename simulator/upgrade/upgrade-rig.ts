@@ -4,6 +4,7 @@
  */
 import { SimulatorBleClient } from '../../src/platform/ble/simulator-ble-client';
 import { MemoryFiles } from '../../src/platform/files/memory-files';
+import { RecordingKeepAwake } from '../../src/platform/keep-awake/recording-keep-awake';
 import { signal } from '../../src/shell/observable';
 import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
 import type { InAppGaiaControlOptions } from '../../src/upgrade/channel/in-app-gaia-control';
@@ -16,6 +17,9 @@ import { VirtualAir } from '../virtual-air';
 import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
 import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
 import { installUpgradeService } from './install-upgrade-service';
+import { LINK_PROFILES, type LinkProfileName } from './link-profiles';
+import { watchedServices } from './watched-services';
+import { AppProcessBle } from './app-process';
 
 export interface UpgradeRigOptions {
   model?: SpeakerModelCode;
@@ -26,6 +30,8 @@ export interface UpgradeRigOptions {
   /** Replaces the built image, e.g. by a damaged one. */
   image?: Uint8Array;
   link?: ConnectionLinkOptions;
+  /** A phone profile: its link, MTU and the speaker's flash rate; `link` and `service` refine it. */
+  profile?: LinkProfileName;
   service?: GaiaUpgradeServiceOptions;
   component?: InAppGaiaControlOptions;
 }
@@ -35,21 +41,48 @@ export function payloadOf(length: number): Uint8Array {
   return fillerBytes(length, 0x2545f491);
 }
 
-export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
+/** The speaker's side: a virtual speaker with the upgrade service on a modelled link, and the image. */
+export function makeSpeakerSide(options: UpgradeRigOptions = {}) {
   const model = options.model ?? 'LS_M';
-  const made = makeSpeaker({ model });
+  const profile = options.profile ? LINK_PROFILES[options.profile] : undefined;
+  const made = makeSpeaker({ model, maxMtu: profile?.mtu });
   const air = new VirtualAir([made.speaker]);
-  const link = new ConnectionLink(options.link);
+  const link = new ConnectionLink({ ...profile?.link, ...options.link });
   made.speaker.setLinkModel(link);
-  const service = installUpgradeService(made, options.service);
-  const ble = new SimulatorBleClient(air);
-  const files = new MemoryFiles();
+  const service = installUpgradeService(made, { ...profile?.service, ...options.service });
+  watchedServices.push(service);
   const oldVersion = made.profile.value('firmwareVersion');
   const newVersion = options.imageVersion ?? oldVersion.replace(/_V[\d.]+$/, '_V1.1');
   const image =
     options.image ??
     buildFirmwareImage({ model: options.imageModel ?? model, version: newVersion, payload: payloadOf(options.imageBytes ?? 20000) });
+  return {
+    air,
+    made,
+    profile,
+    speaker: made.speaker,
+    service,
+    link,
+    image,
+    oldVersion,
+    newVersion,
+    firmwareNow: () => made.profile.value('firmwareVersion'),
+  };
+}
 
+export type SpeakerSide = ReturnType<typeof makeSpeakerSide>;
+
+/**
+ * One run of the phone app against the speaker: new services over the app's own BLE client, with the
+ * stored files given (a fresh documents area when none), until `kill` ends the process.
+ */
+export function makeAppInstance(
+  side: SpeakerSide,
+  options: { files?: MemoryFiles; component?: InAppGaiaControlOptions; tr?: (key: string) => string } = {},
+) {
+  const { made, oldVersion } = side;
+  const ble = new AppProcessBle(new SimulatorBleClient(side.air));
+  const files = options.files ?? new MemoryFiles();
   const events: string[] = [];
   const device: OtaDevice = {
     deviceId: signal(made.speaker.id),
@@ -69,7 +102,9 @@ export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
     showError: (text) => events.push(`error ${text}`),
     showSuccess: (text) => events.push(`success ${text}`),
   };
-  const ota = new OtaServer({ ble, files, device: () => device, ui, tr: (key) => key, componentOptions: options.component });
+  const keepAwake = new RecordingKeepAwake();
+  const tr = options.tr ?? ((key: string) => key);
+  const ota = new OtaServer({ ble, files, device: () => device, ui, tr, componentOptions: options.component, keepAwake });
   ota.onInit();
   /** The "updateStep" reports, as (step, progress). */
   const steps: { step: number; progress: number; content: string }[] = [];
@@ -77,30 +112,36 @@ export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
     if (method === 'updateStep' && typeof args === 'string') steps.push(JSON.parse(args) as (typeof steps)[number]);
     return ota.handleMethodCall(method, args);
   });
-
   return {
-    air,
-    made,
-    speaker: made.speaker,
-    service,
-    link,
     ble,
     files,
     ota,
+    keepAwake,
     device,
     ui,
     events,
     steps,
-    image,
-    oldVersion,
-    newVersion,
-    firmwareNow: () => made.profile.value('firmwareVersion'),
     lastStep: () => steps.at(-1)?.step,
-    /** Puts the image where the engine reads it and hands it to the upgrade component. */
-    async start(): Promise<void> {
-      await files.write('documents', FIRMWARE_FILE, image);
-      await ota.connectDevice(made.speaker.id, '0', FIRMWARE_FILE, newVersion);
+    /** Hands the image in the documents area to the upgrade component, putting it there first if given. */
+    async start(image?: Uint8Array, version = side.newVersion): Promise<void> {
+      if (image) await files.write('documents', FIRMWARE_FILE, image);
+      await ota.connectDevice(made.speaker.id, '0', FIRMWARE_FILE, version);
     },
+    /** The app's process ends (closed, killed by the system, the phone restarted). */
+    kill: () => ble.kill(),
+  };
+}
+
+export type AppInstance = ReturnType<typeof makeAppInstance>;
+
+export function makeUpgradeRig(options: UpgradeRigOptions = {}) {
+  const side = makeSpeakerSide(options);
+  const app = makeAppInstance(side, { component: options.component });
+  return {
+    ...side,
+    ...app,
+    /** Puts the image where the engine reads it and hands it to the upgrade component. */
+    start: () => app.start(side.image),
   };
 }
 

@@ -34,7 +34,22 @@ export interface VmuDeviceOptions {
   validationPollMs?: number;
 }
 
+/** Where the exchange stands on the current upgrade link; it starts again at `idle` on every link. */
+type Phase = 'idle' | 'syncing' | 'started' | 'aborting';
+
+const NAMES: Record<number, string> = Object.fromEntries(Object.entries(VMU).map(([name, code]) => [code, name]));
+const nameOf = (opcode: number) => NAMES[opcode] ?? `opcode 0x${opcode.toString(16)}`;
+
 export class VmuDevice {
+  /**
+   * Messages the exchange does not allow where they came, as a real speaker would refuse them. Every
+   * upgrade test fails on any (see protocol-monitor.ts).
+   */
+  readonly violations: string[] = [];
+  private phase: Phase = 'idle';
+  private errorOutstanding = false;
+  /** No validation poll may come before the wait the last answer asked for. */
+  private nextPollAt = 0;
   resumePoint: number = ResumePoint.DATA_TRANSFER;
   /** The last four MD5 bytes of the image being received, from UPGRADE_SYNC_REQ. */
   private imageTag: number[] = [];
@@ -67,19 +82,35 @@ export class VmuDevice {
     return this.received.length;
   }
 
-  receive(opcode: number, data: number[]): void {
+  /** A new upgrade link (or none): the exchange starts over from the synchronisation. */
+  onLinkChange(): void {
+    this.phase = 'idle';
+    this.errorOutstanding = false;
+    this.owed = 0;
+    this.nextPollAt = 0;
+  }
+
+  /**
+   * One VMU message. `streamed`: it came over RWCP, where the phone queues a whole data request at once, so
+   * the speaker asks for the next block before the current one is complete: the phone's window does not
+   * drain at every block's end, and a loss there is not left to the resend timer.
+   */
+  receive(opcode: number, data: number[], streamed = false): void {
     this.heard.push(opcode);
+    if (!this.allowed(opcode)) return;
     switch (opcode) {
       case VMU.UPGRADE_SYNC_REQ:
+        this.phase = 'syncing';
         return this.sync(data);
       case VMU.UPGRADE_START_REQ:
         if (this.batteryLow) return this.error(UPGRADE_ERROR.BATTERY_LOW);
+        this.phase = 'started';
         return this.host.send(VMU.UPGRADE_START_CFM, [0x00, 0x00, 0x64]);
       case VMU.UPGRADE_START_DATA_REQ:
         // The phone starts from the beginning of its file: skip what is already here.
         return this.requestData(this.received.length);
       case VMU.UPGRADE_DATA:
-        return this.data(data);
+        return this.data(data, streamed);
       case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
         return this.validation();
       case VMU.UPGRADE_TRANSFER_COMPLETE_RES:
@@ -94,9 +125,48 @@ export class VmuDevice {
         return data[0] === 0 ? this.commit() : this.abort();
       case VMU.UPGRADE_ABORT_REQ:
         this.abort();
+        this.phase = 'aborting';
         return this.host.send(VMU.UPGRADE_ABORT_CFM, []);
       case VMU.UPGRADE_ERROR_WARN_RES:
+        this.errorOutstanding = false;
         return;
+    }
+  }
+
+  /** Whether the exchange allows the message now; records a violation when it does not. */
+  private allowed(opcode: number): boolean {
+    const refuse = (why: string) => {
+      this.violations.push(`${nameOf(opcode)} ${why}`);
+      return false;
+    };
+    if (this.phase === 'aborting' && opcode !== VMU.UPGRADE_ABORT_REQ) return refuse('after UPGRADE_ABORT_REQ');
+    if (this.errorOutstanding && opcode !== VMU.UPGRADE_ERROR_WARN_RES && opcode !== VMU.UPGRADE_ABORT_REQ) {
+      return refuse('before the error indication was answered');
+    }
+    const started = this.phase === 'started';
+    switch (opcode) {
+      case VMU.UPGRADE_SYNC_REQ:
+      case VMU.UPGRADE_ABORT_REQ:
+        return true;
+      case VMU.UPGRADE_START_REQ:
+        return this.phase === 'syncing' || refuse(`in phase ${this.phase}`);
+      case VMU.UPGRADE_START_DATA_REQ:
+        return (started && this.resumePoint === ResumePoint.DATA_TRANSFER) || refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`);
+      case VMU.UPGRADE_DATA:
+        return (started && this.resumePoint === ResumePoint.DATA_TRANSFER && this.owed > 0) || refuse('not asked for');
+      case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
+        if (!started || this.resumePoint !== ResumePoint.VALIDATION) return refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`);
+        return Date.now() >= this.nextPollAt || refuse('before the wait the speaker asked for');
+      case VMU.UPGRADE_TRANSFER_COMPLETE_RES:
+        return (started && this.resumePoint === ResumePoint.TRANSFER_COMPLETE) || refuse(`at resume point ${this.resumePoint}`);
+      case VMU.UPGRADE_IN_PROGRESS_RES:
+        return (started && this.resumePoint === ResumePoint.IN_PROGRESS) || refuse(`at resume point ${this.resumePoint}`);
+      case VMU.UPGRADE_COMMIT_CFM:
+        return (started && this.resumePoint === ResumePoint.COMMIT) || refuse(`at resume point ${this.resumePoint}`);
+      case VMU.UPGRADE_ERROR_WARN_RES:
+        return this.errorOutstanding || refuse('with no error indication to answer');
+      default:
+        return refuse('is no message the speaker takes');
     }
   }
 
@@ -108,19 +178,29 @@ export class VmuDevice {
     this.host.send(VMU.UPGRADE_SYNC_CFM, [this.resumePoint, ...this.imageTag, 0x03]);
   }
 
-  private requestData(skip: number): void {
-    this.owed = this.chunkBytes;
-    this.host.send(VMU.UPGRADE_DATA_BYTES_REQ, [...be32(this.chunkBytes), ...be32(skip)]);
+  private requestData(skip: number, bytes = this.chunkBytes): void {
+    this.owed += bytes;
+    this.host.send(VMU.UPGRADE_DATA_BYTES_REQ, [...be32(bytes), ...be32(skip)]);
   }
 
-  private data(data: number[]): void {
-    if (this.resumePoint !== ResumePoint.DATA_TRANSFER || data.length === 0) return;
+  private data(data: number[], streamed: boolean): void {
+    if (data.length === 0) return;
     const last = data[0] === 1;
     this.largestDataBytes = Math.max(this.largestDataBytes, data.length - 1);
     for (let i = 1; i < data.length; i++) this.received.push(data[i]!);
     this.owed -= data.length - 1;
-    if (last) this.resumePoint = ResumePoint.VALIDATION;
-    else if (this.owed <= 0) this.requestData(0);
+    if (last) {
+      this.resumePoint = ResumePoint.VALIDATION;
+      this.owed = 0;
+      return;
+    }
+    if (this.owed <= 0) {
+      this.owed = 0;
+      return this.requestData(0);
+    }
+    // Ahead only for what the image's header says is still to come, so nothing past its end is asked for.
+    const unasked = (imageLength(this.received) ?? 0) - this.received.length - this.owed;
+    if (streamed && this.owed <= this.chunkBytes / 2 && unasked > 0) this.requestData(0, Math.min(this.chunkBytes, unasked));
   }
 
   private validation(): void {
@@ -132,6 +212,7 @@ export class VmuDevice {
       if (!this.validated) return;
     }
     if (this.validated) return this.transferComplete();
+    this.nextPollAt = now + this.validationPollMs;
     this.host.send(VMU.UPGRADE_IS_VALIDATION_DONE_CFM, be16(this.validationPollMs));
   }
 
@@ -165,6 +246,7 @@ export class VmuDevice {
   }
 
   private error(code: number): void {
+    this.errorOutstanding = true;
     this.host.send(VMU.UPGRADE_ERROR_WARN_IND, be16(code));
   }
 
@@ -176,6 +258,17 @@ export class VmuDevice {
     this.validationEnds = undefined;
     this.imageTag = [];
   }
+}
+
+/** The whole image's length once its header has arrived (see firmware-image.ts), else undefined. */
+function imageLength(received: number[]): number | undefined {
+  if (received.length < 6) return undefined;
+  const modelEnd = 6 + received[5]!;
+  if (received.length < modelEnd + 1) return undefined;
+  const lengthAt = modelEnd + 1 + received[modelEnd]!;
+  if (received.length < lengthAt + 4) return undefined;
+  const payload = ((received[lengthAt]! << 24) | (received[lengthAt + 1]! << 16) | (received[lengthAt + 2]! << 8) | received[lengthAt + 3]!) >>> 0;
+  return lengthAt + 4 + payload + 16;
 }
 
 function be16(n: number): number[] {

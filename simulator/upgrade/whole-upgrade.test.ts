@@ -4,8 +4,10 @@ import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
+import { useProtocolMonitor } from './protocol-monitor';
 
 useFakeTimeAndLog();
+useProtocolMonitor();
 
 /** Runs simulated time until the component reports an end (done or failed), at most `limitMs`. */
 async function runToEnd(rig: UpgradeRig, limitMs = 600_000): Promise<void> {

@@ -241,6 +241,7 @@ export const translationKeys = [
   'delete_account_confirm',
   'delete_account_success',
   'delete_account_failed',
+  'upgrade_continuing_at',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory-files';
 import { signal } from '../shell/observable';
 import { GaiaControlChannel, type MethodCallHandler, type StartUpdateArguments } from './channel/gaia-control-channel';
+import { FirmwareBean, FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import type { OtaDevice } from './ota-device';
 import { OtaServer } from './ota-server';
 import { ScriptedBleClient } from './testing/scripted-ble-client';
@@ -22,7 +23,7 @@ class RecordingChannel extends GaiaControlChannel {
   }
 }
 
-function makeServer(firmware = 'LS_M_V1.0') {
+function makeServer(firmware = 'LS_M_V1.0', fetchOffer?: () => Promise<FirmwareOtaWrapper>) {
   const events: string[] = [];
   const device: OtaDevice = {
     deviceId: signal('AA'),
@@ -50,9 +51,10 @@ function makeServer(firmware = 'LS_M_V1.0') {
     },
     tr: (key) => key,
     channel,
+    fetchOffer,
   });
   ota.onInit();
-  return { ota, channel, events, ble };
+  return { ota, channel, events, ble, device };
 }
 
 useFakeTimeAndLog();
@@ -123,5 +125,35 @@ describe('OtaServer hand-off', () => {
     ble.setStatus('poweredOff');
     expect(ota.queue.requestQueue).toEqual([]);
     expect(ota.logText.value).toContain('蓝牙关闭');
+  });
+});
+
+describe('OtaServer after a successful upgrade', () => {
+  const offer = (code: number) => async () => new FirmwareOtaWrapper({ code, data: code === 0 ? new FirmwareBean({ version: 'LS_M_V1.2' }) : undefined });
+  const failing = async (): Promise<FirmwareOtaWrapper> => {
+    throw new Error('offline');
+  };
+
+  it.each([
+    ['nothing newer on offer: the dot and "Firmware upgrade" go', offer(1), 'LS_M_V1.1', false, 1],
+    ['a newer image on offer: they stay', offer(0), 'LS_M_V1.1', true, 1],
+    ['the cloud cannot be reached: unchanged', failing, 'LS_M_V1.1', true, 1],
+    ['the speaker still reports another version: not asked', offer(1), 'LS_M_V1.0b', true, 0],
+  ] as const)('%s', async (_case, answer, reported, hasNew, asked) => {
+    const fetchOffer = vi.fn(answer);
+    const { ota, channel, device } = makeServer('LS_M_V1.0', fetchOffer);
+    ota.startAndroidUpdate('AA', '/1.bin', '0', 'LS_M_V1.1');
+    await channel.handler!('updateStep', JSON.stringify({ step: 5, progress: 100, content: 'done' }));
+    expect(fetchOffer).not.toHaveBeenCalled();
+    // The user reconnects; the speaker reports its firmware.
+    (device.firmwareVersion as ReturnType<typeof signal<string>>).value = reported;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchOffer).toHaveBeenCalledTimes(asked);
+    expect(device.hasNewFirmware.value).toBe(hasNew);
+    // A later reconnection asks no more.
+    (device.firmwareVersion as ReturnType<typeof signal<string>>).value = 'LS_M_V1.0';
+    (device.firmwareVersion as ReturnType<typeof signal<string>>).value = reported;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchOffer).toHaveBeenCalledTimes(asked);
   });
 });

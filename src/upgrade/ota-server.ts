@@ -1,6 +1,9 @@
+import { LocalServer } from '../cloud/local-server';
+import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import { tr as translate } from '../i18n/tr';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
+import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
@@ -12,7 +15,9 @@ import { UpgradeEngine } from './engine/upgrade-engine';
 import { UpgradeProgress } from './engine/upgrade-progress';
 import type { OtaDevice, OtaUi } from './ota-device';
 import { RequestQueue } from './queue/request-queue';
-import type { RWCPClient } from './rwcp/rwcp-client';
+import { RWCPClient } from './rwcp/rwcp-client';
+import { showUpgradeStatus } from './upgrade-status';
+import { recheckOfferOnVersion } from './discovery/recheck-offer';
 
 export interface OtaServerDeps {
   ble: BleClientApi;
@@ -24,6 +29,10 @@ export interface OtaServerDeps {
   /** The upgrade component; ours, running the in-app engine, when none is given. */
   channel?: GaiaControlChannel;
   componentOptions?: InAppGaiaControlOptions;
+  /** Keeps the screen on while an upgrade runs: a phone asleep halfway would stop it. */
+  keepAwake?: KeepAwakeApi;
+  /** The cloud's firmware offer, asked again once the upgraded speaker reports its new version. */
+  fetchOffer?: () => Promise<FirmwareOtaWrapper>;
 }
 
 /**
@@ -35,27 +44,43 @@ export class OtaServer {
   readonly progress = new UpgradeProgress();
   readonly queue: RequestQueue;
   readonly engine: UpgradeEngine;
+  private readonly rwcp: RWCPClient;
   readonly channel: GaiaControlChannel;
   private readonly tr: (key: string) => string;
+  /** The version the running upgrade installs, as the offer named it. */
+  private targetVersion: string | null = null;
+  private stopRecheck: (() => void) | undefined;
 
   constructor(private readonly deps: OtaServerDeps) {
     this.tr = deps.tr ?? translate;
     this.queue = new RequestQueue(deps.ble, {
       onGaiaPacket: (bytes) => this.engine.handleRecMsg(bytes),
-      onRwcpSegment: (bytes) => this.engine.mRWCPClient.onReceiveRWCPSegment(bytes),
-      onReset: () => {
-        this.engine.mRWCPClient.cancelTransfer();
-        this.progress.clearProgressQueue();
+      onRwcpSegment: (bytes) => this.rwcp.onReceiveRWCPSegment(bytes),
+      onReset: (linkGone) => {
+        // On a link that is gone the closing handshake cannot happen; on a live one it ends the transfer.
+        if (linkGone) this.rwcp.dropSession();
+        else this.rwcp.cancelTransfer();
+        this.engine.clearProgressQueue();
       },
       addLog: (text) => this.addLog(text),
     });
-    this.engine = new UpgradeEngine(this.queue, deps.files, this.progress, this.rwcpEnabled, {
-      startUpdate: () => void this.startUpdate(),
+    // The one RWCP client: its segments go to the queue, its reports to the engine.
+    this.rwcp = new RWCPClient({
+      sendRWCPSegment: (bytes) => this.queue.sendRWCPSegment(bytes),
+      onTransferProgress: (count) => this.engine.onTransferProgress(count),
+      onTransferFinished: () => this.engine.onTransferFinished(),
+      abortUpgrade: () => this.engine.abortUpgrade(),
+    });
+    this.engine = new UpgradeEngine(this.queue, this.rwcp, deps.files, this.rwcpEnabled, {
+      // A fresh start seen by the engine is the same upgrade the user started: its seconds go on.
+      startUpdate: () => void this.startUpdate({ keepElapsed: true }),
       stopUpgrade: () => this.stopUpgrade(),
       disconnectSpeaker: () => deps.device().disconnect(),
       showSuccess: (text) => deps.ui.showSuccess(text),
-      tr: this.tr,
-    });
+      log: (text) => this.addLog(text),
+    }, this.progress.progressQueue);
+    // Before the component listens: it reads the status line the engine's events lead to.
+    showUpgradeStatus(this.engine, this.progress, this.tr);
     this.channel = deps.channel ?? new InAppGaiaControl(deps.ble, this, this.tr, deps.componentOptions);
   }
 
@@ -71,6 +96,8 @@ export class OtaServer {
       files: Get.find(FilesApi),
       device: () => Get.find(VxBleService),
       ui: Loading,
+      keepAwake: Get.isRegistered(KeepAwakeApi) ? Get.find(KeepAwakeApi) : undefined,
+      fetchOffer: () => LocalServer.getFirmwareDetail(),
       ...options,
     });
   }
@@ -84,7 +111,7 @@ export class OtaServer {
   // Observable state, by the names the rest of the app knows
 
   get mRWCPClient(): RWCPClient {
-    return this.engine.mRWCPClient;
+    return this.rwcp;
   }
   get statusText() {
     return this.progress.statusText;
@@ -143,6 +170,8 @@ export class OtaServer {
 
   startAndroidUpdate(deviceId: string, path: string, forceUpdate: string, version: string | null): void {
     Log.d(`startAndroidUpdate ${deviceId} path${path}`);
+    this.targetVersion = version;
+    this.stopRecheck?.();
     const args: StartUpdateArguments = {
       mac: deviceId,
       path,
@@ -150,18 +179,19 @@ export class OtaServer {
       version,
       isMini: this.deps.device().isMini() ? '1' : '0',
     };
+    void this.deps.keepAwake?.keepAwake().catch((error: unknown) => this.addLog(`keepAwake ${String(error)}`));
     void this.channel.invokeMethod('startUpdate', args).catch((error: unknown) => this.addLog(`startUpdate ${String(error)}`));
     void this.startUpdate();
   }
 
   /** Resets the observable progress and restarts the seconds counter, unless an in-app upgrade runs. */
-  async startUpdate(): Promise<void> {
+  async startUpdate(options: { keepElapsed?: boolean } = {}): Promise<void> {
     if (!this.engine.isUpgrading) {
       this.progress.logText.value = '';
-      this.progress.clearProgressQueue();
+      this.engine.clearProgressQueue();
       this.progress.uploadProgress.value = 0.0;
       this.progress.statusText.value = '';
-      this.progress.restartElapsed();
+      if (!(options.keepElapsed && this.progress.elapsedRunning)) this.progress.restartElapsed();
     }
     this.engine.isUpgrading = false;
   }
@@ -169,6 +199,14 @@ export class OtaServer {
   stopUpgrade(): void {
     void this.channel.invokeMethod('stopUpdate').catch((error: unknown) => this.addLog(`stopUpdate ${String(error)}`));
     this.progress.cancelElapsed();
+  }
+
+  /** Settings' firmware row and dot follow the cloud again once the speaker runs the new version. */
+  private recheckOfferWhenUpgraded(): void {
+    const { fetchOffer } = this.deps;
+    if (!fetchOffer || !this.targetVersion) return;
+    this.stopRecheck?.();
+    this.stopRecheck = recheckOfferOnVersion(this.deps.device(), this.targetVersion, fetchOffer);
   }
 
   /** Answers a call of the upgrade component. */
@@ -183,7 +221,14 @@ export class OtaServer {
         if (typeof content !== 'string' || typeof progress !== 'number') throw new Error('updateStep members of the wrong type');
         this.progress.statusText.value = content;
         this.progress.progressPercent.value = Math.trunc(progress);
-        if (String(step) === '5') await this.deps.device().disconnect();
+        // Done or failed: the upgrade no longer needs the screen on.
+        if (String(step) === '5' || String(step) === '6') {
+          void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));
+        }
+        if (String(step) === '5') {
+          this.recheckOfferWhenUpgraded();
+          await this.deps.device().disconnect();
+        }
       }
     } catch (error) {
       this.addLog(`处理失败${String(error)}`);

@@ -223,4 +223,5 @@ export const en: Readonly<Record<string, string>> = {
   delete_account_confirm: 'Your account and its data will be deleted from the cloud and this app. Do you want to continue?',
   delete_account_success: 'Account deleted',
   delete_account_failed: 'Failed to delete the account',
+  upgrade_continuing_at: 'Continuing at {percent} %',
 };

@@ -243,4 +243,5 @@ export const zhCn: Readonly<Record<string, string>> = {
   delete_account_confirm: '注销后，您的账户及其数据将从云端和本App中删除。是否继续？',
   delete_account_success: '账户已注销',
   delete_account_failed: '注销账户失败',
+  upgrade_continuing_at: '从 {percent}% 处继续升级',
 };

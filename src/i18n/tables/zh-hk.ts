@@ -243,4 +243,5 @@ export const zhHk: Readonly<Record<string, string>> = {
   delete_account_confirm: '刪除後，您的帳戶及其資料將從雲端和本App中刪除。是否繼續？',
   delete_account_success: '帳戶已刪除',
   delete_account_failed: '刪除帳戶失敗',
+  upgrade_continuing_at: '從 {percent}% 處繼續升級',
 };

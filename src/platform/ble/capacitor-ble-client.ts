@@ -17,8 +17,10 @@ import { GattQueue } from './gatt-queue';
 import { bytesOf, manufacturerField } from './manufacturer-field';
 import { normalizeUuid } from './uuid';
 import { WebDeviceChooser } from './web-device-chooser';
+import { WebWriteSizes } from './web-write-size';
 
 const DEFAULT_MTU = 23;
+const ATT_HEADER = 3;
 /** The plugin insists on a connection time-out; callers that give none keep their own timer. */
 const UNBOUNDED_CONNECT_MS = 24 * 3600 * 1000;
 
@@ -66,6 +68,7 @@ export class CapacitorBleClient extends BleClientApi {
   private readonly whenInitialized = new Promise<void>((resolve) => (this.markInitialized = resolve));
   private readonly web = Capacitor.getPlatform() === 'web';
   private readonly chooser = new WebDeviceChooser();
+  private readonly writeSizes = new WebWriteSizes();
 
   /**
    * @param optionalServices further services the app talks to (the browser grants access only to those named
@@ -219,9 +222,12 @@ export class CapacitorBleClient extends BleClientApi {
     });
   }
 
-  /** Android negotiates the largest MTU when connecting; the browser cannot tell, so it counts as the minimum. */
+  /**
+   * Android negotiates the largest MTU when connecting. The browser reports none: the MTU its write size
+   * stands for, where it tells one, else the minimum.
+   */
   requestMtu(deviceId: string, mtu: number): Promise<number> {
-    if (this.web) return Promise.resolve(DEFAULT_MTU);
+    if (this.web) return this.writeSizes.forDevice(deviceId).then((bytes) => Math.min(mtu, bytes + ATT_HEADER));
     return this.queue.run(deviceId, async () => Math.max(DEFAULT_MTU, Math.min(mtu, await BleClient.getMtu(deviceId))));
   }
 

@@ -16,6 +16,11 @@ import {
 } from './gaia-control-channel';
 import { UpdateStep, type UpdateStepNumber } from './update-steps';
 
+/** A file of the documents area, named by a plain path that cannot climb out of it. */
+function isDocumentsPath(path: string): boolean {
+  return path.startsWith('/') && !path.split('/').some((part) => part === '..' || part === '.');
+}
+
 /** The layers of the upgrade controller the component drives. */
 export interface InAppUpgradeParts {
   readonly engine: UpgradeEngine;
@@ -56,6 +61,8 @@ interface Session {
   engineWillConnect: boolean;
   lowBatteryCount: number;
   failureText: string | undefined;
+  /** The overall percent the transfer went on from, when the speaker already held part of the image. */
+  resumedAt: number | undefined;
   ended: boolean;
   lastReport: string;
   disposers: (() => void)[];
@@ -124,6 +131,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       engineWillConnect: false,
       lowBatteryCount: 0,
       failureText: undefined,
+      resumedAt: undefined,
       ended: false,
       lastReport: '',
       disposers: [],
@@ -138,10 +146,11 @@ export class InAppGaiaControl extends GaiaControlChannel {
         queueMicrotask(() => this.report(session));
       }),
     );
-    if (!args.mac) {
+    if (!args.mac || !isDocumentsPath(args.path)) {
       this.fail(session, this.tr('vx_update_failed'));
       return 'failed';
     }
+    engine.imagePath = args.path;
     this.openLink(session);
     return 'started';
   }
@@ -195,7 +204,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     session.link = undefined;
     if (wasUp) {
       // Whatever was queued for the old link cannot reach the speaker any more.
-      queue.resetQueue();
+      queue.resetQueue(true);
       void queue.cancelSubscriptions();
       session.lostStep = engine.transferComplete || engine.resumePoint === 2 ? UpdateStep.REBOOTING : UpdateStep.RECONNECTING;
       session.reconnectDeadline ??= setTimeout(() => this.fail(session, this.tr('vx_update_failed')), this.options.reconnectWindowMs);
@@ -212,6 +221,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
 
   private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
     if (session.ended) return;
+    if (event.kind === 'resumed') session.resumedAt = Math.floor(event.percent * 0.8) + 10;
+    // What the engine reports of its own progress reaches the dialog through the status it leads to.
+    if (event.kind !== 'acknowledgement' && event.kind !== 'errorIndication' && event.kind !== 'imageUnusable') return;
     // Phases such as validation change nothing observable; each answer of the speaker is a chance to tell.
     queueMicrotask(() => this.report(session));
     const { engine } = this.parts;
@@ -225,6 +237,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       }
       return;
     }
+    if (event.kind === 'imageUnusable') return this.fail(session, this.tr('vx_update_failed'));
     const hex = event.code.toString(16);
     if (event.code !== UPGRADE_ERROR.BATTERY_LOW) {
       session.failureText = `${this.tr('vx_update_failed')} 0x${hex}`;
@@ -253,6 +266,11 @@ export class InAppGaiaControl extends GaiaControlChannel {
     if (session.lostStep !== undefined || !engine.isUpgrading) {
       return { step: session.lostStep ?? UpdateStep.CONNECTING, progress: session.lostStep ? this.transferPercent() : 0, content: this.tr('vx_connectting') };
     }
+    // Until the speaker says where it stands (its resume point, then its first data request), the
+    // transfer has not begun: a percentage now would count from the start of an image it may mostly hold.
+    if (engine.resumePoint < 0 || (engine.resumePoint === 0 && !engine.dataRequested)) {
+      return { step: UpdateStep.CONNECTING, progress: 0, content: this.tr('vx_connectting') };
+    }
     switch (engine.resumePoint) {
       case 1:
         return { step: UpdateStep.VALIDATING, progress: 90, content: tip };
@@ -262,8 +280,14 @@ export class InAppGaiaControl extends GaiaControlChannel {
       case 4:
         return { step: UpdateStep.COMMITTING, progress: 95, content: tip };
       default: {
-        const percent = this.transferPercent();
-        return { step: UpdateStep.TRANSFERRING, progress: percent, content: `${this.tr('bleUpdate')} ${percent}%` };
+        // Not below where it went on from, before the first acknowledgement of the resumed transfer.
+        const percent = Math.max(session.resumedAt ?? 0, this.transferPercent());
+        // Resumed: say where it went on from, rather than seem to count from the start.
+        const content =
+          session.resumedAt === undefined
+            ? `${this.tr('bleUpdate')} ${percent}%`
+            : this.tr('upgrade_continuing_at').replace('{percent}', String(session.resumedAt));
+        return { step: UpdateStep.TRANSFERRING, progress: percent, content };
       }
     }
   }
@@ -299,14 +323,19 @@ export class InAppGaiaControl extends GaiaControlChannel {
     session.ended = true;
     clearTimeout(session.reconnectDeadline);
     clearTimeout(session.reconnectTimer);
+    // Nothing of this upgrade runs on: no seconds counted, no validation poll, no RWCP resend.
+    this.parts.progress.cancelElapsed();
+    this.parts.engine.stopWaiting();
     for (const dispose of session.disposers.splice(0)) dispose();
     const link = session.link;
     session.link = undefined;
-    if (link) {
-      setTimeout(() => {
-        void this.parts.queue.cancelSubscriptions();
-        link.cancel().catch(() => undefined);
-      }, CLOSE_GRACE_MS);
-    }
+    const close = () => {
+      // The closing messages had their chance; an RST still unanswered would be resent for ever.
+      this.parts.engine.mRWCPClient.dropSession();
+      void this.parts.queue.cancelSubscriptions();
+      link?.cancel().catch(() => undefined);
+    };
+    if (link) setTimeout(close, CLOSE_GRACE_MS);
+    else close();
   }
 }

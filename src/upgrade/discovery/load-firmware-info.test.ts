@@ -144,3 +144,20 @@ describe('getLogoFirmware', () => {
     expect(getLogoFirmware(2, 'LS_Q_V1', failing)).toBe('assets/img/LumSound_mini_SILVER.png');
   });
 });
+
+describe('loadFirmwareInfo with an image left by an interrupted upgrade', () => {
+  const other = Uint8Array.from({ length: 64 }, (_, i) => 255 - i);
+  it.each([
+    ['the offered image: not downloaded again', image, false],
+    ['another image: downloaded', other, true],
+    ['an empty file: downloaded', new Uint8Array(), true],
+    ['nothing stored: downloaded', undefined, true],
+  ])('%s', async (_case, stored, downloads) => {
+    const { deps, events, files } = makeDeps(offered({ version: 'LS_M_V1.1' }));
+    if (stored) await files.write('documents', '/1.bin', stored);
+    await loadFirmwareInfo(deps);
+    expect(events.some((e) => e.startsWith('download '))).toBe(downloads);
+    expect(events.at(-1)).toMatch(/^connectDevice /);
+    expect(await files.read('documents', '/1.bin')).toEqual(image);
+  });
+});

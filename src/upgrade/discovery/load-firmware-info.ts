@@ -44,12 +44,17 @@ export async function loadFirmwareInfo(deps: FirmwareOfferDeps): Promise<void> {
   if (!(await deps.confirmOffer(version ?? ''))) return;
 
   const address = bean?.otaUrl ?? '';
-  Log.d(`downLoadApk filePath ${address} ${FIRMWARE_FILE}`);
-  try {
-    await deps.download(address, FIRMWARE_FILE);
-  } catch (error) {
-    deps.device.addLog(`downLoadApk ${String(error)}`);
-    return;
+  // An upgrade interrupted earlier left this image behind: the same bytes need not come down again.
+  if (await storedImageMatches(deps, bean?.md5)) {
+    deps.device.addLog(`固件已下载 ${FIRMWARE_FILE}`);
+  } else {
+    Log.d(`downLoadApk filePath ${address} ${FIRMWARE_FILE}`);
+    try {
+      await deps.download(address, FIRMWARE_FILE);
+    } catch (error) {
+      deps.device.addLog(`downLoadApk ${String(error)}`);
+      return;
+    }
   }
   try {
     if (!(await imageMatchesOffer(deps, bean?.md5))) return;
@@ -57,6 +62,19 @@ export async function loadFirmwareInfo(deps: FirmwareOfferDeps): Promise<void> {
   } catch (error) {
     Log.d(`loadFirmwareInfo ${String(error)}`);
   }
+}
+
+/** The documents area already holds the offered image (its MD5 is the offer's). */
+async function storedImageMatches(deps: FirmwareOfferDeps, expected: string | undefined): Promise<boolean> {
+  if (!expected) return false;
+  let stored: Uint8Array;
+  try {
+    stored = await deps.files.read('documents', FIRMWARE_FILE);
+  } catch {
+    // Nothing stored: the usual case.
+    return false;
+  }
+  return stored.length > 0 && expected.trim().toLowerCase() === file2md5(stored);
 }
 
 /** A missing or different MD5 removes the image and says so; nothing reaches the speaker. */

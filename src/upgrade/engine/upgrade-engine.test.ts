@@ -4,7 +4,9 @@ import { signal } from '../../shell/observable';
 import { file2md5 } from '../byte-utils';
 import { VMU } from '../gaia/gaia';
 import { RequestQueue } from '../queue/request-queue';
+import { RWCPClient } from '../rwcp/rwcp-client';
 import { Segment } from '../rwcp/segment';
+import { showUpgradeStatus } from '../upgrade-status';
 import { ScriptedBleClient } from '../testing/scripted-ble-client';
 import { FIRMWARE_FILE, UpgradeEngine } from './upgrade-engine';
 import { UpgradeProgress } from './upgrade-progress';
@@ -31,13 +33,27 @@ async function makeEngine(options: { rwcp?: boolean; payloadSizeMax?: number; im
     addLog: (text) => progress.addLog(text),
   });
   queue.mPayloadSizeMax = options.payloadSizeMax ?? 16;
-  engine = new UpgradeEngine(queue, files, progress, rwcpEnabled, {
-    startUpdate: () => hooks.started++,
-    stopUpgrade: () => hooks.stopped++,
-    disconnectSpeaker: async () => void hooks.disconnected++,
-    showSuccess: (text) => hooks.successes.push(text),
-    tr: (key) => key,
+  const rwcp = new RWCPClient({
+    sendRWCPSegment: (bytes) => queue.sendRWCPSegment(bytes),
+    onTransferProgress: (count) => engine!.onTransferProgress(count),
+    onTransferFinished: () => engine!.onTransferFinished(),
+    abortUpgrade: () => engine!.abortUpgrade(),
   });
+  engine = new UpgradeEngine(
+    queue,
+    rwcp,
+    files,
+    rwcpEnabled,
+    {
+      startUpdate: () => hooks.started++,
+      stopUpgrade: () => hooks.stopped++,
+      disconnectSpeaker: async () => void hooks.disconnected++,
+      showSuccess: (text) => hooks.successes.push(text),
+      log: (text) => progress.addLog(text),
+    },
+    progress.progressQueue,
+  );
+  showUpgradeStatus(engine, progress, (key) => key);
   /** The VMU messages written so far, as [opcode, ...data]; data segments over RWCP are unwrapped. */
   const sent = () =>
     ble.events.flatMap((event) => {

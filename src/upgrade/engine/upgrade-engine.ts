@@ -4,13 +4,10 @@ import { bytesToHex, extractIntFromByteArray, file2md5, hexStringToBytes, intTo2
 import { GAIA, UPGRADE_ERROR, VMU } from '../gaia/gaia';
 import { GaiaPacketBLE } from '../gaia/gaia-packet-ble';
 import { VMUPacket } from '../gaia/vmu-packet';
-import { GAIA_SERVICE } from '../queue/gaia-service';
-import { Request } from '../queue/request';
-import type { RequestQueue } from '../queue/request-queue';
 import { RWCP } from '../rwcp/rwcp';
-import { RWCPClient } from '../rwcp/rwcp-client';
-import type { RWCPListener } from '../rwcp/rwcp-listener';
-import type { UpgradeProgress } from './upgrade-progress';
+import type { RWCPClient } from '../rwcp/rwcp-client';
+import { dataChunkLength } from './data-chunk';
+import type { UpgradePacketSink } from './upgrade-packet-sink';
 
 /** The image the engine sends, in the app's documents area. */
 export const FIRMWARE_FILE = '/1.bin';
@@ -23,13 +20,30 @@ export interface UpgradeEngineHooks {
   /** Drops the app's link to the speaker after a completed upgrade. */
   disconnectSpeaker(): Promise<void>;
   showSuccess(text: string): void;
-  tr(key: string): string;
+  /** The upgrade's log text. */
+  log(text: string): void;
 }
 
-/** What the engine heard, for whoever drives the link (the upgrade component). */
+/**
+ * What the engine heard and where it stands, for whoever drives the link (the upgrade component) and for
+ * what shows the upgrade (the status line and percentages are worded above the engine).
+ */
 export type UpgradeEngineEvent =
   | { kind: 'acknowledgement'; command: number; status: number }
-  | { kind: 'errorIndication'; code: number };
+  | { kind: 'errorIndication'; code: number }
+  /** The image cannot be sent (missing, unreadable or empty): nothing went to the speaker. */
+  | { kind: 'imageUnusable' }
+  /** Percent of the image sent (plain writes) or acknowledged (`acknowledged`, RWCP). */
+  | { kind: 'uploaded'; percent: number; acknowledged: boolean }
+  /** The speaker has the whole image and restarts into it. */
+  | { kind: 'transferComplete' }
+  | { kind: 'commitRequested' }
+  | { kind: 'completed' }
+  /** The speaker reported an error; the upgrade stops (or retries, for a low battery). */
+  | { kind: 'failed'; code: number }
+  | { kind: 'aborted' }
+  /** The speaker already holds the image up to `percent`: the transfer goes on from there. */
+  | { kind: 'resumed'; percent: number };
 export type UpgradeEngineListener = (event: UpgradeEngineEvent) => void;
 
 const CONFIRM_TRANSFER_COMPLETE = 1;
@@ -47,8 +61,7 @@ const CONFIRMATION_OPCODES: Record<number, number> = {
  * The VM upgrade exchange: sync, start, data on request (plain GAIA writes or RWCP), validation,
  * transfer complete, the reboot, commit and completion.
  */
-export class UpgradeEngine implements RWCPListener {
-  readonly mRWCPClient: RWCPClient;
+export class UpgradeEngine {
   isUpgrading = false;
   transferComplete = false;
   resumePoint = -1;
@@ -57,18 +70,29 @@ export class UpgradeEngine implements RWCPListener {
   fileOffset = 0;
   requestedBytes = 0;
   lastPacketSent = false;
+  /** The speaker asked for data on this link: it has said where the transfer stands. */
+  dataRequested = false;
   mMaxLengthForDataTransfer = 16;
+  /** Where the image is read from in the documents area; the component sets the path it was given. */
+  imagePath = FIRMWARE_FILE;
+  private validationTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts aborts and fresh starts: a read of the image begun before one must not send its sync after. */
+  private run = 0;
   private readonly listeners = new Set<UpgradeEngineListener>();
 
+  /**
+   * `sink` takes GAIA commands; image data goes through `mRWCPClient` when RWCP is on. The owner routes
+   * the speaker's notifications here (`handleRecMsg`) and the client's reports (`onTransferProgress`, ...).
+   * `progressQueue`: the percent each RWCP packet not yet acknowledged stands for, oldest first.
+   */
   constructor(
-    private readonly queue: RequestQueue,
+    private readonly queue: UpgradePacketSink,
+    readonly mRWCPClient: RWCPClient,
     private readonly files: FilesApi,
-    private readonly progress: UpgradeProgress,
     readonly rwcpEnabled: Signal<boolean>,
     private readonly hooks: UpgradeEngineHooks,
-  ) {
-    this.mRWCPClient = new RWCPClient(this);
-  }
+    readonly progressQueue: number[] = [],
+  ) {}
 
   /** Listens to the engine's events until the returned function is called. */
   listen(listener: UpgradeEngineListener): () => void {
@@ -94,31 +118,37 @@ export class UpgradeEngine implements RWCPListener {
     }
   }
 
-  // RWCP listener
-
-  sendRWCPSegment(bytes: number[]): boolean {
-    return this.queue.sendRWCPSegment(bytes);
-  }
+  // Reports of the RWCP client, routed here by the owner
 
   onTransferProgress(count: number): void {
     if (count <= 0 || !this.rwcpEnabled.peek()) return;
     let percent = 0.0;
-    for (let i = 0; i < count && this.progress.progressQueue.length > 0; i++) percent = this.progress.progressQueue.shift()!;
-    this.progress.uploadProgress.value = percent;
-    this.progress.statusText.value = '...';
-    this.progress.progressPercent.value = Math.floor(percent * 0.8) + 10;
+    for (let i = 0; i < count && this.progressQueue.length > 0; i++) percent = this.progressQueue.shift()!;
+    this.emit({ kind: 'uploaded', percent, acknowledged: true });
   }
 
   onTransferFinished(): void {
     this.onSuccessfulTransmission();
-    this.progress.clearProgressQueue();
+    this.clearProgressQueue();
+  }
+
+  clearProgressQueue(): void {
+    this.progressQueue.length = 0;
   }
 
   abortUpgrade(): void {
     if (this.mRWCPClient.state !== RWCP.State.LISTEN) this.mRWCPClient.cancelTransfer();
-    this.progress.clearProgressQueue();
+    this.clearProgressQueue();
+    this.stopWaiting();
     this.sendAbortReq();
     this.isUpgrading = false;
+  }
+
+  /** Forgets every wait of the running upgrade: no message may follow its end. */
+  stopWaiting(): void {
+    this.run++;
+    clearTimeout(this.validationTimer);
+    this.validationTimer = undefined;
   }
 
   // Outgoing messages
@@ -167,14 +197,22 @@ export class UpgradeEngine implements RWCPListener {
 
   /** Reads the image and sends the last four bytes of its MD5 so the speaker can tell where it stands. */
   async sendSyncReq(): Promise<void> {
+    const run = this.run;
+    let bytes: Uint8Array;
     try {
-      this.fileBytes = await this.files.read('documents', FIRMWARE_FILE);
+      bytes = await this.files.read('documents', this.imagePath);
+      if (bytes.length === 0) throw new Error(`${this.imagePath} is empty`);
     } catch (error) {
-      // Without the image there is nothing to synchronise; the exchange stops here.
+      if (run !== this.run) return;
+      // Without the image there is nothing to synchronise; the exchange stops here, and says so.
       this.log(`读取升级文件失败 ${String(error)}`);
-      this.progress.statusText.value = this.hooks.tr('vx_update_failed');
+      this.isUpgrading = false;
+      this.emit({ kind: 'imageUnusable' });
       return;
     }
+    // The upgrade was aborted (or started afresh) while the image was being read.
+    if (run !== this.run || !this.isUpgrading) return;
+    this.fileBytes = bytes;
     this.fileMd5 = file2md5(this.fileBytes).toUpperCase();
     this.log(`读取到文件MD5${this.fileMd5}`);
     this.sendVMUPacket(VMUPacket.get(VMU.UPGRADE_SYNC_REQ, { data: hexStringToBytes(this.fileMd5.substring(24, 32)) }), false);
@@ -209,12 +247,7 @@ export class UpgradeEngine implements RWCPListener {
 
   /** VMU bytes per UPGRADE_DATA message; RWCP takes one header byte and wants an even payload. */
   private chunkSize(): number {
-    let size = this.queue.mPayloadSizeMax;
-    if (this.rwcpEnabled.peek()) {
-      size -= 1;
-      if (size % 2 === 1) size -= 1;
-    }
-    return size - VMUPacket.REQUIRED_INFORMATION_LENGTH;
+    return dataChunkLength(this.queue.mPayloadSizeMax, this.rwcpEnabled.peek());
   }
 
   private receiveUnsuccessfulAcknowledgement(packet: GaiaPacketBLE): void {
@@ -235,7 +268,7 @@ export class UpgradeEngine implements RWCPListener {
   }
 
   private registerRWCP(): void {
-    this.queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.data));
+    this.queue.subscribeData();
     this.log(`isUpgrading${this.isUpgrading} transFerComplete ${this.transferComplete}`);
     if (this.isUpgrading && this.transferComplete) {
       this.transferComplete = false;
@@ -246,6 +279,7 @@ export class UpgradeEngine implements RWCPListener {
   }
 
   private startUpgradeProcess(): void {
+    this.stopWaiting();
     this.isUpgrading = true;
     this.resetUpload();
     void this.sendSyncReq();
@@ -255,6 +289,11 @@ export class UpgradeEngine implements RWCPListener {
     this.transferComplete = false;
     this.requestedBytes = 0;
     this.fileOffset = 0;
+    // A last packet sent on an earlier link says nothing about this one.
+    this.lastPacketSent = false;
+    this.dataRequested = false;
+    clearTimeout(this.validationTimer);
+    this.validationTimer = undefined;
   }
 
   // VMU messages from the speaker
@@ -334,10 +373,14 @@ export class UpgradeEngine implements RWCPListener {
       return;
     }
     const length = this.fileBytes?.length ?? 0;
+    this.dataRequested = true;
     const requested = extractIntFromByteArray(data, 0, 4);
     const skip = extractIntFromByteArray(data, 4, 4);
     this.log(`${bytesToHex(data)}本次发包: ${skip} ${requested}`);
-    if (skip > 0 && this.fileOffset + skip < length) this.fileOffset += skip;
+    if (skip > 0 && this.fileOffset + skip < length) {
+      this.fileOffset += skip;
+      this.emit({ kind: 'resumed', percent: (this.fileOffset * 100) / length });
+    }
     this.requestedBytes = Math.max(0, Math.min(requested, length - this.fileOffset));
     if (this.rwcpEnabled.peek()) {
       while (this.requestedBytes > 0 && this.mMaxLengthForDataTransfer > 1) this.sendNextDataPacket();
@@ -367,8 +410,8 @@ export class UpgradeEngine implements RWCPListener {
   private onFileUploadProgress(): void {
     const length = this.fileBytes?.length ?? 0;
     const percent = length > 0 ? Math.max(0, Math.min(100, (this.fileOffset * 100) / length)) : 0;
-    if (this.rwcpEnabled.peek()) this.progress.progressQueue.push(percent);
-    else this.progress.uploadProgress.value = percent;
+    if (this.rwcpEnabled.peek()) this.progressQueue.push(percent);
+    else this.emit({ kind: 'uploaded', percent, acknowledged: false });
   }
 
   private onSuccessfulTransmission(): void {
@@ -387,7 +430,12 @@ export class UpgradeEngine implements RWCPListener {
     this.log('receiveValidationDoneCFM');
     if (packet.data.length === 2) {
       const waitMs = extractIntFromByteArray(packet.data, 0, 2);
-      setTimeout(() => this.sendValidationDoneReq(), waitMs);
+      // One poll at a time, and none after the upgrade ended.
+      clearTimeout(this.validationTimer);
+      this.validationTimer = setTimeout(() => {
+        this.validationTimer = undefined;
+        if (this.isUpgrading) this.sendValidationDoneReq();
+      }, waitMs);
     } else {
       this.sendValidationDoneReq();
     }
@@ -396,15 +444,13 @@ export class UpgradeEngine implements RWCPListener {
   private receiveTransferCompleteIND(): void {
     this.log('receiveTransferCompleteIND');
     this.transferComplete = true;
-    this.progress.statusText.value = '...';
-    this.progress.progressPercent.value = 90;
+    this.emit({ kind: 'transferComplete' });
     this.resumePoint = 2;
     this.askForConfirmation(CONFIRM_TRANSFER_COMPLETE);
   }
 
   private receiveCommitREQ(): void {
-    this.progress.statusText.value = '...';
-    this.progress.progressPercent.value = 95;
+    this.emit({ kind: 'commitRequested' });
     this.log('receiveCommitREQ');
     this.resumePoint = 4;
     this.askForConfirmation(CONFIRM_COMMIT);
@@ -412,11 +458,10 @@ export class UpgradeEngine implements RWCPListener {
 
   private async receiveCompleteIND(): Promise<void> {
     this.isUpgrading = false;
-    this.progress.statusText.value = this.hooks.tr('vx_update_success');
-    this.progress.progressPercent.value = 100;
+    this.stopWaiting();
+    this.emit({ kind: 'completed' });
     this.hooks.showSuccess('升级完成');
     this.log('receiveCompleteIND 升级完成');
-    this.progress.cancelElapsed();
     await this.queue.cancelSubscriptions();
     this.hooks.stopUpgrade();
     await this.hooks.disconnectSpeaker();
@@ -427,9 +472,7 @@ export class UpgradeEngine implements RWCPListener {
     const code = extractIntFromByteArray(packet.data, 0, 2);
     const hex = code.toString(16);
     this.log(`receiveErrorWarnIND 升级失败 错误码0x${hex} fileMd5${this.fileMd5}`);
-    this.progress.statusText.value = `${this.hooks.tr('vx_update_failed')} 0x${hex}`;
-    this.progress.progressPercent.value = 0;
-    this.progress.cancelElapsed();
+    this.emit({ kind: 'failed', code });
     if (code === UPGRADE_ERROR.IMAGE_REJECTED) {
       this.log('包不通过');
       this.sendAbortReq();
@@ -446,9 +489,9 @@ export class UpgradeEngine implements RWCPListener {
     this.log('receiveAbortCFM');
     // The abort is confirmed: the upgrade is over, a later one starts afresh.
     this.isUpgrading = false;
+    this.stopWaiting();
     void this.queue.cancelGaiaSubscription();
-    this.progress.statusText.value = this.hooks.tr('vx_update_failed');
-    this.progress.cancelElapsed();
+    this.emit({ kind: 'aborted' });
     this.sendUpgradeDisconnect();
   }
 
@@ -461,6 +504,6 @@ export class UpgradeEngine implements RWCPListener {
   }
 
   private log(text: string): void {
-    this.progress.addLog(text);
+    this.hooks.log(text);
   }
 }

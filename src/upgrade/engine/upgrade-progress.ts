@@ -9,7 +9,10 @@ export class UpgradeProgress {
   readonly uploadProgress = signal(0.0);
   readonly elapsedSeconds = signal(0);
   readonly logText = signal('');
-  /** Percents of the RWCP packets not yet acknowledged, oldest first. */
+  /**
+   * Percents of the RWCP packets not yet acknowledged, oldest first: the engine's bookkeeping, shared here
+   * so that observers see it too.
+   */
   readonly progressQueue: number[] = [];
   private elapsedTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -34,9 +37,5 @@ export class UpgradeProgress {
     if (this.elapsedTimer === undefined) return;
     clearInterval(this.elapsedTimer);
     this.elapsedTimer = undefined;
-  }
-
-  clearProgressQueue(): void {
-    this.progressQueue.length = 0;
   }
 }

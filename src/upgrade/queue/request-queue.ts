@@ -1,3 +1,4 @@
+import type { UpgradePacketSink } from '../engine/upgrade-packet-sink';
 import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
 import { sameUuid } from '../../platform/ble/uuid';
 import { Log } from '../../shell/log';
@@ -22,8 +23,8 @@ export interface RequestQueueHost {
   onGaiaPacket(bytes: number[]): void;
   /** An RWCP segment notified on the data characteristic. */
   onRwcpSegment(bytes: number[]): void;
-  /** The queue was reset: the RWCP transfer and the progress queue go too. */
-  onReset(): void;
+  /** The queue was reset: the RWCP transfer and the progress queue go too; `linkGone` when no link is left. */
+  onReset(linkGone: boolean): void;
   addLog(text: string): void;
 }
 
@@ -42,7 +43,7 @@ function timestamp(): string {
  * Everything sent to the upgrade service goes through this first-in first-out queue, one request at a
  * time; each request in progress has a guard, and a failed request gets one more try at the end.
  */
-export class RequestQueue {
+export class RequestQueue implements UpgradePacketSink {
   readonly requestQueue: Request[] = [];
   isProcessingRequest = false;
   timeOutRequestRunnable: TimeOutRequestRunnable | undefined;
@@ -64,7 +65,7 @@ export class RequestQueue {
   watchAdapter(): void {
     this.statusSubscription ??= this.ble.status().listen((status) => {
       if (status === 'poweredOff') {
-        this.resetQueue();
+        this.resetQueue(true);
         this.host.addLog('蓝牙关闭');
       } else if (status === 'ready') {
         this.host.addLog('蓝牙打开');
@@ -74,6 +75,10 @@ export class RequestQueue {
 
   writeMsg(bytes: number[]): void {
     this.addToRequestsQueue(Request.createWriteCharacteristicRequest(GAIA_SERVICE.command, bytes));
+  }
+
+  subscribeData(): void {
+    this.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.data));
   }
 
   sendRWCPSegment(bytes: number[]): boolean {
@@ -90,12 +95,13 @@ export class RequestQueue {
     if (!this.isProcessingRequest) void this.processNextRequest();
   }
 
-  resetQueue(): void {
+  /** Empties everything; `linkGone` when the link the requests were meant for no longer exists. */
+  resetQueue(linkGone = false): void {
     this.generation++;
     this.requestQueue.length = 0;
     this.isProcessingRequest = false;
     this.cancelTimeOutRequestRunnable();
-    this.host.onReset();
+    this.host.onReset(linkGone);
   }
 
   /** The guard's timer expired; a guard that was already forgotten does nothing. */

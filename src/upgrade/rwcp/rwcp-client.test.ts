@@ -281,3 +281,39 @@ describe('RWCPClient unexpected segments', () => {
     expect(client.mPendingData).toEqual([]);
   });
 });
+
+describe('RWCPClient under loss', () => {
+  it('keeps the resend timer after an acknowledgement outside the window, so outstanding data is resent', () => {
+    const { client, events } = established(10, 3);
+    client.onReceiveRWCPSegment(from(DATA, 30));
+    vi.advanceTimersByTime(100);
+    expect(events).toEqual(['send DATA 11', 'send DATA 12', 'send DATA 13']);
+  });
+
+  it('reports the segments a GAP acknowledges as progress', () => {
+    const { client, events } = established(4, 10);
+    client.onReceiveRWCPSegment(from(GAP, 8));
+    expect(events).toContain('progress 4');
+    expect(client.lastAckSequence).toBe(8);
+  });
+
+  it('takes a GAP after the sequence numbers wrapped as a loss, not as a stale report', () => {
+    const { client, events } = established(61, 5);
+    client.onReceiveRWCPSegment(from(GAP, 0));
+    expect(client.window).toBe(8);
+    expect(client.lastAckSequence).toBe(0);
+    expect(events).toEqual(['send DATA 1', 'send DATA 2', 'progress 3']);
+  });
+
+  it('drops a session whose link is gone without an RST and leaves no timer', () => {
+    const { client, events } = established(4, 5);
+    client.sendData([1]);
+    events.length = 0;
+    client.dropSession();
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual([]);
+    expect(client.state).toBe(LISTEN);
+    expect(client.mPendingData).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

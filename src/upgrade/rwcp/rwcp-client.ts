@@ -45,6 +45,14 @@ export class RWCPClient {
     }
   }
 
+  /**
+   * Ends the session without the closing handshake: the link it ran on is gone, so an RST would only be
+   * resent for ever, or answered on a later link as if it closed this transfer.
+   */
+  dropSession(): void {
+    this.terminateSession();
+  }
+
   onReceiveRWCPSegment(bytes: readonly number[]): boolean {
     if (bytes.length === 0) {
       Log.w(TAG, 'Analyse of RWCP Segment failed: the byte array does not contain the minimum required information.');
@@ -210,6 +218,8 @@ export class RWCPClient {
             `receiveDataAck validated -1 ${this.credits} mPendingData${this.mPendingData.length === 0}` +
               ` mUnacknowledgedSegments${this.mUnacknowledgedSegments.length}`,
           );
+          // The timer was cancelled above: without it, segments still outstanding would never be resent.
+          if (this.mUnacknowledgedSegments.length > 0) this.startTimeOut(this.dataTimeoutMs);
           return true;
         }
         if (this.credits > 0 && this.mPendingData.length > 0) this.sendDataSegment();
@@ -280,11 +290,13 @@ export class RWCPClient {
   private receiveGAP(segment: Segment): boolean {
     switch (this.state) {
       case ESTABLISHED:
-        if (segment.sequenceNumber < this.lastAckSequence) return true;
+        if (this.isBehindLastAck(segment.sequenceNumber)) return true;
         this.decreaseWindow();
-        this.validateAckSequence(DATA, segment.sequenceNumber);
+        const count = this.validateAckSequence(DATA, segment.sequenceNumber);
         this.cancelTimeOut();
         this.resendDataSegment();
+        // A GAP acknowledges everything before the gap: that is progress too.
+        if (count > 0) this.listener.onTransferProgress(count);
         return true;
       case CLOSING:
         return true;
@@ -292,6 +304,17 @@ export class RWCPClient {
         Log.w(TAG, `Received unexpected GAP segment with header ${segment.header} while in state ${RWCP.getStateLabel(this.state)}`);
         return false;
     }
+  }
+
+  /**
+   * A sequence number already acknowledged before the last one, counted modulo 64: after the numbers wrap,
+   * 0 follows 63 and is no stale report (a plain comparison would ignore that GAP and leave the loss to the
+   * resend timer).
+   */
+  private isBehindLastAck(sequence: number): boolean {
+    if (this.lastAckSequence < 0) return false;
+    const behind = (this.lastAckSequence - sequence + 64) % 64;
+    return behind > 0 && behind <= RWCP.WINDOW_MAX;
   }
 
   /** The number of segments the acknowledgement covers, or -1 when it is out of range. */

@@ -1,0 +1,64 @@
+/// <reference types="web-bluetooth" />
+
+/**
+ * How long a write without response may be in Web Bluetooth. The browser reports no MTU; where it offers
+ * `maxWriteWithoutResponseSize` on the GATT server (with an event when it changes) we follow that figure,
+ * elsewhere 20 bytes, the payload of the smallest MTU. A longer write is cut silently on some platforms,
+ * which would corrupt what is sent, so the size is never found out by trying.
+ */
+export const WEB_DEFAULT_WRITE_BYTES = 20;
+/** The event the GATT server (or its device) fires when the figure changes. */
+export const WRITE_SIZE_CHANGED = 'maxwritewithoutresponsesizechanged';
+
+interface SizedServer {
+  readonly maxWriteWithoutResponseSize?: unknown;
+  readonly device?: EventTarget;
+}
+
+/** The server's figure when it has a sound one, else the default. */
+export function writeSizeOf(server: object): number {
+  const size = (server as SizedServer).maxWriteWithoutResponseSize;
+  return typeof size === 'number' && Number.isInteger(size) && size >= WEB_DEFAULT_WRITE_BYTES ? size : WEB_DEFAULT_WRITE_BYTES;
+}
+
+type BluetoothLookup = Pick<Bluetooth, 'getDevices'> | undefined;
+
+export class WebWriteSizes {
+  private readonly followed = new Map<string, { bytes: number; stop: () => void }>();
+
+  constructor(private readonly bluetooth: () => BluetoothLookup = () => (typeof navigator === 'undefined' ? undefined : navigator.bluetooth)) {}
+
+  /** The largest write without response to the device now. */
+  async forDevice(deviceId: string): Promise<number> {
+    const known = this.followed.get(deviceId);
+    if (known) return known.bytes;
+    const api = this.bluetooth();
+    if (typeof api?.getDevices !== 'function') return WEB_DEFAULT_WRITE_BYTES;
+    const devices = await api.getDevices().catch(() => []);
+    const server = devices.find((device) => device.id === deviceId)?.gatt;
+    if (!server) return WEB_DEFAULT_WRITE_BYTES;
+    return this.follow(deviceId, server).bytes;
+  }
+
+  /** Stops following a device (it was disconnected). */
+  forget(deviceId: string): void {
+    this.followed.get(deviceId)?.stop();
+    this.followed.delete(deviceId);
+  }
+
+  private follow(deviceId: string, server: object) {
+    const target = isEventTarget(server) ? server : (server as SizedServer).device;
+    const entry = { bytes: writeSizeOf(server), stop: () => undefined as void };
+    if (target && isEventTarget(target)) {
+      const update = () => void (entry.bytes = writeSizeOf(server));
+      target.addEventListener(WRITE_SIZE_CHANGED, update);
+      entry.stop = () => target.removeEventListener(WRITE_SIZE_CHANGED, update);
+    }
+    this.followed.set(deviceId, entry);
+    return entry;
+  }
+}
+
+function isEventTarget(value: unknown): value is EventTarget {
+  return typeof (value as EventTarget | undefined)?.addEventListener === 'function';
+}
