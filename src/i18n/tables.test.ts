@@ -19,13 +19,13 @@ describe('translation tables', () => {
   it('the Chinese tables hold every key, in the key-list order', () => {
     expect(Object.keys(zhCn)).toEqual(fullKeyList(translationKeys));
     expect(Object.keys(zhHk)).toEqual(fullKeyList(translationKeys));
-    expect(Object.keys(zhCn)).toHaveLength(240);
+    expect(Object.keys(zhCn)).toHaveLength(241);
   });
 
   it('the English table holds every key except the Chinese-only ones', () => {
     const expected = fullKeyList(translationKeys.filter((key) => !chineseOnlyKeys.includes(key)));
     expect(Object.keys(en)).toEqual(expected);
-    expect(Object.keys(en)).toHaveLength(217);
+    expect(Object.keys(en)).toHaveLength(218);
     expect(chineseOnlyKeys).toHaveLength(23);
   });
 
