@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -14,11 +13,12 @@ import { AppPages, INITIAL_ROUTE } from './shell/app-pages';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
 import { Nav } from './shell/navigator';
+import { setupIonic } from './widgets/ionic/setup-ionic';
 import { exposeUpgradeDemoHooks } from './upgrade/upgrade-demo-hooks';
 import './shell/theme.css';
 
 // iOS behaviour for page transitions and scrolling on every platform; the back key is ours alone
-setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+setupIonic({ mode: 'ios', hardwareBackButton: false });
 
 async function main(): Promise<void> {
   await Global.init();
@@ -38,6 +38,9 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<App />);
+  // the next screens' code is fetched once the splash is up, during its wait
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => AppPages.preloadStartupRoad());
 }
 
 main().catch((error: unknown) => {

@@ -38,7 +38,7 @@ export const Global = {
   async init(options: { mode?: PlatformMode } = {}): Promise<void> {
     mode = options.mode ?? detectPlatformMode();
     Log.d(`Global.init ${mode}`);
-    registerPlatformAdapters(mode);
+    await registerPlatformAdapters(mode);
     await lockPortrait();
     await Get.putAsync(() => new StorageService().init());
     Get.put(new ConfigStore());

@@ -53,7 +53,7 @@ function provide<T extends object>(contract: ServiceType<T>, make: () => T): voi
 }
 
 /** Picks every platform adapter once, for the mode the app runs in. */
-export function registerPlatformAdapters(mode: PlatformMode): void {
+export async function registerPlatformAdapters(mode: PlatformMode): Promise<void> {
   const test = mode === 'test';
   const playedSdk = mode === 'demo' ? demoAndroidSdk() : null;
   if (playedSdk !== null) {
@@ -78,7 +78,7 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
   });
   provide(FilesApi, () => (test ? new MemoryFiles() : new CapacitorFiles()));
   registerCloudAdapters(mode);
-  provide(BleClientApi, () => createBleClient(mode));
+  if (!Get.isRegistered(BleClientApi)) Get.put(await createBleClient(mode), { as: BleClientApi });
   provide(AudioPlayerApi, () => (test ? new FakeAudioPlayer() : new HtmlAudioPlayer()));
   provide(PhotoPickerApi, () => (test ? new ScriptedPhotoPicker() : new CapacitorPhotoPicker()));
   provide(RecorderApi, () => (test ? new FakeRecorder() : new WebRecorder()));

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { Get } from '../../shell/registry';
