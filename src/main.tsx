@@ -6,6 +6,7 @@ import { App as NativeApp } from '@capacitor/app';
 import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { AndroidBackTop } from './shell/android-back-top';
+import { startAppWorker } from './shell/app-worker';
 import { App } from './shell/App';
 import { exposeDemoHooks } from './shell/demo-hooks';
 import { exposeSoundDemoHooks } from './sound/demo-hooks';
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
   // the next screens' code is fetched once the splash is up, during its wait
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   idle(() => AppPages.preloadStartupRoad());
+  // the Android app carries its files; a browser keeps them through the worker
+  if (Global.mode === 'web' || Global.mode === 'demo') idle(() => void startAppWorker());
 }
 
 main().catch((error: unknown) => {
