@@ -65,7 +65,8 @@ test('the worker becomes active; a second start is served by it, even offline, w
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('splash').locator('img')).toHaveJSProperty('complete', true);
+  // the splash decodes at twice its shown size
+  await expect(page.getByTestId('splash').locator('img')).toHaveJSProperty('naturalWidth', 400);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(fromWorker).toContain('/');
   expect(fromWorker.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
