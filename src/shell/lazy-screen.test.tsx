@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act, Component, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestRoot } from '../screens/connect/test-root';
 import { lazyScreen } from './lazy-screen';
 import type { ScreenProps } from './navigator';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class Guard extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -21,17 +19,19 @@ function Screen({ args, route }: ScreenProps) {
   return <p>{`${String(args.title)} on ${route}`}</p>;
 }
 
-let root: Root;
+let root: TestRoot;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  root = createRoot(host);
+  root = new TestRoot();
+  host = root.host;
 });
-afterEach(() => act(() => root.unmount()));
+afterEach(() => root.unmount());
 
+// a new key each time: a new opening of the screen, as the navigator makes one
+let opening = 0;
 const open = (View: (props: ScreenProps) => ReactNode) =>
-  act(async () => root.render(<Guard key={Math.random()}><View args={{ title: 'Hi' }} route="r1" /></Guard>));
+  act(async () => root.render(<Guard key={++opening}><View args={{ title: 'Hi' }} route="r1" /></Guard>));
 
 describe('lazyScreen', () => {
   it('draws an empty page frame while the code comes, then the screen with its arguments; the code is fetched once', async () => {

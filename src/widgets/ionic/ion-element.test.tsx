@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestRoot } from '../../screens/connect/test-root';
 import { elementProps, ionElement } from './ion-element';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Like an Ionic element: its inputs are properties, not attributes, once the element is defined. */
 class FakeRange extends HTMLElement {
@@ -12,13 +9,11 @@ class FakeRange extends HTMLElement {
   activeBarStart: number | undefined;
 }
 
-let root: Root;
-let host: HTMLElement;
+let root: TestRoot;
 beforeEach(() => {
-  host = document.createElement('div');
-  root = createRoot(host);
+  root = new TestRoot();
 });
-afterEach(() => act(() => root.unmount()));
+afterEach(() => root.unmount());
 
 describe('elementProps', () => {
   it.each([
@@ -46,9 +41,9 @@ describe('ionElement', () => {
     const Range = ionElement<{ value?: number; activeBarStart?: number; onIonInput?: (e: CustomEvent<{ value: number }>) => void }>('fake-range', define);
     expect(define).not.toHaveBeenCalled();
     const heard: number[] = [];
-    act(() => root.render(<Range value={3} activeBarStart={0} data-testid="r" onIonInput={(e) => heard.push(e.detail.value)} />));
-    act(() => root.render(<Range value={4} activeBarStart={0} data-testid="r" onIonInput={(e) => heard.push(e.detail.value)} />));
-    const el = host.querySelector('fake-range') as FakeRange;
+    root.render(<Range value={3} activeBarStart={0} data-testid="r" onIonInput={(e) => heard.push(e.detail.value)} />);
+    root.render(<Range value={4} activeBarStart={0} data-testid="r" onIonInput={(e) => heard.push(e.detail.value)} />);
+    const el = root.host.querySelector('fake-range') as FakeRange;
     expect(el).toBeInstanceOf(FakeRange);
     expect(el.value).toBe(4);
     expect(el.activeBarStart).toBe(0);
