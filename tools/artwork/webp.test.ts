@@ -53,6 +53,14 @@ describe('animatedWebp', () => {
     expect(chunksOf(second, 16, second.length)).toEqual([{ fourcc: 'VP8 ', data: Buffer.from([9, 8, 7]) }]);
   });
 
+  it('pads a frame to an even length when its picture ends without the pad byte', () => {
+    const unpadded = still('VP8 ', [1, 2, 3]).subarray(0, -1);
+    const frames = [0, 0].map(() => ({ picture: unpadded, x: 0, y: 0, width: 2, height: 2 }));
+    const file = animatedWebp({ width: 2, height: 2, durationMs: 10, frames });
+    expect(file.length % 2).toBe(0);
+    expect(chunksOf(file, 12, file.length).map((c) => c.fourcc)).toEqual(['VP8X', 'ANIM', 'ANMF', 'ANMF']);
+  });
+
   it('flags alpha when a picture carries it', () => {
     const alph = Buffer.concat([Buffer.from('ALPH', 'ascii'), Buffer.from([2, 0, 0, 0, 0, 0])]);
     const file = animatedWebp({ width: 2, height: 2, durationMs: 10, frames: [{ picture: still('VP8 ', [1, 2], alph), x: 0, y: 0, width: 2, height: 2 }] });
