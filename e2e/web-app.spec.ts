@@ -84,3 +84,25 @@ test('the worker becomes active; a second start is served by it, even offline, w
   expect(cached.length).toBeGreaterThan(10);
   expect(cached.filter((p) => /^\/(api|pages|files)\//.test(p))).toEqual([]);
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  test(`the splash the page draws before any code runs is the app's own, in place (${viewport.width} x ${viewport.height})`, async ({ browser }) => {
+    const place = async (javaScriptEnabled: boolean, testId: string) => {
+      const context = await browser.newContext({ viewport, javaScriptEnabled, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        await page.goto('/');
+        const picture = page.getByTestId(testId).locator('img');
+        await expect(picture).toHaveJSProperty('naturalWidth', 400);
+        await page.screenshot({ path: `e2e/screenshots/web-app-${testId}-${viewport.width}x${viewport.height}.png` });
+        return await picture.boundingBox();
+      } finally {
+        await context.close();
+      }
+    };
+    const drawnByPage = await place(false, 'boot-splash');
+    const drawnByApp = await place(true, 'splash');
+    expect(drawnByPage).not.toBeNull();
+    expect(drawnByPage).toEqual(drawnByApp);
+  });
+}
