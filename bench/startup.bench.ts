@@ -69,12 +69,18 @@ export async function run(): Promise<void> {
       await browser.close();
     }
 
-    // the empty page paints nothing, so Lighthouse has no score for it: the app alone
-    const lh = await lighthouseMobile(app.url, chromePath);
-    console.log(
-      `Lighthouse mobile (slow 4G, 4 x CPU), app: performance ${lh.performance} (target >= 90), FCP ${ms(lh.firstContentfulPaintMs)} (target <= 2500), ` +
-        `LCP ${ms(lh.largestContentfulPaintMs)}, TBT ${ms(lh.totalBlockingTimeMs)}, ${lh.transferredKiB.toFixed(0)} KiB transferred`,
-    );
+    // the empty page paints nothing, so Lighthouse has no score for it: the app alone, with gzip and, for
+    // comparison, uncompressed as the companion service still sends it
+    const plain = await serveFolder(appDir, { compress: false });
+    for (const [how, served] of [['gzip', app], ['uncompressed', plain]] as const) {
+      const lh = await lighthouseMobile(served.url, chromePath);
+      console.log(
+        `Lighthouse mobile (slow 4G, 4 x CPU), app, ${how}: performance ${lh.performance} (target >= 90), ` +
+          `FCP ${ms(lh.firstContentfulPaintMs)} (target <= 2500), LCP ${ms(lh.largestContentfulPaintMs)}, ` +
+          `TBT ${ms(lh.totalBlockingTimeMs)}, ${lh.transferredKiB.toFixed(0)} KiB transferred`,
+      );
+    }
+    await plain.close();
     await app.close();
     await empty.close();
   } finally {

@@ -55,7 +55,8 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
 test('the worker becomes active; a second start is served by it, even offline, while cloud answers are never cached', async ({ page, context }) => {
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
+  // installing copies the whole shell into the cache, which takes a while on a busy machine
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 }).toBe('activated');
 
   const fromWorker: string[] = [];
   const fromNetwork: string[] = [];

@@ -9,11 +9,12 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves a built folder on loopback with gzip for text, as the companion service does once it compresses;
- * both pages of the comparison go through it. Anything unknown is a 404 (the cloud is not needed to draw
+ * Serves a built folder on loopback with gzip for text (unless told not to), as the companion service does
+ * once it compresses; both pages of the comparison go through it. Anything unknown is a 404 (the cloud is not needed to draw
  * the first screen).
  */
-export async function serveFolder(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveFolder(root: string, options: { compress?: boolean } = {}): Promise<{ url: string; close: () => Promise<void> }> {
+  const compress = options.compress ?? true;
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = join(root, path);
@@ -24,7 +25,7 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const gzip = /text|javascript|json/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const gzip = compress && /text|javascript|json/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
     const stream = createReadStream(file);
     (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
