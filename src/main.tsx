@@ -6,19 +6,15 @@ import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { AndroidBackTop } from './shell/android-back-top';
 import { startAppWorker } from './shell/app-worker';
-import { App } from './shell/App';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
 import { Nav } from './shell/navigator';
-import { setupIonic } from './widgets/ionic/setup-ionic';
 import './shell/theme.css';
 
-// iOS behaviour for page transitions and scrolling on every platform; the back key is ours alone
-setupIonic({ mode: 'ios', hardwareBackButton: false });
-
 async function main(): Promise<void> {
-  // the screen table (with the splash) is fetched while the services start, and runs as its own task
+  // the screen table (with the splash) and the window are fetched while the services start; each runs as its own task
   const pages = import('./shell/app-pages');
+  const windowCode = import('./shell/window');
   await Global.init();
   // the window's locale hook: the phone's first preferred language, now and on every change
   watchPhoneLocale();
@@ -40,6 +36,7 @@ async function main(): Promise<void> {
   Nav.replaceAll(INITIAL_ROUTE);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  const App = (await windowCode).prepareWindow();
   createRoot(root).render(<App />);
   // the next screens' code is fetched once the splash is up, during its wait
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
