@@ -16,6 +16,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium() },
+    // journeys watch the network as the page makes it; e2e/web-app.spec.ts lets the app's worker run
+    serviceWorkers: 'block',
   },
   // --no-app-offer: the start-up road then reaches the connect screen; e2e/cloud-startup.spec.ts starts its
   // own service with the offer to show the update dialog

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../widgets/ionic/IonApp';
 import { LoadingHost } from './LoadingHost';
 import { NavHost } from './NavHost';
 

@@ -1,10 +1,6 @@
-import { ConfigStore } from '../i18n/config-store';
-import { VxBleService } from '../speaker/ble-service';
-import { OtaServer } from '../upgrade/ota-server';
 import { appBarStyle, SystemBarsApi } from '../platform/system-bars/system-bars-api';
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
-import { registerPlatformAdapters } from './platform-adapters';
 import { Get } from './registry';
 import { StorageService } from './storage-service';
 
@@ -29,9 +25,13 @@ export const Global = {
   async init(options: { mode?: PlatformMode } = {}): Promise<void> {
     mode = options.mode ?? detectPlatformMode();
     Log.d(`Global.init ${mode}`);
-    registerPlatformAdapters(mode);
+    // fetched side by side while the first script runs; each then runs as a short task of its own
+    const adapters = import('./platform-adapters');
+    const services = import('./long-lived-services');
+    await (await adapters).registerPlatformAdapters(mode);
     await lockPortrait();
     await Get.putAsync(() => new StorageService().init());
+    const { ConfigStore, VxBleService, OtaServer } = await services;
     Get.put(new ConfigStore());
     Get.put(new VxBleService());
     Get.put(OtaServer.create());

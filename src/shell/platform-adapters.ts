@@ -63,7 +63,7 @@ function provide<T extends object>(contract: ServiceType<T>, make: () => T): voi
 }
 
 /** Picks every platform adapter once, for the mode the app runs in. */
-export function registerPlatformAdapters(mode: PlatformMode): void {
+export async function registerPlatformAdapters(mode: PlatformMode): Promise<void> {
   const test = mode === 'test';
   const playedSdk = mode === 'demo' ? demoAndroidSdk() : null;
   if (playedSdk !== null) {
@@ -93,12 +93,13 @@ export function registerPlatformAdapters(mode: PlatformMode): void {
     return mode === 'android' ? new CapacitorSystemBars() : new WebSystemBars();
   });
   provide(LocationServicesApi, () => (mode === 'android' ? new CapacitorLocationServices() : new ScriptedLocationServices()));
-  provide(BleClientApi, () =>
-    createBleClient(mode, {
+  if (!Get.isRegistered(BleClientApi)) {
+    const ble = await createBleClient(mode, {
       androidSdk: async () => (await Get.find(DeviceInfoApi).androidInfo()).sdkInt,
       onLocationServicesOff: () => void offerLocationSettings(),
-    }),
-  );
+    });
+    Get.put(ble, { as: BleClientApi });
+  }
   provide(AudioPlayerApi, () => {
     if (test) return new FakeAudioPlayer();
     return new HtmlAudioPlayer(undefined, mode === 'android' ? new CapacitorAudioSession() : new WebAudioSession());

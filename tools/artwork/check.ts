@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { requiredPaths } from './required-paths.ts';
 
-const ASSET_LITERAL = /assets\/(?:img|images)\/[A-Za-z0-9_.-]+\.(?:png|gif)/g;
+const ASSET_LITERAL = /assets\/(?:img|images)\/[A-Za-z0-9_.-]+\.(?:png|gif|webp)/g;
 
 function sourceFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];

@@ -35,7 +35,7 @@ function markDefs(): string {
   return blur('markGlow', 9) + radial('markDot', [[0, Brand.accentLight], [0.7, Brand.accent], [1, Brand.accentDeep]], 0.4, 0.35, 0.7);
 }
 
-function appIcon(size: number): string {
+export function appIcon(size: number): string {
   const defs = markDefs() + linear('tile', [[0, '#3a3e45'], [1, '#17191c']], 0.6, 1);
   const s = size / 200;
   return svg(size, size,
@@ -131,7 +131,7 @@ function qrCode(): string {
 }
 
 /** Splash animation on black: the light swells, waves ripple outwards, the wordmark settles in. */
-function splashFrames(count: number): string[] {
+export function splashFrames(count: number): string[] {
   const size = 480;
   const frames: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -182,7 +182,6 @@ export function logoPictures(): Picture[] {
 
 export function animations(): Animation[] {
   return [
-    { path: 'assets/img/vx_logo.gif', width: 480, height: 480, frames: splashFrames(24), delay: 7, about: 'splash: on black, the mark pulses and its waves ripple out above the Sonavi wordmark' },
     { path: 'assets/images/img_loading.gif', width: 225, height: 225, frames: spinnerFrames(12), delay: 8, matte: '#f7f5f2', about: 'busy spinner: twelve dots, an accent trail running clockwise' },
   ];
 }

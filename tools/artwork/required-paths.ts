@@ -23,6 +23,6 @@ const languageButtons = [
 export const requiredPaths: string[] = [
   ...[...speakers, ...icons].map((n) => `assets/img/${n}.png`),
   ...languageButtons.flatMap((n) => ['_en', '', '_hk'].map((s) => `assets/img/${n}${s}.png`)),
-  'assets/img/vx_logo.gif',
+  'assets/img/vx_logo.webp',
   'assets/images/img_loading.gif',
 ];

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
 import { w, h } from '../../shell/design-canvas';
 import { Log } from '../../shell/log';

@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../widgets/ionic/IonRange';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { fitH } from '../home/fit-height';

@@ -1,9 +1,8 @@
+import { lazyScreen } from '../../shell/lazy-screen';
 import { Nav } from '../../shell/navigator';
-import { AutoEqSetView } from '../room-eq/AutoEqSetView';
-import { VxCustomEqView } from './VxCustomEqView';
 
-/** The custom EQ screen and the room measurement screen it opens. */
+/** The custom EQ screen and the room measurement screen it opens (with its chart, fetched only then). */
 export function registerEqScreens(): void {
-  Nav.register('VxCustomEqView', VxCustomEqView, { transition: 'right' });
-  Nav.register('AutoEqSetView', AutoEqSetView, { transition: 'right' });
+  Nav.register('VxCustomEqView', lazyScreen(() => import('./VxCustomEqView').then((m) => m.VxCustomEqView)), { transition: 'right' });
+  Nav.register('AutoEqSetView', lazyScreen(() => import('../room-eq/AutoEqSetView').then((m) => m.AutoEqSetView)), { transition: 'right' });
 }

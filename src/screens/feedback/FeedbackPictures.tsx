@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { close, imageOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { w } from '../../shell/design-canvas';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { tr } from '../../i18n/tr';
 import { Nav } from '../../shell/navigator';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';

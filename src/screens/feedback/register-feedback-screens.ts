@@ -1,7 +1,7 @@
+import { lazyScreen } from '../../shell/lazy-screen';
 import { Nav } from '../../shell/navigator';
-import { FeedbackView } from './FeedbackView';
 
 /** The feedback form, opened from the account page and the settings screen. */
 export function registerFeedbackScreens(): void {
-  Nav.register('FeedbackView', FeedbackView, { transition: 'right' });
+  Nav.register('FeedbackView', lazyScreen(() => import('./FeedbackView').then((m) => m.FeedbackView)), { transition: 'right' });
 }

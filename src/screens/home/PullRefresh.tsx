@@ -1,4 +1,7 @@
-import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonRefresher } from '../../widgets/ionic/IonRefresher';
+import { IonRefresherContent } from '../../widgets/ionic/IonRefresherContent';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { refreshOutline } from 'ionicons/icons';
 import './pull-refresh.css';
 

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonRange } from '../../widgets/ionic/IonRange';
 import { volumeHighOutline, volumeLowOutline } from 'ionicons/icons';
 import { w } from '../../shell/design-canvas';
 import { fitH } from './fit-height';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../widgets/ionic/IonRange';
 import { MAX_LEVEL } from './light-values';
 
 interface LevelSliderProps {

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
@@ -18,8 +19,9 @@ import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './se
 import { SetPictures } from './SetPictures';
 import { SetRow } from './SetRow';
 import './settings.css';
+import { LIGHT_DIALOG } from './settings-routes';
 
-export const LIGHT_DIALOG = 'VxLightView';
+export { LIGHT_DIALOG };
 export const ROOM_EQ_SCREEN = 'AutoEqSetView';
 export const FEEDBACK_SCREEN = 'FeedbackView';
 const AGREEMENT_TITLE = 'LumSound Q';

@@ -1,16 +1,13 @@
+import { lazyScreen } from '../../shell/lazy-screen';
 import { Nav } from '../../shell/navigator';
 import { appearanceDialogs } from '../appearance/appearance-dialogs';
-import { LumQLogoView } from '../appearance/LumQLogoView';
-import { VxLogoView } from '../appearance/VxLogoView';
-import { VxReLogoView } from '../appearance/VxReLogoView';
-import { VxLightView } from '../light/VxLightView';
-import { LIGHT_DIALOG, VxSetView } from './VxSetView';
+import { LIGHT_DIALOG } from './settings-routes';
 
 /** The settings screen and the light and appearance dialogs it opens. */
 export function registerSettingsScreens(): void {
-  Nav.register('VxSetView', VxSetView, { transition: 'right' });
-  Nav.register(LIGHT_DIALOG, VxLightView);
-  Nav.register(appearanceDialogs.LS_M.name, VxLogoView);
-  Nav.register(appearanceDialogs.LS1.name, VxReLogoView);
-  Nav.register(appearanceDialogs.LS_Q.name, LumQLogoView);
+  Nav.register('VxSetView', lazyScreen(() => import('./VxSetView').then((m) => m.VxSetView)), { transition: 'right' });
+  Nav.register(LIGHT_DIALOG, lazyScreen(() => import('../light/VxLightView').then((m) => m.VxLightView)));
+  Nav.register(appearanceDialogs.LS_M.name, lazyScreen(() => import('../appearance/VxLogoView').then((m) => m.VxLogoView)));
+  Nav.register(appearanceDialogs.LS1.name, lazyScreen(() => import('../appearance/VxReLogoView').then((m) => m.VxReLogoView)));
+  Nav.register(appearanceDialogs.LS_Q.name, lazyScreen(() => import('../appearance/LumQLogoView').then((m) => m.LumQLogoView)));
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
 import { LauncherApi } from '../../platform/launcher/launcher-api';

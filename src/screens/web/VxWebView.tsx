@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonPage } from '../../widgets/ionic/IonPage';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { CloudConfig } from '../../cloud/cloud-config';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
 import { ShareApi } from '../../platform/share/share-api';

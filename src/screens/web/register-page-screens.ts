@@ -1,15 +1,11 @@
+import { lazyScreen } from '../../shell/lazy-screen';
 import { Nav } from '../../shell/navigator';
-import { MyMsgView } from '../messages/MyMsgView';
-import { VxProductView } from '../messages/VxProductView';
-import { VxKePage } from '../support/VxKePage';
-import { VxQrView } from '../support/VxQrView';
-import { VxWebView } from './VxWebView';
 
 /** The web page viewer, the messages and manuals, the support page and its QR dialog. */
 export function registerPageScreens(): void {
-  Nav.register('VxWebView', VxWebView, { transition: 'right' });
-  Nav.register('MyMsgView', MyMsgView, { transition: 'right' });
-  Nav.register('VxProductView', VxProductView, { transition: 'right' });
-  Nav.register('VxKePage', VxKePage, { transition: 'right' });
-  Nav.register('VxQrView', VxQrView);
+  Nav.register('VxWebView', lazyScreen(() => import('./VxWebView').then((m) => m.VxWebView)), { transition: 'right' });
+  Nav.register('MyMsgView', lazyScreen(() => import('../messages/MyMsgView').then((m) => m.MyMsgView)), { transition: 'right' });
+  Nav.register('VxProductView', lazyScreen(() => import('../messages/VxProductView').then((m) => m.VxProductView)), { transition: 'right' });
+  Nav.register('VxKePage', lazyScreen(() => import('../support/VxKePage').then((m) => m.VxKePage)), { transition: 'right' });
+  Nav.register('VxQrView', lazyScreen(() => import('../support/VxQrView').then((m) => m.VxQrView)));
 }

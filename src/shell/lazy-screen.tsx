@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ScreenProps } from './navigator';
+
+export type LazyScreen = ((props: ScreenProps) => ReactNode) & {
+  /** starts loading the screen's code before it is opened */
+  preload(): Promise<unknown>;
+};
+
+/**
+ * A screen whose code is fetched the first time it is opened (or preloaded), so that the first screen does
+ * not wait for the code of every other one. Until it arrives the page shows its empty frame.
+ */
+export function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): LazyScreen {
+  let loading: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
+  const fetchOnce = () => {
+    if (loading) return loading;
+    const started = load().then((component) => ({ default: component }));
+    loading = started;
+    // a failed fetch (offline before the worker cached it) is tried again on the next opening
+    started.catch(() => {
+      loading = undefined;
+      Inner = lazy(fetchOnce);
+    });
+    return started;
+  };
+  let Inner = lazy(fetchOnce);
+  function LazyScreenView(props: ScreenProps) {
+    return (
+      <Suspense fallback={<div className="ion-page" />}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreenView, { preload: fetchOnce });
+}
