@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { useEffect, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
@@ -34,7 +36,7 @@ export function FeedbackPictures({ images, onAdd, onRemove }: FeedbackPicturesPr
       {images.length < MAX_FEEDBACK_IMAGES && (
         <button type="button" className="vx-plain vx-feedback-add" data-testid="feedback-add-picture" onClick={onAdd} style={{ width: w(300), height: w(300) }}>
           <IonIcon icon={imageOutline} />
-          <span>添加图片</span>
+          <span>{trWritten(writtenChinese.addPicture)}</span>
         </button>
       )}
     </div>

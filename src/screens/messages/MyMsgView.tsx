@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { MsgBean } from '../../cloud/records/msg-wrapper';
@@ -37,7 +39,7 @@ export function MyMsgView({ route }: ScreenProps) {
 
   return (
     <IonPage className="vx-msg" data-testid="msg-view">
-      {commonAppbar('信息通知')}
+      {commonAppbar(trWritten(writtenChinese.messagesTitle))}
       <IonContent>
         <div className="vx-list-body">
           {msgList.map((message, i) => (
