@@ -13,4 +13,5 @@ export const writtenChinese = {
   ok: '确定',
   pictureUploadFailed: '图片上传失败',
   unknownError: '未知错误',
+  nameLength: '名称需为1到19个字符',
 } as const;

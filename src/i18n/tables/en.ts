@@ -259,4 +259,5 @@ export const en: Readonly<Record<string, string>> = {
   [writtenChinese.ok]: 'OK',
   [writtenChinese.pictureUploadFailed]: 'Picture upload failed',
   [writtenChinese.unknownError]: 'Unknown error',
+  [writtenChinese.nameLength]: 'A name has 1 to 19 characters',
 };

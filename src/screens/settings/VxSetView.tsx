@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { LocalServer } from '../../cloud/local-server';
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { w } from '../../shell/design-canvas';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
@@ -40,8 +41,8 @@ export function VxSetView(_props: ScreenProps) {
   const deviceName = useValue(ble.deviceName);
   const firmwareVersion = useValue(ble.firmwareVersion);
   const hasNewFirmware = useValue(ble.hasNewFirmware);
-  // the model decides which appearance dialog opens
-  useValue(ble.model);
+  // the model decides which appearance dialog opens; a model without one has no colour row
+  const hasAppearance = appearanceDialogFor(useValue(ble.model)) !== null;
   const isBound = useValue(ble.isBound);
   const stereoKey = stereoValueKey(twsType);
 
@@ -50,6 +51,7 @@ export function VxSetView(_props: ScreenProps) {
       defaultInputDialog(
         (text) => {
           if (isAcceptedName(text)) ble.changeName(text).catch(logged('changeName'));
+          else Loading.showToast(trWritten(writtenChinese.nameLength));
         },
         ble.deviceName.peek(),
         tr('modifyName'),
@@ -109,7 +111,7 @@ export function VxSetView(_props: ScreenProps) {
           <SetPictures twsType={twsType} deviceLogo={deviceLogo} />
           <div className="vx-set-panel" style={{ margin: `14px ${w(45)} 0` }}>
             <SetRow title={tr('modifyName')} testId="set-name" value={deviceName} onTap={rename} />
-            <SetRow title={tr('chose_color')} testId="set-color" onTap={chooseColor} />
+            {hasAppearance && <SetRow title={tr('chose_color')} testId="set-color" onTap={chooseColor} />}
             <SetRow title={tr('vx_tws_sound')} testId="set-stereo" value={stereoKey ? tr(stereoKey) : ''} onTap={swapStereo} />
             <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog(LIGHT_DIALOG)} />
             <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => openIfPresent(ROOM_EQ_SCREEN)} />
