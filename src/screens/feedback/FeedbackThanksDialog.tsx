@@ -8,7 +8,7 @@ import { Nav } from '../../shell/navigator';
 export function showFeedbackThanks(): Promise<unknown> {
   return Nav.showDialog(
     <div className="vx-dialog vx-feedback-thanks" data-testid="feedback-thanks">
-      <IonIcon icon={checkmarkCircle} className="vx-feedback-thanks-icon" />
+      <IonIcon icon={checkmarkCircle} className="vx-feedback-thanks-icon" aria-hidden="true" />
       <div className="vx-feedback-thanks-text">{tr('feedback_submit_success')}</div>
       <div className="vx-feedback-thanks-grey">{trWritten(writtenChinese.feedbackThanks)}</div>
       <div className="vx-dialog-rule" />

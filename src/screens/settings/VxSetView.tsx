@@ -14,6 +14,7 @@ import { commonAppbar } from '../../widgets/common-appbar';
 import { defaultInputDialog } from '../../widgets/default-input-dialog';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 import { appearanceDialogFor } from '../appearance/appearance-dialogs';
+import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { VxRuleView } from '../rule/VxRuleView';
 import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './settings-actions';
 import { SetPictures } from './SetPictures';
@@ -91,17 +92,7 @@ export function VxSetView(_props: ScreenProps) {
       tr,
     });
 
-  const userButton = (
-    <button
-      type="button"
-      className="vx-plain"
-      aria-label="user"
-      data-testid="set-user"
-      onClick={() => ble.loadUserCenter({ go: true }).catch(logged('loadUserCenter'))}
-    >
-      <img src="assets/img/vx_mine.png" alt="" style={{ width: w(193), height: w(204), display: 'block' }} />
-    </button>
-  );
+  const userButton = <UserCentreButton ble={ble} testId="set-user" size={[193, 204]} />;
 
   return (
     <IonPage className="vx-set" data-testid="set-view">

@@ -54,7 +54,7 @@ export function VxKePage(_props: ScreenProps) {
     none: '',
   };
   const notice = (
-    <button type="button" className="vx-plain" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
+    <button type="button" className="vx-plain vx-touch" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
       <img src="assets/img/vx_notice.png" alt="" style={{ width: w(60), height: w(60), display: 'block', padding: w(30) }} />
     </button>
   );
