@@ -46,8 +46,8 @@ test('register, bind, photo, account details, then delete the account on the clo
   await page.screenshot({ path: `${shots}/account-registration-filled.png` });
   await shootSizes(page, 'account-registration', 'registration-page');
   await page.getByTestId('register-button').click();
-  // the English table has no text for this key, so the key itself shows
-  await toast(page, 'registerSuccess');
+  // the registration toast reads as English words, never as its key
+  await toast(page, 'Registered successfully');
   await expect(page.getByTestId('home-view')).toBeVisible();
 
   // bind the speaker from the settings screen, so that the account lists it

@@ -1,8 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav, type NavEntry } from './navigator';
 
 const FOCUSABLE = 'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 const TITLE = '.vx-dialog-title, [data-dialog-title], h1, h2, h3, [class*="-title"]';
+
+/**
+ * The element that last took the focus. The page under a new dialog turns inert before the dialog is drawn,
+ * which drops the focus, so the dialog asks here for what to give it back to.
+ */
+export const focusTrail = { last: null as Element | null };
 
 interface Props {
   entry: NavEntry;
@@ -17,19 +23,18 @@ interface Props {
  */
 export function DialogFrame({ entry, leaving, inert, children }: Props) {
   const body = useRef<HTMLDivElement>(null);
-  const opener = useRef<Element | null>(null);
+  // read while drawing, before a field of the dialog takes the focus by itself
+  const [opener] = useState(() => focusTrail.last);
 
   useLayoutEffect(() => {
-    opener.current = document.activeElement;
     const first = body.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? body.current)?.focus({ preventScroll: true });
   }, []);
 
   useEffect(() => {
     if (!leaving) return;
-    const back = opener.current;
-    if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-  }, [leaving]);
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [leaving, opener]);
 
   // the title may be drawn late or change with the language: label after every draw
   useEffect(() => {

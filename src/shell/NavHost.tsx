@@ -1,7 +1,7 @@
 import { Component, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { interfaceLocale } from '../i18n/interface-locale';
 import type { Locale } from '../i18n/locale';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, focusTrail } from './DialogFrame';
 import { Log } from './log';
 import { Nav, type NavEntry } from './navigator';
 import { useValue } from './use-value';
@@ -77,10 +77,15 @@ export function NavHost() {
       const inWindow = event.target instanceof Element && event.target.closest('.vx-window');
       if (!inWindow && top?.kind === 'dialog' && top.dismissible) Nav.close(top.route);
     };
+    const onFocusIn = (event: FocusEvent) => {
+      focusTrail.last = event.target instanceof Element ? event.target : null;
+    };
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
     document.addEventListener('click', onClickBeside);
+    document.addEventListener('focusin', onFocusIn);
     return () => {
+      document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('click', onClickBeside);
