@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { settle, shots } from '../connect-steps';
 
 export const a11yShots = `${shots}/every-screen`;
-mkdirSync(a11yShots, { recursive: true });
+for (const folder of ['en', 'zh-cn', 'zh-hk']) mkdirSync(`${a11yShots}/${folder}`, { recursive: true });
 
 /**
  * Text colours the screens' design fixes below 4.5:1, each on the element that carries it: the connect
