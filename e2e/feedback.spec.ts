@@ -39,6 +39,7 @@ test('feedback: checks the form, takes up to three pictures, sends it and thanks
   await form.getByTestId('feedback-picture-remove').first().click();
   await expect(form.getByTestId('feedback-picture')).toHaveCount(2);
   await expect(form.getByTestId('feedback-add-picture')).toBeVisible();
+  await expect(form.getByTestId('feedback-add-picture')).toHaveText('Add picture');
   await expect(page.getByText('Please enter a description', { exact: true })).toHaveCount(0, { timeout: 5000 });
   await settle(page);
   await page.screenshot({ path: `${shots}/feedback-filled.png` });
@@ -49,6 +50,9 @@ test('feedback: checks the form, takes up to three pictures, sends it and thanks
   expect(await (await sent).json()).toMatchObject({ code: 0 });
   const thanks = page.getByTestId('feedback-thanks');
   await expect(thanks).toContainText('Submitted successfully, thank you for your feedback!');
+  // every line and the button read in English, none in Chinese
+  await expect(thanks.getByTestId('feedback-thanks-close')).toHaveText('Close');
+  expect(await thanks.textContent()).not.toMatch(/[\u4e00-\u9fff]/);
   await settle(page);
   await page.screenshot({ path: `${shots}/feedback-thanks.png` });
 

@@ -2,6 +2,8 @@
  * Texts the screens write in simplified Chinese rather than through a key of the Chinese tables. Chinese
  * interfaces show them as written; every other language reads their English table entry (`trWritten`).
  */
+import { MAX_FEEDBACK_IMAGES } from '../cloud/feedback-contract';
+
 export const writtenChinese = {
   upgradeDone: '升级完成',
   transferring: '数据传输中',
@@ -14,4 +16,5 @@ export const writtenChinese = {
   pictureUploadFailed: '图片上传失败',
   unknownError: '未知错误',
   nameLength: '名称需为1到19个字符',
+  tooManyPictures: `最多只能上传${MAX_FEEDBACK_IMAGES}张图片`,
 } as const;

@@ -1,3 +1,4 @@
+import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
 import { writtenChinese } from '../written-chinese';
 import { privacyAgreementPage, rulePage, serviceAgreementPage } from '../agreement-pages';
 
@@ -260,4 +261,5 @@ export const en: Readonly<Record<string, string>> = {
   [writtenChinese.pictureUploadFailed]: 'Picture upload failed',
   [writtenChinese.unknownError]: 'Unknown error',
   [writtenChinese.nameLength]: 'A name has 1 to 19 characters',
+  [writtenChinese.tooManyPictures]: `At most ${MAX_FEEDBACK_IMAGES} pictures`,
 };
