@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
+import { auditScreen } from './support/accessibility';
 
 const id = demoIds.q;
 const picture = 'public/assets/img/vx_reg_head.png';
@@ -75,6 +76,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
   await settle(page);
   await page.screenshot({ path: `${shots}/account-user-page.png` });
+  await auditScreen(page, 'en/user-page');
   await shootSizes(page, 'account-user-page', 'user-page');
 
   // the bound speaker is connected: its tile opens the settings screen
@@ -90,6 +92,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(info.getByTestId('row-address')).toContainText('12 Analytical Row');
   await settle(page);
   await page.screenshot({ path: `${shots}/account-user-info.png` });
+  await auditScreen(page, 'en/user-info');
   await fill(page, 'row-name', 'Ada King');
   await info.getByTestId('confirm-button').click();
   await expect(info).toHaveCount(0);
@@ -101,6 +104,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(dialog).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${shots}/account-delete-dialog.png` });
+  await auditScreen(page, 'en/delete-account');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();

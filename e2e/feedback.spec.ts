@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
+import { auditScreen } from './support/accessibility';
 
 const pictures = ['public/assets/img/vx_reg_head.png', 'public/assets/img/LumSound_Q_blue.png', 'public/assets/img/vx_connect_logo.png'];
 
@@ -55,6 +56,7 @@ test('feedback: checks the form, takes up to three pictures, sends it and thanks
   expect(await thanks.textContent()).not.toMatch(/[\u4e00-\u9fff]/);
   await settle(page);
   await page.screenshot({ path: `${shots}/feedback-thanks.png` });
+  await auditScreen(page, 'en/feedback-thanks');
 
   // a tap beside the dialog closes only the dialog; its button also leaves the form
   await page.mouse.click(10, 10);
