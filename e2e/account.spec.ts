@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
+import { auditScreen } from './support/accessibility';
 
 const id = demoIds.q;
 const picture = 'public/assets/img/vx_reg_head.png';
@@ -63,8 +64,8 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(page.getByTestId('loading-mask')).toBeVisible();
   expect(await stackNames(page)).toEqual(['VxConnectView', '/device', 'VxRegistrationPage']);
   answer();
-  // the English table has no text for this key, so the key itself shows
-  await toast(page, 'registerSuccess');
+  // the registration toast reads as English words, never as its key
+  await toast(page, 'Registered successfully');
   await expect(page.getByTestId('home-view')).toBeVisible();
   expect(await stackNames(page)).toEqual(['VxConnectView', '/device']);
   expect(registrations).toHaveLength(1);
@@ -95,6 +96,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
   await settle(page);
   await page.screenshot({ path: `${shots}/account-user-page.png` });
+  await auditScreen(page, 'en/user-page');
   await shootSizes(page, 'account-user-page', 'user-page');
 
   // the bound speaker is connected: its tile opens the settings screen
@@ -110,6 +112,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(info.getByTestId('row-address')).toContainText('12 Analytical Row');
   await settle(page);
   await page.screenshot({ path: `${shots}/account-user-info.png` });
+  await auditScreen(page, 'en/user-info');
   await fill(page, 'row-name', 'Ada King');
   await info.getByTestId('confirm-button').click();
   await expect(info).toHaveCount(0);
@@ -121,6 +124,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await expect(dialog).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${shots}/account-delete-dialog.png` });
+  await auditScreen(page, 'en/delete-account');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();

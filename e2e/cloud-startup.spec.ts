@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { auditScreen } from './support/accessibility';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -67,6 +68,7 @@ test.describe('with the cloud offering a newer app', () => {
     await expect(page.getByTestId('app-update-percent')).toHaveText('0%');
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}/cloud-update-dialog.png` });
+    await auditScreen(page, 'en/app-update');
 
     // a slow link, so that the bar has something to show
     const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
+import { auditScreen } from './support/accessibility';
 
 const pictures = ['public/assets/img/vx_reg_head.png', 'public/assets/img/LumSound_Q_blue.png', 'public/assets/img/vx_connect_logo.png'];
 
@@ -39,6 +40,7 @@ test('feedback: checks the form, takes up to three pictures, sends it and thanks
   await form.getByTestId('feedback-picture-remove').first().click();
   await expect(form.getByTestId('feedback-picture')).toHaveCount(2);
   await expect(form.getByTestId('feedback-add-picture')).toBeVisible();
+  await expect(form.getByTestId('feedback-add-picture')).toHaveText('Add picture');
   await expect(page.getByText('Please enter a description', { exact: true })).toHaveCount(0, { timeout: 5000 });
   await settle(page);
   await page.screenshot({ path: `${shots}/feedback-filled.png` });
@@ -49,8 +51,12 @@ test('feedback: checks the form, takes up to three pictures, sends it and thanks
   expect(await (await sent).json()).toMatchObject({ code: 0 });
   const thanks = page.getByTestId('feedback-thanks');
   await expect(thanks).toContainText('Submitted successfully, thank you for your feedback!');
+  // every line and the button read in English, none in Chinese
+  await expect(thanks.getByTestId('feedback-thanks-close')).toHaveText('Close');
+  expect(await thanks.textContent()).not.toMatch(/[\u4e00-\u9fff]/);
   await settle(page);
   await page.screenshot({ path: `${shots}/feedback-thanks.png` });
+  await auditScreen(page, 'en/feedback-thanks');
 
   // a tap beside the dialog closes only the dialog; its button also leaves the form
   await page.mouse.click(10, 10);

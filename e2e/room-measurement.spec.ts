@@ -24,6 +24,12 @@ test('a whole room measurement: one point per band, the derived curve written to
   await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().positionSeconds), { timeout: 8000 }).toBeGreaterThan(2);
   await expect(page.getByTestId('loading-mask')).toBeVisible();
   expect(await liveTracks(page)).toBe(1);
+  // the overlay says how far the tones are and which band plays
+  const progress = page.getByRole('progressbar');
+  await expect(progress).toContainText(/Hz · \d+\/10/);
+  const done = Number(await progress.getAttribute('aria-valuenow'));
+  expect(done).toBeGreaterThan(20);
+  expect(done).toBeLessThan(100);
   await page.screenshot({ path: `${shots}/room-measuring-390x844.png` });
 
   await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().left), { timeout: 30_000 }).toBe(true);

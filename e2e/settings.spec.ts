@@ -129,7 +129,7 @@ test('the room EQ, feedback and agreement rows open their pages', async ({ page 
     ['set-feedback', 'FeedbackView'],
   ]) {
     await page.getByTestId(row).click();
-    await expect.poll(() => stackNames(page)).toEqual(['VxConnectView', '/device', 'VxSetView', screen]);
+    await expect.poll(() => stackNames(page)).toEqual(['/device', 'VxSetView', screen]);
     await page.evaluate(() => window.sonaviShell!.nav.back());
     await expect(page.getByTestId('set-view')).toBeVisible();
   }

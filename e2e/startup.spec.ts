@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { cramped, seriousFindings } from './support/accessibility';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -66,6 +67,9 @@ test('a played Android 12 phone explains before the Bluetooth prompt', async ({ 
   await expect(dialog).toContainText('Permission Request');
   await page.waitForTimeout(300);
   await shot(page, 'permission-dialog');
+  // the splash moves on after 3 s: a quick check, without the pictures at other widths
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await cramped(page)).toEqual([]);
 
   await page.mouse.click(10, 10); // a tap outside does not close it
   await expect(dialog).toBeVisible();

@@ -50,7 +50,7 @@ test('the QR dialog closes with its button, a tap outside and the back action', 
     await settle(page);
   };
   await open();
-  await expect(qr).toContainText('打开微信扫码关注');
+  await expect(qr).toContainText('Scan with WeChat to follow us');
   const picture = qr.locator('img');
   expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: `${shots}/support-qr.png` });
@@ -79,7 +79,7 @@ test('messages: unread ones carry a dot that goes with the tap, and open without
   // nobody registered yet
   expect(new URL((await asked).url()).searchParams.get('userId')).toBe('0');
   const messages = page.getByTestId('msg-view');
-  await expect(messages.locator('.vx-appbar')).toContainText('信息通知');
+  await expect(messages.locator('.vx-appbar')).toContainText('Messages');
   const rows = messages.getByTestId('msg-row');
   await expect(rows).toHaveCount(3);
   await expect(messages.getByTestId('msg-unread')).toHaveCount(3);

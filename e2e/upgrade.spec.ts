@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectLog, connectFromScan, consentGiven, demoConnected, demoIds, demoRead, homeReady, pickSpeaker, settle, shots } from './connect-steps';
+import { auditScreen } from './support/accessibility';
 
 const id = demoIds.mini;
 
@@ -19,6 +20,7 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
   await expect(offer).toContainText('LS_M_V1.1');
   await settle(page);
   await page.screenshot({ path: `${shots}/upgrade-offer.png` });
+  await auditScreen(page, 'en/upgrade-offer');
   await offer.getByRole('button', { name: 'Confirm' }).click();
 
   const progress = page.getByTestId('upgrade-progress');
@@ -29,6 +31,7 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
     polling: 'raf',
   });
   await page.screenshot({ path: `${shots}/upgrade-progress.png` });
+  await auditScreen(page, 'en/upgrade-progress');
   await expect.poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 }).toBeGreaterThanOrEqual(90);
 
   // Done: the app lets go of the speaker and waits on the connect screen for the user to reconnect.

@@ -6,7 +6,8 @@ import { interfaceLanguageCode, interfaceLocale } from './interface-locale';
 import { parseLocale } from './locale';
 import { watchPhoneLocale } from './locale-watch';
 import { setPhoneLocaleSource } from './phone-locale';
-import { tr } from './tr';
+import { tr, trWritten } from './tr';
+import { writtenChinese } from './written-chinese';
 
 let lines: string[];
 let phoneTag: string | undefined;
@@ -53,10 +54,22 @@ describe('the phone language decides the texts and the tag sent to the cloud', (
     expect(store.isChina()).toBe(china);
   });
 
-  it.each(['en-GB', 'de-DE', 'fr'])('a key only the Chinese tables have reads as itself in %s', (tag) => {
+  // no user meets a raw key: the keys first written only for the Chinese tables read as English words
+  it.each(['en-GB', 'de-DE', 'fr'])('a key first written for the Chinese tables reads as English in %s', (tag) => {
     startWithPhone(tag);
-    expect(tr('please register')).toBe('please register');
-    expect(tr('registerSuccess')).toBe('registerSuccess');
+    expect(tr('please register')).toBe('Please register first');
+    expect(tr('registerSuccess')).toBe('Registered successfully');
+  });
+
+  it.each([
+    ['en-GB', 'Messages', 'Thank you for your feedback!'],
+    ['de-DE', 'Messages', 'Thank you for your feedback!'],
+    ['zh-CN', '信息通知', '谢谢您的反馈！'],
+    ['zh-HK', '信息通知', '谢谢您的反馈！'],
+  ])('a text the screens write in Chinese reads in %s as %s', (tag, title, thanks) => {
+    startWithPhone(tag);
+    expect(trWritten(writtenChinese.messagesTitle)).toBe(title);
+    expect(trWritten(writtenChinese.feedbackThanks)).toBe(thanks);
   });
 
   it('a Chinese-only key has its translation in both Chinese tables', () => {

@@ -3,6 +3,7 @@ import { CloudConfig } from '../cloud/cloud-config';
 import { privacyAgreementPage, rulePage, serviceAgreementPage } from './agreement-pages';
 import { chineseOnlyKeys, pictureKeys, translationKeys } from './keys';
 import { en } from './tables/en';
+import { writtenChinese } from './written-chinese';
 import { zhCn } from './tables/zh-cn';
 import { zhHk } from './tables/zh-hk';
 
@@ -22,10 +23,11 @@ describe('translation tables', () => {
     expect(Object.keys(zhCn)).toHaveLength(241);
   });
 
-  it('the English table holds every key except the Chinese-only ones', () => {
-    const expected = fullKeyList(translationKeys.filter((key) => !chineseOnlyKeys.includes(key)));
-    expect(Object.keys(en)).toEqual(expected);
-    expect(Object.keys(en)).toHaveLength(218);
+  it('the English table holds every key, the ones first written for Chinese only too, then the written Chinese texts', () => {
+    const keys = Object.keys(en);
+    const full = fullKeyList(translationKeys);
+    expect(keys.slice(0, full.length)).toEqual(full);
+    expect(keys.slice(full.length)).toEqual(Object.values(writtenChinese));
     expect(chineseOnlyKeys).toHaveLength(23);
   });
 

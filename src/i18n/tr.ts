@@ -1,4 +1,4 @@
-import { interfaceLocale } from './interface-locale';
+import { interfaceLanguageCode, interfaceLocale } from './interface-locale';
 import { fallbackLocale, TranslationService } from './translation-service';
 
 const translations = new TranslationService();
@@ -9,4 +9,13 @@ const translations = new TranslationService();
  */
 export function tr(key: string): string {
   return translations.text(key, interfaceLocale.value ?? fallbackLocale);
+}
+
+/**
+ * A text written in simplified Chinese: as written for a Chinese interface (and before a language is set, as
+ * the screens that size text by language assume), its English entry for any other.
+ */
+export function trWritten(chinese: string): string {
+  const locale = interfaceLocale.value;
+  return !locale || interfaceLanguageCode() === 'zh' ? chinese : translations.text(chinese, locale);
 }

@@ -14,7 +14,11 @@ export function LoadingHost() {
       {blocking && (
         <div className="vx-loading-mask" data-testid="loading-mask" onClick={() => Loading.tapMask()}>
           {progress ? (
-            <div className="vx-progress" role="progressbar" aria-valuenow={Math.round(progress.value * 100)} aria-valuemin={0} aria-valuemax={100}>
+            <div
+              className="vx-progress"
+              role="progressbar"
+              aria-label={progress.text || 'progress'}
+              aria-valuenow={Math.round(progress.value * 100)} aria-valuemin={0} aria-valuemax={100}>
               <img src="assets/images/img_loading.gif" alt="" width={75} height={75} />
               <div className="vx-progress-track">
                 <div className="vx-progress-bar" style={{ width: `${progress.value * 100}%` }} />

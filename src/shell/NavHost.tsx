@@ -1,6 +1,7 @@
 import { Component, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { interfaceLocale } from '../i18n/interface-locale';
 import type { Locale } from '../i18n/locale';
+import { DialogFrame, focusTrail } from './DialogFrame';
 import { Log } from './log';
 import { Nav, type NavEntry } from './navigator';
 import { useValue } from './use-value';
@@ -70,11 +71,24 @@ export function NavHost() {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && Nav.current.value?.kind === 'dialog') Nav.systemBack();
     };
+    // on a wide screen the dark area beside the phone column is outside the dialog too
+    const onClickBeside = (event: MouseEvent) => {
+      const top = Nav.current.value;
+      const inWindow = event.target instanceof Element && event.target.closest('.vx-window');
+      if (!inWindow && top?.kind === 'dialog' && top.dismissible) Nav.close(top.route);
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      focusTrail.last = event.target instanceof Element ? event.target : null;
+    };
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
+    document.addEventListener('click', onClickBeside);
+    document.addEventListener('focusin', onFocusIn);
     return () => {
+      document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('click', onClickBeside);
     };
   }, []);
 
@@ -91,21 +105,9 @@ export function NavHost() {
         );
         if (entry.kind === 'dialog') {
           return (
-            <div
-              key={entry.route}
-              className={`vx-dialog-scrim ${entry.transition === 'none' ? '' : `vx-${leaving ? 'leave' : 'enter'}-fade`}`}
-              data-route={entry.route}
-              inert={inert}
-              role="presentation"
-              onClick={(event) => {
-                const outside = event.target === event.currentTarget || (event.target as Element).classList.contains('vx-dialog-body');
-                if (outside && entry.dismissible && !leaving) Nav.close(entry.route);
-              }}
-            >
-              <div className="vx-dialog-body" role="dialog" aria-modal="true">
-                {content}
-              </div>
-            </div>
+            <DialogFrame key={entry.route} entry={entry} leaving={leaving} inert={inert}>
+              {content}
+            </DialogFrame>
           );
         }
         return (

@@ -45,12 +45,14 @@ async function setUp(options: { microphone?: boolean } = {}) {
     changeWorkMode: vi.fn((mode: number, o?: { forceWrite?: boolean }) => engine.changeWorkMode(mode, o)),
   };
   const notices: string[] = [];
+  const progress: string[] = [];
   const ui: RoomEqUi = {
     show: () => notices.push('busy'),
     dismiss: () => notices.push('dismiss'),
     showToast: (t) => notices.push(`toast ${t}`),
     showError: (t) => notices.push(`error ${t}`),
     showSuccess: (t) => notices.push(`success ${t}`),
+    showProgress: (value, text) => progress.push(`${Math.round(value * 100)}% ${text ?? ''}`),
   };
   const player = new FakeAudioPlayer();
   const recorder = new FakeRecorder();
@@ -60,7 +62,7 @@ async function setUp(options: { microphone?: boolean } = {}) {
   const controller = new VxController({ device, player, recorder, files, permissions, ui, back, messages: { getMessage: async () => ({}), readMsg: async () => ({}) } });
   controller.onInit();
   await vi.advanceTimersByTimeAsync(0);
-  return { controller, device, writes, notices, player, recorder, files, permissions, back, host, storage };
+  return { controller, device, writes, notices, progress, player, recorder, files, permissions, back, host, storage };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -105,6 +107,20 @@ describe('VxController measurement', () => {
     expect(s.recorder.recording).toBe(false);
     expect(s.controller.chartSpots.value).toHaveLength(10);
     expect(s.controller.durationSeconds.value).toBe(10);
+  });
+
+  it('shows under the busy overlay how far the tones are and which band plays', async () => {
+    const s = await setUp();
+    await measure(s, worked);
+    const percent = (line: string) => Number(line.split('%')[0]);
+    const bands = [...new Set(s.progress.map((line) => line.split(' ').slice(1).join(' ')))];
+    expect(bands).toEqual(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'].map((band, i) => `${band} Hz · ${i + 1}/10`));
+    // the share grows with the tones, from the first to the last
+    const shares = s.progress.map(percent);
+    expect(shares).toEqual([...shares].sort((x, y) => x - y));
+    expect(shares[0]).toBeLessThan(10);
+    expect(shares.at(-1)).toBeGreaterThanOrEqual(90);
+    expect(percent(s.progress.find((line) => line.includes('1k Hz'))!)).toBeGreaterThanOrEqual(50);
   });
 
   it('writes the test signal once and reuses it for the next test', async () => {

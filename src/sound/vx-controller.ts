@@ -45,6 +45,8 @@ export interface RoomEqUi {
   showToast(text: string): void;
   showError(text: string): void;
   showSuccess(text: string): void;
+  /** the blocking overlay with a share done and a line under it */
+  showProgress(value: number, text?: string): void;
 }
 
 export interface MessageSource {
@@ -245,7 +247,11 @@ export class VxController implements Lifecycle {
   private onPosition(ms: number): void {
     const seconds = Math.trunc(ms / 1000);
     this.positionSeconds.value = seconds;
-    if (this.testing && seconds < hzTestStr.length) this.currentBand = hzTestStr[seconds] as string;
+    if (!this.testing || seconds >= hzTestStr.length) return;
+    this.currentBand = hzTestStr[seconds] as string;
+    // the tones take several seconds under the busy overlay: it tells how far they are and which one plays
+    const total = hzTestStr.length * TEST_TONE_MS;
+    this.deps.ui.showProgress(Math.min(ms, total) / total, `${this.currentBand} Hz · ${seconds + 1}/${hzTestStr.length}`);
   }
 
   private async playAudio(run: number): Promise<void> {

@@ -71,7 +71,7 @@ describe('scanning', () => {
     speaker.setPoweredOff(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(speaker.isConnected).toBe(true);
-    expect(f.events.slice(-2)).toEqual(['back', 'push /device']);
+    expect(f.events.slice(-1)).toEqual(['replaceAll /device']);
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('scanning', () => {
     await f.service.stopScan();
     await vi.advanceTimersByTimeAsync(3000);
     expect(speaker.isConnected).toBe(true);
-    expect(f.events.slice(-2)).toEqual(['back', 'push /device']);
+    expect(f.events.slice(-1)).toEqual(['replaceAll /device']);
   });
 
   it('stopScan leaves a reconnect scan alone: the speaker connects when it shows up', async () => {
@@ -137,8 +137,7 @@ describe('connection', () => {
       'cloud uploadInfo',
       'cloud loadUserCenter false',
       'dismiss',
-      'back',
-      'push /device',
+      'replaceAll /device',
     ]);
     expect(f.service.isConnected.value).toBe(true);
     expect(f.service.firmwareVersion.value).toBe('LS_M_V1.0');
@@ -293,7 +292,7 @@ describe('automatic reconnect', () => {
     expect(f.service.deviceLogo.value).toBe('assets/img/LumSound_Q_red.png');
     expect(f.logs).toContain('lastLogo assets/img/LumSound_Q_red.png');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(f.events.slice(-2)).toEqual(['back', 'push /device']);
+    expect(f.events.slice(-1)).toEqual(['replaceAll /device']);
   });
 });
 

@@ -301,11 +301,9 @@ export class VxBleService extends DeviceMirror {
     }
     this.updateStatus('');
     this.deps.ui.dismiss();
-    // the link is gone after a failed set-up: the user stays on the connect screen
-    if (setUp) {
-      this.deps.nav.back();
-      this.deps.nav.push(Routes.home);
-    }
+    // the link is gone after a failed set-up: the user stays on the connect screen. After a good one home
+    // stands alone, so its back arrow and screen readers never reach the connect screen under it
+    if (setUp) this.deps.nav.replaceAll(Routes.home);
     setTimeout(() => this.updateStatus(''), 1000);
   }
 

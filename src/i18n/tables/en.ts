@@ -1,6 +1,11 @@
+import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
+import { writtenChinese } from '../written-chinese';
 import { privacyAgreementPage, rulePage, serviceAgreementPage } from '../agreement-pages';
 
-/** English texts. Keys only the Chinese tables have are left out on purpose: English shows the key itself. */
+/**
+ * English texts: every key of the Chinese tables, then the few texts the screens write in Chinese, keyed by
+ * that Chinese text, so that no English user meets a raw key or a line they cannot read.
+ */
 export const en: Readonly<Record<string, string>> = {
   appName: 'Sonavi',
   scanTips: 'Searching for nearby devices...',
@@ -102,9 +107,32 @@ export const en: Readonly<Record<string, string>> = {
   resetDeviceTip: 'Restore the speaker to its factory settings?',
   resetDeviceTip2:
     'Long press the pairing button for 2 seconds to reset Bluetooth。Click“confirm”to restore factory settings.',
+  'Record EQ': 'Record EQ',
+  stop: 'Stop',
+  start: 'Start',
+  'install default': 'Default placement',
+  'install hand': 'Manual setting',
+  'install auto': 'Automatic setting',
+  'please test before': 'Please run the test first',
   'install auto tip':
     'Please confirm that the phone is connected properly. Keep the phone at ear level at the listening position. Begin measuring in a quiet environment,and do not adjust the volume during the process. ',
+  'install auto tip2': 'Keep quiet during the measurement and do not move the phone',
+  'start Auto Set': 'Start automatic setting',
+  'room Auto Test': 'Room auto test',
   'start test': 'Start test',
+  'please connect classical bluetooth': 'Please connect the speaker over classic Bluetooth first',
+  'please register': 'Please register first',
+  register: 'Register',
+  bleModel: 'Device model',
+  bleSn: 'Device serial number',
+  userPhone: 'Phone number',
+  name: 'Name',
+  Address: 'Address',
+  registerSuccess: 'Registered successfully',
+  warranty: 'Warranty',
+  bleDeviceSn: 'Device SN',
+  help: 'Help',
+  MC: 'Microphone',
   firstHelpTip:
     'welcome. You can use this app to realize the connection, control, upgrade and other functions of Bluetooth speakers',
   firstHelpPrivacy:
@@ -224,4 +252,16 @@ export const en: Readonly<Record<string, string>> = {
   delete_account_success: 'Account deleted',
   delete_account_failed: 'Failed to delete the account',
   upgrade_continuing_at: 'Continuing at {percent} %',
+  [writtenChinese.upgradeDone]: 'Upgrade complete',
+  [writtenChinese.transferring]: 'Transferring data',
+  [writtenChinese.messagesTitle]: 'Messages',
+  [writtenChinese.addPicture]: 'Add picture',
+  [writtenChinese.feedbackThanks]: 'Thank you for your feedback!',
+  [writtenChinese.close]: 'Close',
+  [writtenChinese.qrTitle]: 'Scan with WeChat to follow us',
+  [writtenChinese.ok]: 'OK',
+  [writtenChinese.pictureUploadFailed]: 'Picture upload failed',
+  [writtenChinese.unknownError]: 'Unknown error',
+  [writtenChinese.nameLength]: 'A name has 1 to 19 characters',
+  [writtenChinese.tooManyPictures]: `At most ${MAX_FEEDBACK_IMAGES} pictures`,
 };

@@ -43,11 +43,11 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
             <span>{tr('agreeRule')}</span>
             <button
               type="button"
-              className="vx-plain"
+              className="vx-plain vx-touch"
               data-testid="agree-tick"
+              aria-label={`${tr('agreeRule')} ${tr('user agreement')}`}
               aria-pressed={ruleAgreed}
               onClick={() => (ble.ruleAgreed.value = !ble.ruleAgreed.value)}
-              style={{ margin: `0 ${w(20)}` }}
             >
               <img src={ruleAgreed ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'} alt="" style={{ width: w(60), height: w(60) }} />
             </button>

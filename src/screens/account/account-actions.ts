@@ -1,7 +1,8 @@
 import { cloudSession } from '../../cloud/cloud-session';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
@@ -16,7 +17,7 @@ export interface AccountHost {
   loadUserCenter(options?: { go?: boolean }): Promise<void>;
 }
 
-export const PHOTO_UPLOAD_FAILED = '图片上传失败';
+export const PHOTO_UPLOAD_FAILED = writtenChinese.pictureUploadFailed;
 const PROFILE_PHOTO_QUALITY = 70;
 
 /** A screen that may not be built in this app yet is skipped with a log line instead of a crash. */
@@ -67,11 +68,11 @@ export async function uploadProfilePhoto(host: AccountHost): Promise<void> {
     if (res.code === 0) {
       host.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
     } else {
-      Loading.showToast(res.message ?? PHOTO_UPLOAD_FAILED);
+      Loading.showToast(res.message ?? trWritten(PHOTO_UPLOAD_FAILED));
     }
     Loading.dismiss();
   } catch (error) {
-    Loading.showToast(`${PHOTO_UPLOAD_FAILED}${error instanceof Error ? error.message : String(error)}`);
+    Loading.showToast(`${trWritten(PHOTO_UPLOAD_FAILED)}${error instanceof Error ? error.message : String(error)}`);
     Loading.dismiss();
   }
 }

@@ -37,6 +37,7 @@ export function LogoDialog({ route, rows }: LogoDialogProps) {
                 data-testid="logo-choice"
                 data-path={path}
                 aria-pressed={path === selected}
+                aria-label={colourOf(path)}
                 onClick={() => setSelected(path)}
               >
                 <img src={path} alt="" style={{ width: w(500) }} />
@@ -47,4 +48,10 @@ export function LogoDialog({ route, rows }: LogoDialogProps) {
       </div>
     </SettingsDialog>
   );
+}
+
+/** A colour picture's name for screen readers: the last word of its file name, as in "LumSound_Q_green.png". */
+function colourOf(path: string): string {
+  const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.\w+$/, '');
+  return file.slice(file.lastIndexOf('_') + 1).toLowerCase();
 }

@@ -7,7 +7,7 @@ export function UserCentreButton({ ble, testId, size = [150, 159] }: { ble: VxBl
   return (
     <button
       type="button"
-      className="vx-plain"
+      className="vx-plain vx-touch"
       aria-label="user"
       data-testid={testId}
       onClick={() => ble.loadUserCenter({ go: true }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`))}

@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { useEffect, useMemo } from 'react';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { close, imageOutline } from 'ionicons/icons';
@@ -18,7 +20,7 @@ function PictureTile({ image, onRemove }: { image: PickedPhoto; onRemove: () => 
     <div className="vx-feedback-tile" data-testid="feedback-picture" style={{ width: w(300), height: w(300) }}>
       <img src={url} alt="" />
       <button type="button" className="vx-plain vx-feedback-remove" aria-label="remove picture" data-testid="feedback-picture-remove" onClick={onRemove}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
@@ -33,8 +35,8 @@ export function FeedbackPictures({ images, onAdd, onRemove }: FeedbackPicturesPr
       ))}
       {images.length < MAX_FEEDBACK_IMAGES && (
         <button type="button" className="vx-plain vx-feedback-add" data-testid="feedback-add-picture" onClick={onAdd} style={{ width: w(300), height: w(300) }}>
-          <IonIcon icon={imageOutline} />
-          <span>添加图片</span>
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <span>{trWritten(writtenChinese.addPicture)}</span>
         </button>
       )}
     </div>

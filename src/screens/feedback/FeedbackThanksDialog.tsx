@@ -1,15 +1,16 @@
 import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { checkmarkCircle } from 'ionicons/icons';
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { Nav } from '../../shell/navigator';
 
 /** Thanks the user; its button also leaves the feedback page, a tap outside closes only the dialog. */
 export function showFeedbackThanks(): Promise<unknown> {
   return Nav.showDialog(
     <div className="vx-dialog vx-feedback-thanks" data-testid="feedback-thanks">
-      <IonIcon icon={checkmarkCircle} className="vx-feedback-thanks-icon" />
+      <IonIcon icon={checkmarkCircle} className="vx-feedback-thanks-icon" aria-hidden="true" />
       <div className="vx-feedback-thanks-text">{tr('feedback_submit_success')}</div>
-      <div className="vx-feedback-thanks-grey">谢谢您的反馈！</div>
+      <div className="vx-feedback-thanks-grey">{trWritten(writtenChinese.feedbackThanks)}</div>
       <div className="vx-dialog-rule" />
       <button
         type="button"
@@ -20,7 +21,7 @@ export function showFeedbackThanks(): Promise<unknown> {
           Nav.back();
         }}
       >
-        关闭
+        {trWritten(writtenChinese.close)}
       </button>
     </div>,
   );

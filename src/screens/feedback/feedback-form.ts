@@ -1,6 +1,7 @@
 import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
 import { LocalServer } from '../../cloud/local-server';
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { PhotoPickerApi, type PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
@@ -26,7 +27,7 @@ export function missingFeedback(draft: FeedbackDraft): string | null {
 /** One more picture from the gallery, or null when none was added (full, cancelled or failed). */
 export async function pickFeedbackPicture(picked: number): Promise<PickedPhoto | null> {
   if (picked >= MAX_FEEDBACK_IMAGES) {
-    Loading.showToast(`最多只能上传${MAX_FEEDBACK_IMAGES}张图片`);
+    Loading.showToast(trWritten(writtenChinese.tooManyPictures));
     return null;
   }
   try {

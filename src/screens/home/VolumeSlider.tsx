@@ -35,8 +35,8 @@ export function VolumeSlider({ volume, onVolume }: { volume: number; onVolume: (
           hand(event.detail.value);
         }}
       >
-        <IonIcon slot="start" icon={volumeLowOutline} className="vx-home-vol-icon" />
-        <IonIcon slot="end" icon={volumeHighOutline} className="vx-home-vol-icon" />
+        <IonIcon slot="start" icon={volumeLowOutline} className="vx-home-vol-icon" aria-hidden="true" />
+        <IonIcon slot="end" icon={volumeHighOutline} className="vx-home-vol-icon" aria-hidden="true" />
       </IonRange>
     </div>
   );

@@ -5,7 +5,7 @@ import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { AndroidBackTop } from '../../shell/android-back-top';
-import { w } from '../../shell/design-canvas';
+import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
@@ -109,17 +109,7 @@ export function VxHomeView({ route }: ScreenProps) {
       showToast: (text) => Loading.showToast(text),
     });
 
-  const userButton = (
-    <button
-      type="button"
-      className="vx-plain"
-      aria-label="user"
-      data-testid="home-user"
-      onClick={() => ble.loadUserCenter({ go: true }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`))}
-    >
-      <img src="assets/img/vx_mine.png" alt="" style={{ width: w(150), height: w(159), display: 'block' }} />
-    </button>
-  );
+  const userButton = <UserCentreButton ble={ble} testId="home-user" />;
 
   const language = ConfigStore.to.locale?.languageCode ?? 'zh';
 

@@ -10,14 +10,14 @@ interface WorkModeRowProps {
 }
 
 /**
- * The preset modes of the catalogue and the custom mode, each a check mark over its label. A button is as wide
- * as its check mark and the label spreads evenly to both sides, so the five presets and the custom button fit
- * the width of any phone; a longer catalogue scrolls sideways.
+ * The preset modes of the catalogue and the custom mode, each a check mark over its label. The buttons share
+ * the row's width, each at least as wide as its label and a finger, so the labels keep a margin to the screen's
+ * edges on any phone; a longer catalogue scrolls sideways.
  */
 export function WorkModeRow({ buttons, labelSize, onTap }: WorkModeRowProps) {
   return (
     <div className="vx-home-modes" data-testid="work-modes" style={{ height: fitH(320) }}>
-      <div className="vx-home-modes-track" style={{ padding: `0 ${w(60)}` }}>
+      <div className="vx-home-modes-track" style={{ padding: `0 max(${w(60)}, 12px)` }}>
         {buttons.map((button, index) => (
           <button
             type="button"
@@ -28,7 +28,7 @@ export function WorkModeRow({ buttons, labelSize, onTap }: WorkModeRowProps) {
             data-checked={button.checked}
             aria-pressed={button.checked}
             onClick={() => onTap(button.value)}
-            style={{ width: w(100), marginRight: index === 5 ? 0 : w(112), gap: w(24) }}
+            style={{ gap: w(24) }}
           >
             <img
               src={button.checked ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'}

@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { Log } from '../../shell/log';
 
 /** The manual answer as the home screen reads it. */
@@ -27,5 +29,5 @@ export async function openManual(deps: ManualDeps): Promise<void> {
     return;
   }
   if (answer.code === 0) deps.openPage(answer.data?.name ?? '', answer.data?.url ?? '');
-  else deps.showToast(answer.message ?? '未知错误');
+  else deps.showToast(answer.message ?? trWritten(writtenChinese.unknownError));
 }

@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { useEffect, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
@@ -38,7 +40,7 @@ export function MyMsgView({ route }: ScreenProps) {
 
   return (
     <IonPage className="vx-msg" data-testid="msg-view">
-      {commonAppbar('信息通知')}
+      {commonAppbar(trWritten(writtenChinese.messagesTitle))}
       <IonContent>
         <div className="vx-list-body">
           {msgList.map((message, i) => (

@@ -3,7 +3,8 @@ import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { LocalServer } from '../../cloud/local-server';
 import type { PdfBean } from '../../cloud/records/pdf-list-wrapper';
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { w } from '../../shell/design-canvas';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
@@ -21,7 +22,7 @@ export function VxProductView(_props: ScreenProps) {
     mounted.current = true;
     LocalServer.getPdfList()
       .then((answer) => {
-        if (answer.code !== 0) Loading.showToast(answer.message ?? '未知错误');
+        if (answer.code !== 0) Loading.showToast(answer.message ?? trWritten(writtenChinese.unknownError));
         else if (mounted.current) setManuals(answer.data ?? []);
       })
       // the client has shown the failure already; the list stays as it was

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { interfaceLocale } from '../../i18n/interface-locale';
 import { Loading } from '../../shell/loading';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
@@ -50,6 +51,7 @@ describe('VxSetView', () => {
     dialog = new TestRoot();
   });
   afterEach(() => {
+    interfaceLocale.value = undefined;
     screen.unmount();
     dialog.unmount();
   });
@@ -79,11 +81,12 @@ describe('VxSetView', () => {
   });
 
   it.each([
-    ['a new name', 'Kitchen', ['Kitchen']],
-    ['19 characters', 'a'.repeat(19), ['a'.repeat(19)]],
-    ['20 characters', 'a'.repeat(20), []],
-    ['the empty text', '', []],
-  ])('renaming to %s', (_name, typed, calls) => {
+    ['a new name', 'Kitchen', ['Kitchen'], undefined],
+    ['19 characters', 'a'.repeat(19), ['a'.repeat(19)], undefined],
+    ['20 characters', 'a'.repeat(20), [], 'A name has 1 to 19 characters'],
+    ['the empty text', '', [], 'A name has 1 to 19 characters'],
+  ])('renaming to %s', (_name, typed, calls, refusal) => {
+    interfaceLocale.value = { languageCode: 'en' };
     open({ deviceName: 'LumSound mini' });
     expect($('set-name-value')!.textContent).toBe('LumSound mini');
     tap('set-name');
@@ -92,6 +95,8 @@ describe('VxSetView', () => {
     field.value = typed;
     press('Confirm');
     expect(device.changeName.mock.calls).toEqual(calls.map((name) => [name]));
+    // a refused name says why instead of vanishing
+    expect(Loading.notice.value?.text).toBe(refusal);
   });
 
   it.each([
@@ -99,10 +104,14 @@ describe('VxSetView', () => {
     ['LS1', 'VxReLogoView'],
     ['LS_Q', 'LumQLogoView'],
     ['L_RV3', null],
-  ])('the appearance row of a %s speaker opens %o', (model, name) => {
+  ])('the appearance row of a %s speaker opens %o; a model without one has no such row', (model, name) => {
     open({ model });
+    if (name === null) {
+      expect($('set-color')).toBeNull();
+      return;
+    }
     tap('set-color');
-    expect(stackNames()).toEqual(['Page', 'VxSetView', ...(name ? [name] : [])]);
+    expect(stackNames()).toEqual(['Page', 'VxSetView', name]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { LocalServer } from '../../cloud/local-server';
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { w } from '../../shell/design-canvas';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
@@ -14,6 +15,7 @@ import { commonAppbar } from '../../widgets/common-appbar';
 import { defaultInputDialog } from '../../widgets/default-input-dialog';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 import { appearanceDialogFor } from '../appearance/appearance-dialogs';
+import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { VxRuleView } from '../rule/VxRuleView';
 import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './settings-actions';
 import { SetPictures } from './SetPictures';
@@ -42,8 +44,8 @@ export function VxSetView(_props: ScreenProps) {
   const deviceName = useValue(ble.deviceName);
   const firmwareVersion = useValue(ble.firmwareVersion);
   const hasNewFirmware = useValue(ble.hasNewFirmware);
-  // the model decides which appearance dialog opens
-  useValue(ble.model);
+  // the model decides which appearance dialog opens; a model without one has no colour row
+  const hasAppearance = appearanceDialogFor(useValue(ble.model)) !== null;
   const isBound = useValue(ble.isBound);
   const stereoKey = stereoValueKey(twsType);
 
@@ -52,6 +54,7 @@ export function VxSetView(_props: ScreenProps) {
       defaultInputDialog(
         (text) => {
           if (isAcceptedName(text)) ble.changeName(text).catch(logged('changeName'));
+          else Loading.showToast(trWritten(writtenChinese.nameLength));
         },
         ble.deviceName.peek(),
         tr('modifyName'),
@@ -91,17 +94,7 @@ export function VxSetView(_props: ScreenProps) {
       tr,
     });
 
-  const userButton = (
-    <button
-      type="button"
-      className="vx-plain"
-      aria-label="user"
-      data-testid="set-user"
-      onClick={() => ble.loadUserCenter({ go: true }).catch(logged('loadUserCenter'))}
-    >
-      <img src="assets/img/vx_mine.png" alt="" style={{ width: w(193), height: w(204), display: 'block' }} />
-    </button>
-  );
+  const userButton = <UserCentreButton ble={ble} testId="set-user" size={[193, 204]} />;
 
   return (
     <IonPage className="vx-set" data-testid="set-view">
@@ -111,7 +104,7 @@ export function VxSetView(_props: ScreenProps) {
           <SetPictures twsType={twsType} deviceLogo={deviceLogo} />
           <div className="vx-set-panel" style={{ margin: `14px ${w(45)} 0` }}>
             <SetRow title={tr('modifyName')} testId="set-name" value={deviceName} onTap={rename} />
-            <SetRow title={tr('chose_color')} testId="set-color" onTap={chooseColor} />
+            {hasAppearance && <SetRow title={tr('chose_color')} testId="set-color" onTap={chooseColor} />}
             <SetRow title={tr('vx_tws_sound')} testId="set-stereo" value={stereoKey ? tr(stereoKey) : ''} onTap={swapStereo} />
             <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog(LIGHT_DIALOG)} />
             <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => openIfPresent(ROOM_EQ_SCREEN)} />

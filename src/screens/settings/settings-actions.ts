@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { HttpFailure } from '../../cloud/http-failure';
 import type { BaseRes } from '../../cloud/records/base-res';
 import { Log } from '../../shell/log';
@@ -51,7 +53,7 @@ export async function toggleBinding(deps: BindDeps): Promise<void> {
     deps.ui.dismiss();
     Log.d(`${unbind ? 'unbindDev' : 'binDev'} ${String(error)}`);
     // the HTTP client has told the user already; an unreadable answer it has not
-    if (!(error instanceof HttpFailure)) deps.ui.showToast('未知错误');
+    if (!(error instanceof HttpFailure)) deps.ui.showToast(trWritten(writtenChinese.unknownError));
     return;
   }
   deps.ui.dismiss();

@@ -55,7 +55,7 @@ export function VxKePage(_props: ScreenProps) {
     none: '',
   };
   const notice = (
-    <button type="button" className="vx-plain" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
+    <button type="button" className="vx-plain vx-touch" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
       {/* the padding is the tap area around the 60-unit bell, not taken from it */}
       <img src="assets/img/vx_notice.png" alt="" style={{ width: w(60), height: w(60), display: 'block', padding: w(30), boxSizing: 'content-box' }} />
     </button>

@@ -1,3 +1,5 @@
+import { trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
 import { h, w } from '../../shell/design-canvas';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import './support.css';
@@ -6,12 +8,12 @@ import './support.css';
 export function VxQrView({ route }: ScreenProps) {
   return (
     <div className="vx-qr" data-testid="qr-view" style={{ margin: `${h(100)} ${w(15)} 0` }}>
-      <div className="vx-qr-title">打开微信扫码关注</div>
+      <div className="vx-qr-title">{trWritten(writtenChinese.qrTitle)}</div>
       <div className="vx-qr-line" />
       <img className="vx-qr-picture" src="assets/img/wx_qrcode.png" alt="QR" />
       <div className="vx-qr-line" />
       <button type="button" className="vx-plain vx-qr-ok" data-testid="qr-ok" onClick={() => Nav.close(route)}>
-        确定
+        {trWritten(writtenChinese.ok)}
       </button>
     </div>
   );

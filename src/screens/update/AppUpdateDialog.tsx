@@ -21,7 +21,7 @@ export function AppUpdateDialog({ args }: ScreenProps) {
       <div className="vx-update-title">{tr('bleUpdate')}</div>
       <div className="vx-update-version">({info.version ?? ''})</div>
       <div className="vx-update-notes">{info.instruction ?? ''}</div>
-      <div className="vx-update-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+      <div className="vx-update-bar" role="progressbar" aria-label={tr('downloading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
         <div className="vx-update-bar-fill" style={{ width: `${progress}%` }} />
       </div>
       <div className="vx-update-percent" data-testid="app-update-percent">
