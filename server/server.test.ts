@@ -391,7 +391,8 @@ describe('content', () => {
   it('serves each manual as a page with a real PDF', async () => {
     const { body } = await get('/api/lum/msg/manual?model=LS_Q&lang=en_US');
     expect(body.data).toMatchObject({ model: 'LS_Q', name: 'LumSound Q' });
-    const pageHtml = (await app.inject({ method: 'GET', url: new URL(body.data.url).pathname })).body;
+    const viewer = new URL(body.data.url);
+    const pageHtml = (await app.inject({ method: 'GET', url: viewer.pathname + viewer.search })).body;
     const pdfPath = /href="([^"]+\.pdf)"/.exec(pageHtml)![1]!;
     const pdf = (await app.inject({ method: 'GET', url: pdfPath })).rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-1.4')).toBe(true);

@@ -3,6 +3,7 @@ import { provenUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
+import { manualViewUrl } from '../pages/manual-view';
 
 interface MessageRow {
   id: number;
@@ -64,14 +65,15 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
   });
 
   app.get('/api/lum/msg/manualList', async (request) => {
-    const lang = pageLanguage(new Fields(request.query, 'query').text('lang', { max: 32, optional: true }));
+    // the viewer's page follows the caller's Accept-Language: the language is checked, not carried
+    new Fields(request.query, 'query').text('lang', { max: 32, optional: true });
     const rows = await db.all<{ id: number; model: string; name: string; version: string }>('SELECT id, model, name, version FROM manuals ORDER BY id');
     return ok(
       rows.map((m) => ({
         model: m.model,
         name: m.name,
         image: publicUrl(`/files/manuals/${m.id}/cover.svg`),
-        url: publicUrl(`/pages/manual/${encodeURIComponent(m.model)}/${lang}.html`),
+        url: manualViewUrl(publicUrl, m.id),
         version: m.version,
       })),
     );
@@ -80,9 +82,9 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
   app.get('/api/lum/msg/manual', async (request) => {
     const f = new Fields(request.query, 'query');
     const model = f.text('model', { max: 32 });
-    const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    const row = await db.one<{ model: string; name: string }>('SELECT model, name FROM manuals WHERE model = ?', [model]);
+    f.text('lang', { max: 32, optional: true });
+    const row = await db.one<{ id: number; model: string; name: string }>('SELECT id, model, name FROM manuals WHERE model = ?', [model]);
     if (!row) return fail(1, 'no manual for this model');
-    return ok({ model: row.model, name: row.name, url: publicUrl(`/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
+    return ok({ model: row.model, name: row.name, url: manualViewUrl(publicUrl, row.id) });
   });
 }
