@@ -79,6 +79,8 @@ describe('registration and tokens', () => {
     const token = which === 'other' ? bob.token : which;
     const reads = await get(`/api/lum/devInfo?appVersion=1&userId=${ada.userId}&lang=en`, token);
     expect(reads).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
+    const messages = await get(`/api/lum/msg/list?userId=${ada.userId}&lang=en`, token);
+    expect(messages).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
     const binds = await post('/api/lum/bindDev', { sn: 'AA:BB', userId: ada.userId, lang: 'en' }, token);
     expect(binds.status).toBe(401);
     const update = await post(
@@ -341,6 +343,15 @@ describe('content', () => {
     expect(after[0].readStatus).toBe(1);
     const page = await app.inject({ method: 'GET', url: new URL(after[0].content).pathname });
     expect(page.headers['content-type']).toContain('text/html');
+  });
+
+  it('still proves the user and answers an empty list when there are no messages', async () => {
+    const { userId, token } = await register();
+    await db.run('DELETE FROM messages');
+    expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body).toMatchObject({ code: 0, data: [] });
+    expect((await get('/api/lum/msg/list?userId=0&lang=en')).body).toMatchObject({ code: 0, data: [] });
+    expect((await get(`/api/lum/msg/list?userId=${userId + 1}&lang=en`)).body).toEqual({ code: 1, message: 'user not registered' });
+    expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, 'short-but-wrong-token')).status).toBe(401);
   });
 
   it.each(['/pages/user-rule/en.html', '/pages/service-agreement/zh-cn.html', '/pages/privacy-agreement/zh-hk.html', '/pages/support/en.html'])(

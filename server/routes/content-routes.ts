@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { provenUser } from '../auth';
+import { proveUser, provenUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
@@ -31,16 +31,22 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
     const f = new Fields(request.query, 'query');
     const userId = f.int('userId', { min: 0 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    // nobody registered still sees the notices, all unread; a named user must prove the id
-    const user = userId === 0 ? null : await provenUser(db, request, userId);
-    if (user && !user.known) return fail(1, 'user not registered');
-    const rows = await db.all<MessageRow>(
-      `SELECT m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
-       FROM messages m LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ? ORDER BY m.id DESC`,
-      [userId],
+    // the proof and the list in one read: the user's token hash rides on every row, and on a lone row
+    // of nulls when there are no messages
+    const rows = await db.all<MessageRow & { token_hash: string | null }>(
+      `SELECT (SELECT token_hash FROM users WHERE id = ?) AS token_hash,
+         m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
+       FROM (SELECT 1 AS one) only_row
+       LEFT JOIN messages m ON 1 = 1
+       LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ?
+       ORDER BY m.id DESC`,
+      [userId, userId],
     );
+    // nobody registered still sees the notices, all unread; a named user must prove the id
+    if (userId !== 0 && !proveUser(request, userId, rows[0]?.token_hash ?? null).known) return fail(1, 'user not registered');
+    const messages = rows.filter((m) => m.id !== null);
     return ok(
-      rows.map((m) => ({
+      messages.map((m) => ({
         id: m.id,
         type: m.type,
         title: lang === 'en' ? m.title_en : m.title_zh,
