@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agreementPageNames, agreementPagePath, pageLanguages, privacyAgreementPage, rulePage, serviceAgreementPage } from '../src/i18n/agreement-pages';
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
@@ -189,6 +189,28 @@ describe('devices', () => {
       await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
       expect((await rename()).body.code).toBe(0);
     });
+  });
+
+  it.each([
+    ['an unbound speaker', false, 0],
+    ['a bound speaker', true, 1],
+  ])('answers the connect upload of %s with its binding, written or repeated within the second', async (_case, bind, regStatus) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T10:00:00.100Z'));
+    try {
+      if (bind) {
+        const { userId, token } = await register();
+        await post('/api/lum/bindDev', { sn: 'S2', userId, lang: 'en' }, token);
+      }
+      const upload = (firmwareVersion: string) => post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion, sn: 'S2', lang: 'en' });
+      // a change is written, an unchanged repeat in the same second is not
+      for (const firmware of ['LS1_V1.0', 'LS1_V1.1', 'LS1_V1.1']) {
+        expect((await upload(firmware)).body.data.regStatus).toBe(regStatus);
+      }
+      expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S2'])).toEqual({ firmware_version: 'LS1_V1.1' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers the connect upload and remembers the firmware', async () => {
