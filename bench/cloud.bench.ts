@@ -67,7 +67,8 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
       })),
     },
     { name: 'device information', path: `/api/lum/devInfo?appVersion=1.0.0&userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
-    { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000' },
+    // as the app asks for it: its HTTP client takes compressed answers
+    { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000', headers: { 'accept-encoding': 'br, gzip' } },
     { name: 'messages', path: `/api/lum/msg/list?userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
     { name: 'static file (brotli)', path: asset, headers: { 'accept-encoding': 'br, gzip' } },
   ];

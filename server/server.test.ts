@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agreementPageNames, agreementPagePath, pageLanguages, privacyAgreementPage, rulePage, serviceAgreementPage } from '../src/i18n/agreement-pages';
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
@@ -353,6 +354,21 @@ describe('content', () => {
     for (const entry of body.data) {
       expect(entry.workmList).toHaveLength(5);
       for (const mode of entry.workmList) expect(mode.workmEqList.map((g: { gain: number }) => g.gain).some((g: number) => g !== 0)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('sends the catalogue for Accept-Encoding %s as %s, the same answer each time', async (accept, encoding, decode) => {
+    const plain = (await get('/api/lum/model/list')).body;
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ method: 'GET', url: '/api/lum/model/list', headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('accept-encoding');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain);
     }
   });
 

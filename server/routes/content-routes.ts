@@ -3,6 +3,7 @@ import { proveUser, provenUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
+import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
 import { manualViewUrl } from '../pages/manual-view';
 
 interface MessageRow {
@@ -17,14 +18,19 @@ interface MessageRow {
 
 /** The EQ catalogue, messages and manuals. */
 export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
-  // the catalogue changes only when it is replaced as a whole: its answer is serialised once
-  let catalogue: string | null = null;
-  app.get('/api/lum/model/list', async (_request, reply) => {
+  // the catalogue changes only when it is replaced as a whole: its answer is serialised and compressed once
+  let catalogue: Promise<EncodedBody> | null = null;
+  const catalogueBody = async (): Promise<EncodedBody> => {
+    const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
+    return encodedBody(Buffer.from(JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)))));
+  };
+  app.get('/api/lum/model/list', async (request, reply) => {
     if (catalogue === null) {
-      const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
-      catalogue = JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)));
+      catalogue = catalogueBody();
+      // a failed read is tried again by the next request
+      catalogue.catch(() => (catalogue = null));
     }
-    return reply.type('application/json; charset=utf-8').send(catalogue);
+    return sendEncoded(request, reply.type('application/json; charset=utf-8'), await catalogue);
   });
 
   app.get('/api/lum/msg/list', async (request) => {
