@@ -25,10 +25,14 @@ interface Options {
   headers?: Record<string, string>;
   body?: string;
   requests?: { method: 'POST'; headers: Record<string, string>; body: string }[];
+  workers?: number;
 }
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
 
 const SECONDS = 3;
+const WARM_UP_SECONDS = 1;
+// the load of each instance comes from threads of its own, so that the generator is not what is measured
+const LOAD_THREADS = 2;
 const GOAL = { rps: 5000, p99: 20 };
 const json = { 'content-type': 'application/json' };
 
@@ -63,14 +67,15 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
       })),
     },
     { name: 'device information', path: `/api/lum/devInfo?appVersion=1.0.0&userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
-    { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000' },
+    // as the app asks for it: its HTTP client takes compressed answers
+    { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000', headers: { 'accept-encoding': 'br, gzip' } },
     { name: 'messages', path: `/api/lum/msg/list?userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
     { name: 'static file (brotli)', path: asset, headers: { 'accept-encoding': 'br, gzip' } },
   ];
 }
 
 /** All bases loaded at once, the connections split between them; the sum of their rates, the worst p99. */
-async function load(bases: readonly string[], endpoint: Endpoint, connections: number): Promise<{ rps: number; p99: number }> {
+async function load(bases: readonly string[], endpoint: Endpoint, connections: number, duration = SECONDS): Promise<{ rps: number; p99: number }> {
   const results = await Promise.all(
     bases.map((base) =>
       autocannon({
@@ -80,7 +85,8 @@ async function load(bases: readonly string[], endpoint: Endpoint, connections: n
         body: endpoint.body,
         requests: endpoint.requests,
         connections: Math.ceil(connections / bases.length),
-        duration: SECONDS,
+        duration,
+        workers: LOAD_THREADS,
       }),
     ),
   );
@@ -93,6 +99,8 @@ async function table(title: string, bases: readonly string[], list: readonly End
   const rates = new Map<string, number>();
   let health = 0;
   for (const endpoint of list) {
+    // compiled and connected before it counts: the first endpoint is the baseline of the rest
+    await load(bases, endpoint, connections, WARM_UP_SECONDS);
     const r = await load(bases, endpoint, connections);
     if (health === 0) health = r.rps;
     rates.set(endpoint.name, r.rps);

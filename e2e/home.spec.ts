@@ -197,7 +197,7 @@ test('help asks the cloud for the manual of the connected model', async ({ page 
   expect(query.get('lang')).toMatch(/^en_/);
   const answer = (await response.json()) as { code: number; data?: { url?: string } };
   expect(answer.code).toBe(0);
-  expect(answer.data?.url).toContain('/pages/manual/LS1/');
+  expect(answer.data?.url).toMatch(/\/pdfview\/\?file=files\/manuals\/\d+\/manual\.pdf$/);
   // with the page viewer in place the manual opens over the home screen; until then the screen stays
   const viewer = await page.evaluate(() => window.sonaviShell?.nav.isRegistered('VxWebView') ?? false);
   await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', viewer ? 'VxWebView' : '/device');

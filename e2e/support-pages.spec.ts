@@ -125,4 +125,8 @@ test('the manual list shows every manual with its cover and opens one with the b
   await tiles.nth(2).click();
   await expect(page.getByTestId('web-view').locator('.vx-appbar')).toContainText('LumSound Q');
   await expect(page.getByTestId('web-bottom')).toBeVisible();
+  // the tile's address is the viewer's page of that manual
+  const shown = page.frameLocator('[data-testid=web-page] iframe');
+  await expect(shown.locator('h1')).toHaveText('LumSound Q');
+  await expect(shown.getByRole('link', { name: 'Open the manual (PDF)' })).toBeVisible();
 });

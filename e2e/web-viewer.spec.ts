@@ -21,7 +21,9 @@ test('help opens the manual of the connected model with the share and download b
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
   await expect(page.getByTestId('web-bottom')).toBeVisible();
   const url = (await shownUrl(page))!;
-  expect(url).toMatch(/\/pages\/manual\/LS_Q\/en\.html$/);
+  // the viewer form: the viewer's address, "pdfview/?file=", then the document's address relative to it
+  expect(url).toMatch(/\/pdfview\/\?file=files\/manuals\/\d+\/manual\.pdf$/);
+  const documentUrl = url.replace('pdfview/?file=', '');
   await settle(page);
   await page.screenshot({ path: `${shots}/web-manual.png` });
   await shootSizes(page, 'web-manual', 'web-view');
@@ -39,9 +41,12 @@ test('help opens the manual of the connected model with the share and download b
   await expect(page.getByTestId('web-refreshing')).toHaveCount(0);
   await expect(frame(page).locator('h1')).toHaveText('LumSound Q');
 
-  // no "pdfview/?file=" in the address: download opens it unchanged, outside the app
+  // download takes the viewer out of the address: the PDF's own address goes outside the app
   await page.getByTestId('web-download').click();
-  await expect.poll(() => opened(page)).toEqual([url]);
+  await expect.poll(() => opened(page)).toEqual([documentUrl]);
+  const handedOut = await page.request.get(documentUrl);
+  expect(handedOut.headers()['content-type']).toBe('application/pdf');
+  expect((await handedOut.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
   // the page's link opens the document itself, drawn by the browser's PDF viewer
   await frame(page).getByRole('link', { name: 'Open the manual (PDF)' }).click();
@@ -58,8 +63,11 @@ test('help opens the manual of the connected model with the share and download b
   expect(await before.evaluate((d, now) => d === now, await documentFrame.evaluateHandle((f) => (f as HTMLIFrameElement).contentDocument))).toBe(true);
   await page.screenshot({ path: `${shots}/web-manual-pdf.png` });
   const pdfUrl = (await shownUrl(page))!;
+  // the page's link names the same document the download handed out
+  expect(pdfUrl).toBe(documentUrl);
+  // no "pdfview/?file=" in the address: download opens it unchanged, outside the app
   await page.getByTestId('web-download').click();
-  await expect.poll(() => opened(page)).toEqual([url, pdfUrl]);
+  await expect.poll(() => opened(page)).toEqual([documentUrl, pdfUrl]);
   // a desktop browser has no share sheet: the address goes to the clipboard, and says so
   await page.getByTestId('web-share').click();
   await expect(page.getByText(pdfUrl)).toBeVisible();

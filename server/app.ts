@@ -9,6 +9,7 @@ import { dbTarget, openStorage } from './db/open-storage';
 import type { Storage } from './db/storage';
 import { ApiError, sendError } from './envelope';
 import { registerPageRoutes } from './pages/page-routes';
+import { registerManualViewer } from './pages/manual-view';
 import { registerAccountRoutes } from './routes/account-routes';
 import { registerContentRoutes } from './routes/content-routes';
 import { registerDeviceRoutes } from './routes/device-routes';
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions, db: Storage = openStorage(db
   registerFeedbackRoutes(app, context);
   registerFileRoutes(app, context);
   registerPageRoutes(app, context);
+  registerManualViewer(app, context);
 
   if (options.staticDir !== undefined) {
     const root = resolve(options.staticDir);

@@ -28,9 +28,17 @@ export type UserLookup = { known: false } | { known: true; id: number };
  */
 export async function provenUser(db: Queries, request: FastifyRequest, userId: number): Promise<UserLookup> {
   const row = await db.one<{ token_hash: string }>('SELECT token_hash FROM users WHERE id = ?', [userId]);
-  if (!row) return { known: false };
+  return proveUser(request, userId, row?.token_hash ?? null);
+}
+
+/**
+ * The same proof against a token hash a route read together with the rest of its answer (null: no such
+ * user), so that a read needs one round trip to the database instead of two.
+ */
+export function proveUser(request: FastifyRequest, userId: number, tokenHash: string | null): UserLookup {
+  if (tokenHash === null) return { known: false };
   const token = bearer(request);
-  const expected = Buffer.from(row.token_hash, 'hex');
+  const expected = Buffer.from(tokenHash, 'hex');
   const given = token ? Buffer.from(hashToken(token), 'hex') : Buffer.alloc(expected.length);
   if (!token || !timingSafeEqual(expected, given)) throw new ApiError(401, 'not authorised for this user');
   return { known: true, id: userId };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agreementPageNames, agreementPagePath, pageLanguages, privacyAgreementPage, rulePage, serviceAgreementPage } from '../src/i18n/agreement-pages';
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
@@ -79,6 +80,8 @@ describe('registration and tokens', () => {
     const token = which === 'other' ? bob.token : which;
     const reads = await get(`/api/lum/devInfo?appVersion=1&userId=${ada.userId}&lang=en`, token);
     expect(reads).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
+    const messages = await get(`/api/lum/msg/list?userId=${ada.userId}&lang=en`, token);
+    expect(messages).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
     const binds = await post('/api/lum/bindDev', { sn: 'AA:BB', userId: ada.userId, lang: 'en' }, token);
     expect(binds.status).toBe(401);
     const update = await post(
@@ -187,6 +190,28 @@ describe('devices', () => {
       await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
       expect((await rename()).body.code).toBe(0);
     });
+  });
+
+  it.each([
+    ['an unbound speaker', false, 0],
+    ['a bound speaker', true, 1],
+  ])('answers the connect upload of %s with its binding, written or repeated within the second', async (_case, bind, regStatus) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T10:00:00.100Z'));
+    try {
+      if (bind) {
+        const { userId, token } = await register();
+        await post('/api/lum/bindDev', { sn: 'S2', userId, lang: 'en' }, token);
+      }
+      const upload = (firmwareVersion: string) => post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion, sn: 'S2', lang: 'en' });
+      // a change is written, an unchanged repeat in the same second is not
+      for (const firmware of ['LS1_V1.0', 'LS1_V1.1', 'LS1_V1.1']) {
+        expect((await upload(firmware)).body.data.regStatus).toBe(regStatus);
+      }
+      expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S2'])).toEqual({ firmware_version: 'LS1_V1.1' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers the connect upload and remembers the firmware', async () => {
@@ -332,6 +357,21 @@ describe('content', () => {
     }
   });
 
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('sends the catalogue for Accept-Encoding %s as %s, the same answer each time', async (accept, encoding, decode) => {
+    const plain = (await get('/api/lum/model/list')).body;
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ method: 'GET', url: '/api/lum/model/list', headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('accept-encoding');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain);
+    }
+  });
+
   it('keeps read states per user', async () => {
     const { userId, token } = await register();
     const before = (await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body.data;
@@ -341,6 +381,15 @@ describe('content', () => {
     expect(after[0].readStatus).toBe(1);
     const page = await app.inject({ method: 'GET', url: new URL(after[0].content).pathname });
     expect(page.headers['content-type']).toContain('text/html');
+  });
+
+  it('still proves the user and answers an empty list when there are no messages', async () => {
+    const { userId, token } = await register();
+    await db.run('DELETE FROM messages');
+    expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body).toMatchObject({ code: 0, data: [] });
+    expect((await get('/api/lum/msg/list?userId=0&lang=en')).body).toMatchObject({ code: 0, data: [] });
+    expect((await get(`/api/lum/msg/list?userId=${userId + 1}&lang=en`)).body).toEqual({ code: 1, message: 'user not registered' });
+    expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, 'short-but-wrong-token')).status).toBe(401);
   });
 
   it.each(['/pages/user-rule/en.html', '/pages/service-agreement/zh-cn.html', '/pages/privacy-agreement/zh-hk.html', '/pages/support/en.html'])(
@@ -391,7 +440,8 @@ describe('content', () => {
   it('serves each manual as a page with a real PDF', async () => {
     const { body } = await get('/api/lum/msg/manual?model=LS_Q&lang=en_US');
     expect(body.data).toMatchObject({ model: 'LS_Q', name: 'LumSound Q' });
-    const pageHtml = (await app.inject({ method: 'GET', url: new URL(body.data.url).pathname })).body;
+    const viewer = new URL(body.data.url);
+    const pageHtml = (await app.inject({ method: 'GET', url: viewer.pathname + viewer.search })).body;
     const pdfPath = /href="([^"]+\.pdf)"/.exec(pageHtml)![1]!;
     const pdf = (await app.inject({ method: 'GET', url: pdfPath })).rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-1.4')).toBe(true);

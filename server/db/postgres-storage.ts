@@ -19,8 +19,14 @@ export class PostgresStorage implements Storage {
   // named statements are parsed once per connection
   private readonly names = new Map<string, { name: string; text: string }>();
 
+  // writes the callers resend: committed without waiting for the disk, on connections of their own
+  private readonly relaxedPool: pg.Pool;
+
   constructor(config: pg.PoolConfig) {
     this.pool = new pg.Pool({ max: 16, ...config });
+    this.relaxedPool = new pg.Pool({ max: 8, ...config, options: [config.options, '-c synchronous_commit=off'].filter(Boolean).join(' ') });
+    this.relaxed = this.queries(this.relaxedPool);
+    this.relaxedPool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
     // a connection the server drops while idle is replaced by the pool; the query that needs one fails
     this.pooled = this.queries(this.pool);
     this.pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
@@ -43,6 +49,7 @@ export class PostgresStorage implements Storage {
   }
 
   private readonly pooled: Queries;
+  private readonly relaxed: Queries;
   one<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
     return this.pooled.one<T>(sql, params);
   }
@@ -51,6 +58,10 @@ export class PostgresStorage implements Storage {
   }
   run(sql: string, params?: readonly Param[]): Promise<number> {
     return this.pooled.run(sql, params);
+  }
+
+  allRelaxed<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
+    return this.relaxed.all<T>(sql, params);
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>, lock = false): Promise<T> {
@@ -78,6 +89,6 @@ export class PostgresStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.relaxedPool.end()]);
   }
 }

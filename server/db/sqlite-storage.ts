@@ -45,6 +45,10 @@ export class SqliteStorage implements Storage {
     return this.direct.run(sql, params);
   }
 
+  allRelaxed<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
+    return this.all<T>(sql, params);
+  }
+
   private async inTransaction<T>(begin: string, work: (tx: Queries) => Promise<T>): Promise<T> {
     while (this.gate) await this.gate;
     let open!: () => void;

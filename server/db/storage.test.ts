@@ -170,3 +170,17 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
     }
   });
 });
+
+describe.each(engines.filter((e) => e.name === 'PostgreSQL'))('resent writes on $name', (engine) => {
+  it('commit without waiting for the disk, in the same schema, while every other write waits for it', async () => {
+    const { storage } = await engine.fresh();
+    await prepareStorage(storage);
+    expect(await storage.allRelaxed('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'off' }]);
+    expect(await storage.all('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'on' }]);
+    const written = await storage.allRelaxed<{ sn: string }>("INSERT INTO devices (sn, last_seen) VALUES ('R1', 'now') RETURNING sn");
+    expect(written).toEqual([{ sn: 'R1' }]);
+    // visible at once to the other connections
+    expect(await storage.one('SELECT sn FROM devices')).toEqual({ sn: 'R1' });
+    await storage.close();
+  });
+});

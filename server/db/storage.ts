@@ -16,6 +16,12 @@ export interface Storage extends Queries {
   readonly engine: Engine;
   /** all of `work` or none of it */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /**
+   * A write its caller sends again anyway (a speaker's connect upload), answering its RETURNING rows. If the
+   * database server itself crashes, the last moment's such writes may be lost, never half made: PostgreSQL
+   * commits them without waiting for the disk; SQLite (WAL, synchronous=NORMAL) commits every write so.
+   */
+  allRelaxed<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
   /** a transaction that no other instance on the same database runs at the same time (start-up work) */
   exclusive<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   close(): Promise<void>;

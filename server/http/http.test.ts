@@ -35,8 +35,8 @@ describe('addresses in answers', () => {
   const forged = { host: 'evil.example' };
 
   it.each([
-    ['configured', { publicUrl: 'https://cloud.example/sonavi' }, 'https://cloud.example/sonavi/pages/manual/LS_Q/en.html'],
-    ['unconfigured', { host: '127.0.0.1', port: 8811 }, 'http://127.0.0.1:8811/pages/manual/LS_Q/en.html'],
+    ['configured', { publicUrl: 'https://cloud.example/sonavi' }, 'https://cloud.example/sonavi/pdfview/?file=files/manuals/3/manual.pdf'],
+    ['unconfigured', { host: '127.0.0.1', port: 8811 }, 'http://127.0.0.1:8811/pdfview/?file=files/manuals/3/manual.pdf'],
   ])('come from the %s public address, never the Host header', async (_case, options, expected) => {
     app = await buildApp({ dbPath: ':memory:', ...options });
     const res = await app.inject({ method: 'GET', url: '/api/lum/msg/manual?model=LS_Q&lang=en', headers: forged });
@@ -49,7 +49,7 @@ describe('addresses in answers', () => {
     app = await buildApp({ dbPath: ':memory:', host: '127.0.0.1', port: 0 });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const answer = await (await fetch(`${base}/api/lum/msg/manual?model=LS_Q&lang=en`, { headers: forged })).json();
-    expect(answer.data.url).toBe(`${base}/pages/manual/LS_Q/en.html`);
+    expect(answer.data.url).toBe(`${base}/pdfview/?file=files/manuals/3/manual.pdf`);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
 import { escapeHtml, page } from './html';
+import { manualPage } from './manual-view';
 
 const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
 
@@ -25,14 +26,8 @@ const supportTexts: Record<PageLanguage, { title: string; hotline: string; mail:
   'zh-hk': { title: '服務支援', hotline: '客服熱線', mail: '客服電郵', hours: '星期一至五 9:00-18:00' },
 };
 
-const manualTexts: Record<PageLanguage, { open: string; note: string }> = {
-  en: { open: 'Open the manual (PDF)', note: 'Setup, controls, lights, sound tuning and care of your speaker.' },
-  'zh-cn': { open: '打开说明书（PDF）', note: '音箱的安装、操作、灯光、音效调节与保养。' },
-  'zh-hk': { open: '開啟說明書（PDF）', note: '音箱的安裝、操作、燈光、音效調節與保養。' },
-};
-
 /** The pages the app opens in its web view: agreements, manuals, messages and support. */
-export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   for (const name of ['user-rule', 'service-agreement', 'privacy-agreement'] as const satisfies readonly AgreementName[]) {
     app.get<{ Params: { lang: string } }>(`/pages/${name}/:lang`, async (request, reply) => {
       const lang = language(request.params.lang);
@@ -49,17 +44,7 @@ export function registerPageRoutes(app: FastifyInstance, { db }: ServiceContext)
       request.params.model,
     ]);
     if (!lang || !row) return missing(reply);
-    const files = `/files/manuals/${row.id}`;
-    const t = manualTexts[lang];
-    // the document is linked, not framed: a viewer shows it as a document of its own, and a sandboxed
-    // page could not draw a framed PDF at all
-    return html(
-      reply,
-      page(lang, row.name, `<p class="muted">${escapeHtml(row.version)}</p>
-<img class="cover" src="${files}/cover.svg" alt="">
-<p>${escapeHtml(t.note)}</p>
-<p><a class="button" type="application/pdf" href="${files}/manual.pdf">${escapeHtml(t.open)}</a></p>`),
-    );
+    return html(reply, manualPage(lang, row, publicUrl));
   });
 
   app.get<{ Params: { id: string; lang: string } }>('/pages/messages/:id/:lang', async (request, reply) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { newToken, provenUser } from '../auth';
+import { newToken, proveUser, provenUser } from '../auth';
 import { nowText } from '../db/storage';
 import { ApiError, fail, ok } from '../envelope';
 import { pictureMime, type ServiceContext } from '../context';
@@ -15,6 +15,16 @@ interface UserRow {
   address: string;
   photo_id: string | null;
   create_time: string;
+}
+
+/** A user beside one of its bound speakers (the speaker columns null when it has none). */
+interface UserSpeakerRow extends UserRow {
+  token_hash: string;
+  sn: string | null;
+  bound_time: string | null;
+  firmware_version: string | null;
+  dev_name: string | null;
+  img_index: number | null;
 }
 
 /** Registration, the account record, its deletion and the profile photo. */
@@ -62,17 +72,18 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
-    const [user, devices] = await Promise.all([
-      db.one<UserRow>('SELECT id, name, mobile, address, photo_id, create_time FROM users WHERE id = ?', [userId]),
-      db.all<{ sn: string; create_time: string; firmware_version: string | null; dev_name: string | null; img_index: number | null }>(
-        `SELECT b.sn, b.create_time, d.firmware_version, d.dev_name, d.img_index
-         FROM bindings b LEFT JOIN devices d ON d.sn = b.sn WHERE b.user_id = ? ORDER BY b.create_time, b.rowid`,
-        [userId],
-      ),
-    ]);
-    // deleted between the proof and the read
+    // the user, its proof and its speakers in one read: one row per bound speaker, or one without a speaker
+    const rows = await db.all<UserSpeakerRow>(
+      `SELECT u.id, u.name, u.mobile, u.address, u.photo_id, u.create_time, u.token_hash,
+         b.sn, b.create_time AS bound_time, d.firmware_version, d.dev_name, d.img_index
+       FROM users u LEFT JOIN bindings b ON b.user_id = u.id LEFT JOIN devices d ON d.sn = b.sn
+       WHERE u.id = ? ORDER BY b.create_time, b.rowid`,
+      [userId],
+    );
+    const user = rows[0];
     if (!user) return fail(1, 'user not registered');
+    proveUser(request, userId, user.token_hash);
+    const devices = rows.filter((d): d is UserSpeakerRow & { sn: string; bound_time: string } => d.sn !== null);
     return ok({
       userName: user.name,
       userMobile: user.mobile,
@@ -83,7 +94,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
       lumDevList: devices.map((d) => ({
         sn: d.sn,
         firmwareVersion: d.firmware_version ?? '',
-        createTime: d.create_time,
+        createTime: d.bound_time,
         devName: d.dev_name ?? '',
         imgIndex: d.img_index ?? 0,
       })),

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { provenUser } from '../auth';
+import { proveUser, provenUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
+import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
+import { manualViewUrl } from '../pages/manual-view';
 
 interface MessageRow {
   id: number;
@@ -16,30 +18,41 @@ interface MessageRow {
 
 /** The EQ catalogue, messages and manuals. */
 export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
-  // the catalogue changes only when it is replaced as a whole: its answer is serialised once
-  let catalogue: string | null = null;
-  app.get('/api/lum/model/list', async (_request, reply) => {
+  // the catalogue changes only when it is replaced as a whole: its answer is serialised and compressed once
+  let catalogue: Promise<EncodedBody> | null = null;
+  const catalogueBody = async (): Promise<EncodedBody> => {
+    const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
+    return encodedBody(Buffer.from(JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)))));
+  };
+  app.get('/api/lum/model/list', async (request, reply) => {
     if (catalogue === null) {
-      const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
-      catalogue = JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)));
+      catalogue = catalogueBody();
+      // a failed read is tried again by the next request
+      catalogue.catch(() => (catalogue = null));
     }
-    return reply.type('application/json; charset=utf-8').send(catalogue);
+    return sendEncoded(request, reply.type('application/json; charset=utf-8'), await catalogue);
   });
 
   app.get('/api/lum/msg/list', async (request) => {
     const f = new Fields(request.query, 'query');
     const userId = f.int('userId', { min: 0 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    // nobody registered still sees the notices, all unread; a named user must prove the id
-    const user = userId === 0 ? null : await provenUser(db, request, userId);
-    if (user && !user.known) return fail(1, 'user not registered');
-    const rows = await db.all<MessageRow>(
-      `SELECT m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
-       FROM messages m LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ? ORDER BY m.id DESC`,
-      [userId],
+    // the proof and the list in one read: the user's token hash rides on every row, and on a lone row
+    // of nulls when there are no messages
+    const rows = await db.all<MessageRow & { token_hash: string | null }>(
+      `SELECT (SELECT token_hash FROM users WHERE id = ?) AS token_hash,
+         m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
+       FROM (SELECT 1 AS one) only_row
+       LEFT JOIN messages m ON 1 = 1
+       LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ?
+       ORDER BY m.id DESC`,
+      [userId, userId],
     );
+    // nobody registered still sees the notices, all unread; a named user must prove the id
+    if (userId !== 0 && !proveUser(request, userId, rows[0]?.token_hash ?? null).known) return fail(1, 'user not registered');
+    const messages = rows.filter((m) => m.id !== null);
     return ok(
-      rows.map((m) => ({
+      messages.map((m) => ({
         id: m.id,
         type: m.type,
         title: lang === 'en' ? m.title_en : m.title_zh,
@@ -64,14 +77,15 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
   });
 
   app.get('/api/lum/msg/manualList', async (request) => {
-    const lang = pageLanguage(new Fields(request.query, 'query').text('lang', { max: 32, optional: true }));
+    // the viewer's page follows the caller's Accept-Language: the language is checked, not carried
+    new Fields(request.query, 'query').text('lang', { max: 32, optional: true });
     const rows = await db.all<{ id: number; model: string; name: string; version: string }>('SELECT id, model, name, version FROM manuals ORDER BY id');
     return ok(
       rows.map((m) => ({
         model: m.model,
         name: m.name,
         image: publicUrl(`/files/manuals/${m.id}/cover.svg`),
-        url: publicUrl(`/pages/manual/${encodeURIComponent(m.model)}/${lang}.html`),
+        url: manualViewUrl(publicUrl, m.id),
         version: m.version,
       })),
     );
@@ -80,9 +94,9 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
   app.get('/api/lum/msg/manual', async (request) => {
     const f = new Fields(request.query, 'query');
     const model = f.text('model', { max: 32 });
-    const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    const row = await db.one<{ model: string; name: string }>('SELECT model, name FROM manuals WHERE model = ?', [model]);
+    f.text('lang', { max: 32, optional: true });
+    const row = await db.one<{ id: number; model: string; name: string }>('SELECT id, model, name FROM manuals WHERE model = ?', [model]);
     if (!row) return fail(1, 'no manual for this model');
-    return ok({ model: row.model, name: row.name, url: publicUrl(`/pages/manual/${encodeURIComponent(row.model)}/${lang}.html`) });
+    return ok({ model: row.model, name: row.name, url: manualViewUrl(publicUrl, row.id) });
   });
 }

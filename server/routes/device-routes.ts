@@ -18,16 +18,18 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const lang = f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
-    // a repeat within the same second would rewrite the same values: it is skipped, not written
-    await db.run(
+    // a repeat within the same second would rewrite the same values: it is skipped, not written; a write
+    // answers whether the speaker is bound in the same round trip
+    const written = await db.allRelaxed<{ bound: number | null }>(
       `INSERT INTO devices (sn, firmware_version, app_version, lang, last_seen) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(sn) DO UPDATE SET firmware_version = excluded.firmware_version, app_version = excluded.app_version,
          lang = excluded.lang, last_seen = excluded.last_seen
        WHERE devices.firmware_version IS DISTINCT FROM excluded.firmware_version OR devices.app_version IS DISTINCT FROM excluded.app_version
-         OR devices.lang IS DISTINCT FROM excluded.lang OR devices.last_seen <> excluded.last_seen`,
+         OR devices.lang IS DISTINCT FROM excluded.lang OR devices.last_seen <> excluded.last_seen
+       RETURNING (SELECT 1 FROM bindings WHERE bindings.sn = devices.sn LIMIT 1) AS bound`,
       [sn, firmware, appVersion, lang, nowText()],
     );
-    const bound = await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
+    const bound = written.length > 0 ? written[0]!.bound !== null : await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
     return ok({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
   });
 

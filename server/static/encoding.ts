@@ -1,3 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
 export type Encoding = 'br' | 'gzip';
 
 /** The best of the encodings at hand that the caller's Accept-Encoding takes (brotli on a tie), or none. */
@@ -21,4 +28,33 @@ export function pickEncoding(header: string | undefined, available: readonly Enc
     }
   }
   return best;
+}
+
+/** A body held as it is and in the encodings worth sending. */
+export interface EncodedBody {
+  bodies: { identity: Buffer } & Partial<Record<Encoding, Buffer>>;
+  /** the encodings held, best first */
+  encodings: Encoding[];
+}
+
+/** Compresses a body once, keeping the encodings that save enough to be worth the caller's decoding. */
+export async function encodedBody(raw: Buffer): Promise<EncodedBody> {
+  // the densest brotli for what the app loads first; big files (source maps) get a quicker setting
+  const quality = raw.length <= 512 * 1024 ? constants.BROTLI_MAX_QUALITY : 6;
+  const [br, gz] = await Promise.all([
+    brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    gzipAsync(raw, { level: 9 }),
+  ]);
+  const bodies: EncodedBody['bodies'] = { identity: raw };
+  if (br.length < raw.length * 0.9) bodies.br = br;
+  if (gz.length < raw.length * 0.9) bodies.gzip = gz;
+  return { bodies, encodings: (['br', 'gzip'] as const).filter((e) => bodies[e] !== undefined) };
+}
+
+/** Sends the encoding the caller takes best, or the body as it is. */
+export function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody): FastifyReply {
+  if (body.encodings.length > 0) reply.header('vary', 'accept-encoding');
+  const encoding = pickEncoding(request.headers['accept-encoding'], body.encodings);
+  if (encoding === null) return reply.send(body.bodies.identity);
+  return reply.header('content-encoding', encoding).send(body.bodies[encoding]);
 }

@@ -1,12 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Encoding } from './encoding';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+import { encodedBody, type EncodedBody } from './encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,27 +38,10 @@ const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-export interface StaticFile {
+export interface StaticFile extends EncodedBody {
   type: string;
   etag: string;
   cacheControl: string;
-  bodies: { identity: Buffer } & Partial<Record<Encoding, Buffer>>;
-  /** the encodings held, best first */
-  encodings: Encoding[];
-}
-
-async function compressed(raw: Buffer): Promise<Partial<Record<Encoding, Buffer>>> {
-  // the densest brotli for what the app loads first; big files (source maps) get a quicker setting
-  const quality = raw.length <= 512 * 1024 ? constants.BROTLI_MAX_QUALITY : 6;
-  const [br, gz] = await Promise.all([
-    brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-    gzipAsync(raw, { level: 9 }),
-  ]);
-  const out: Partial<Record<Encoding, Buffer>> = {};
-  // an encoding that saves little is not worth the caller's decoding
-  if (br.length < raw.length * 0.9) out.br = br;
-  if (gz.length < raw.length * 0.9) out.gzip = gz;
-  return out;
 }
 
 async function filesUnder(root: string): Promise<string[]> {
@@ -79,13 +57,11 @@ export async function loadStaticFiles(root: string): Promise<Map<string, StaticF
       const name = relative(root, path).split(sep).join('/');
       const raw = await readFile(path);
       const type = TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
-      const extra = COMPRESSIBLE.test(type) ? await compressed(raw) : {};
       files.set(name, {
         type,
         etag: `"${createHash('sha256').update(raw).digest('base64url').slice(0, 22)}"`,
         cacheControl: HASHED.test(name) ? IMMUTABLE : REVALIDATE,
-        bodies: { identity: raw, ...extra },
-        encodings: (['br', 'gzip'] as const).filter((e) => extra[e] !== undefined),
+        ...(COMPRESSIBLE.test(type) ? await encodedBody(raw) : { bodies: { identity: raw }, encodings: [] }),
       });
     }),
   );

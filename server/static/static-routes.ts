@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { APP_DOCUMENT_POLICY } from '../http/security-headers';
-import { pickEncoding } from './encoding';
+import { sendEncoded } from './encoding';
 import { loadStaticFiles, type StaticFile } from './static-files';
 
 // route paths treat these as parameters and wildcards: such names are not served
@@ -8,13 +8,10 @@ const ROUTE_SYNTAX = /[:*?#]/;
 
 function send(file: StaticFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
-  if (file.encodings.length > 0) reply.header('vary', 'accept-encoding');
   if (file.type.startsWith('text/html')) reply.header('content-security-policy', APP_DOCUMENT_POLICY);
   const seen = request.headers['if-none-match'];
   if (typeof seen === 'string' && seen.split(',').some((tag) => tag.trim() === file.etag)) return reply.code(304).send();
-  const encoding = pickEncoding(request.headers['accept-encoding'], file.encodings);
-  if (encoding === null) return reply.send(file.bodies.identity);
-  return reply.header('content-encoding', encoding).send(file.bodies[encoding]);
+  return sendEncoded(request, reply, file);
 }
 
 /** Serves the built app from memory: each file read and compressed once at start, "/" being index.html. */

@@ -147,7 +147,7 @@ describe('answers', () => {
     const manuals = await LocalServer.getPdfList();
     expect(manuals.data!.map((m) => m.model)).toEqual(['LS_M', 'LS1', 'LS_Q', 'L_RV3', 'B1']);
     const manual = await LocalServer.loadPdfView('LS_Q');
-    expect(manual.data?.url).toMatch(/\/pages\/manual\/LS_Q\/en\.html$/);
+    expect(manual.data?.url).toMatch(/\/pdfview\/\?file=files\/manuals\/\d+\/manual\.pdf$/);
     expect((await LocalServer.loadPdfView('NOPE')).code).toBe(1);
   });
 

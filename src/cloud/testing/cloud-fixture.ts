@@ -99,7 +99,13 @@ export async function startCloudFixture(options: { appOffer?: boolean; settings?
     });
   });
   const rewrites = new Map<string, string>();
-  app.addHook('onSend', async (request, _reply, payload) => rewrites.get(new URL(request.url, 'http://x').pathname) ?? payload);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const rewritten = rewrites.get(new URL(request.url, 'http://x').pathname);
+    if (rewritten === undefined) return payload;
+    // the stand-in answer is plain text, whatever encoding the service chose for its own
+    reply.removeHeader('content-encoding');
+    return rewritten;
+  });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   const settings = options.settings ?? {};
   Get.reset();
