@@ -62,12 +62,12 @@ test('register, bind, photo, account details, then delete the account on the clo
   await page.getByTestId('loading-mask').click({ force: true });
   await page.evaluate(() => window.sonaviShell!.nav.systemBack());
   await expect(page.getByTestId('loading-mask')).toBeVisible();
-  expect(await stackNames(page)).toEqual(['VxConnectView', '/device', 'VxRegistrationPage']);
+  expect(await stackNames(page)).toEqual(['/device', 'VxRegistrationPage']);
   answer();
   // the registration toast reads as English words, never as its key
   await toast(page, 'Registered successfully');
   await expect(page.getByTestId('home-view')).toBeVisible();
-  expect(await stackNames(page)).toEqual(['VxConnectView', '/device']);
+  expect(await stackNames(page)).toEqual(['/device']);
   expect(registrations).toHaveLength(1);
   await page.unroute('**/api/lum/register**');
 

@@ -50,15 +50,21 @@ test('the app, its pages and their hook run under the service policy', async ({ 
 });
 
 test('a hashed bundle is cached for a year and arrives compressed', async ({ page }) => {
-  const bundles: { url: string; cache: string; encoding: string }[] = [];
+  const bundles: Promise<{ url: string; cache: string; encoding: string; size: number }>[] = [];
   page.on('response', (response) => {
     if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(response.url())) {
       const h = response.headers();
-      bundles.push({ url: response.url(), cache: h['cache-control'] ?? '', encoding: h['content-encoding'] ?? '' });
+      const cache = h['cache-control'] ?? '';
+      const encoding = h['content-encoding'] ?? '';
+      bundles.push(response.body().then((body) => ({ url: response.url(), cache, encoding, size: body.length })));
     }
   });
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 20_000 });
-  expect(bundles.length).toBeGreaterThan(0);
-  for (const bundle of bundles) expect(bundle).toMatchObject({ cache: 'public, max-age=31536000, immutable', encoding: 'br' });
+  const seen = await Promise.all(bundles);
+  // a bundle of a few dozen bytes gains nothing from compression and is sent as it is
+  const large = seen.filter((bundle) => bundle.size > 1024);
+  expect(large.length).toBeGreaterThan(0);
+  for (const bundle of seen) expect(bundle.cache).toBe('public, max-age=31536000, immutable');
+  for (const bundle of large) expect(bundle).toMatchObject({ encoding: 'br' });
 });

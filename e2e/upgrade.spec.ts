@@ -35,7 +35,12 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
   await expect.poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 }).toBeGreaterThanOrEqual(90);
 
   // Done: the app lets go of the speaker and waits on the connect screen for the user to reconnect.
+  const notices: string[] = [];
+  await page.exposeFunction('recordNotice', (text: string) => void notices.push(text));
+  await page.evaluate(() => window.sonaviShell!.loading.notice.subscribe((n) => n && void (window as unknown as { recordNotice: (t: string) => void }).recordNotice(n.text)));
   await expect.poll(() => demoRead(page, id, 'firmwareVersion'), { timeout: 90_000 }).toBe('LS_M_V1.1');
+  // the success notice reads as English words for an English user
+  await expect.poll(() => notices, { timeout: 10_000 }).toContain('Upgrade complete');
   await expect(progress).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name))).toEqual(['VxConnectView']);
   await expect(page.getByTestId('connect-view')).toBeVisible();

@@ -36,19 +36,28 @@ export function DialogFrame({ entry, leaving, inert, children }: Props) {
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   }, [leaving, opener]);
 
-  // the title may be drawn late or change with the language: label after every draw
+  // A screen loaded on demand draws its title and controls after the frame: name the dialog and move the
+  // focus in whenever its content changes, not only when the frame draws.
   useEffect(() => {
     const dialog = body.current;
-    const title = dialog?.querySelector<HTMLElement>(TITLE);
     if (!dialog) return;
-    if (title && title.textContent?.trim()) {
-      title.id ||= `${entry.route.replace(/[^\w-]/g, '-')}-title`;
-      dialog.setAttribute('aria-labelledby', title.id);
-    } else {
-      dialog.removeAttribute('aria-labelledby');
-      dialog.setAttribute('aria-label', dialog.textContent?.trim().slice(0, 80) || entry.name || 'dialog');
-    }
-  });
+    const label = () => {
+      const title = dialog.querySelector<HTMLElement>(TITLE);
+      if (title && title.textContent?.trim()) {
+        title.id ||= `${entry.route.replace(/[^\w-]/g, '-')}-title`;
+        dialog.removeAttribute('aria-label');
+        dialog.setAttribute('aria-labelledby', title.id);
+      } else {
+        dialog.removeAttribute('aria-labelledby');
+        dialog.setAttribute('aria-label', dialog.textContent?.trim().slice(0, 80) || entry.name || 'dialog');
+      }
+      if (document.activeElement === dialog) dialog.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    };
+    label();
+    const watch = new MutationObserver(label);
+    watch.observe(dialog, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [entry.route, entry.name]);
 
   return (
     <div

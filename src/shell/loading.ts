@@ -20,6 +20,8 @@ export interface Progress {
   /** 0 to 1 */
   value: number;
   text: string;
+  /** the screen under it may still be left (the back key stays live), as during a room measurement */
+  leavable?: boolean;
 }
 
 /**
@@ -52,7 +54,8 @@ class LoadingOverlay {
 
   /** True while an overlay the user may not dismiss (a spinner that ignores taps, a progress) guards the screen. */
   get holdsScreen(): boolean {
-    return this.spinnerState.value?.dismissOnTap === false || this.progressState.value !== null;
+    const progress = this.progressState.value;
+    return this.spinnerState.value?.dismissOnTap === false || (progress !== null && !progress.leavable);
   }
 
   show(options: { dismissOnTap?: boolean } = {}): void {
@@ -88,9 +91,9 @@ class LoadingOverlay {
   }
 
   /** A blocking progress value; out-of-range values are clamped. */
-  showProgress(value: number, text = ''): void {
+  showProgress(value: number, text = '', options: { leavable?: boolean } = {}): void {
     const clamped = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
-    this.progressState.value = { value: clamped, text };
+    this.progressState.value = { value: clamped, text, leavable: options.leavable };
   }
 
   /** Tests start clean. */

@@ -108,6 +108,8 @@ describe('Nav', () => {
     ['a progress', () => Loading.showProgress(0.4), ['/splash', 'VxConnectView', 'VxScanView']],
     // the user may tap this one away, so the back key keeps its usual meaning
     ['a spinner a tap dismisses', () => Loading.show({ dismissOnTap: true }), ['/splash', 'VxConnectView']],
+    // a room measurement's progress: leaving the screen is how the user stops the test
+    ['a progress the screen may be left under', () => Loading.showProgress(0.4, '', { leavable: true }), ['/splash', 'VxConnectView']],
   ])('under %s the system back action pops nothing and does not leave the app', (_name, showOverlay, expected) => {
     for (const name of ['/splash', 'VxConnectView', 'VxScanView']) void Nav.push(name);
     let intercepted = 0;

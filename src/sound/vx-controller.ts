@@ -46,7 +46,7 @@ export interface RoomEqUi {
   showError(text: string): void;
   showSuccess(text: string): void;
   /** the blocking overlay with a share done and a line under it */
-  showProgress(value: number, text?: string): void;
+  showProgress(value: number, text?: string, options?: { leavable?: boolean }): void;
 }
 
 export interface MessageSource {
@@ -251,7 +251,10 @@ export class VxController implements Lifecycle {
     this.currentBand = hzTestStr[seconds] as string;
     // the tones take several seconds under the busy overlay: it tells how far they are and which one plays
     const total = hzTestStr.length * TEST_TONE_MS;
-    this.deps.ui.showProgress(Math.min(ms, total) / total, `${this.currentBand} Hz · ${seconds + 1}/${hzTestStr.length}`);
+    // leaving the screen during the test stops it, so the back key stays live under this overlay
+    this.deps.ui.showProgress(Math.min(ms, total) / total, `${this.currentBand} Hz · ${seconds + 1}/${hzTestStr.length}`, {
+      leavable: true,
+    });
   }
 
   private async playAudio(run: number): Promise<void> {

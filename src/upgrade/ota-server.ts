@@ -1,6 +1,6 @@
 import { LocalServer } from '../cloud/local-server';
 import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
-import { tr as translate } from '../i18n/tr';
+import { tr as translate, trWritten } from '../i18n/tr';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
 import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
@@ -76,7 +76,8 @@ export class OtaServer {
       startUpdate: () => void this.startUpdate({ keepElapsed: true }),
       stopUpgrade: () => this.stopUpgrade(),
       disconnectSpeaker: () => deps.device().disconnect(),
-      showSuccess: (text) => deps.ui.showSuccess(text),
+      // the engine's notice is written in Chinese; other interfaces read its English entry
+      showSuccess: (text) => deps.ui.showSuccess(trWritten(text)),
       log: (text) => this.addLog(text),
     }, this.progress.progressQueue);
     // Before the component listens: it reads the status line the engine's events lead to.

@@ -1,4 +1,4 @@
-import { tr } from '../../i18n/tr';
+import { tr, trWritten } from '../../i18n/tr';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { useValue } from '../../shell/use-value';
 import { Get } from '../../shell/registry';
@@ -26,7 +26,7 @@ export function UpgradeProgressDialog(_props: ScreenProps) {
     <div className="vx-dialog vx-upgrade" data-testid="upgrade-progress">
       <div className="vx-dialog-title">{tr('bleUpdate')}</div>
       <div className="vx-upgrade-status" data-testid="upgrade-status">
-        {status || tr('vx_connectting')}
+        {status ? trWritten(status) : tr('vx_connectting')}
       </div>
       <div className="vx-upgrade-bar">
         <div className="vx-upgrade-fill" style={{ width: `${Math.max(0, Math.min(100, percent))}%` }} />
