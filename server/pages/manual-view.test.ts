@@ -42,6 +42,22 @@ describe.each(engines)('on $name', (engine) => {
     });
   });
 
+  it('each manual shows its own model: the app picture where the app has one, the drawn cover otherwise', async () => {
+    await start();
+    const list: { model: string; image: string; url: string }[] = (
+      await app.inject({ method: 'GET', url: '/api/lum/msg/manualList?lang=en' })
+    ).json().data;
+    const images = Object.fromEntries(list.map((m) => [m.model, m.image.slice(PUBLIC.length)]));
+    expect(images).toMatchObject({
+      LS_M: '/assets/img/LumSound_mini_SILVER.png',
+      LS1: '/assets/img/Lum1_bg2.png',
+      LS_Q: '/assets/img/LumSound_Q_blue.png',
+      L_RV3: expect.stringMatching(/^\/files\/manuals\/\d+\/cover\.svg$/),
+    });
+    const mini = list.find((m) => m.model === 'LS_M')!;
+    expect((await app.inject({ method: 'GET', url: apiPath(mini.url) })).body).toContain('src="https://cloud.example/sonavi/assets/img/LumSound_mini_SILVER.png"');
+  });
+
   describe('the viewer', () => {
     it.each([
       ['en', undefined, 'Open the manual (PDF)'],

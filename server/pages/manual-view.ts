@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pageLanguage, type PageLanguage, type ServiceContext } from '../context';
 import { notesLanguage } from '../release-notes';
+import { defaultLogo } from '../../src/speaker/appearance-catalogue';
 import { escapeHtml, page } from './html';
 
 const VIEWER = 'pdfview/?file=';
@@ -14,6 +15,7 @@ const manualTexts: Record<PageLanguage, { open: string; note: string }> = {
 
 export interface ManualRow {
   id: number;
+  model: string;
   name: string;
   version: string;
 }
@@ -27,6 +29,14 @@ export function manualViewUrl(publicUrl: ServiceContext['publicUrl'], id: number
   return publicUrl(`/${VIEWER}files/manuals/${id}/manual.pdf`);
 }
 
+/** Models the app has pictures of: their manual shows that picture; others keep the drawn cover. */
+const pictured = new Set(['LS_M', 'LS1', 'LS_Q']);
+
+/** The picture a manual shows: the model's own picture in the app's artwork, or the drawn cover. */
+export function manualImage(publicUrl: ServiceContext['publicUrl'], manual: { id: number; model: string }): string {
+  return pictured.has(manual.model) ? publicUrl(`/${defaultLogo(manual.model)}`) : publicUrl(`/files/manuals/${manual.id}/cover.svg`);
+}
+
 /** The manual page: name, version, cover and a link that opens the PDF as a document of its own. */
 export function manualPage(lang: PageLanguage, row: ManualRow, publicUrl: ServiceContext['publicUrl']): string {
   const t = manualTexts[lang];
@@ -37,7 +47,7 @@ export function manualPage(lang: PageLanguage, row: ManualRow, publicUrl: Servic
     lang,
     row.name,
     `<p class="muted">${escapeHtml(row.version)}</p>
-<img class="cover" src="${escapeHtml(`${files}/cover.svg`)}" alt="">
+<img class="cover" src="${escapeHtml(manualImage(publicUrl, row))}" alt="">
 <p>${escapeHtml(t.note)}</p>
 <p><a class="button" type="application/pdf" href="${escapeHtml(`${files}/manual.pdf`)}">${escapeHtml(t.open)}</a></p>`,
   );
@@ -74,7 +84,7 @@ export function registerManualViewer(app: FastifyInstance, { db, publicUrl }: Se
     if (typeof file !== 'string' || file.length === 0 || file.length > 512) return refuse(reply, 400, 'file: a document address is required');
     const id = viewedManual(file, publicUrl);
     if (id === null) return refuse(reply, 400, 'file: not a document of this service');
-    const row = await db.one<ManualRow>('SELECT id, name, version FROM manuals WHERE id = ?', [id]);
+    const row = await db.one<ManualRow>('SELECT id, model, name, version FROM manuals WHERE id = ?', [id]);
     if (!row) return refuse(reply, 404, 'not found');
     const lang = pageLanguage(notesLanguage(request.headers['accept-language']));
     return reply.type('text/html; charset=utf-8').send(manualPage(lang, row, publicUrl));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
 import { escapeHtml, page } from './html';
-import { manualPage } from './manual-view';
+import { manualPage, type ManualRow } from './manual-view';
 
 const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
 
@@ -40,7 +40,7 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
 
   app.get<{ Params: { model: string; lang: string } }>('/pages/manual/:model/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
-    const row = await db.one<{ id: number; name: string; version: string }>('SELECT id, name, version FROM manuals WHERE model = ?', [
+    const row = await db.one<ManualRow>('SELECT id, model, name, version FROM manuals WHERE model = ?', [
       request.params.model,
     ]);
     if (!lang || !row) return missing(reply);

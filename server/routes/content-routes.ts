@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
 import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
-import { manualViewUrl } from '../pages/manual-view';
+import { manualImage, manualViewUrl } from '../pages/manual-view';
 
 interface MessageRow {
   id: number;
@@ -84,7 +84,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
       rows.map((m) => ({
         model: m.model,
         name: m.name,
-        image: publicUrl(`/files/manuals/${m.id}/cover.svg`),
+        image: manualImage(publicUrl, m),
         url: manualViewUrl(publicUrl, m.id),
         version: m.version,
       })),
