@@ -3,13 +3,21 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'simulator/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'simulator/**/*.test.ts',
+      'server/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
     // plugin-boundary tests replace what the plugins hand to the native side, so the plugins' own JavaScript
     // must go through the same module graph as the test
     setupFiles: ['src/shell/quiet-log.ts'],
-    server: { deps: { inline: [/@capacitor-community\/bluetooth-le/, /@capacitor\/status-bar/, /@capacitor\/preferences/] } },
+    server: {
+      deps: { inline: [/@capacitor-community\/bluetooth-le/, /@capacitor\/status-bar/, /@capacitor\/preferences/] },
+    },
   },
   resolve: {
     // their ES builds, so that the inlined plugins import the same core module a test replaces

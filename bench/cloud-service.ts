@@ -11,9 +11,13 @@ export interface Service {
 
 export function startService(db: string, staticDir: string): Promise<Service> {
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', db, '--static', staticDir], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child: ChildProcess = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', db, '--static', staticDir],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     const stop = () =>
       new Promise<void>((done) => {
@@ -38,14 +42,21 @@ export function staticFolder(): { dir: string; asset: string; note: string; remo
   if (assets.length > 0) {
     // the app's largest stylesheet: what a first visit waits for
     const css = assets.filter((f) => f.endsWith('.css'));
-    const pick = (css.length > 0 ? css : assets).sort((a, b) => statSync(join('dist/assets', b)).size - statSync(join('dist/assets', a)).size)[0]!;
+    const pick = (css.length > 0 ? css : assets).sort(
+      (a, b) => statSync(join('dist/assets', b)).size - statSync(join('dist/assets', a)).size,
+    )[0]!;
     return { dir: 'dist', asset: `/assets/${pick}`, note: `the built app's ${pick}`, remove: () => {} };
   }
   const dir = mkdtempSync(join(tmpdir(), 'sonavi-bench-static-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Sonavi</title>');
   writeFileSync(join(dir, 'assets/index-Bench123.css'), '.row{display:flex;padding:4px 8px;color:#222}\n'.repeat(700));
-  return { dir, asset: '/assets/index-Bench123.css', note: 'a 33 kB stand-in stylesheet (no built app)', remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    dir,
+    asset: '/assets/index-Bench123.css',
+    note: 'a 33 kB stand-in stylesheet (no built app)',
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 /** A PostgreSQL for the run: SONAVI_BENCH_PG when given, else a throw-away cluster; null when neither is possible. */

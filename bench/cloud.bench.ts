@@ -36,15 +36,32 @@ const LOAD_THREADS = 2;
 const GOAL = { rps: 5000, p99: 20 };
 const json = { 'content-type': 'application/json' };
 
-type Endpoint = { name: string; path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; requests?: Options['requests'] };
+type Endpoint = {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  requests?: Options['requests'];
+};
 
 /** A user with five bound speakers, as the account page reads it; answers the endpoints to load. */
 async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    (await (await fetch(base + path, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify(body) })).json()) as {
+    (await (
+      await fetch(base + path, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify(body) })
+    ).json()) as {
       data?: { userId: number; token: string };
     };
-  const reg = await post('/api/lum/register', { userId: 0, appVersion: '1.0.0', userName: 'Bench', userMobile: 'b@x', lang: 'en', vercode: '', userAddress: 'x' });
+  const reg = await post('/api/lum/register', {
+    userId: 0,
+    appVersion: '1.0.0',
+    userName: 'Bench',
+    userMobile: 'b@x',
+    lang: 'en',
+    vercode: '',
+    userAddress: 'x',
+  });
   const { userId, token } = reg.data!;
   const auth = { authorization: `Bearer ${token}` };
   for (let i = 0; i < 5; i++) {
@@ -63,10 +80,19 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
       requests: Array.from({ length: 500 }, (_, i) => ({
         method: 'POST' as const,
         headers: json,
-        body: JSON.stringify({ appVersion: '1.0.0', firmwareVersion: `LS_Q_V1.${i % 2}`, sn: `AA:BB:CC:00:${String(i).padStart(5, '0')}`, lang: 'en_US' }),
+        body: JSON.stringify({
+          appVersion: '1.0.0',
+          firmwareVersion: `LS_Q_V1.${i % 2}`,
+          sn: `AA:BB:CC:00:${String(i).padStart(5, '0')}`,
+          lang: 'en_US',
+        }),
       })),
     },
-    { name: 'device information', path: `/api/lum/devInfo?appVersion=1.0.0&userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
+    {
+      name: 'device information',
+      path: `/api/lum/devInfo?appVersion=1.0.0&userId=${userId}&lang=en_US&projectType=4000`,
+      headers: auth,
+    },
     // as the app asks for it: its HTTP client takes compressed answers
     { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000', headers: { 'accept-encoding': 'br, gzip' } },
     { name: 'messages', path: `/api/lum/msg/list?userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
@@ -75,7 +101,12 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
 }
 
 /** All bases loaded at once, the connections split between them; the sum of their rates, the worst p99. */
-async function load(bases: readonly string[], endpoint: Endpoint, connections: number, duration = SECONDS): Promise<{ rps: number; p99: number }> {
+async function load(
+  bases: readonly string[],
+  endpoint: Endpoint,
+  connections: number,
+  duration = SECONDS,
+): Promise<{ rps: number; p99: number }> {
   const results = await Promise.all(
     bases.map((base) =>
       autocannon({
@@ -90,11 +121,21 @@ async function load(bases: readonly string[], endpoint: Endpoint, connections: n
       }),
     ),
   );
-  for (const r of results) if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0 || r.requests.average === 0) throw new Error(`${endpoint.name}: ${r.non2xx} bad answers, ${r.errors} errors, ${r.timeouts} timeouts`);
-  return { rps: results.reduce((s, r) => s + r.requests.average, 0), p99: Math.max(...results.map((r) => r.latency.p99)) };
+  for (const r of results)
+    if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0 || r.requests.average === 0)
+      throw new Error(`${endpoint.name}: ${r.non2xx} bad answers, ${r.errors} errors, ${r.timeouts} timeouts`);
+  return {
+    rps: results.reduce((s, r) => s + r.requests.average, 0),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+  };
 }
 
-async function table(title: string, bases: readonly string[], list: readonly Endpoint[], connections: number): Promise<Map<string, number>> {
+async function table(
+  title: string,
+  bases: readonly string[],
+  list: readonly Endpoint[],
+  connections: number,
+): Promise<Map<string, number>> {
   console.log(`\n${title}, ${connections} connections, ${SECONDS} s each`);
   const rates = new Map<string, number>();
   let health = 0;
@@ -112,7 +153,12 @@ async function table(title: string, bases: readonly string[], list: readonly End
   return rates;
 }
 
-async function withServices<T>(db: string, count: number, staticDir: string, work: (services: Service[]) => Promise<T>): Promise<T> {
+async function withServices<T>(
+  db: string,
+  count: number,
+  staticDir: string,
+  work: (services: Service[]) => Promise<T>,
+): Promise<T> {
   const services = await Promise.all(Array.from({ length: count }, () => startService(db, staticDir)));
   try {
     return await work(services);
@@ -128,12 +174,15 @@ export async function run(): Promise<void> {
   try {
     await withServices(join(dir, 'sonavi.sqlite'), 1, files.dir, async ([service]) => {
       const list = await endpoints(service!.base, files.asset);
-      for (const connections of [10, 50, 100]) await table('SQLite on disk (WAL), one instance', [service!.base], list, connections);
+      for (const connections of [10, 50, 100])
+        await table('SQLite on disk (WAL), one instance', [service!.base], list, connections);
     });
 
     const pg = benchPostgres();
     if (!pg) {
-      console.log('\nPostgreSQL part skipped: no PostgreSQL server binaries (apt-get install postgresql) and no SONAVI_BENCH_PG');
+      console.log(
+        '\nPostgreSQL part skipped: no PostgreSQL server binaries (apt-get install postgresql) and no SONAVI_BENCH_PG',
+      );
       return;
     }
     try {
@@ -142,7 +191,8 @@ export async function run(): Promise<void> {
         const single = await table('PostgreSQL, one instance', [one!.base], list, 50);
         const double = await table('PostgreSQL, two instances sharing it', [one!.base, two!.base], list, 50);
         console.log('\ntwo instances against one, same endpoints, 50 connections in all');
-        for (const [name, rate] of single) console.log(`  ${name.padEnd(26)} ${(double.get(name)! / rate).toFixed(2)} x`);
+        for (const [name, rate] of single)
+          console.log(`  ${name.padEnd(26)} ${(double.get(name)! / rate).toFixed(2)} x`);
       });
     } finally {
       pg.stop();

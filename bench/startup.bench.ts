@@ -19,7 +19,10 @@ import { serveFolder } from '../tools/budget/static-server';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 /** the splash as index.html draws it, then as the app's splash screen draws it once the services run */
-const APP_MARKS = { firstScreen: '[data-testid="boot-splash"] img, [data-testid="splash"] img', appSplash: '[data-testid="splash"] img' };
+const APP_MARKS = {
+  firstScreen: '[data-testid="boot-splash"] img, [data-testid="splash"] img',
+  appSplash: '[data-testid="splash"] img',
+};
 const EMPTY_MARKS = { ionApp: 'ion-app' };
 
 function median(values: number[]): number {
@@ -34,9 +37,18 @@ export async function run(): Promise<void> {
   const appDir = join(work, 'app');
   const emptyDir = join(work, 'empty');
   try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
     await build({
-      root: join(root, 'bench/startup/empty-ionic'), configFile: false, base: './', plugins: [react()], logLevel: 'error',
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
+    });
+    await build({
+      root: join(root, 'bench/startup/empty-ionic'),
+      configFile: false,
+      base: './',
+      plugins: [react()],
+      logLevel: 'error',
       build: { outDir: emptyDir, emptyOutDir: true },
     });
     const app = await serveFolder(appDir);
@@ -55,15 +67,25 @@ export async function run(): Promise<void> {
           figures.empty.push(e);
         }
         const mark = (k: 'app' | 'empty', name: string) => median(figures[k].map((x) => x.marks[name] ?? Number.NaN));
-        const pick = (k: 'app' | 'empty', f: 'longestTaskMs' | 'transferredBytes') => median(figures[k].map((x) => x[f]));
+        const pick = (k: 'app' | 'empty', f: 'longestTaskMs' | 'transferredBytes') =>
+          median(figures[k].map((x) => x[f]));
         const emptyScreen = mark('empty', 'ionApp');
         const line = (label: string, app: number, empty: number, target = '') =>
-          console.log(`  ${label.padEnd(28)} app ${ms(app)}   empty Ionic ${ms(empty)}   ratio ${(app / empty).toFixed(2)}${target}`);
+          console.log(
+            `  ${label.padEnd(28)} app ${ms(app)}   empty Ionic ${ms(empty)}   ratio ${(app / empty).toFixed(2)}${target}`,
+          );
         console.log(`CPU ${rate} x (median of ${RUNS} cold starts):`);
         line('first screen shown', mark('app', 'firstScreen'), emptyScreen, rate === 4 ? ' (target <= 1.30)' : '');
         line('splash drawn by the app', mark('app', 'appSplash'), emptyScreen);
-        line('longest task', pick('app', 'longestTaskMs'), pick('empty', 'longestTaskMs'), rate === 1 ? ' (target: app <= 50 ms)' : '');
-        console.log(`  ${'over the wire'.padEnd(28)} app ${(pick('app', 'transferredBytes') / 1000).toFixed(1)} kB   empty Ionic ${(pick('empty', 'transferredBytes') / 1000).toFixed(1)} kB`);
+        line(
+          'longest task',
+          pick('app', 'longestTaskMs'),
+          pick('empty', 'longestTaskMs'),
+          rate === 1 ? ' (target: app <= 50 ms)' : '',
+        );
+        console.log(
+          `  ${'over the wire'.padEnd(28)} app ${(pick('app', 'transferredBytes') / 1000).toFixed(1)} kB   empty Ionic ${(pick('empty', 'transferredBytes') / 1000).toFixed(1)} kB`,
+        );
       }
     } finally {
       await browser.close();
@@ -72,7 +94,10 @@ export async function run(): Promise<void> {
     // the empty page paints nothing, so Lighthouse has no score for it: the app alone, with gzip and, for
     // comparison, uncompressed as the companion service still sends it
     const plain = await serveFolder(appDir, { compress: false });
-    for (const [how, served] of [['gzip', app], ['uncompressed', plain]] as const) {
+    for (const [how, served] of [
+      ['gzip', app],
+      ['uncompressed', plain],
+    ] as const) {
       const lh = await lighthouseMobile(served.url, chromePath);
       console.log(
         `Lighthouse mobile (slow 4G, 4 x CPU), app, ${how}: performance ${lh.performance} (target >= 90), ` +

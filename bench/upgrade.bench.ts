@@ -50,7 +50,11 @@ async function upgrade(profile: LinkProfileName, useRwcp: boolean, lossRate: num
       kBps: goodput / 1000,
       transferSeconds: transferMs / 1000,
       totalSeconds: (clock.time - started) / 1000,
-      done: done && rig.lastStep() === UpdateStep.DONE && rig.firmwareNow() === rig.newVersion && rig.service.violations.length === 0,
+      done:
+        done &&
+        rig.lastStep() === UpdateStep.DONE &&
+        rig.firmwareNow() === rig.newVersion &&
+        rig.service.violations.length === 0,
     };
   } finally {
     clock.uninstall();
@@ -73,7 +77,9 @@ const line = (o: Outcome, name: string) =>
 export async function run(): Promise<void> {
   const previous = Log.setSink(() => undefined);
   try {
-    console.log(`512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`);
+    console.log(
+      `512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`,
+    );
     console.log('goodput/limit  over image limit   kB/s  transfer s  upgrade s  whole/transfer  case');
     const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop', 'chromeWriteSize'];
     for (const profile of profiles) {
@@ -89,7 +95,9 @@ export async function run(): Promise<void> {
       console.log(line(lossy, 'RWCP, 2 % loss'));
       const plain = await median(profile, false, 0);
       console.log(line(plain, 'plain writes, no loss'));
-      console.log(`   RWCP over plain: ${(rwcp.ratio / plain.ratio).toFixed(1)} x; at 2 % loss RWCP keeps ${(lossy.ratio / rwcp.ratio).toFixed(2)} of its goodput`);
+      console.log(
+        `   RWCP over plain: ${(rwcp.ratio / plain.ratio).toFixed(1)} x; at 2 % loss RWCP keeps ${(lossy.ratio / rwcp.ratio).toFixed(2)} of its goodput`,
+      );
       console.log(
         `   a 512 KiB image takes ${rwcp.transferSeconds.toFixed(1)} s to send, ${rwcp.totalSeconds.toFixed(1)} s for the whole upgrade (RWCP, no loss)`,
       );

@@ -91,7 +91,9 @@ test('register, bind, photo, account details, then delete the account on the clo
   await account.getByTestId('profile-photo').click();
   await (await chooser).setFiles(picture);
   await expect(account.getByTestId('profile-picture')).toHaveAttribute('src', /\/files\/photos\//, { timeout: 10_000 });
-  await expect.poll(() => account.getByTestId('profile-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => account.getByTestId('profile-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   // the registration toast may still be up this soon; the picture shows the page itself
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
   await settle(page);

@@ -6,13 +6,17 @@ import { auditScreen } from './support/accessibility';
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
 
-const consented = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_first_open', 'false'));
+const consented = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_first_open', 'false'));
 
-test('start-up road: splash, privacy agreed, catalogue fetch, update check, then the connect screen', async ({ page }) => {
+test('start-up road: splash, privacy agreed, catalogue fetch, update check, then the connect screen', async ({
+  page,
+}) => {
   const cloudCalls: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) cloudCalls.push(`${url.pathname}?projectType=${url.searchParams.get('projectType')}`);
+    if (url.pathname.startsWith('/api/'))
+      cloudCalls.push(`${url.pathname}?projectType=${url.searchParams.get('projectType')}`);
   });
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -21,9 +25,13 @@ test('start-up road: splash, privacy agreed, catalogue fetch, update check, then
   await page.getByTestId('terms-tick').click();
   await page.getByTestId('agree').click();
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => (window as unknown as { sonaviShell: { nav: { current: { value: { name: string } } } } }).sonaviShell.nav.current.value.name)).toBe(
-    'VxConnectView',
-  );
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { sonaviShell: { nav: { current: { value: { name: string } } } } }).sonaviShell.nav
+          .current.value.name,
+    ),
+  ).toBe('VxConnectView');
   // the catalogue is fetched and cached before the update check asks
   const catalogue = cloudCalls.indexOf('/api/lum/model/list?projectType=4000');
   const update = cloudCalls.indexOf('/api/orbix/appVersion?projectType=4000');
@@ -47,11 +55,29 @@ test.describe('with the cloud offering a newer app', () => {
   test.beforeAll(async () => {
     cloud = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--static', process.env.SONAVI_DIST ?? 'dist', '--db', ':memory:', '--demo'],
+      [
+        '--import',
+        'tsx',
+        'server/main.ts',
+        '--port',
+        String(port),
+        '--static',
+        process.env.SONAVI_DIST ?? 'dist',
+        '--db',
+        ':memory:',
+        '--demo',
+      ],
       { stdio: 'ignore' },
     );
     await expect
-      .poll(() => fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.status, () => 0), { timeout: 30_000 })
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/api/health`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 30_000 },
+      )
       .toBe(200);
   });
   test.afterAll(() => {
@@ -72,7 +98,12 @@ test.describe('with the cloud offering a newer app', () => {
 
     // a slow link, so that the bar has something to show
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 160 * 1024, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 160 * 1024,
+      uploadThroughput: -1,
+    });
     await page.evaluate(() => {
       const bar = document.querySelector('[role="progressbar"]')!;
       const seen: string[] = [];
@@ -81,7 +112,9 @@ test.describe('with the cloud offering a newer app', () => {
     });
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await dialog.getByRole('button', { name: /update/i }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seenProgress: string[] }).seenProgress.length)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenProgress: string[] }).seenProgress.length))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/cloud-update-downloading.png` });
     const file = await download;
     expect(file.suggestedFilename()).toBe('sonavi-update.apk');

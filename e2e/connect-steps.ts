@@ -28,7 +28,10 @@ export async function demoRead(page: Page, id: string, key: string): Promise<str
 }
 
 export async function demoConnected(page: Page, id: string): Promise<boolean> {
-  return page.evaluate((speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)?.connected ?? false, id);
+  return page.evaluate(
+    (speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)?.connected ?? false,
+    id,
+  );
 }
 
 /** Waits for the entrance animation to end so that screenshots show the settled screen. */

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { characteristicUuids } from '../src/speaker/gatt-profile';
-import { collectLog, consentGiven, demoConnected, demoIds, homeReady, pickSpeaker, settle, shootSizes, shots } from './connect-steps';
+import {
+  collectLog,
+  consentGiven,
+  demoConnected,
+  demoIds,
+  homeReady,
+  pickSpeaker,
+  settle,
+  shootSizes,
+  shots,
+} from './connect-steps';
 
 test('first run to the home screen, then the next start reconnects by itself', async ({ page }) => {
   const log = collectLog(page);
@@ -45,7 +55,9 @@ test('first run to the home screen, then the next start reconnects by itself', a
   expect(await demoConnected(page, demoIds.q)).toBe(true);
 });
 
-test('the scan screen: taps wait for the first refresh, a pull refills the grid, back connects nothing', async ({ page }) => {
+test('the scan screen: taps wait for the first refresh, a pull refills the grid, back connects nothing', async ({
+  page,
+}) => {
   const log = collectLog(page);
   await consentGiven(page);
   await page.goto('/?ble=demo');
@@ -113,10 +125,10 @@ test('a speaker that refuses the firmware read stays on the connect screen', asy
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 15_000 });
   await page.waitForFunction(() => window.sonaviDemo !== undefined);
-  await page.evaluate(
-    ([id, uuid]) => window.sonaviDemo!.fault(id, { failReads: [uuid] }),
-    [demoIds.lum1, characteristicUuids.firmwareVersion] as const,
-  );
+  await page.evaluate(([id, uuid]) => window.sonaviDemo!.fault(id, { failReads: [uuid] }), [
+    demoIds.lum1,
+    characteristicUuids.firmwareVersion,
+  ] as const);
   await pickSpeaker(page, demoIds.lum1);
 
   // set-up reads the firmware 2 s after the link is up, fails and drops the link

@@ -5,12 +5,15 @@ const id = demoIds.mini;
 const bandKeys = ['band16k', 'band4k', 'band1k', 'band500', 'band63'];
 
 const rows = (page: Page) => page.getByTestId('eq-band');
-const gainOf = (page: Page, frequency: string) => page.locator(`[data-testid=eq-band][data-frequency="${frequency}"] [data-testid=eq-gain]`);
+const gainOf = (page: Page, frequency: string) =>
+  page.locator(`[data-testid=eq-band][data-frequency="${frequency}"] [data-testid=eq-gain]`);
 const speakerBands = (page: Page) => Promise.all(bandKeys.map((key) => demoRead(page, id, key)));
 
 /** A tap on the slider's track where the gain lies: the handle jumps there. */
 async function tapGain(page: Page, frequency: string, gain: number): Promise<void> {
-  const bar = (await page.locator(`[data-testid=eq-band][data-frequency="${frequency}"] ion-range [part~="bar"]`).boundingBox())!;
+  const bar = (await page
+    .locator(`[data-testid=eq-band][data-frequency="${frequency}"] ion-range [part~="bar"]`)
+    .boundingBox())!;
   // the track's very edge pixels belong to its neighbours
   const offset = Math.min(bar.width - 2, Math.max(2, (bar.width * (gain + 6)) / 12));
   await page.mouse.click(bar.x + offset, bar.y + bar.height / 2);
@@ -33,13 +36,21 @@ test.beforeEach(async ({ page }) => {
   await consentGiven(page);
 });
 
-test('five bands: selected as the custom mode, edited in memory, written only by save, reset to flat', async ({ page }) => {
+test('five bands: selected as the custom mode, edited in memory, written only by save, reset to flat', async ({
+  page,
+}) => {
   await connectFromScan(page, id);
   expect(await demoRead(page, id, 'workMode')).toBe('1');
   await openCustomEq(page);
   await expect.poll(() => demoRead(page, id, 'workMode')).toBe('200');
   await expect(rows(page)).toHaveText([/High.*0$/, /^0$/, /Mid.*0$/, /^0$/, /Low.*0$/]);
-  expect(await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-frequency')))).toEqual(['16k', '4k', '1k', '500', '63']);
+  expect(await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-frequency')))).toEqual([
+    '16k',
+    '4k',
+    '1k',
+    '500',
+    '63',
+  ]);
   await settle(page);
   await page.screenshot({ path: `${shots}/custom-eq-390x844.png` });
 
@@ -48,7 +59,9 @@ test('five bands: selected as the custom mode, edited in memory, written only by
   await expect(gainOf(page, '1k')).toHaveText('-4');
   await tapGain(page, '63', 6);
   await expect(gainOf(page, '63')).toHaveText('6');
-  const bar = (await page.locator('[data-testid=eq-band][data-frequency="16k"] ion-range [part~="bar"]').boundingBox())!;
+  const bar = (await page
+    .locator('[data-testid=eq-band][data-frequency="16k"] ion-range [part~="bar"]')
+    .boundingBox())!;
   await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
   await page.mouse.down();
   await page.mouse.move(bar.x - 80, bar.y + bar.height / 2, { steps: 6 });

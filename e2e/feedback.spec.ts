@@ -2,7 +2,11 @@ import { expect, test } from '@playwright/test';
 import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
 import { auditScreen } from './support/accessibility';
 
-const pictures = ['public/assets/img/vx_reg_head.png', 'public/assets/img/LumSound_Q_blue.png', 'public/assets/img/vx_connect_logo.png'];
+const pictures = [
+  'public/assets/img/vx_reg_head.png',
+  'public/assets/img/LumSound_Q_blue.png',
+  'public/assets/img/vx_connect_logo.png',
+];
 
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);

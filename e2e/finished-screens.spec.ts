@@ -6,18 +6,25 @@ test.beforeEach(async ({ page }) => {
   await consentGiven(page);
 });
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 const focusInDialog = (page: Page) => page.evaluate(() => document.activeElement?.closest('[role=dialog]') !== null);
 
-test('after a connection home stands alone: no connect screen under it for the back arrow or a screen reader', async ({ page }) => {
+test('after a connection home stands alone: no connect screen under it for the back arrow or a screen reader', async ({
+  page,
+}) => {
   await connectFromScan(page, demoIds.mini);
   await expect(page.locator('.vx-page')).toHaveCount(1);
   await expect(page.locator('.vx-page')).toHaveAttribute('data-screen', '/device');
   await expect(page.getByTestId('connect-view')).toHaveCount(0);
-  expect(await page.evaluate(() => window.sonaviShell!.nav.stack.value.map((entry) => entry.name))).toEqual(['/device']);
+  expect(await page.evaluate(() => window.sonaviShell!.nav.stack.value.map((entry) => entry.name))).toEqual([
+    '/device',
+  ]);
 });
 
-test('settings by keyboard: Tab reaches every row, Enter and Space open dialogs, focus goes in and comes back, Escape closes', async ({ page }) => {
+test('settings by keyboard: Tab reaches every row, Enter and Space open dialogs, focus goes in and comes back, Escape closes', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await connectFromScan(page, demoIds.mini);
   await page.getByTestId('home-settings').click();
@@ -30,7 +37,19 @@ test('settings by keyboard: Tab reaches every row, Enter and Space open dialogs,
     const id = await focusedTestId(page);
     if (id) reached.add(id);
   }
-  for (const row of ['set-user', 'set-name', 'set-color', 'set-stereo', 'set-light', 'set-room-eq', 'set-firmware', 'set-reset', 'set-agreement', 'set-feedback', 'set-bind']) {
+  for (const row of [
+    'set-user',
+    'set-name',
+    'set-color',
+    'set-stereo',
+    'set-light',
+    'set-room-eq',
+    'set-firmware',
+    'set-reset',
+    'set-agreement',
+    'set-feedback',
+    'set-bind',
+  ]) {
     expect(reached, row).toContain(row);
   }
 
@@ -56,7 +75,9 @@ test('settings by keyboard: Tab reaches every row, Enter and Space open dialogs,
   await expect.poll(() => focusedTestId(page)).toBe('set-light');
 });
 
-test('desktop: a click on the dark area beside the phone column closes a dialog that closes on a tap outside', async ({ page }) => {
+test('desktop: a click on the dark area beside the phone column closes a dialog that closes on a tap outside', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await connectFromScan(page, demoIds.mini);
   await page.getByTestId('home-settings').click();
@@ -101,7 +122,10 @@ test('the support page keeps each address on one line at every width', async ({ 
       const value = page.getByTestId(row).locator('.vx-support-value');
       const lines = await value.evaluate((el) => {
         const style = getComputedStyle(el);
-        return Math.round((el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight));
+        return Math.round(
+          (el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) /
+            parseFloat(style.lineHeight),
+        );
       });
       expect(lines, `${row} at ${width} px`).toBe(1);
     }
@@ -121,7 +145,10 @@ test('the scan cards draw each picture in its own proportions', async ({ page })
       const picture = img as HTMLImageElement;
       const box = picture.getBoundingClientRect();
       const fit = getComputedStyle(picture).objectFit;
-      const drawn = fit === 'contain' || fit === 'cover' ? 1 : box.width / box.height / (picture.naturalWidth / picture.naturalHeight);
+      const drawn =
+        fit === 'contain' || fit === 'cover'
+          ? 1
+          : box.width / box.height / (picture.naturalWidth / picture.naturalHeight);
       return Math.abs(drawn - 1) < 0.02;
     }),
   );

@@ -1,11 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, connectFromScan, consentGiven, demoIds, demoRead, settle, shootSizes, shots } from './connect-steps';
+import {
+  collectLog,
+  connectFromScan,
+  consentGiven,
+  demoIds,
+  demoRead,
+  settle,
+  shootSizes,
+  shots,
+} from './connect-steps';
 
 const id = demoIds.mini;
 
 /** The slider position the range element holds. */
 function sliderValue(page: Page): Promise<number> {
-  return page.getByTestId('volume-slider').evaluate((range) => Number((range as HTMLElement & { value: number }).value));
+  return page
+    .getByTestId('volume-slider')
+    .evaluate((range) => Number((range as HTMLElement & { value: number }).value));
 }
 
 /** Screen x of a slider value, on the range's bar. */
@@ -128,7 +139,9 @@ test('a preset work mode is written and checked; the screen looks right on every
   expect(pictures.x + pictures.width).toBeLessThanOrEqual(column.x + column.width + 1);
 });
 
-test('the back arrow unbinds and shows the connect screen; pull to refresh reads the speaker again', async ({ page }) => {
+test('the back arrow unbinds and shows the connect screen; pull to refresh reads the speaker again', async ({
+  page,
+}) => {
   await connectFromScan(page, id);
 
   await expect(page.getByTestId('home-pictures')).toHaveAttribute('data-tws', 'single');
@@ -149,7 +162,9 @@ test('the back arrow unbinds and shows the connect screen; pull to refresh reads
   await expect(page.getByTestId('tws-dot-left')).toHaveAttribute('data-filled', 'true');
   await expect(page.getByTestId('tws-dot-right')).toHaveAttribute('data-filled', 'false');
   // the header closes when the full read with its subscriptions is done
-  await expect(page.getByTestId('home-view').locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
+  await expect(page.getByTestId('home-view').locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, {
+    timeout: 15_000,
+  });
   await settle(page, 900);
   await page.screenshot({ path: `${shots}/home-stereo-pair.png` });
 
@@ -158,16 +173,22 @@ test('the back arrow unbinds and shows the connect screen; pull to refresh reads
   await expect(page.getByTestId('connect-view')).toHaveCount(1);
   await expect(page.getByTestId('connect-view')).toBeVisible();
   await expect(page.getByTestId('home-view')).toHaveCount(0);
-  await expect.poll(() => page.evaluate((speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)!.connected, id)).toBe(false);
+  await expect
+    .poll(() => page.evaluate((speaker) => window.sonaviDemo!.speakers().find((s) => s.id === speaker)!.connected, id))
+    .toBe(false);
 });
 
-test('the system back button never pops the home screen: a second press within a second leaves the app', async ({ page }) => {
+test('the system back button never pops the home screen: a second press within a second leaves the app', async ({
+  page,
+}) => {
   const log = collectLog(page);
   await connectFromScan(page, id);
   const pressBack = () =>
     page.evaluate(() =>
       document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (_priority: number, handler: () => void) => handler() } }),
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_priority: number, handler: () => void) => handler() },
+        }),
       ),
     );
   const toast = page.getByRole('status');

@@ -26,10 +26,11 @@ test('in Chromium every test tone lands in its own third-octave band at its leve
   const url = workletPath();
   for (const sampleRate of [44100, 48000]) {
     for (const [k, frequency] of hzTestArray.entries()) {
-      const frames = await page.evaluate(
-        ([f, sr, u]) => window.roomAnalysis.tone(f, -36, sr, u),
-        [frequency, sampleRate, url] as const,
-      );
+      const frames = await page.evaluate(([f, sr, u]) => window.roomAnalysis.tone(f, -36, sr, u), [
+        frequency,
+        sampleRate,
+        url,
+      ] as const);
       // the last frame's window lies wholly inside the one-second tone
       const levels = frames.at(-1)!;
       const band = hzStr.indexOf(hzTestStr[k]!);

@@ -1,6 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, connectFromScan, consentGiven, demoIds, demoRead, settle, shootSizes, shots } from './connect-steps';
-import { fakeMicrophone, liveMicrophoneTracks as liveTracks, makeRoomResponse, watchMicrophone } from './support/fake-room-microphone';
+import {
+  collectLog,
+  connectFromScan,
+  consentGiven,
+  demoIds,
+  demoRead,
+  settle,
+  shootSizes,
+  shots,
+} from './connect-steps';
+import {
+  fakeMicrophone,
+  liveMicrophoneTracks as liveTracks,
+  makeRoomResponse,
+  watchMicrophone,
+} from './support/fake-room-microphone';
 
 const id = demoIds.mini;
 /** The room's answer to each test tone at the listening position, in dB: 63 Hz weak, 4 kHz a little weak. */
@@ -25,7 +39,9 @@ test.beforeEach(async ({ page }) => {
   await watchMicrophone(page);
 });
 
-test('a measurement from the screen: the chart fills band by band, the curve is written and the custom EQ screen shows it', async ({ page }) => {
+test('a measurement from the screen: the chart fills band by band, the curve is written and the custom EQ screen shows it', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const log = collectLog(page);
   await connectFromScan(page, id);
@@ -54,7 +70,9 @@ test('a measurement from the screen: the chart fills band by band, the curve is 
   await page.screenshot({ path: `${shots}/room-eq-done-custom-eq-390x844.png` });
 });
 
-test('in the background the tones pause and stay paused; leaving during a test stops tones and microphone', async ({ page }) => {
+test('in the background the tones pause and stay paused; leaving during a test stops tones and microphone', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const log = collectLog(page);
   await connectFromScan(page, id);
@@ -65,7 +83,10 @@ test('in the background the tones pause and stay paused; leaving during a test s
   const hide = (hidden: boolean) =>
     page.evaluate((value) => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (value ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await hide(true);
@@ -81,7 +102,9 @@ test('in the background the tones pause and stay paused; leaving during a test s
 
   // the system back key while the measurement's overlay covers the screen
   await page.evaluate(() =>
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } })),
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } }),
+    ),
   );
   await expect(page.getByTestId('room-eq-view')).toHaveCount(0);
   await expect.poll(() => liveTracks(page)).toBe(0);

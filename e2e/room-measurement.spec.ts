@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { collectLog, consentGiven, demoIds, demoRead, homeReady, pickSpeaker, shots } from './connect-steps';
-import { fakeMicrophone, liveMicrophoneTracks as liveTracks, makeRoomResponse, watchMicrophone } from './support/fake-room-microphone';
+import {
+  fakeMicrophone,
+  liveMicrophoneTracks as liveTracks,
+  makeRoomResponse,
+  watchMicrophone,
+} from './support/fake-room-microphone';
 
 /** What the room does to each test tone, in dB at the listening position. */
 const roomLevels = [70, 72, 74, 75, 80, 81, 79, 78, 76, 70];
 
 test.use(fakeMicrophone(makeRoomResponse(roomLevels, 14)));
-
 
 test('a whole room measurement: one point per band, the derived curve written to the speaker', async ({ page }) => {
   test.setTimeout(90_000);
@@ -21,7 +25,9 @@ test('a whole room measurement: one point per band, the derived curve written to
   await page.evaluate(() => window.sonaviSound!.open());
   await page.evaluate(() => window.sonaviSound!.startTest());
   await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().testing), { timeout: 5000 }).toBe(true);
-  await expect.poll(() => page.evaluate(() => window.sonaviSound!.state().positionSeconds), { timeout: 8000 }).toBeGreaterThan(2);
+  await expect
+    .poll(() => page.evaluate(() => window.sonaviSound!.state().positionSeconds), { timeout: 8000 })
+    .toBeGreaterThan(2);
   await expect(page.getByTestId('loading-mask')).toBeVisible();
   expect(await liveTracks(page)).toBe(1);
   // the overlay says how far the tones are and which band plays
@@ -55,7 +61,10 @@ test('a whole room measurement: one point per band, the derived curve written to
   // the whole curve outlives a restart, labels in table order
   await page.reload();
   await page.waitForFunction(() => window.sonaviSound !== undefined);
-  const stored = JSON.parse(await page.evaluate(() => window.sonaviSound!.storedCurve())) as Record<string, { gain: number }>;
+  const stored = JSON.parse(await page.evaluate(() => window.sonaviSound!.storedCurve())) as Record<
+    string,
+    { gain: number }
+  >;
   expect(Object.keys(stored)).toEqual(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k']);
   expect(Object.values(stored).map((b) => b.gain)).toEqual([0, 3, 2, 2, 0, 0, 1, 1, 2, 0]);
 });

@@ -3,7 +3,10 @@ import { bundlePageScript } from './support/bundle';
 import { findChromium } from './support/chromium';
 
 // the player bundle is injected as an inline script into a bare service answer, whose policy would refuse it
-test.use({ bypassCSP: true, launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] } });
+test.use({
+  bypassCSP: true,
+  launchOptions: { executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] },
+});
 
 test('the HTMLAudioElement player keeps the player contract in Chromium', async ({ page }) => {
   await page.goto('/api/health');

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoConnected, demoIds, demoRead, homeReady, pickSpeaker, settle, shootSizes, shots } from './connect-steps';
+import {
+  connectFromScan,
+  consentGiven,
+  demoConnected,
+  demoIds,
+  demoRead,
+  homeReady,
+  pickSpeaker,
+  settle,
+  shootSizes,
+  shots,
+} from './connect-steps';
 
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);
@@ -113,7 +124,9 @@ test('a factory reset leaves the speaker for the connect screen, which waits for
   await page.screenshot({ path: `${shots}/settings-reset.png` });
   await tipDialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name))).toEqual(['VxConnectView']);
+  await expect
+    .poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name)))
+    .toEqual(['VxConnectView']);
   await expect.poll(() => demoConnected(page, id), { timeout: 10_000 }).toBe(false);
   await page.waitForTimeout(3000);
   expect(await demoConnected(page, id)).toBe(false);

@@ -44,7 +44,9 @@ test('first run: splash for 3 s, consent, then later starts skip the privacy scr
   await expect(agree).toHaveAttribute('aria-disabled', 'false');
   await shot(page, 'privacy-ticked');
   await agree.click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.device_first_open'))).toBe('false');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.device_first_open')))
+    .toBe('false');
 
   // a restart waits out the splash and goes on without asking again
   const restarted = Date.now();

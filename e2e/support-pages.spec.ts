@@ -118,7 +118,14 @@ test('the manual list shows every manual with its cover and opens one with the b
   await expect(tiles).toHaveCount(5);
   await expect(tiles.first()).toContainText('LumSound mini');
   await expect(tiles.first()).toContainText('V1.1');
-  await expect.poll(() => tiles.first().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      tiles
+        .first()
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await page.screenshot({ path: `${shots}/manuals.png` });
   await shootSizes(page, 'manuals', 'product-view');
 

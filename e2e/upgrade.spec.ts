@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { collectLog, connectFromScan, consentGiven, demoConnected, demoIds, demoRead, homeReady, pickSpeaker, settle, shots } from './connect-steps';
+import {
+  collectLog,
+  connectFromScan,
+  consentGiven,
+  demoConnected,
+  demoIds,
+  demoRead,
+  homeReady,
+  pickSpeaker,
+  settle,
+  shots,
+} from './connect-steps';
 import { auditScreen } from './support/accessibility';
 
 const id = demoIds.mini;
@@ -26,23 +37,35 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
   const progress = page.getByTestId('upgrade-progress');
   await expect(progress).toBeVisible({ timeout: 15_000 });
   // The image is moving: the status line counts the percentage.
-  await page.waitForFunction(() => /^Firmware upgrade \d+%$/.test(window.sonaviUpgrade!.state().statusText), undefined, {
-    timeout: 30_000,
-    polling: 'raf',
-  });
+  await page.waitForFunction(
+    () => /^Firmware upgrade \d+%$/.test(window.sonaviUpgrade!.state().statusText),
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 'raf',
+    },
+  );
   await page.screenshot({ path: `${shots}/upgrade-progress.png` });
   await auditScreen(page, 'en/upgrade-progress');
-  await expect.poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 }).toBeGreaterThanOrEqual(90);
+  await expect
+    .poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(90);
 
   // Done: the app lets go of the speaker and waits on the connect screen for the user to reconnect.
   const notices: string[] = [];
   await page.exposeFunction('recordNotice', (text: string) => void notices.push(text));
-  await page.evaluate(() => window.sonaviShell!.loading.notice.subscribe((n) => n && void (window as unknown as { recordNotice: (t: string) => void }).recordNotice(n.text)));
+  await page.evaluate(() =>
+    window.sonaviShell!.loading.notice.subscribe(
+      (n) => n && void (window as unknown as { recordNotice: (t: string) => void }).recordNotice(n.text),
+    ),
+  );
   await expect.poll(() => demoRead(page, id, 'firmwareVersion'), { timeout: 90_000 }).toBe('LS_M_V1.1');
   // the success notice reads as English words for an English user
   await expect.poll(() => notices, { timeout: 10_000 }).toContain('Upgrade complete');
   await expect(progress).toHaveCount(0, { timeout: 10_000 });
-  await expect.poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name))).toEqual(['VxConnectView']);
+  await expect
+    .poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name)))
+    .toEqual(['VxConnectView']);
   await expect(page.getByTestId('connect-view')).toBeVisible();
   await expect.poll(() => demoConnected(page, id), { timeout: 10_000 }).toBe(false);
   expect(log.some((line) => line.startsWith('startAndroidUpdate '))).toBe(true);

@@ -12,10 +12,17 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-test('the web app is installable: a valid manifest with the artwork icons, portrait, and no installability errors', async ({ request, baseURL }) => {
+test('the web app is installable: a valid manifest with the artwork icons, portrait, and no installability errors', async ({
+  request,
+  baseURL,
+}) => {
   // a profile on disk: Chromium never offers to install from a private window
   const profile = mkdtempSync(join(tmpdir(), 'sonavi-install-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), baseURL, serviceWorkers: 'allow' });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    baseURL,
+    serviceWorkers: 'allow',
+  });
   try {
     await checkInstallable(await context.newPage(), request);
   } finally {
@@ -30,10 +37,20 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifest = (await (await request.get(new URL(href ?? '', page.url()).href)).json()) as {
-    name: string; short_name: string; start_url: string; display: string; orientation: string; theme_color: string;
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    orientation: string;
+    theme_color: string;
     icons: { src: string; sizes: string; type: string; purpose?: string }[];
   };
-  expect(manifest).toMatchObject({ name: 'VELMORA', display: 'standalone', orientation: 'portrait', theme_color: '#ffffff' });
+  expect(manifest).toMatchObject({
+    name: 'VELMORA',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffffff',
+  });
   for (const size of [192, 512]) {
     const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && i.purpose !== 'maskable');
     expect(icon?.type).toBe('image/png');
@@ -48,19 +65,28 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   const cdp = await page.context().newCDPSession(page);
   const parsed = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
   expect(parsed.errors).toEqual([]);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: unknown[];
+  };
   expect(installabilityErrors).toEqual([]);
 }
 
-test('the worker becomes active; a second start is served by it, even offline, while cloud answers are never cached', async ({ page, context }) => {
+test('the worker becomes active; a second start is served by it, even offline, while cloud answers are never cached', async ({
+  page,
+  context,
+}) => {
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('splash')).toBeVisible();
   // installing copies the whole shell into the cache, which takes a while on a busy machine
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 }).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 })
+    .toBe('activated');
 
   const fromWorker: string[] = [];
   const fromNetwork: string[] = [];
-  page.on('response', (response) => (response.fromServiceWorker() ? fromWorker : fromNetwork).push(new URL(response.url()).pathname));
+  page.on('response', (response) =>
+    (response.fromServiceWorker() ? fromWorker : fromNetwork).push(new URL(response.url()).pathname),
+  );
 
   // second start without a network: the page, its code and the splash come from the worker
   await context.setOffline(true);
@@ -79,15 +105,21 @@ test('the worker becomes active; a second start is served by it, even offline, w
   await context.setOffline(false);
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
-    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
     return urls;
   });
   expect(cached.length).toBeGreaterThan(10);
   expect(cached.filter((p) => /^\/(api|pages|files)\//.test(p))).toEqual([]);
 });
 
-for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
-  test(`the splash the page draws before any code runs is the app's own, in place (${viewport.width} x ${viewport.height})`, async ({ browser }) => {
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the splash the page draws before any code runs is the app's own, in place (${viewport.width} x ${viewport.height})`, async ({
+    browser,
+  }) => {
     const place = async (javaScriptEnabled: boolean, testId: string) => {
       const context = await browser.newContext({ viewport, javaScriptEnabled, serviceWorkers: 'block' });
       try {

@@ -70,7 +70,12 @@ class EmulatedSpeaker {
       const { characteristicId } = await cdp.send('BluetoothEmulation.addCharacteristic', {
         serviceId,
         characteristicUuid: uuid16(c.short),
-        properties: { read: c.read ?? true, write: c.write ?? false, writeWithoutResponse: c.writeWithoutResponse ?? false, notify: c.notify ?? false },
+        properties: {
+          read: c.read ?? true,
+          write: c.write ?? false,
+          writeWithoutResponse: c.writeWithoutResponse ?? false,
+          notify: c.notify ?? false,
+        },
       });
       this.shortById.set(characteristicId, c.short);
       if (c.notify) {
@@ -150,7 +155,10 @@ test.afterEach(async () => {
 async function openHarness(baseURL: string): Promise<{ page: Page; cdp: CDPSession; speaker: EmulatedSpeaker }> {
   // the emulated radio belongs to the whole browser, so every journey gets a browser of its own; Web Bluetooth
   // is behind this switch on Linux
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-experimental-web-platform-features'] });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--enable-experimental-web-platform-features'],
+  });
   const page = await browser.newPage({ baseURL });
   const radio = await browser.newBrowserCDPSession();
   await radio.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
@@ -191,7 +199,9 @@ async function chooseSpeaker(page: Page, cdp: CDPSession, speaker: EmulatedSpeak
   return page.evaluate(() => window.bleHarness.found()[0].id);
 }
 
-test('scan by the chooser, connect, read, write, notifications and disconnect through the real adapter', async ({ baseURL }) => {
+test('scan by the chooser, connect, read, write, notifications and disconnect through the real adapter', async ({
+  baseURL,
+}) => {
   const { page, cdp, speaker } = await openHarness(baseURL!);
   await expect.poll(() => page.evaluate(() => window.bleHarness.statuses())).toContain('ready');
 
@@ -201,10 +211,9 @@ test('scan by the chooser, connect, read, write, notifications and disconnect th
   expect(found.serviceUuids).toEqual([SERVICE]);
 
   await page.evaluate((deviceId) => window.bleHarness.connect(deviceId), id);
-  await expect.poll(() => page.evaluate(() => window.bleHarness.states().map((s) => s.connectionState))).toEqual([
-    'connecting',
-    'connected',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.bleHarness.states().map((s) => s.connectionState)))
+    .toEqual(['connecting', 'connected']);
 
   // reads in a row are answered in order, each one after the previous (the adapter queues them)
   const reads = await page.evaluate(
@@ -220,7 +229,14 @@ test('scan by the chooser, connect, read, write, notifications and disconnect th
   expect(speaker.operations).toContain('write f172 1 write-with-response');
 
   speaker.failingReads.add('f101');
-  const failed = await page.evaluate((deviceId) => window.bleHarness.read(deviceId, 'f101').then(() => 'read', (e) => String(e)), id);
+  const failed = await page.evaluate(
+    (deviceId) =>
+      window.bleHarness.read(deviceId, 'f101').then(
+        () => 'read',
+        (e) => String(e),
+      ),
+    id,
+  );
   expect(failed).not.toBe('read');
 
   await page.evaluate((deviceId) => window.bleHarness.subscribe(deviceId, 'f103'), id);
@@ -232,7 +248,14 @@ test('scan by the chooser, connect, read, write, notifications and disconnect th
   await page.evaluate((deviceId) => window.bleHarness.priority(deviceId), id);
 
   await page.evaluate(() => window.bleHarness.drop());
-  const afterDrop = await page.evaluate((deviceId) => window.bleHarness.read(deviceId, 'f100').then(() => 'read', () => 'refused'), id);
+  const afterDrop = await page.evaluate(
+    (deviceId) =>
+      window.bleHarness.read(deviceId, 'f100').then(
+        () => 'read',
+        () => 'refused',
+      ),
+    id,
+  );
   expect(afterDrop).toBe('refused');
 });
 
@@ -242,10 +265,12 @@ test('a link the speaker drops is reported as disconnected with a failure', asyn
   await page.evaluate((deviceId) => window.bleHarness.connect(deviceId), id);
   await expect.poll(() => page.evaluate(() => window.bleHarness.states().at(-1)?.connectionState)).toBe('connected');
   await speaker.disconnectFromSpeaker();
-  await expect.poll(() => page.evaluate(() => window.bleHarness.states().at(-1))).toEqual({
-    connectionState: 'disconnected',
-    failure: 'Link lost',
-  });
+  await expect
+    .poll(() => page.evaluate(() => window.bleHarness.states().at(-1)))
+    .toEqual({
+      connectionState: 'disconnected',
+      failure: 'Link lost',
+    });
 });
 
 test('a connection the speaker refuses is reported as disconnected with the failure', async ({ baseURL }) => {
@@ -253,15 +278,16 @@ test('a connection the speaker refuses is reported as disconnected with the fail
   const id = await chooseSpeaker(page, cdp, speaker);
   speaker.connectionCode = HCI_CONNECTION_FAILED;
   await page.evaluate((deviceId) => window.bleHarness.connect(deviceId), id);
-  await expect.poll(() => page.evaluate(() => window.bleHarness.states().map((s) => s.connectionState))).toEqual([
-    'connecting',
-    'disconnected',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.bleHarness.states().map((s) => s.connectionState)))
+    .toEqual(['connecting', 'disconnected']);
   const [, refused] = await page.evaluate(() => window.bleHarness.states());
   expect(refused.failure).toBeTruthy();
 });
 
-test('after a reload, a scan lists the speaker the browser granted before and connects it again', async ({ baseURL }) => {
+test('after a reload, a scan lists the speaker the browser granted before and connects it again', async ({
+  baseURL,
+}) => {
   const { page, cdp, speaker } = await openHarness(baseURL!);
   const id = await chooseSpeaker(page, cdp, speaker);
   await page.reload();
@@ -278,7 +304,9 @@ test('after a reload, a scan lists the speaker the browser granted before and co
   expect(await page.evaluate((deviceId) => window.bleHarness.read(deviceId, 'f100'), id)).toBe('LS_Q_V1.0');
 });
 
-test('a speaker picked in the chooser after the 2-second scan window is still listed and connects', async ({ baseURL }) => {
+test('a speaker picked in the chooser after the 2-second scan window is still listed and connects', async ({
+  baseURL,
+}) => {
   const { page, cdp, speaker } = await openHarness(baseURL!);
   const prompted = new Promise<{ id: string; devices: Array<{ id: string }> }>((resolve) =>
     cdp.once('DeviceAccess.deviceRequestPrompted', resolve),

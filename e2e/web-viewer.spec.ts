@@ -55,12 +55,18 @@ test('help opens the manual of the connected model with the share and download b
   await expect.poll(() => shownUrl(page)).toMatch(/\/files\/manuals\/\d+\/manual\.pdf$/);
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
   await expect(page.locator('[data-testid=web-page] iframe:not([data-document])')).toBeHidden();
-  const documentType = () => documentFrame.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.contentType ?? null);
+  const documentType = () =>
+    documentFrame.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.contentType ?? null);
   await expect.poll(documentType).toBe('application/pdf');
   // drawn once and left alone: the document does not keep reloading
   const before = await documentFrame.evaluateHandle((f) => (f as HTMLIFrameElement).contentDocument);
   await page.waitForTimeout(1500);
-  expect(await before.evaluate((d, now) => d === now, await documentFrame.evaluateHandle((f) => (f as HTMLIFrameElement).contentDocument))).toBe(true);
+  expect(
+    await before.evaluate(
+      (d, now) => d === now,
+      await documentFrame.evaluateHandle((f) => (f as HTMLIFrameElement).contentDocument),
+    ),
+  ).toBe(true);
   await page.screenshot({ path: `${shots}/web-manual-pdf.png` });
   const pdfUrl = (await shownUrl(page))!;
   // the page's link names the same document the download handed out
@@ -77,7 +83,9 @@ test('help opens the manual of the connected model with the share and download b
   await expect(page.locator('.vx-page').last()).toHaveAttribute('data-screen', '/device');
 });
 
-test('links in the page pass the navigation rules: web pages load, payment links go to the system, others are refused', async ({ page }) => {
+test('links in the page pass the navigation rules: web pages load, payment links go to the system, others are refused', async ({
+  page,
+}) => {
   const log = collectLog(page);
   await page.route('**/e2e-pay.html', (route) =>
     route.fulfill({
@@ -92,10 +100,15 @@ try { parent.document.title = 'owned'; } catch (error) { console.log('kept apart
     }),
   );
   await page.route('**/e2e-done.html', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><head></head><body><h1>Done</h1></body></html>' }),
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><head></head><body><h1>Done</h1></body></html>',
+    }),
   );
   await page.route('**/api/lum/msg/manual?**', (route) =>
-    route.fulfill({ json: { code: 0, message: 'success', data: { model: 'LS1', name: 'Checkout', url: '/e2e-pay.html' } } }),
+    route.fulfill({
+      json: { code: 0, message: 'success', data: { model: 'LS1', name: 'Checkout', url: '/e2e-pay.html' } },
+    }),
   );
   await connectFromScan(page, demoIds.lum1);
   await page.getByTestId('home-help').click();

@@ -44,7 +44,8 @@ function statusOf(error: FastifyError): { status: number; message: string } {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: 'malformed multipart body' };
   }
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return { status: error.statusCode, message: 'bad request' };
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+    return { status: error.statusCode, message: 'bad request' };
   return { status: 500, message: 'internal error' };
 }
 
@@ -61,7 +62,10 @@ export async function prepareStorage(db: Storage): Promise<void> {
  * Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists.
  * The storage is closed with the service.
  */
-export async function buildApp(options: AppOptions, db: Storage = openStorage(dbTarget(options.dbPath))): Promise<FastifyInstance> {
+export async function buildApp(
+  options: AppOptions,
+  db: Storage = openStorage(dbTarget(options.dbPath)),
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
   try {
@@ -84,7 +88,9 @@ export async function buildApp(options: AppOptions, db: Storage = openStorage(db
   const context: ServiceContext = { db, appOffer: options.appOffer ?? true, publicUrl };
   await registerSecurityHeaders(app);
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 },
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);

@@ -4,18 +4,25 @@ import { defaultOptions, parseArgs } from './args';
 describe('command line', () => {
   it('has the npm start defaults', () => {
     expect(parseArgs(['--demo'])).toEqual({ ...defaultOptions, demo: true });
-    expect(defaultOptions).toMatchObject({ port: 8787, staticDir: 'dist', dbPath: '.data/sonavi.sqlite', appOffer: true });
+    expect(defaultOptions).toMatchObject({
+      port: 8787,
+      staticDir: 'dist',
+      dbPath: '.data/sonavi.sqlite',
+      appOffer: true,
+    });
   });
 
   it('reads the flags the journeys pass', () => {
-    expect(parseArgs(['--port', '8799', '--static', '/tmp/d', '--db', ':memory:', '--demo', '--no-app-offer'])).toEqual({
-      ...defaultOptions,
-      port: 8799,
-      staticDir: '/tmp/d',
-      dbPath: ':memory:',
-      demo: true,
-      appOffer: false,
-    });
+    expect(parseArgs(['--port', '8799', '--static', '/tmp/d', '--db', ':memory:', '--demo', '--no-app-offer'])).toEqual(
+      {
+        ...defaultOptions,
+        port: 8799,
+        staticDir: '/tmp/d',
+        dbPath: ':memory:',
+        demo: true,
+        appOffer: false,
+      },
+    );
   });
 
   it.each([

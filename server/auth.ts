@@ -53,6 +53,10 @@ export async function assertSpeakerOwner(db: Queries, request: FastifyRequest, s
   const token = bearer(request);
   // tokens are compared by their hashes, so the lookup reveals nothing about a token
   const owner =
-    token && (await db.one('SELECT 1 AS owner FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ? AND u.token_hash = ? LIMIT 1', [sn, hashToken(token)]));
+    token &&
+    (await db.one(
+      'SELECT 1 AS owner FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ? AND u.token_hash = ? LIMIT 1',
+      [sn, hashToken(token)],
+    ));
   if (!owner) throw new ApiError(401, 'not authorised for this speaker');
 }

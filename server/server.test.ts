@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { agreementPageNames, agreementPagePath, pageLanguages, privacyAgreementPage, rulePage, serviceAgreementPage } from '../src/i18n/agreement-pages';
+import {
+  agreementPageNames,
+  agreementPagePath,
+  pageLanguages,
+  privacyAgreementPage,
+  rulePage,
+  serviceAgreementPage,
+} from '../src/i18n/agreement-pages';
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
 import { buildApp } from './app';
@@ -9,445 +16,616 @@ import type { Storage } from './db/storage';
 import { engines } from './testing/engines';
 
 describe.each(engines)('on $name', (engine) => {
-let app: FastifyInstance;
-let db: Storage;
+  let app: FastifyInstance;
+  let db: Storage;
 
-beforeEach(async () => {
-  ({ storage: db } = await engine.fresh());
-  app = await buildApp({ dbPath: ':memory:' }, db);
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
-}
-
-async function get(url: string, token?: string) {
-  const res = await app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
-}
-
-async function register(name = 'Ada'): Promise<{ userId: number; token: string }> {
-  const { body } = await post('/api/lum/register', {
-    userId: 0,
-    appVersion: '1.0.0',
-    userName: name,
-    userMobile: `${name}@example.com`,
-    lang: 'en_US',
-    vercode: '',
-    userAddress: '1 Main St',
+  beforeEach(async () => {
+    ({ storage: db } = await engine.fresh());
+    app = await buildApp({ dbPath: ':memory:' }, db);
   });
-  expect(body.code).toBe(0);
-  return body.data;
-}
+  afterEach(async () => {
+    await app.close();
+  });
 
-function multipart(fields: Record<string, string>, files: { field: string; name: string; bytes: Buffer }[]) {
-  const boundary = '----sonavi-test';
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  for (const f of files) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: image/jpeg\r\n\r\n`));
-    parts.push(f.bytes, Buffer.from('\r\n'));
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+  async function post(url: string, payload: unknown, token?: string) {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
   }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
-const count = async (table: string): Promise<number> => (await db.one<{ n: number }>(`SELECT CAST(COUNT(*) AS INTEGER) AS n FROM ${table}`))!.n;
+  async function get(url: string, token?: string) {
+    const res = await app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
+  }
 
-describe('registration and tokens', () => {
-  it('hands out an id and a secret token and keeps only its hash', async () => {
-    const { userId, token } = await register();
-    expect(userId).toBe(1);
-    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const row = (await db.one<{ token_hash: string }>('SELECT token_hash FROM users WHERE id = 1'))!;
-    expect(row.token_hash).not.toContain(token);
-    expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en_US`, token)).body.data.userName).toBe('Ada');
-  });
+  async function register(name = 'Ada'): Promise<{ userId: number; token: string }> {
+    const { body } = await post('/api/lum/register', {
+      userId: 0,
+      appVersion: '1.0.0',
+      userName: name,
+      userMobile: `${name}@example.com`,
+      lang: 'en_US',
+      vercode: '',
+      userAddress: '1 Main St',
+    });
+    expect(body.code).toBe(0);
+    return body.data;
+  }
 
-  it.each([
-    ['no token', undefined],
-    ['a malformed token', 'short'],
-    ["another user's token", 'other'],
-  ])('refuses a named user id with %s', async (_case, which) => {
-    const ada = await register('Ada');
-    const bob = await register('Bob');
-    const token = which === 'other' ? bob.token : which;
-    const reads = await get(`/api/lum/devInfo?appVersion=1&userId=${ada.userId}&lang=en`, token);
-    expect(reads).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
-    const messages = await get(`/api/lum/msg/list?userId=${ada.userId}&lang=en`, token);
-    expect(messages).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
-    const binds = await post('/api/lum/bindDev', { sn: 'AA:BB', userId: ada.userId, lang: 'en' }, token);
-    expect(binds.status).toBe(401);
-    const update = await post(
-      '/api/lum/register',
-      { userId: ada.userId, appVersion: '1', userName: 'Eve', userMobile: 'e', lang: 'en', vercode: '', userAddress: 'x' },
-      token,
-    );
-    expect(update.status).toBe(401);
-    const deletes = await post('/api/lum/deleteUser', { userId: ada.userId, lang: 'en' }, token);
-    expect(deletes.status).toBe(401);
-    // nothing changed for Ada
-    expect(await count('bindings')).toBe(0);
-    expect(await count('users')).toBe(2);
-    expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe('Ada');
-  });
+  function multipart(fields: Record<string, string>, files: { field: string; name: string; bytes: Buffer }[]) {
+    const boundary = '----sonavi-test';
+    const parts: Buffer[] = [];
+    for (const [k, v] of Object.entries(fields))
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    for (const f of files) {
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+      );
+      parts.push(f.bytes, Buffer.from('\r\n'));
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
 
-  it('answers an unknown user id (0 after a deletion) with a non-zero code', async () => {
-    expect((await get('/api/lum/devInfo?appVersion=1&userId=0&lang=en')).body).toEqual({ code: 1, message: 'user not registered' });
-    expect((await get('/api/lum/devInfo?appVersion=1&userId=99&lang=en')).body.code).toBe(1);
-  });
+  const count = async (table: string): Promise<number> =>
+    (await db.one<{ n: number }>(`SELECT CAST(COUNT(*) AS INTEGER) AS n FROM ${table}`))!.n;
 
-  it.each([
-    ['binding', () => post('/api/lum/bindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
-    ['unbinding', () => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
-    ['reading a message', () => post('/api/lum/msg/read', { userId: 42, msgId: 1, lang: 'en' })],
-    ['the message list', () => get('/api/lum/msg/list?userId=42&lang=en')],
-    ['deleting the account', () => post('/api/lum/deleteUser', { userId: 42, lang: 'en' })],
-    ['a photo', async () => {
-      const form = multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
-      const res = await app.inject({ method: 'POST', url: '/api/lum/uploadPhoto?userId=42', ...form });
-      return { status: res.statusCode, body: res.json() as { code: number } };
-    }],
-  ])('answers %s for a user it does not know with code 1 and stores nothing', async (_case, call) => {
-    const { body } = await call();
-    expect(body.code).toBe(1);
-    expect([await count('users'), await count('devices'), await count('bindings'), await count('message_reads'), await count('photos')]).toEqual([0, 0, 0, 0, 0]);
-  });
-
-  it('updates the account of the proved user without a new token', async () => {
-    const { userId, token } = await register();
-    const { body } = await post(
-      '/api/lum/register',
-      { userId, appVersion: '1', userName: 'Ada L', userMobile: 'ada@x', lang: 'en', vercode: '', userAddress: '2 Side St' },
-      token,
-    );
-    expect(body).toEqual({ code: 0, message: 'success', data: { userId } });
-    expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.userAddress).toBe('2 Side St');
-  });
-
-  it('deletes the account with its bindings and photo', async () => {
-    const { userId, token } = await register();
-    await post('/api/lum/bindDev', { sn: 'AA:BB', userId, lang: 'en' }, token);
-    const upload = multipart({}, [{ field: 'photo', name: '12.jpg', bytes: jpeg }]);
-    await app.inject({ method: 'POST', url: `/api/lum/uploadPhoto?userId=${userId}`, ...upload, headers: { ...upload.headers, authorization: `Bearer ${token}` } });
-    expect(await count('photos')).toBe(1);
-    expect((await post('/api/lum/deleteUser', { userId, lang: 'en' }, token)).body.code).toBe(0);
-    expect([await count('users'), await count('bindings'), await count('photos')]).toEqual([0, 0, 0]);
-    expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.code).toBe(1);
-  });
-});
-
-describe('devices', () => {
-  it('binds, lists with the reported name and picture, and unbinds', async () => {
-    const { userId, token } = await register();
-    await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS_Q_V1.0', sn: 'AA:BB:CC', lang: 'en' });
-    await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Kitchen', lang: 'en' });
-    await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 2, lang: 'en' });
-    expect((await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId, lang: 'en' }, token)).body.code).toBe(0);
-    const list = (await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.lumDevList;
-    expect(list).toEqual([{ sn: 'AA:BB:CC', firmwareVersion: 'LS_Q_V1.0', createTime: expect.any(String), devName: 'Kitchen', imgIndex: 2 }]);
-    expect((await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId, lang: 'en' }, token)).body.code).toBe(0);
-    expect((await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId, lang: 'en' }, token)).body.code).toBe(1);
-    expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.lumDevList).toEqual([]);
-  });
-
-  describe('a bound speaker belongs to its users', () => {
-    const rename = (token?: string) => post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Hacked', lang: 'en' }, token);
-    const repicture = (token?: string) => post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 7, lang: 'en' }, token);
-    const stored = () => db.one('SELECT dev_name AS name, img_index AS img FROM devices WHERE sn = ?', ['AA:BB:CC']);
+  describe('registration and tokens', () => {
+    it('hands out an id and a secret token and keeps only its hash', async () => {
+      const { userId, token } = await register();
+      expect(userId).toBe(1);
+      expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      const row = (await db.one<{ token_hash: string }>('SELECT token_hash FROM users WHERE id = 1'))!;
+      expect(row.token_hash).not.toContain(token);
+      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en_US`, token)).body.data.userName).toBe(
+        'Ada',
+      );
+    });
 
     it.each([
-      ['no token', () => undefined],
-      ['a stranger token', (t: { other: string }) => t.other],
-      ['a token nobody holds', () => 'x'.repeat(43)],
-    ])('refuses a change with %s and keeps name and picture', async (_case, pick) => {
-      const ada = await register('Ada');
-      const eve = await register('Eve');
-      await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
-      expect((await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Kitchen', lang: 'en' }, ada.token)).body.code).toBe(0);
-      expect((await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 2, lang: 'en' }, ada.token)).body.code).toBe(0);
-      const token = pick({ other: eve.token });
-      expect(await rename(token)).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this speaker' } });
-      expect((await repicture(token)).status).toBe(401);
-      expect(await stored()).toEqual({ name: 'Kitchen', img: 2 });
-    });
-
-    it('lets any bound user change it, and anybody an unbound one', async () => {
-      expect((await rename()).body.code).toBe(0);
+      ['no token', undefined],
+      ['a malformed token', 'short'],
+      ["another user's token", 'other'],
+    ])('refuses a named user id with %s', async (_case, which) => {
       const ada = await register('Ada');
       const bob = await register('Bob');
-      for (const user of [ada, bob]) await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: user.userId, lang: 'en' }, user.token);
-      expect((await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Bob speaker', lang: 'en' }, bob.token)).body.code).toBe(0);
-      expect((await repicture(ada.token)).body.code).toBe(0);
-      expect(await stored()).toEqual({ name: 'Bob speaker', img: 7 });
-      await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
-      await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
-      expect((await rename()).body.code).toBe(0);
+      const token = which === 'other' ? bob.token : which;
+      const reads = await get(`/api/lum/devInfo?appVersion=1&userId=${ada.userId}&lang=en`, token);
+      expect(reads).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
+      const messages = await get(`/api/lum/msg/list?userId=${ada.userId}&lang=en`, token);
+      expect(messages).toEqual({ status: 401, body: { code: 401, message: 'not authorised for this user' } });
+      const binds = await post('/api/lum/bindDev', { sn: 'AA:BB', userId: ada.userId, lang: 'en' }, token);
+      expect(binds.status).toBe(401);
+      const update = await post(
+        '/api/lum/register',
+        {
+          userId: ada.userId,
+          appVersion: '1',
+          userName: 'Eve',
+          userMobile: 'e',
+          lang: 'en',
+          vercode: '',
+          userAddress: 'x',
+        },
+        token,
+      );
+      expect(update.status).toBe(401);
+      const deletes = await post('/api/lum/deleteUser', { userId: ada.userId, lang: 'en' }, token);
+      expect(deletes.status).toBe(401);
+      // nothing changed for Ada
+      expect(await count('bindings')).toBe(0);
+      expect(await count('users')).toBe(2);
+      expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe('Ada');
+    });
+
+    it('answers an unknown user id (0 after a deletion) with a non-zero code', async () => {
+      expect((await get('/api/lum/devInfo?appVersion=1&userId=0&lang=en')).body).toEqual({
+        code: 1,
+        message: 'user not registered',
+      });
+      expect((await get('/api/lum/devInfo?appVersion=1&userId=99&lang=en')).body.code).toBe(1);
+    });
+
+    it.each([
+      ['binding', () => post('/api/lum/bindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
+      ['unbinding', () => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
+      ['reading a message', () => post('/api/lum/msg/read', { userId: 42, msgId: 1, lang: 'en' })],
+      ['the message list', () => get('/api/lum/msg/list?userId=42&lang=en')],
+      ['deleting the account', () => post('/api/lum/deleteUser', { userId: 42, lang: 'en' })],
+      [
+        'a photo',
+        async () => {
+          const form = multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
+          const res = await app.inject({ method: 'POST', url: '/api/lum/uploadPhoto?userId=42', ...form });
+          return { status: res.statusCode, body: res.json() as { code: number } };
+        },
+      ],
+    ])('answers %s for a user it does not know with code 1 and stores nothing', async (_case, call) => {
+      const { body } = await call();
+      expect(body.code).toBe(1);
+      expect([
+        await count('users'),
+        await count('devices'),
+        await count('bindings'),
+        await count('message_reads'),
+        await count('photos'),
+      ]).toEqual([0, 0, 0, 0, 0]);
+    });
+
+    it('updates the account of the proved user without a new token', async () => {
+      const { userId, token } = await register();
+      const { body } = await post(
+        '/api/lum/register',
+        {
+          userId,
+          appVersion: '1',
+          userName: 'Ada L',
+          userMobile: 'ada@x',
+          lang: 'en',
+          vercode: '',
+          userAddress: '2 Side St',
+        },
+        token,
+      );
+      expect(body).toEqual({ code: 0, message: 'success', data: { userId } });
+      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.userAddress).toBe(
+        '2 Side St',
+      );
+    });
+
+    it('deletes the account with its bindings and photo', async () => {
+      const { userId, token } = await register();
+      await post('/api/lum/bindDev', { sn: 'AA:BB', userId, lang: 'en' }, token);
+      const upload = multipart({}, [{ field: 'photo', name: '12.jpg', bytes: jpeg }]);
+      await app.inject({
+        method: 'POST',
+        url: `/api/lum/uploadPhoto?userId=${userId}`,
+        ...upload,
+        headers: { ...upload.headers, authorization: `Bearer ${token}` },
+      });
+      expect(await count('photos')).toBe(1);
+      expect((await post('/api/lum/deleteUser', { userId, lang: 'en' }, token)).body.code).toBe(0);
+      expect([await count('users'), await count('bindings'), await count('photos')]).toEqual([0, 0, 0]);
+      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.code).toBe(1);
     });
   });
 
-  it.each([
-    ['an unbound speaker', false, 0],
-    ['a bound speaker', true, 1],
-  ])('answers the connect upload of %s with its binding, written or repeated within the second', async (_case, bind, regStatus) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-20T10:00:00.100Z'));
-    try {
-      if (bind) {
-        const { userId, token } = await register();
-        await post('/api/lum/bindDev', { sn: 'S2', userId, lang: 'en' }, token);
-      }
-      const upload = (firmwareVersion: string) => post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion, sn: 'S2', lang: 'en' });
-      // a change is written, an unchanged repeat in the same second is not
-      for (const firmware of ['LS1_V1.0', 'LS1_V1.1', 'LS1_V1.1']) {
-        expect((await upload(firmware)).body.data.regStatus).toBe(regStatus);
-      }
-      expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S2'])).toEqual({ firmware_version: 'LS1_V1.1' });
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('answers the connect upload and remembers the firmware', async () => {
-    const { body } = await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS1_V1.0', sn: 'S1', lang: 'zh_CN' });
-    expect(body).toEqual({ code: 0, message: 'success', data: { regStatus: 0, stopType: 0, stopInfo: '' } });
-    expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S1'])).toEqual({ firmware_version: 'LS1_V1.0' });
-  });
-});
-
-describe('bad input', () => {
-  it.each([
-    ['malformed JSON', '/api/lum/connect', '{"sn":', 400],
-    ['a text where an integer belongs', '/api/lum/setImgIndex', JSON.stringify({ sn: 'S', imgIndex: '3', lang: 'en' }), 400],
-    ['a fraction where an integer belongs', '/api/lum/setImgIndex', JSON.stringify({ sn: 'S', imgIndex: 1.5, lang: 'en' }), 400],
-    ['a number where a text belongs', '/api/lum/setDevName', JSON.stringify({ sn: 7, devName: 'x', lang: 'en' }), 400],
-    ['a missing field', '/api/lum/register', JSON.stringify({ userId: 0, userName: 'A', userMobile: 'm', lang: 'en' }), 400],
-    ['an oversize body', '/api/lum/setDevName', JSON.stringify({ sn: 'S', devName: 'x'.repeat(40_000), lang: 'en' }), 413],
-    ['an overlong name', '/api/lum/setDevName', JSON.stringify({ sn: 'S', devName: 'x'.repeat(65), lang: 'en' }), 400],
-  ])('answers %s with an envelope and stores nothing', async (_case, url, payload, status) => {
-    const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ code: status, message: expect.any(String) });
-    expect([await count('devices'), await count('users')]).toEqual([0, 0]);
-  });
-
-  it('answers an unknown endpoint with the envelope', async () => {
-    expect((await get('/api/lum/nothing')).body).toEqual({ code: 404, message: 'no such endpoint' });
-  });
-});
-
-describe('uploads', () => {
-  async function upload(userId: number, token: string | undefined, files: { field: string; name: string; bytes: Buffer }[]) {
-    const form = multipart({}, files);
-    const headers: Record<string, string> = { ...form.headers };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await app.inject({ method: 'POST', url: `/api/lum/uploadPhoto?userId=${userId}`, payload: form.payload, headers });
-    return { status: res.statusCode, body: res.json() as { code: number; data?: { url: string } } };
-  }
-
-  it('keeps a picture under a fresh id, never the sent file name', async () => {
-    const { userId, token } = await register();
-    const res = await upload(userId, token, [{ field: 'photo', name: '../../etc/passwd.jpg', bytes: jpeg }]);
-    expect(res.body.code).toBe(0);
-    const url = new URL(res.body.data!.url);
-    expect(url.pathname).toMatch(/^\/files\/photos\/[0-9a-f]{32}$/);
-    const photo = await app.inject({ method: 'GET', url: url.pathname });
-    expect(photo.headers['content-type']).toBe('image/jpeg');
-    expect(photo.rawPayload.equals(jpeg)).toBe(true);
-    const info = await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token);
-    expect(info.body.data.photoUrl).toBe(res.body.data!.url);
-  });
-
-  it.each([
-    ['not a picture', [{ field: 'photo', name: 'a.jpg', bytes: Buffer.from('#!/bin/sh\necho hi\n') }], 400],
-    ['too large', [{ field: 'photo', name: 'a.jpg', bytes: Buffer.concat([jpeg, Buffer.alloc(5 * 1024 * 1024)]) }], 413],
-    ['in the wrong field', [{ field: 'file', name: 'a.jpg', bytes: jpeg }], 400],
-  ])('refuses a photo that is %s and stores nothing', async (_case, files, status) => {
-    const { userId, token } = await register();
-    expect((await upload(userId, token, files)).status).toBe(status);
-    expect(await count('photos')).toBe(0);
-  });
-
-  it('refuses a photo for another user', async () => {
-    const ada = await register('Ada');
-    const bob = await register('Bob');
-    expect((await upload(ada.userId, bob.token, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }])).status).toBe(401);
-    expect(await count('photos')).toBe(0);
-  });
-
-  it('takes feedback with up to three pictures and refuses a fourth', async () => {
-    const fields = { type: 'feedback_type_bug', description: 'It crackles at full volume', contact: 'ada@example.com' };
-    const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ field: 'images', name: `${i}.jpg`, bytes: jpeg }));
-    const three = multipart(fields, pictures(3));
-    expect((await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...three })).json().code).toBe(0);
-    expect([await count('feedback'), await count('feedback_images')]).toEqual([1, 3]);
-    const four = multipart(fields, pictures(4));
-    expect((await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...four })).statusCode).toBe(413);
-    const noType = multipart({ ...fields, type: 'nonsense' }, []);
-    expect((await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...noType })).statusCode).toBe(400);
-    expect([await count('feedback'), await count('feedback_images')]).toEqual([1, 3]);
-  });
-});
-
-describe('offers', () => {
-  it.each([
-    ['LS_M_V1.0', 'LS_M_V1.1'],
-    ['LS1_V1.0', 'LS1_V1.1'],
-    ['LS_Q_V1.0', 'LS_Q_V1.1'],
-    ['L_RV3_V1.0', 'L_RV3_V1.1'],
-    ['B1_V1.0', 'B1_V1.1'],
-  ])('offers %s the newer image %s with its MD5', async (running, offered) => {
-    const { body } = await post('/api/bsp/newOtaDetail', { appVersion: '1.0.0', bspVersion: running, sn: 'S' });
-    expect(body.code).toBe(0);
-    expect(body.data.version).toBe(offered);
-    const file = await app.inject({ method: 'GET', url: new URL(body.data.otaUrl).pathname + '?projectType=4000' });
-    const bytes = new Uint8Array(file.rawPayload);
-    expect(md5Hex(bytes)).toBe(body.data.md5);
-    const image = parseFirmwareImage(bytes);
-    expect(image.ok && image.image.version).toBe(offered);
-  });
-
-  it.each(['LS_Q_V1.1', 'LS_Q_V2.0', 'XYZ_V1.0', 'garbage'])('offers no firmware to %s', async (running) => {
-    expect((await post('/api/bsp/newOtaDetail', { appVersion: '1', bspVersion: running, sn: 'S' })).body.code).toBe(1);
-  });
-
-  it.each([
-    ['1.0.0', 0],
-    ['1.0.9', 0],
-    ['1.1.0', 1],
-    ['1.10.0', 1],
-  ])('answers app version %s with code %i', async (current, code) => {
-    const { body } = await get(`/api/orbix/appVersion?currVersion=${current}&packageName=com.lumsound.sonavi&projectType=4000`);
-    expect(body.code).toBe(code);
-    if (code === 0) expect(body.data).toMatchObject({ version: '1.1.0', isForceUpgrade: 0, url: expect.stringContaining('/files/app/') });
-  });
-  it.each([
-    ['zh-CN,zh;q=0.9,en;q=0.8', '更快地重新连接音箱'],
-    ['zh-HK', '更快地重新連接音箱'],
-    ['zh-TW,en;q=0.5', '更快地重新連接音箱'],
-    ['zh-Hant-HK', '更快地重新連接音箱'],
-    ['zh', '更快地重新连接音箱'],
-    ['en-US,zh-CN;q=0.9', 'Faster reconnection'],
-    ['fr-FR, zh-CN;q=0.1', 'Faster reconnection'],
-    ['de;q=0.2, zh-TW;q=0.8', '更快地重新連接音箱'],
-    ['', 'Faster reconnection'],
-  ])('gives the release notes for Accept-Language "%s" in its language', async (accept, notes) => {
-    const res = await app.inject({
-      method: 'GET',
-      url: '/api/orbix/appVersion?currVersion=1.0.0&packageName=com.lumsound.sonavi',
-      headers: accept ? { 'accept-language': accept } : {},
+  describe('devices', () => {
+    it('binds, lists with the reported name and picture, and unbinds', async () => {
+      const { userId, token } = await register();
+      await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS_Q_V1.0', sn: 'AA:BB:CC', lang: 'en' });
+      await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Kitchen', lang: 'en' });
+      await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 2, lang: 'en' });
+      expect((await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId, lang: 'en' }, token)).body.code).toBe(0);
+      const list = (await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.lumDevList;
+      expect(list).toEqual([
+        {
+          sn: 'AA:BB:CC',
+          firmwareVersion: 'LS_Q_V1.0',
+          createTime: expect.any(String),
+          devName: 'Kitchen',
+          imgIndex: 2,
+        },
+      ]);
+      expect((await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId, lang: 'en' }, token)).body.code).toBe(0);
+      expect((await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId, lang: 'en' }, token)).body.code).toBe(1);
+      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.data.lumDevList).toEqual(
+        [],
+      );
     });
-    expect(res.json().data.instruction.startsWith(notes)).toBe(true);
-  });
-});
 
-describe('content', () => {
-  it('serves the catalogue with gains for every preset', async () => {
-    const { body } = await get('/api/lum/model/list');
-    expect(body.data.map((e: { code: string }) => e.code)).toEqual(['BASE', 'LS1', 'LS', 'L', 'B1']);
-    for (const entry of body.data) {
-      expect(entry.workmList).toHaveLength(5);
-      for (const mode of entry.workmList) expect(mode.workmEqList.map((g: { gain: number }) => g.gain).some((g: number) => g !== 0)).toBe(true);
+    describe('a bound speaker belongs to its users', () => {
+      const rename = (token?: string) =>
+        post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Hacked', lang: 'en' }, token);
+      const repicture = (token?: string) =>
+        post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 7, lang: 'en' }, token);
+      const stored = () => db.one('SELECT dev_name AS name, img_index AS img FROM devices WHERE sn = ?', ['AA:BB:CC']);
+
+      it.each([
+        ['no token', () => undefined],
+        ['a stranger token', (t: { other: string }) => t.other],
+        ['a token nobody holds', () => 'x'.repeat(43)],
+      ])('refuses a change with %s and keeps name and picture', async (_case, pick) => {
+        const ada = await register('Ada');
+        const eve = await register('Eve');
+        await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
+        expect(
+          (await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Kitchen', lang: 'en' }, ada.token)).body.code,
+        ).toBe(0);
+        expect(
+          (await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 2, lang: 'en' }, ada.token)).body.code,
+        ).toBe(0);
+        const token = pick({ other: eve.token });
+        expect(await rename(token)).toEqual({
+          status: 401,
+          body: { code: 401, message: 'not authorised for this speaker' },
+        });
+        expect((await repicture(token)).status).toBe(401);
+        expect(await stored()).toEqual({ name: 'Kitchen', img: 2 });
+      });
+
+      it('lets any bound user change it, and anybody an unbound one', async () => {
+        expect((await rename()).body.code).toBe(0);
+        const ada = await register('Ada');
+        const bob = await register('Bob');
+        for (const user of [ada, bob])
+          await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: user.userId, lang: 'en' }, user.token);
+        expect(
+          (await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Bob speaker', lang: 'en' }, bob.token)).body
+            .code,
+        ).toBe(0);
+        expect((await repicture(ada.token)).body.code).toBe(0);
+        expect(await stored()).toEqual({ name: 'Bob speaker', img: 7 });
+        await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
+        await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
+        expect((await rename()).body.code).toBe(0);
+      });
+    });
+
+    it.each([
+      ['an unbound speaker', false, 0],
+      ['a bound speaker', true, 1],
+    ])(
+      'answers the connect upload of %s with its binding, written or repeated within the second',
+      async (_case, bind, regStatus) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date('2026-12-20T10:00:00.100Z'));
+        try {
+          if (bind) {
+            const { userId, token } = await register();
+            await post('/api/lum/bindDev', { sn: 'S2', userId, lang: 'en' }, token);
+          }
+          const upload = (firmwareVersion: string) =>
+            post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion, sn: 'S2', lang: 'en' });
+          // a change is written, an unchanged repeat in the same second is not
+          for (const firmware of ['LS1_V1.0', 'LS1_V1.1', 'LS1_V1.1']) {
+            expect((await upload(firmware)).body.data.regStatus).toBe(regStatus);
+          }
+          expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S2'])).toEqual({
+            firmware_version: 'LS1_V1.1',
+          });
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('answers the connect upload and remembers the firmware', async () => {
+      const { body } = await post('/api/lum/connect', {
+        appVersion: '1.0.0',
+        firmwareVersion: 'LS1_V1.0',
+        sn: 'S1',
+        lang: 'zh_CN',
+      });
+      expect(body).toEqual({ code: 0, message: 'success', data: { regStatus: 0, stopType: 0, stopInfo: '' } });
+      expect(await db.one('SELECT firmware_version FROM devices WHERE sn = ?', ['S1'])).toEqual({
+        firmware_version: 'LS1_V1.0',
+      });
+    });
+  });
+
+  describe('bad input', () => {
+    it.each([
+      ['malformed JSON', '/api/lum/connect', '{"sn":', 400],
+      [
+        'a text where an integer belongs',
+        '/api/lum/setImgIndex',
+        JSON.stringify({ sn: 'S', imgIndex: '3', lang: 'en' }),
+        400,
+      ],
+      [
+        'a fraction where an integer belongs',
+        '/api/lum/setImgIndex',
+        JSON.stringify({ sn: 'S', imgIndex: 1.5, lang: 'en' }),
+        400,
+      ],
+      [
+        'a number where a text belongs',
+        '/api/lum/setDevName',
+        JSON.stringify({ sn: 7, devName: 'x', lang: 'en' }),
+        400,
+      ],
+      [
+        'a missing field',
+        '/api/lum/register',
+        JSON.stringify({ userId: 0, userName: 'A', userMobile: 'm', lang: 'en' }),
+        400,
+      ],
+      [
+        'an oversize body',
+        '/api/lum/setDevName',
+        JSON.stringify({ sn: 'S', devName: 'x'.repeat(40_000), lang: 'en' }),
+        413,
+      ],
+      [
+        'an overlong name',
+        '/api/lum/setDevName',
+        JSON.stringify({ sn: 'S', devName: 'x'.repeat(65), lang: 'en' }),
+        400,
+      ],
+    ])('answers %s with an envelope and stores nothing', async (_case, url, payload, status) => {
+      const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ code: status, message: expect.any(String) });
+      expect([await count('devices'), await count('users')]).toEqual([0, 0]);
+    });
+
+    it('answers an unknown endpoint with the envelope', async () => {
+      expect((await get('/api/lum/nothing')).body).toEqual({ code: 404, message: 'no such endpoint' });
+    });
+  });
+
+  describe('uploads', () => {
+    async function upload(
+      userId: number,
+      token: string | undefined,
+      files: { field: string; name: string; bytes: Buffer }[],
+    ) {
+      const form = multipart({}, files);
+      const headers: Record<string, string> = { ...form.headers };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/lum/uploadPhoto?userId=${userId}`,
+        payload: form.payload,
+        headers,
+      });
+      return { status: res.statusCode, body: res.json() as { code: number; data?: { url: string } } };
     }
+
+    it('keeps a picture under a fresh id, never the sent file name', async () => {
+      const { userId, token } = await register();
+      const res = await upload(userId, token, [{ field: 'photo', name: '../../etc/passwd.jpg', bytes: jpeg }]);
+      expect(res.body.code).toBe(0);
+      const url = new URL(res.body.data!.url);
+      expect(url.pathname).toMatch(/^\/files\/photos\/[0-9a-f]{32}$/);
+      const photo = await app.inject({ method: 'GET', url: url.pathname });
+      expect(photo.headers['content-type']).toBe('image/jpeg');
+      expect(photo.rawPayload.equals(jpeg)).toBe(true);
+      const info = await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token);
+      expect(info.body.data.photoUrl).toBe(res.body.data!.url);
+    });
+
+    it.each([
+      ['not a picture', [{ field: 'photo', name: 'a.jpg', bytes: Buffer.from('#!/bin/sh\necho hi\n') }], 400],
+      [
+        'too large',
+        [{ field: 'photo', name: 'a.jpg', bytes: Buffer.concat([jpeg, Buffer.alloc(5 * 1024 * 1024)]) }],
+        413,
+      ],
+      ['in the wrong field', [{ field: 'file', name: 'a.jpg', bytes: jpeg }], 400],
+    ])('refuses a photo that is %s and stores nothing', async (_case, files, status) => {
+      const { userId, token } = await register();
+      expect((await upload(userId, token, files)).status).toBe(status);
+      expect(await count('photos')).toBe(0);
+    });
+
+    it('refuses a photo for another user', async () => {
+      const ada = await register('Ada');
+      const bob = await register('Bob');
+      expect((await upload(ada.userId, bob.token, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }])).status).toBe(401);
+      expect(await count('photos')).toBe(0);
+    });
+
+    it('takes feedback with up to three pictures and refuses a fourth', async () => {
+      const fields = {
+        type: 'feedback_type_bug',
+        description: 'It crackles at full volume',
+        contact: 'ada@example.com',
+      };
+      const pictures = (n: number) =>
+        Array.from({ length: n }, (_, i) => ({ field: 'images', name: `${i}.jpg`, bytes: jpeg }));
+      const three = multipart(fields, pictures(3));
+      expect(
+        (await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...three })).json().code,
+      ).toBe(0);
+      expect([await count('feedback'), await count('feedback_images')]).toEqual([1, 3]);
+      const four = multipart(fields, pictures(4));
+      expect(
+        (await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...four })).statusCode,
+      ).toBe(413);
+      const noType = multipart({ ...fields, type: 'nonsense' }, []);
+      expect(
+        (await app.inject({ method: 'POST', url: '/api/lum/feedback?userId=0&lang=en', ...noType })).statusCode,
+      ).toBe(400);
+      expect([await count('feedback'), await count('feedback_images')]).toEqual([1, 3]);
+    });
   });
 
-  it.each([
-    ['br, gzip', 'br', brotliDecompressSync],
-    ['gzip', 'gzip', gunzipSync],
-    [undefined, undefined, (b: Buffer) => b],
-  ])('sends the catalogue for Accept-Encoding %s as %s, the same answer each time', async (accept, encoding, decode) => {
-    const plain = (await get('/api/lum/model/list')).body;
-    for (let i = 0; i < 2; i++) {
-      const res = await app.inject({ method: 'GET', url: '/api/lum/model/list', headers: accept ? { 'accept-encoding': accept } : {} });
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(res.headers.vary).toBe('accept-encoding');
-      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain);
-    }
+  describe('offers', () => {
+    it.each([
+      ['LS_M_V1.0', 'LS_M_V1.1'],
+      ['LS1_V1.0', 'LS1_V1.1'],
+      ['LS_Q_V1.0', 'LS_Q_V1.1'],
+      ['L_RV3_V1.0', 'L_RV3_V1.1'],
+      ['B1_V1.0', 'B1_V1.1'],
+    ])('offers %s the newer image %s with its MD5', async (running, offered) => {
+      const { body } = await post('/api/bsp/newOtaDetail', { appVersion: '1.0.0', bspVersion: running, sn: 'S' });
+      expect(body.code).toBe(0);
+      expect(body.data.version).toBe(offered);
+      const file = await app.inject({ method: 'GET', url: new URL(body.data.otaUrl).pathname + '?projectType=4000' });
+      const bytes = new Uint8Array(file.rawPayload);
+      expect(md5Hex(bytes)).toBe(body.data.md5);
+      const image = parseFirmwareImage(bytes);
+      expect(image.ok && image.image.version).toBe(offered);
+    });
+
+    it.each(['LS_Q_V1.1', 'LS_Q_V2.0', 'XYZ_V1.0', 'garbage'])('offers no firmware to %s', async (running) => {
+      expect((await post('/api/bsp/newOtaDetail', { appVersion: '1', bspVersion: running, sn: 'S' })).body.code).toBe(
+        1,
+      );
+    });
+
+    it.each([
+      ['1.0.0', 0],
+      ['1.0.9', 0],
+      ['1.1.0', 1],
+      ['1.10.0', 1],
+    ])('answers app version %s with code %i', async (current, code) => {
+      const { body } = await get(
+        `/api/orbix/appVersion?currVersion=${current}&packageName=com.lumsound.sonavi&projectType=4000`,
+      );
+      expect(body.code).toBe(code);
+      if (code === 0)
+        expect(body.data).toMatchObject({
+          version: '1.1.0',
+          isForceUpgrade: 0,
+          url: expect.stringContaining('/files/app/'),
+        });
+    });
+    it.each([
+      ['zh-CN,zh;q=0.9,en;q=0.8', '更快地重新连接音箱'],
+      ['zh-HK', '更快地重新連接音箱'],
+      ['zh-TW,en;q=0.5', '更快地重新連接音箱'],
+      ['zh-Hant-HK', '更快地重新連接音箱'],
+      ['zh', '更快地重新连接音箱'],
+      ['en-US,zh-CN;q=0.9', 'Faster reconnection'],
+      ['fr-FR, zh-CN;q=0.1', 'Faster reconnection'],
+      ['de;q=0.2, zh-TW;q=0.8', '更快地重新連接音箱'],
+      ['', 'Faster reconnection'],
+    ])('gives the release notes for Accept-Language "%s" in its language', async (accept, notes) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/orbix/appVersion?currVersion=1.0.0&packageName=com.lumsound.sonavi',
+        headers: accept ? { 'accept-language': accept } : {},
+      });
+      expect(res.json().data.instruction.startsWith(notes)).toBe(true);
+    });
   });
 
-  it('keeps read states per user', async () => {
-    const { userId, token } = await register();
-    const before = (await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body.data;
-    expect(before.every((m: { readStatus: number }) => m.readStatus === 0)).toBe(true);
-    await post('/api/lum/msg/read', { userId, msgId: before[0].id, lang: 'en' }, token);
-    const after = (await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body.data;
-    expect(after[0].readStatus).toBe(1);
-    const page = await app.inject({ method: 'GET', url: new URL(after[0].content).pathname });
-    expect(page.headers['content-type']).toContain('text/html');
-  });
+  describe('content', () => {
+    it('serves the catalogue with gains for every preset', async () => {
+      const { body } = await get('/api/lum/model/list');
+      expect(body.data.map((e: { code: string }) => e.code)).toEqual(['BASE', 'LS1', 'LS', 'L', 'B1']);
+      for (const entry of body.data) {
+        expect(entry.workmList).toHaveLength(5);
+        for (const mode of entry.workmList)
+          expect(mode.workmEqList.map((g: { gain: number }) => g.gain).some((g: number) => g !== 0)).toBe(true);
+      }
+    });
 
-  it('still proves the user and answers an empty list when there are no messages', async () => {
-    const { userId, token } = await register();
-    await db.run('DELETE FROM messages');
-    expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body).toMatchObject({ code: 0, data: [] });
-    expect((await get('/api/lum/msg/list?userId=0&lang=en')).body).toMatchObject({ code: 0, data: [] });
-    expect((await get(`/api/lum/msg/list?userId=${userId + 1}&lang=en`)).body).toEqual({ code: 1, message: 'user not registered' });
-    expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, 'short-but-wrong-token')).status).toBe(401);
-  });
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      [undefined, undefined, (b: Buffer) => b],
+    ])(
+      'sends the catalogue for Accept-Encoding %s as %s, the same answer each time',
+      async (accept, encoding, decode) => {
+        const plain = (await get('/api/lum/model/list')).body;
+        for (let i = 0; i < 2; i++) {
+          const res = await app.inject({
+            method: 'GET',
+            url: '/api/lum/model/list',
+            headers: accept ? { 'accept-encoding': accept } : {},
+          });
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.headers.vary).toBe('accept-encoding');
+          expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain);
+        }
+      },
+    );
 
-  it.each(['/pages/user-rule/en.html', '/pages/service-agreement/zh-cn.html', '/pages/privacy-agreement/zh-hk.html', '/pages/support/en.html'])(
-    'serves %s',
-    async (url) => {
+    it('keeps read states per user', async () => {
+      const { userId, token } = await register();
+      const before = (await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body.data;
+      expect(before.every((m: { readStatus: number }) => m.readStatus === 0)).toBe(true);
+      await post('/api/lum/msg/read', { userId, msgId: before[0].id, lang: 'en' }, token);
+      const after = (await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body.data;
+      expect(after[0].readStatus).toBe(1);
+      const page = await app.inject({ method: 'GET', url: new URL(after[0].content).pathname });
+      expect(page.headers['content-type']).toContain('text/html');
+    });
+
+    it('still proves the user and answers an empty list when there are no messages', async () => {
+      const { userId, token } = await register();
+      await db.run('DELETE FROM messages');
+      expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, token)).body).toMatchObject({
+        code: 0,
+        data: [],
+      });
+      expect((await get('/api/lum/msg/list?userId=0&lang=en')).body).toMatchObject({ code: 0, data: [] });
+      expect((await get(`/api/lum/msg/list?userId=${userId + 1}&lang=en`)).body).toEqual({
+        code: 1,
+        message: 'user not registered',
+      });
+      expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, 'short-but-wrong-token')).status).toBe(401);
+    });
+
+    it.each([
+      '/pages/user-rule/en.html',
+      '/pages/service-agreement/zh-cn.html',
+      '/pages/privacy-agreement/zh-hk.html',
+      '/pages/support/en.html',
+    ])('serves %s', async (url) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('<h1>');
-    },
-  );
-
-  describe('the agreement pages the app opens', () => {
-    const pages = agreementPageNames.flatMap((name) => pageLanguages.map((lang) => [name, lang] as const));
-
-    it.each(pages)('serves %s in %s at the path the app names', async (name, lang) => {
-      const res = await app.inject({ method: 'GET', url: `${agreementPagePath(name, lang)}?projectType=4000` });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(res.body).toContain(`<html lang="${lang}">`);
-      expect(res.body).toMatch(/<h1>[^<]+<\/h1>[\s\S]*<h2>/);
     });
 
-    it('gives each language its own text', async () => {
-      for (const name of agreementPageNames) {
-        const titles = await Promise.all(
-          pageLanguages.map(async (lang) => /<h1>([^<]+)<\/h1>/.exec((await app.inject({ method: 'GET', url: agreementPagePath(name, lang) })).body)![1]),
-        );
-        expect(new Set(titles).size).toBe(pageLanguages.length);
-      }
-    });
+    describe('the agreement pages the app opens', () => {
+      const pages = agreementPageNames.flatMap((name) => pageLanguages.map((lang) => [name, lang] as const));
 
-    it('serves the whole addresses the translation tables hold', async () => {
-      for (const page of [rulePage, serviceAgreementPage, privacyAgreementPage]) {
-        for (const lang of pageLanguages) {
-          expect((await app.inject({ method: 'GET', url: new URL(page[lang]).pathname })).statusCode).toBe(200);
+      it.each(pages)('serves %s in %s at the path the app names', async (name, lang) => {
+        const res = await app.inject({ method: 'GET', url: `${agreementPagePath(name, lang)}?projectType=4000` });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(res.body).toContain(`<html lang="${lang}">`);
+        expect(res.body).toMatch(/<h1>[^<]+<\/h1>[\s\S]*<h2>/);
+      });
+
+      it('gives each language its own text', async () => {
+        for (const name of agreementPageNames) {
+          const titles = await Promise.all(
+            pageLanguages.map(
+              async (lang) =>
+                /<h1>([^<]+)<\/h1>/.exec(
+                  (await app.inject({ method: 'GET', url: agreementPagePath(name, lang) })).body,
+                )![1],
+            ),
+          );
+          expect(new Set(titles).size).toBe(pageLanguages.length);
         }
-      }
+      });
+
+      it('serves the whole addresses the translation tables hold', async () => {
+        for (const page of [rulePage, serviceAgreementPage, privacyAgreementPage]) {
+          for (const lang of pageLanguages) {
+            expect((await app.inject({ method: 'GET', url: new URL(page[lang]).pathname })).statusCode).toBe(200);
+          }
+        }
+      });
+
+      it.each([
+        '/pages/user-rule/fr.html',
+        '/pages/user-rule/en',
+        '/pages/user-rule/en.htm',
+        '/pages/terms/en.html',
+        '/pages/user-rule/..%2Fen.html',
+      ])('has nothing at %s', async (url) => {
+        expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      });
     });
 
-    it.each(['/pages/user-rule/fr.html', '/pages/user-rule/en', '/pages/user-rule/en.htm', '/pages/terms/en.html', '/pages/user-rule/..%2Fen.html'])(
-      'has nothing at %s',
-      async (url) => {
-        expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
-      },
-    );
+    it('serves each manual as a page with a real PDF', async () => {
+      const { body } = await get('/api/lum/msg/manual?model=LS_Q&lang=en_US');
+      expect(body.data).toMatchObject({ model: 'LS_Q', name: 'LumSound Q' });
+      const viewer = new URL(body.data.url);
+      const pageHtml = (await app.inject({ method: 'GET', url: viewer.pathname + viewer.search })).body;
+      const pdfPath = /href="([^"]+\.pdf)"/.exec(pageHtml)![1]!;
+      const pdf = (await app.inject({ method: 'GET', url: pdfPath })).rawPayload.toString('latin1');
+      expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+      expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+      const xref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+      expect(pdf.slice(xref, xref + 4)).toBe('xref');
+    });
   });
-
-  it('serves each manual as a page with a real PDF', async () => {
-    const { body } = await get('/api/lum/msg/manual?model=LS_Q&lang=en_US');
-    expect(body.data).toMatchObject({ model: 'LS_Q', name: 'LumSound Q' });
-    const viewer = new URL(body.data.url);
-    const pageHtml = (await app.inject({ method: 'GET', url: viewer.pathname + viewer.search })).body;
-    const pdfPath = /href="([^"]+\.pdf)"/.exec(pageHtml)![1]!;
-    const pdf = (await app.inject({ method: 'GET', url: pdfPath })).rawPayload.toString('latin1');
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
-    const xref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
-    expect(pdf.slice(xref, xref + 4)).toBe('xref');
-  });
-});
 });

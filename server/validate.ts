@@ -6,7 +6,8 @@ export class Fields {
     private readonly source: unknown,
     private readonly where: 'body' | 'query',
   ) {
-    if (typeof source !== 'object' || source === null || Array.isArray(source)) throw new ApiError(400, `${where} must be an object`);
+    if (typeof source !== 'object' || source === null || Array.isArray(source))
+      throw new ApiError(400, `${where} must be an object`);
   }
 
   private raw(key: string): unknown {

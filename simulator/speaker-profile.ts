@@ -175,7 +175,9 @@ export class SpeakerProfile implements VirtualService {
       uuid: entry.short,
       notify: entry.notify,
       read: () => textEncoder.encode(this.values[entry.key]),
-      write: entry.write ? (bytes) => this.apply(entry, this.validated(entry.write!, textDecoder.decode(bytes))) : undefined,
+      write: entry.write
+        ? (bytes) => this.apply(entry, this.validated(entry.write!, textDecoder.decode(bytes)))
+        : undefined,
     };
   }
 

@@ -33,14 +33,7 @@ export interface VirtualServiceHost {
 }
 
 export type LinkOperationKind =
-  | 'connect'
-  | 'read'
-  | 'write'
-  | 'writeWithoutResponse'
-  | 'subscribe'
-  | 'unsubscribe'
-  | 'notify'
-  | 'mtu';
+  'connect' | 'read' | 'write' | 'writeWithoutResponse' | 'subscribe' | 'unsubscribe' | 'notify' | 'mtu';
 
 export interface LinkOperation {
   kind: LinkOperationKind;

@@ -23,7 +23,11 @@ async function connected(spec: SpeakerSpec = {}): Promise<() => Promise<void>> {
   return () => link.cancel();
 }
 
-const at = (short: string, service = '9cf1') => ({ deviceId: made.speaker.id, serviceId: service, characteristicId: short });
+const at = (short: string, service = '9cf1') => ({
+  deviceId: made.speaker.id,
+  serviceId: service,
+  characteristicId: short,
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -128,12 +132,15 @@ describe('faults and the link', () => {
     expect(updates[1].failure?.message).toMatch(/refused/);
   });
 
-  it('switching the phone\'s Bluetooth off ends the link and the scan refuses to start', async () => {
+  it("switching the phone's Bluetooth off ends the link and the scan refuses to start", async () => {
     await connected();
     air.setAdapterStatus('poweredOff');
     expect(states.at(-1)).toBe('disconnected');
     const errors: string[] = [];
-    client.scan({ withServices: ['9cf1'] }).listen(() => undefined, (e) => errors.push(e.message));
+    client.scan({ withServices: ['9cf1'] }).listen(
+      () => undefined,
+      (e) => errors.push(e.message),
+    );
     expect(errors).toEqual(['Bluetooth not ready: poweredOff']);
   });
 
@@ -162,7 +169,13 @@ describe('faults and the link', () => {
     };
     made.speaker.addService(traced);
     const c = at('aa01', traced.uuid);
-    const all = Promise.all([client.read(c), client.write(c, bytes('1')), client.read(c), client.writeWithoutResponse(c, bytes('2')), client.read(c)]);
+    const all = Promise.all([
+      client.read(c),
+      client.write(c, bytes('1')),
+      client.read(c),
+      client.writeWithoutResponse(c, bytes('2')),
+      client.read(c),
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     await all;
     expect(order).toEqual(['read', 'write 1', 'read', 'write 2', 'read']);
@@ -188,7 +201,11 @@ describe('faults and the link', () => {
     client = new SimulatorBleClient(air);
     const link = client.connect(made.speaker.id).listen(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    const gaia = (short: string) => ({ deviceId: made.speaker.id, serviceId: '00001100-d102-11e1-9b23-00025b00a5a5', characteristicId: short });
+    const gaia = (short: string) => ({
+      deviceId: made.speaker.id,
+      serviceId: '00001100-d102-11e1-9b23-00025b00a5a5',
+      characteristicId: short,
+    });
     const heard: number[][] = [];
     await client.subscribe(gaia('00001103-d102-11e1-9b23-00025b00a5a5'), (v) => heard.push([...v]));
     expect(await client.requestMtu(made.speaker.id, 517)).toBe(247);

@@ -80,7 +80,8 @@ export class VirtualSpeaker {
     const uuid = normalizeUuid(service.uuid);
     if (this.services.has(uuid)) throw new Error(`Service ${uuid} is already on ${this.id}`);
     const characteristics = new Map<string, VirtualCharacteristic>();
-    for (const characteristic of service.characteristics) characteristics.set(normalizeUuid(characteristic.uuid), characteristic);
+    for (const characteristic of service.characteristics)
+      characteristics.set(normalizeUuid(characteristic.uuid), characteristic);
     this.services.set(uuid, characteristics);
     this.serviceList.push(service);
     if (options.advertise) this.advertisedServices.push(uuid);
@@ -191,12 +192,18 @@ export class VirtualSpeaker {
     let outcome: { value: Uint8Array } | { error: unknown };
     try {
       if (!characteristic.read) throw new Error(`Characteristic ${uuid} is not readable`);
-      if (this.faults.failingReads.has(ALL) || this.faults.failingReads.has(uuid)) throw new Error(`Read of ${uuid} failed`);
+      if (this.faults.failingReads.has(ALL) || this.faults.failingReads.has(uuid))
+        throw new Error(`Read of ${uuid} failed`);
       outcome = { value: await characteristic.read() };
     } catch (error) {
       outcome = { error };
     }
-    await this.delay({ kind: 'read', serviceUuid, characteristicUuid: uuid, size: 'value' in outcome ? outcome.value.length : 0 });
+    await this.delay({
+      kind: 'read',
+      serviceUuid,
+      characteristicUuid: uuid,
+      size: 'value' in outcome ? outcome.value.length : 0,
+    });
     this.assertLink(central);
     if ('error' in outcome) throw outcome.error;
     const value = outcome.value;
@@ -239,7 +246,12 @@ export class VirtualSpeaker {
     else void Promise.resolve(characteristic.write(copy, false)).catch(() => undefined);
   }
 
-  async setNotify(central: CentralLink, serviceUuid: string, characteristicUuid: string, enabled: boolean): Promise<void> {
+  async setNotify(
+    central: CentralLink,
+    serviceUuid: string,
+    characteristicUuid: string,
+    enabled: boolean,
+  ): Promise<void> {
     const characteristic = this.characteristic(central, serviceUuid, characteristicUuid);
     const key = this.key(serviceUuid, characteristicUuid);
     if (!characteristic.notify) throw new Error(`Characteristic ${normalizeUuid(characteristicUuid)} does not notify`);

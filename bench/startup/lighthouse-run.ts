@@ -11,9 +11,17 @@ export interface LighthouseFigures {
 
 /** Lighthouse's mobile run (simulated slow 4G, 4 x CPU), performance only, in the given Chromium. */
 export async function lighthouseMobile(url: string, chromePath: string): Promise<LighthouseFigures> {
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--no-sandbox'] });
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--no-sandbox'],
+  });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     if (!result) throw new Error('Lighthouse returned nothing');
     const { lhr } = result;
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;

@@ -16,7 +16,20 @@ export function makeRoomResponse(levels: readonly number[], seconds: number): st
   const tones = join(dir, 'tones.wav');
   const room = join(dir, 'room.wav');
   const synth = hzTestArray.flatMap((f) => ['sine', String(f)]);
-  execFileSync('sox', ['-D', '-n', '-r', '48000', '-b', '16', '-c', String(hzTestArray.length), tones, 'synth', String(seconds), ...synth]);
+  execFileSync('sox', [
+    '-D',
+    '-n',
+    '-r',
+    '48000',
+    '-b',
+    '16',
+    '-c',
+    String(hzTestArray.length),
+    tones,
+    'synth',
+    String(seconds),
+    ...synth,
+  ]);
   const mix = levels.map((db, i) => `${i + 1}v${(10 ** ((db - LEVEL_OFFSET_DB) / 20)).toFixed(8)}`).join(',');
   execFileSync('sox', ['-D', tones, '-b', '16', room, 'remix', mix]);
   return room;

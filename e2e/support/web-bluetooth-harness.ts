@@ -21,9 +21,10 @@ const button = document.createElement('button');
 button.id = 'scan';
 button.textContent = 'Scan';
 button.addEventListener('click', () => {
-  scan = client
-    .scan({ withServices: ['9cf1'], scanMode: 'balanced' })
-    .listen((device) => found.push(device), (error) => errors.push(String(error)));
+  scan = client.scan({ withServices: ['9cf1'], scanMode: 'balanced' }).listen(
+    (device) => found.push(device),
+    (error) => errors.push(String(error)),
+  );
 });
 document.body.append(button);
 
@@ -32,9 +33,10 @@ const timedButton = document.createElement('button');
 timedButton.id = 'timed-scan';
 timedButton.textContent = 'Scan for 2 s';
 timedButton.addEventListener('click', () => {
-  const timed = client
-    .scan({ withServices: ['9cf1'], scanMode: 'balanced' })
-    .listen((device) => found.push(device), (error) => errors.push(String(error)));
+  const timed = client.scan({ withServices: ['9cf1'], scanMode: 'balanced' }).listen(
+    (device) => found.push(device),
+    (error) => errors.push(String(error)),
+  );
   scan = timed;
   setTimeout(() => void timed.cancel(), 2000);
 });
@@ -54,7 +56,8 @@ const harness = {
   },
   drop: () => link?.cancel(),
   read: async (deviceId: string, uuid: string) => new TextDecoder().decode(await client.read(at(deviceId, uuid))),
-  write: (deviceId: string, uuid: string, text: string) => client.write(at(deviceId, uuid), new TextEncoder().encode(text)),
+  write: (deviceId: string, uuid: string, text: string) =>
+    client.write(at(deviceId, uuid), new TextEncoder().encode(text)),
   writeWithoutResponse: (deviceId: string, uuid: string, text: string) =>
     client.writeWithoutResponse(at(deviceId, uuid), new TextEncoder().encode(text)),
   subscribe: async (deviceId: string, uuid: string) => {

@@ -26,17 +26,22 @@ export function dbTarget(value: string, createFolder = false): DbTarget {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value);
   // one letter is a Windows drive, not a scheme
   if (scheme && scheme[1]!.length > 1 && value !== ':memory:') {
-    throw new Error(`--db: "${scheme[1]}:" is not a database this service can use (a postgres:// address or an SQLite file)`);
+    throw new Error(
+      `--db: "${scheme[1]}:" is not a database this service can use (a postgres:// address or an SQLite file)`,
+    );
   }
   if (value === ':memory:') return { engine: 'sqlite', path: value };
   const path = resolve(value);
   const folder = dirname(path);
   if (createFolder) mkdirSync(folder, { recursive: true });
-  if (!existsSync(folder) || !statSync(folder).isDirectory()) throw new Error(`--db: the folder ${folder} does not exist`);
+  if (!existsSync(folder) || !statSync(folder).isDirectory())
+    throw new Error(`--db: the folder ${folder} does not exist`);
   if (existsSync(path) && !statSync(path).isFile()) throw new Error(`--db: ${path} is not a file`);
   return { engine: 'sqlite', path };
 }
 
 export function openStorage(target: DbTarget): Storage {
-  return target.engine === 'postgres' ? new PostgresStorage({ connectionString: target.url }) : new SqliteStorage(target.path);
+  return target.engine === 'postgres'
+    ? new PostgresStorage({ connectionString: target.url })
+    : new SqliteStorage(target.path);
 }

@@ -24,7 +24,11 @@ export class PostgresStorage implements Storage {
 
   constructor(config: pg.PoolConfig) {
     this.pool = new pg.Pool({ max: 16, ...config });
-    this.relaxedPool = new pg.Pool({ max: 8, ...config, options: [config.options, '-c synchronous_commit=off'].filter(Boolean).join(' ') });
+    this.relaxedPool = new pg.Pool({
+      max: 8,
+      ...config,
+      options: [config.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
+    });
     this.relaxed = this.queries(this.relaxedPool);
     this.relaxedPool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
     // a connection the server drops while idle is replaced by the pool; the query that needs one fails

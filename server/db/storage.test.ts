@@ -52,14 +52,20 @@ describe('migrations', () => {
     const path = join(dir, 'landed.sqlite');
     const old = new Database(path);
     old.exec(migrationSql(migrations[0]!.sql, 'sqlite'));
-    old.prepare("INSERT INTO users (name, mobile, address, token_hash, create_time) VALUES ('Ada', 'm', 'a', 'h', 't')").run();
+    old
+      .prepare("INSERT INTO users (name, mobile, address, token_hash, create_time) VALUES ('Ada', 'm', 'a', 'h', 't')")
+      .run();
     old.close();
     const storage = new SqliteStorage(path);
     await prepareStorage(storage);
     await prepareStorage(storage);
-    expect(await storage.all('SELECT version FROM schema_migrations ORDER BY version')).toEqual(migrations.map((m) => ({ version: m.version })));
+    expect(await storage.all('SELECT version FROM schema_migrations ORDER BY version')).toEqual(
+      migrations.map((m) => ({ version: m.version })),
+    );
     expect(await storage.one('SELECT name FROM users')).toEqual({ name: 'Ada' });
-    expect(await storage.one('SELECT instruction_zh_cn AS notes FROM app_packages')).toEqual({ notes: expect.stringContaining('音箱') });
+    expect(await storage.one('SELECT instruction_zh_cn AS notes FROM app_packages')).toEqual({
+      notes: expect.stringContaining('音箱'),
+    });
     await storage.close();
   });
 
@@ -67,7 +73,9 @@ describe('migrations', () => {
     const path = join(dir, 'twice.sqlite');
     const start = () =>
       new Promise<{ output: string; stop: () => void }>((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', path], { stdio: ['ignore', 'pipe', 'pipe'] });
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', path], {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
         let output = '';
         const collect = (chunk: Buffer) => {
           output += chunk.toString();
@@ -81,7 +89,9 @@ describe('migrations', () => {
     for (const one of both) one.stop();
     const storage = new SqliteStorage(path);
     expect(await storage.one('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM catalogue')).toEqual({ n: 5 });
-    expect(await storage.one('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM schema_migrations')).toEqual({ n: migrations.length });
+    expect(await storage.one('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM schema_migrations')).toEqual({
+      n: migrations.length,
+    });
     await storage.close();
   });
 });
@@ -128,7 +138,15 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/lum/register',
-      payload: { userId: 0, appVersion: '1', userName: name, userMobile: `${name}@x`, lang: 'en', vercode: '', userAddress: 'x' },
+      payload: {
+        userId: 0,
+        appVersion: '1',
+        userName: name,
+        userMobile: `${name}@x`,
+        lang: 'en',
+        vercode: '',
+        userAddress: 'x',
+      },
     });
     return res.json().data as { userId: number; token: string };
   };
@@ -136,15 +154,26 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
   it('share users, bindings and photos', async () => {
     const ada = await register(a, 'Ada');
     const auth = { authorization: `Bearer ${ada.token}` };
-    const bound = await b.inject({ method: 'POST', url: '/api/lum/bindDev', payload: { sn: 'AA:BB', userId: ada.userId, lang: 'en' }, headers: auth });
+    const bound = await b.inject({
+      method: 'POST',
+      url: '/api/lum/bindDev',
+      payload: { sn: 'AA:BB', userId: ada.userId, lang: 'en' },
+      headers: auth,
+    });
     expect(bound.json().code).toBe(0);
-    const info = await a.inject({ method: 'GET', url: `/api/lum/devInfo?appVersion=1&userId=${ada.userId}&lang=en`, headers: auth });
+    const info = await a.inject({
+      method: 'GET',
+      url: `/api/lum/devInfo?appVersion=1&userId=${ada.userId}&lang=en`,
+      headers: auth,
+    });
     expect(info.json().data.lumDevList.map((d: { sn: string }) => d.sn)).toEqual(['AA:BB']);
 
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
     const boundary = 'sonavi';
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       jpeg,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -165,7 +194,11 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
     expect(new Set(users.map((u) => u.token)).size).toBe(200);
     // each token proves its own user, on either instance
     for (const [i, u] of users.slice(0, 20).entries()) {
-      const res = await (i % 2 ? b : a).inject({ method: 'GET', url: `/api/lum/devInfo?userId=${u.userId}`, headers: { authorization: `Bearer ${u.token}` } });
+      const res = await (i % 2 ? b : a).inject({
+        method: 'GET',
+        url: `/api/lum/devInfo?userId=${u.userId}`,
+        headers: { authorization: `Bearer ${u.token}` },
+      });
       expect(res.json().data.userName).toBe(`U${users.indexOf(u)}`);
     }
   });
@@ -177,7 +210,9 @@ describe.each(engines.filter((e) => e.name === 'PostgreSQL'))('resent writes on 
     await prepareStorage(storage);
     expect(await storage.allRelaxed('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'off' }]);
     expect(await storage.all('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'on' }]);
-    const written = await storage.allRelaxed<{ sn: string }>("INSERT INTO devices (sn, last_seen) VALUES ('R1', 'now') RETURNING sn");
+    const written = await storage.allRelaxed<{ sn: string }>(
+      "INSERT INTO devices (sn, last_seen) VALUES ('R1', 'now') RETURNING sn",
+    );
     expect(written).toEqual([{ sn: 'R1' }]);
     // visible at once to the other connections
     expect(await storage.one('SELECT sn FROM devices')).toEqual({ sn: 'R1' });

@@ -35,8 +35,16 @@ describe('addresses in answers', () => {
   const forged = { host: 'evil.example' };
 
   it.each([
-    ['configured', { publicUrl: 'https://cloud.example/sonavi' }, 'https://cloud.example/sonavi/pdfview/?file=files/manuals/3/manual.pdf'],
-    ['unconfigured', { host: '127.0.0.1', port: 8811 }, 'http://127.0.0.1:8811/pdfview/?file=files/manuals/3/manual.pdf'],
+    [
+      'configured',
+      { publicUrl: 'https://cloud.example/sonavi' },
+      'https://cloud.example/sonavi/pdfview/?file=files/manuals/3/manual.pdf',
+    ],
+    [
+      'unconfigured',
+      { host: '127.0.0.1', port: 8811 },
+      'http://127.0.0.1:8811/pdfview/?file=files/manuals/3/manual.pdf',
+    ],
   ])('come from the %s public address, never the Host header', async (_case, options, expected) => {
     app = await buildApp({ dbPath: ':memory:', ...options });
     const res = await app.inject({ method: 'GET', url: '/api/lum/msg/manual?model=LS_Q&lang=en', headers: forged });
@@ -68,7 +76,10 @@ describe('addresses in answers', () => {
     expect(parseArgs(['--public-url', text]).publicUrl).toBe(expected);
   });
 
-  it.each(['cloud.example', 'ftp://cloud.example', 'https://u:p@cloud.example', 'https://cloud.example/?x=1'])('refuses --public-url %s', (text) => {
-    expect(() => parsePublicAddress(text)).toThrow('--public-url must be an http(s) address');
-  });
+  it.each(['cloud.example', 'ftp://cloud.example', 'https://u:p@cloud.example', 'https://cloud.example/?x=1'])(
+    'refuses --public-url %s',
+    (text) => {
+      expect(() => parsePublicAddress(text)).toThrow('--public-url must be an http(s) address');
+    },
+  );
 });

@@ -8,7 +8,13 @@ export function parsePublicAddress(text: string): string {
   } catch {
     throw new Error(`--public-url must be an http(s) address, not "${text}"`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash
+  ) {
     throw new Error(`--public-url must be an http(s) address, not "${text}"`);
   }
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;

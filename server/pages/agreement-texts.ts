@@ -11,29 +11,62 @@ const en: Record<AgreementName, AgreementText> = {
   'user-rule': {
     title: 'User Agreement and Privacy Policy',
     sections: [
-      ['What the app does', 'Sonavi connects to your LumSound speaker over Bluetooth, adjusts its sound and lights, and keeps its firmware up to date.'],
-      ['Your account', 'Registration is optional. It stores the name, contact and address you enter, and the speakers you bind, so that you can see them on any phone.'],
-      ['Data we receive', 'When a speaker connects, the app sends its MAC address, firmware version and the app version. We use them to offer firmware and to show your bound speakers.'],
-      ['Microphone', 'The room measurement records sound levels only while it runs. Recordings never leave your phone.'],
-      ['Deleting your data', 'Delete Account on the account page removes your account, bound speakers, photo and messages status from our service.'],
+      [
+        'What the app does',
+        'Sonavi connects to your LumSound speaker over Bluetooth, adjusts its sound and lights, and keeps its firmware up to date.',
+      ],
+      [
+        'Your account',
+        'Registration is optional. It stores the name, contact and address you enter, and the speakers you bind, so that you can see them on any phone.',
+      ],
+      [
+        'Data we receive',
+        'When a speaker connects, the app sends its MAC address, firmware version and the app version. We use them to offer firmware and to show your bound speakers.',
+      ],
+      [
+        'Microphone',
+        'The room measurement records sound levels only while it runs. Recordings never leave your phone.',
+      ],
+      [
+        'Deleting your data',
+        'Delete Account on the account page removes your account, bound speakers, photo and messages status from our service.',
+      ],
     ],
   },
   'service-agreement': {
     title: 'Service Agreement',
     sections: [
-      ['The service', 'We provide the Sonavi app and its cloud service free of charge, as they are, and improve them over time.'],
+      [
+        'The service',
+        'We provide the Sonavi app and its cloud service free of charge, as they are, and improve them over time.',
+      ],
       ['Fair use', 'Do not misuse the service, attempt to access other users’ data, or disturb its operation.'],
-      ['Firmware', 'Keep the speaker powered and close to the phone during an upgrade. An interrupted upgrade can be resumed.'],
+      [
+        'Firmware',
+        'Keep the speaker powered and close to the phone during an upgrade. An interrupted upgrade can be resumed.',
+      ],
       ['Changes', 'We announce changes to this agreement in the app’s messages.'],
     ],
   },
   'privacy-agreement': {
     title: 'Privacy Policy',
     sections: [
-      ['Permissions', 'Bluetooth finds and connects your speaker; location is required by Android for Bluetooth scanning; the microphone is used only by the room measurement.'],
-      ['Stored on the phone', 'Your last speaker, its picture, your custom EQ curve and your account id and key, kept in the phone’s protected storage.'],
-      ['Stored on our service', 'Your account details, bound speakers, their names and pictures, message read states and the feedback you send.'],
-      ['Your rights', 'You can change your account details at any time and delete your account and its data from the account page.'],
+      [
+        'Permissions',
+        'Bluetooth finds and connects your speaker; location is required by Android for Bluetooth scanning; the microphone is used only by the room measurement.',
+      ],
+      [
+        'Stored on the phone',
+        'Your last speaker, its picture, your custom EQ curve and your account id and key, kept in the phone’s protected storage.',
+      ],
+      [
+        'Stored on our service',
+        'Your account details, bound speakers, their names and pictures, message read states and the feedback you send.',
+      ],
+      [
+        'Your rights',
+        'You can change your account details at any time and delete your account and its data from the account page.',
+      ],
     ],
   },
 };
@@ -44,7 +77,10 @@ const zhCn: Record<AgreementName, AgreementText> = {
     sections: [
       ['应用功能', 'Sonavi 通过蓝牙连接您的 LumSound 音箱，调节声音和灯光，并保持固件为最新版本。'],
       ['您的账户', '注册是可选的。我们保存您填写的姓名、联系方式和地址以及您绑定的音箱。'],
-      ['我们收到的数据', '音箱连接时，应用会发送音箱的 MAC 地址、固件版本和应用版本，用于提供固件升级并显示您绑定的音箱。'],
+      [
+        '我们收到的数据',
+        '音箱连接时，应用会发送音箱的 MAC 地址、固件版本和应用版本，用于提供固件升级并显示您绑定的音箱。',
+      ],
       ['麦克风', '房间测量只在运行期间记录声音强度，录音不会离开您的手机。'],
       ['删除数据', '在账户页面选择“删除账户”，即可从我们的服务中删除您的账户、绑定的音箱、头像和消息状态。'],
     ],
@@ -75,7 +111,10 @@ const zhHk: Record<AgreementName, AgreementText> = {
     sections: [
       ['應用功能', 'Sonavi 透過藍牙連接您的 LumSound 音箱，調節聲音和燈光，並保持韌體為最新版本。'],
       ['您的帳戶', '註冊是可選的。我們保存您填寫的姓名、聯絡方式和地址以及您綁定的音箱。'],
-      ['我們收到的資料', '音箱連接時，應用會傳送音箱的 MAC 位址、韌體版本和應用版本，用於提供韌體升級並顯示您綁定的音箱。'],
+      [
+        '我們收到的資料',
+        '音箱連接時，應用會傳送音箱的 MAC 位址、韌體版本和應用版本，用於提供韌體升級並顯示您綁定的音箱。',
+      ],
       ['麥克風', '房間測量只在運行期間記錄聲音強度，錄音不會離開您的手機。'],
       ['刪除資料', '在帳戶頁面選擇「刪除帳戶」，即可從我們的服務中刪除您的帳戶、綁定的音箱、頭像和訊息狀態。'],
     ],
@@ -100,4 +139,8 @@ const zhHk: Record<AgreementName, AgreementText> = {
   },
 };
 
-export const agreementTexts: Record<PageLanguage, Record<AgreementName, AgreementText>> = { en, 'zh-cn': zhCn, 'zh-hk': zhHk };
+export const agreementTexts: Record<PageLanguage, Record<AgreementName, AgreementText>> = {
+  en,
+  'zh-cn': zhCn,
+  'zh-hk': zhHk,
+};

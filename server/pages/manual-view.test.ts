@@ -29,7 +29,9 @@ describe.each(engines)('on $name', (engine) => {
       const manuals: { url: string }[] = Array.isArray(data) ? data : [data];
       expect(manuals.length).toBeGreaterThan(0);
       for (const manual of manuals) {
-        expect(manual.url).toMatch(/^https:\/\/cloud\.example\/sonavi\/pdfview\/\?file=files\/manuals\/\d+\/manual\.pdf$/);
+        expect(manual.url).toMatch(
+          /^https:\/\/cloud\.example\/sonavi\/pdfview\/\?file=files\/manuals\/\d+\/manual\.pdf$/,
+        );
         const pdf = await app.inject({ method: 'GET', url: apiPath(downloadAddress(manual.url)) });
         expect(pdf.headers['content-type']).toBe('application/pdf');
         expect(pdf.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -55,7 +57,9 @@ describe.each(engines)('on $name', (engine) => {
       L_RV3: expect.stringMatching(/^\/files\/manuals\/\d+\/cover\.svg$/),
     });
     const mini = list.find((m) => m.model === 'LS_M')!;
-    expect((await app.inject({ method: 'GET', url: apiPath(mini.url) })).body).toContain('src="https://cloud.example/sonavi/assets/img/LumSound_mini_SILVER.png"');
+    expect((await app.inject({ method: 'GET', url: apiPath(mini.url) })).body).toContain(
+      'src="https://cloud.example/sonavi/assets/img/LumSound_mini_SILVER.png"',
+    );
   });
 
   describe('the viewer', () => {
@@ -63,17 +67,22 @@ describe.each(engines)('on $name', (engine) => {
       ['en', undefined, 'Open the manual (PDF)'],
       ['zh-CN,zh;q=0.9', undefined, '打开说明书（PDF）'],
       ['zh-HK', undefined, '開啟說明書（PDF）'],
-    ])('shows a manual of this service in the caller\'s language (%s), linked, not framed', async (accept, _unused, open) => {
-      await start();
-      for (const file of ['files/manuals/3/manual.pdf', `${PUBLIC}/files/manuals/3/manual.pdf`]) {
-        const res = await view(file, { 'accept-language': accept });
-        expect(res.statusCode).toBe(200);
-        expect(res.body).toContain('<h1>LumSound Q</h1>');
-        expect(res.body).toContain(`<a class="button" type="application/pdf" href="${PUBLIC}/files/manuals/3/manual.pdf">${open}</a>`);
-        expect(res.body).not.toMatch(/<(iframe|embed|object)\b/i);
-        expect(res.headers['content-security-policy']).toContain("default-src 'self'");
-      }
-    });
+    ])(
+      "shows a manual of this service in the caller's language (%s), linked, not framed",
+      async (accept, _unused, open) => {
+        await start();
+        for (const file of ['files/manuals/3/manual.pdf', `${PUBLIC}/files/manuals/3/manual.pdf`]) {
+          const res = await view(file, { 'accept-language': accept });
+          expect(res.statusCode).toBe(200);
+          expect(res.body).toContain('<h1>LumSound Q</h1>');
+          expect(res.body).toContain(
+            `<a class="button" type="application/pdf" href="${PUBLIC}/files/manuals/3/manual.pdf">${open}</a>`,
+          );
+          expect(res.body).not.toMatch(/<(iframe|embed|object)\b/i);
+          expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+        }
+      },
+    );
 
     it.each([
       ['another site', 'https://evil.example/sonavi/files/manuals/3/manual.pdf', 400],

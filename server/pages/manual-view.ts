@@ -34,7 +34,9 @@ const pictured = new Set(['LS_M', 'LS1', 'LS_Q']);
 
 /** The picture a manual shows: the model's own picture in the app's artwork, or the drawn cover. */
 export function manualImage(publicUrl: ServiceContext['publicUrl'], manual: { id: number; model: string }): string {
-  return pictured.has(manual.model) ? publicUrl(`/${defaultLogo(manual.model)}`) : publicUrl(`/files/manuals/${manual.id}/cover.svg`);
+  return pictured.has(manual.model)
+    ? publicUrl(`/${defaultLogo(manual.model)}`)
+    : publicUrl(`/files/manuals/${manual.id}/cover.svg`);
 }
 
 /** The manual page: name, version, cover and a link that opens the PDF as a document of its own. */
@@ -66,7 +68,8 @@ export function viewedManual(file: string, publicUrl: ServiceContext['publicUrl'
   } catch {
     return null;
   }
-  if (address.origin !== base.origin || address.search || address.hash || address.username || address.password) return null;
+  if (address.origin !== base.origin || address.search || address.hash || address.username || address.password)
+    return null;
   const prefix = base.pathname.replace(/\/$/, '');
   if (!address.pathname.startsWith(`${prefix}/`)) return null;
   const id = DOCUMENT_PATH.exec(address.pathname.slice(prefix.length))?.[1];
@@ -81,7 +84,8 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
 export function registerManualViewer(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
   app.get<{ Querystring: { file?: unknown } }>('/pdfview/', async (request, reply) => {
     const file = request.query.file;
-    if (typeof file !== 'string' || file.length === 0 || file.length > 512) return refuse(reply, 400, 'file: a document address is required');
+    if (typeof file !== 'string' || file.length === 0 || file.length > 512)
+      return refuse(reply, 400, 'file: a document address is required');
     const id = viewedManual(file, publicUrl);
     if (id === null) return refuse(reply, 400, 'file: not a document of this service');
     const row = await db.one<ManualRow>('SELECT id, model, name, version FROM manuals WHERE id = ?', [id]);

@@ -21,14 +21,23 @@ function missing(reply: FastifyReply): FastifyReply {
 }
 
 const supportTexts: Record<PageLanguage, { title: string; hotline: string; mail: string; hours: string }> = {
-  en: { title: 'Service Support', hotline: 'Customer service hotline', mail: 'Customer service email', hours: 'Monday to Friday, 9:00 to 18:00' },
+  en: {
+    title: 'Service Support',
+    hotline: 'Customer service hotline',
+    mail: 'Customer service email',
+    hours: 'Monday to Friday, 9:00 to 18:00',
+  },
   'zh-cn': { title: '服务支持', hotline: '客服热线', mail: '客服邮箱', hours: '周一至周五 9:00-18:00' },
   'zh-hk': { title: '服務支援', hotline: '客服熱線', mail: '客服電郵', hours: '星期一至五 9:00-18:00' },
 };
 
 /** The pages the app opens in its web view: agreements, manuals, messages and support. */
 export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
-  for (const name of ['user-rule', 'service-agreement', 'privacy-agreement'] as const satisfies readonly AgreementName[]) {
+  for (const name of [
+    'user-rule',
+    'service-agreement',
+    'privacy-agreement',
+  ] as const satisfies readonly AgreementName[]) {
     app.get<{ Params: { lang: string } }>(`/pages/${name}/:lang`, async (request, reply) => {
       const lang = language(request.params.lang);
       if (!lang) return missing(reply);
@@ -50,15 +59,24 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
   app.get<{ Params: { id: string; lang: string } }>('/pages/messages/:id/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
     if (!lang || !/^\d{1,9}$/.test(request.params.id)) return missing(reply);
-    const row = await db.one<{ title_en: string; title_zh: string; body_en: string; body_zh: string; create_time: string }>(
-      'SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?',
-      [Number(request.params.id)],
-    );
+    const row = await db.one<{
+      title_en: string;
+      title_zh: string;
+      body_en: string;
+      body_zh: string;
+      create_time: string;
+    }>('SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?', [
+      Number(request.params.id),
+    ]);
     if (!row) return missing(reply);
     const en = lang === 'en';
     return html(
       reply,
-      page(lang, en ? row.title_en : row.title_zh, `<p class="muted">${escapeHtml(row.create_time)}</p><p>${escapeHtml(en ? row.body_en : row.body_zh)}</p>`),
+      page(
+        lang,
+        en ? row.title_en : row.title_zh,
+        `<p class="muted">${escapeHtml(row.create_time)}</p><p>${escapeHtml(en ? row.body_en : row.body_zh)}</p>`,
+      ),
     );
   });
 
@@ -68,8 +86,12 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
     const t = supportTexts[lang];
     return html(
       reply,
-      page(lang, t.title, `<h2>${escapeHtml(t.hotline)}</h2><p>400-800-2026</p>
-<h2>${escapeHtml(t.mail)}</h2><p>support@lumsound.example</p><p class="muted">${escapeHtml(t.hours)}</p>`),
+      page(
+        lang,
+        t.title,
+        `<h2>${escapeHtml(t.hotline)}</h2><p>400-800-2026</p>
+<h2>${escapeHtml(t.mail)}</h2><p>support@lumsound.example</p><p class="muted">${escapeHtml(t.hours)}</p>`,
+      ),
     );
   });
 }

@@ -41,19 +41,21 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
 
     // an id the service knows is an account update, which needs that user's token
     if (userId !== 0 && (await provenUser(db, request, userId)).known) {
-      await db.run('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?', [name, mobile, address, lang, userId]);
-      return ok({ userId });
-    }
-    const { token, hash } = newToken();
-    const created = await db.transaction((tx) =>
-      tx.one<{ id: number }>('INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?) RETURNING id', [
+      await db.run('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?', [
         name,
         mobile,
         address,
         lang,
-        hash,
-        nowText(),
-      ]),
+        userId,
+      ]);
+      return ok({ userId });
+    }
+    const { token, hash } = newToken();
+    const created = await db.transaction((tx) =>
+      tx.one<{ id: number }>(
+        'INSERT INTO users (name, mobile, address, lang, token_hash, create_time) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        [name, mobile, address, lang, hash, nowText()],
+      ),
     );
     return ok({ userId: created!.id, token }, 'register success');
   });
@@ -117,7 +119,8 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form with the field "photo" is expected');
     let photo: Buffer | null = null;
     for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0 } })) {
-      if (part.type !== 'file' || part.fieldname !== 'photo') throw new ApiError(400, 'only the field "photo" is expected');
+      if (part.type !== 'file' || part.fieldname !== 'photo')
+        throw new ApiError(400, 'only the field "photo" is expected');
       photo = await part.toBuffer();
     }
     if (!photo) throw new ApiError(400, '"photo" is missing');

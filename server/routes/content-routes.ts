@@ -49,7 +49,8 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
       [userId, userId],
     );
     // nobody registered still sees the notices, all unread; a named user must prove the id
-    if (userId !== 0 && !proveUser(request, userId, rows[0]?.token_hash ?? null).known) return fail(1, 'user not registered');
+    if (userId !== 0 && !proveUser(request, userId, rows[0]?.token_hash ?? null).known)
+      return fail(1, 'user not registered');
     const messages = rows.filter((m) => m.id !== null);
     return ok(
       messages.map((m) => ({
@@ -79,7 +80,9 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
   app.get('/api/lum/msg/manualList', async (request) => {
     // the viewer's page follows the caller's Accept-Language: the language is checked, not carried
     new Fields(request.query, 'query').text('lang', { max: 32, optional: true });
-    const rows = await db.all<{ id: number; model: string; name: string; version: string }>('SELECT id, model, name, version FROM manuals ORDER BY id');
+    const rows = await db.all<{ id: number; model: string; name: string; version: string }>(
+      'SELECT id, model, name, version FROM manuals ORDER BY id',
+    );
     return ok(
       rows.map((m) => ({
         model: m.model,
@@ -95,7 +98,10 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
     const f = new Fields(request.query, 'query');
     const model = f.text('model', { max: 32 });
     f.text('lang', { max: 32, optional: true });
-    const row = await db.one<{ id: number; model: string; name: string }>('SELECT id, model, name FROM manuals WHERE model = ?', [model]);
+    const row = await db.one<{ id: number; model: string; name: string }>(
+      'SELECT id, model, name FROM manuals WHERE model = ?',
+      [model],
+    );
     if (!row) return fail(1, 'no manual for this model');
     return ok({ model: row.model, name: row.name, url: manualViewUrl(publicUrl, row.id) });
   });

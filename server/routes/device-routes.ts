@@ -7,7 +7,8 @@ import { Fields } from '../validate';
 
 const SN = { max: 64 };
 
-const TOUCH = 'INSERT INTO devices (sn, last_seen) VALUES (?, ?) ON CONFLICT(sn) DO UPDATE SET last_seen = excluded.last_seen';
+const TOUCH =
+  'INSERT INTO devices (sn, last_seen) VALUES (?, ?) ON CONFLICT(sn) DO UPDATE SET last_seen = excluded.last_seen';
 
 /** Speakers: the connect upload, names and pictures, binding to a user. */
 export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContext): void {
@@ -29,21 +30,26 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
        RETURNING (SELECT 1 FROM bindings WHERE bindings.sn = devices.sn LIMIT 1) AS bound`,
       [sn, firmware, appVersion, lang, nowText()],
     );
-    const bound = written.length > 0 ? written[0]!.bound !== null : await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
+    const bound =
+      written.length > 0
+        ? written[0]!.bound !== null
+        : await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
     return ok({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
   });
 
   /** A name or picture of a speaker: only its users may change a bound one. */
-  const setDevice = (column: 'dev_name' | 'img_index') => async (request: Parameters<typeof assertSpeakerOwner>[1], sn: string, value: string | number) => {
-    if (sn === '') return fail(1, 'no speaker named');
-    await assertSpeakerOwner(db, request, sn);
-    await db.run(
-      `INSERT INTO devices (sn, ${column}, last_seen) VALUES (?, ?, ?)
+  const setDevice =
+    (column: 'dev_name' | 'img_index') =>
+    async (request: Parameters<typeof assertSpeakerOwner>[1], sn: string, value: string | number) => {
+      if (sn === '') return fail(1, 'no speaker named');
+      await assertSpeakerOwner(db, request, sn);
+      await db.run(
+        `INSERT INTO devices (sn, ${column}, last_seen) VALUES (?, ?, ?)
        ON CONFLICT(sn) DO UPDATE SET ${column} = excluded.${column}, last_seen = excluded.last_seen`,
-      [sn, value, nowText()],
-    );
-    return ok();
-  };
+        [sn, value, nowText()],
+      );
+      return ok();
+    };
   const setName = setDevice('dev_name');
   const setImage = setDevice('img_index');
 
@@ -72,7 +78,11 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     if (sn === '') return fail(1, 'no speaker connected');
     await db.transaction(async (tx) => {
       await tx.run(TOUCH, [sn, nowText()]);
-      await tx.run('INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, sn, nowText()]);
+      await tx.run('INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        userId,
+        sn,
+        nowText(),
+      ]);
     });
     return ok(undefined, 'bind success');
   });

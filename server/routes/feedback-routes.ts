@@ -18,7 +18,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
 
     const fields: Record<string, string> = {};
     const images: { mime: string; bytes: Buffer }[] = [];
-    const parts = request.parts({ limits: { fileSize: MAX_FEEDBACK_IMAGE_BYTES, files: MAX_FEEDBACK_IMAGES, fields: 3, fieldSize: 4096 } });
+    const parts = request.parts({
+      limits: { fileSize: MAX_FEEDBACK_IMAGE_BYTES, files: MAX_FEEDBACK_IMAGES, fields: 3, fieldSize: 4096 },
+    });
     for await (const part of parts) {
       if (part.type === 'file') {
         if (part.fieldname !== 'images') throw new ApiError(400, 'pictures go in the field "images"');
@@ -32,7 +34,8 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     }
     const f = new Fields(fields, 'body');
     const type = f.text('type', { max: 64, required: true });
-    if (!(FEEDBACK_TYPES as readonly string[]).includes(type)) throw new ApiError(400, '"type" is not a known issue type');
+    if (!(FEEDBACK_TYPES as readonly string[]).includes(type))
+      throw new ApiError(400, '"type" is not a known issue type');
     const description = f.text('description', { max: 500, required: true });
     const contact = f.text('contact', { max: 128, required: true });
 
@@ -42,7 +45,12 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
         [user?.known ? user.id : null, type, description.trim(), contact.trim(), nowText()],
       );
       for (const [i, image] of images.entries()) {
-        await tx.run('INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)', [created!.id, i + 1, image.mime, image.bytes]);
+        await tx.run('INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)', [
+          created!.id,
+          i + 1,
+          image.mime,
+          image.bytes,
+        ]);
       }
     });
     return ok(undefined, 'thank you');

@@ -19,14 +19,21 @@ export function registerFileRoutes(app: FastifyInstance, { db }: ServiceContext)
 
   app.get<{ Params: { id: string; name: string } }>('/files/app/:id/:name', async (request, reply) => {
     if (!ID.test(request.params.id)) return notFound(reply);
-    const row = await db.one<{ bytes: Buffer }>('SELECT bytes FROM app_packages WHERE id = ?', [Number(request.params.id)]);
+    const row = await db.one<{ bytes: Buffer }>('SELECT bytes FROM app_packages WHERE id = ?', [
+      Number(request.params.id),
+    ]);
     if (!row) return notFound(reply);
-    return reply.type('application/vnd.android.package-archive').header('content-length', row.bytes.length).send(row.bytes);
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', row.bytes.length)
+      .send(row.bytes);
   });
 
   app.get<{ Params: { id: string } }>('/files/photos/:id', async (request, reply) => {
     if (!/^[0-9a-f]{32}$/.test(request.params.id)) return notFound(reply);
-    const row = await db.one<{ mime: string; bytes: Buffer }>('SELECT mime, bytes FROM photos WHERE id = ?', [request.params.id]);
+    const row = await db.one<{ mime: string; bytes: Buffer }>('SELECT mime, bytes FROM photos WHERE id = ?', [
+      request.params.id,
+    ]);
     if (!row) return notFound(reply);
     return reply.type(row.mime).header('x-content-type-options', 'nosniff').send(row.bytes);
   });

@@ -24,7 +24,8 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
       [packageName],
     );
     const newest = packages.sort((a, b) => compareVersions(b.version, a.version))[0];
-    if (!appOffer || !newest || compareVersions(newest.version, current) <= 0) return fail(1, 'already the latest version');
+    if (!appOffer || !newest || compareVersions(newest.version, current) <= 0)
+      return fail(1, 'already the latest version');
     return ok({
       url: publicUrl(`/files/app/${newest.id}/sonavi-${newest.version}.apk`),
       version: newest.version,
@@ -41,14 +42,19 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
     const model = firmwareModel(bsp);
     const running = firmwareNumber(bsp);
     if (!model || running === null) return fail(1, 'unknown firmware version');
-    const images = await db.all<{ id: number; model: string; version: string; md5: string; change_log: string; force_upgrade: number }>(
-      'SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?',
-      [model],
-    );
+    const images = await db.all<{
+      id: number;
+      model: string;
+      version: string;
+      md5: string;
+      change_log: string;
+      force_upgrade: number;
+    }>('SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?', [model]);
     const newest = images
       .filter((i) => firmwareNumber(i.version) !== null)
       .sort((a, b) => compareVersions(firmwareNumber(b.version)!, firmwareNumber(a.version)!))[0];
-    if (!newest || compareVersions(firmwareNumber(newest.version)!, running) <= 0) return fail(1, 'already the latest version');
+    if (!newest || compareVersions(firmwareNumber(newest.version)!, running) <= 0)
+      return fail(1, 'already the latest version');
     return ok({
       id: newest.id,
       version: newest.version,

@@ -12,8 +12,20 @@ const presets: readonly { name: string; enName: string; gains: Gains }[] = [
 ];
 
 const installations: readonly { name: string; enName: string; remark: string; enRemark: string; gains: Gains }[] = [
-  { name: '桌面', enName: 'Desk', remark: '放在桌面上', enRemark: 'Standing on a desk', gains: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0] },
-  { name: '靠墙', enName: 'Near a wall', remark: '靠墙摆放', enRemark: 'Close to a wall', gains: [-3, -2, -1, 0, 0, 0, 0, 0, 0, 0] },
+  {
+    name: '桌面',
+    enName: 'Desk',
+    remark: '放在桌面上',
+    enRemark: 'Standing on a desk',
+    gains: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+  },
+  {
+    name: '靠墙',
+    enName: 'Near a wall',
+    remark: '靠墙摆放',
+    enRemark: 'Close to a wall',
+    gains: [-3, -2, -1, 0, 0, 0, 0, 0, 0, 0],
+  },
 ];
 
 /** Small per-model corrections: the mini needs more low end, the larger models less. */
@@ -48,7 +60,13 @@ export function catalogueEntries(): Record<string, unknown>[] {
         orderIndex: i + 1,
         remark: mode.remark,
         enRemark: mode.enRemark,
-        installmEqList: bands.map((frequency, b) => ({ id: row++, installmId: id, frequency, gain: mode.gains[b], orderIndex: b + 1 })),
+        installmEqList: bands.map((frequency, b) => ({
+          id: row++,
+          installmId: id,
+          frequency,
+          gain: mode.gains[b],
+          orderIndex: b + 1,
+        })),
       };
     }),
     workmList: presets.map((mode, i) => {

@@ -22,7 +22,10 @@ const manualModels: readonly { model: string; name: string }[] = [
 
 /** A deterministic filler, so that every fresh service publishes the same images. */
 function payload(seed: string, length: number): Uint8Array {
-  return fillerBytes(length, [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 2166136261));
+  return fillerBytes(
+    length,
+    [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 2166136261),
+  );
 }
 
 function manualLines(name: string): string[] {
@@ -54,7 +57,8 @@ const messages: readonly { title_en: string; title_zh: string; body_en: string; 
   {
     title_en: 'Welcome to Sonavi',
     title_zh: '欢迎使用 Sonavi',
-    body_en: 'Connect your LumSound speaker, pick a work mode and enjoy. Register to bind your speakers to your account.',
+    body_en:
+      'Connect your LumSound speaker, pick a work mode and enjoy. Register to bind your speakers to your account.',
     body_zh: '连接您的 LumSound 音箱，选择工作模式，尽享好声音。注册后可将音箱绑定到您的账户。',
     short: 'welcome',
   },
@@ -68,7 +72,8 @@ const messages: readonly { title_en: string; title_zh: string; body_en: string; 
   {
     title_en: 'Tip: room measurement',
     title_zh: '小贴士：房间测量',
-    body_en: 'Place the phone where you usually listen, keep the room quiet, and start the measurement from the Room EQ screen.',
+    body_en:
+      'Place the phone where you usually listen, keep the room quiet, and start the measurement from the Room EQ screen.',
     body_zh: '请将手机放在常用的收听位置，保持房间安静，然后在房间均衡界面开始测量。',
     short: 'tip',
   },
@@ -98,14 +103,10 @@ export async function seedDemo(tx: Queries): Promise<void> {
     ]);
   }
   for (const m of messages) {
-    await tx.run('INSERT INTO messages (type, title_en, title_zh, body_en, body_zh, short_desc, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)', [
-      m.title_en,
-      m.title_zh,
-      m.body_en,
-      m.body_zh,
-      m.short,
-      now,
-    ]);
+    await tx.run(
+      'INSERT INTO messages (type, title_en, title_zh, body_en, body_zh, short_desc, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)',
+      [m.title_en, m.title_zh, m.body_en, m.body_zh, m.short, now],
+    );
   }
   for (const model of DEMO_FIRMWARE_MODELS) {
     const version = `${model}_V1.1`;

@@ -42,7 +42,9 @@ export async function encodedBody(raw: Buffer): Promise<EncodedBody> {
   // the densest brotli for what the app loads first; big files (source maps) get a quicker setting
   const quality = raw.length <= 512 * 1024 ? constants.BROTLI_MAX_QUALITY : 6;
   const [br, gz] = await Promise.all([
-    brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    brotli(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    }),
     gzipAsync(raw, { level: 9 }),
   ]);
   const bodies: EncodedBody['bodies'] = { identity: raw };

@@ -10,7 +10,8 @@ function send(file: StaticFile, request: FastifyRequest, reply: FastifyReply): F
   reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
   if (file.type.startsWith('text/html')) reply.header('content-security-policy', APP_DOCUMENT_POLICY);
   const seen = request.headers['if-none-match'];
-  if (typeof seen === 'string' && seen.split(',').some((tag) => tag.trim() === file.etag)) return reply.code(304).send();
+  if (typeof seen === 'string' && seen.split(',').some((tag) => tag.trim() === file.etag))
+    return reply.code(304).send();
   return sendEncoded(request, reply, file);
 }
 

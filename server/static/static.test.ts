@@ -71,7 +71,9 @@ describe('the built app', () => {
   });
 
   it('lets the pages the app document frames run their own scripts, and nothing else', async () => {
-    expect(String((await get('/')).headers['content-security-policy'])).toContain("script-src 'self' 'unsafe-inline' https:");
+    expect(String((await get('/')).headers['content-security-policy'])).toContain(
+      "script-src 'self' 'unsafe-inline' https:",
+    );
     for (const url of ['/assets/index-AbC12_-9.css', '/api/health', '/pages/support/en.html']) {
       expect(String((await get(url)).headers['content-security-policy'])).toMatch(/script-src 'self' 'sha256-[^']+';/);
     }

@@ -12,7 +12,9 @@ export const pgUrl = process.env.SONAVI_TEST_PG ?? '';
 
 if (!pgUrl) {
   if (process.env.CI) throw new Error('SONAVI_TEST_PG is not set: CI runs the server tests on PostgreSQL too');
-  console.warn('PostgreSQL part skipped: set SONAVI_TEST_PG to a postgres:// address to run the server tests on PostgreSQL as well');
+  console.warn(
+    'PostgreSQL part skipped: set SONAVI_TEST_PG to a postgres:// address to run the server tests on PostgreSQL as well',
+  );
 }
 
 export interface TestEngine {
@@ -40,7 +42,8 @@ const postgres: TestEngine = {
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
     await admin.end();
-    const open = (): Storage => new PostgresStorage({ connectionString: pgUrl, options: `-c search_path=${schema}`, max: 8 });
+    const open = (): Storage =>
+      new PostgresStorage({ connectionString: pgUrl, options: `-c search_path=${schema}`, max: 8 });
     const storage = open();
     const close = storage.close.bind(storage);
     storage.close = async () => {

@@ -176,7 +176,11 @@ describe('while an upgrade runs', () => {
     const rig = makeUpgradeRig(fails ? { ...base, image: new Uint8Array(3000).fill(7) } : base);
     await rig.start();
     const seconds: number[] = [];
-    for (let t = 0; t < 60_000 && rig.lastStep() !== UpdateStep.DONE && rig.lastStep() !== UpdateStep.FAILED; t += 250) {
+    for (
+      let t = 0;
+      t < 60_000 && rig.lastStep() !== UpdateStep.DONE && rig.lastStep() !== UpdateStep.FAILED;
+      t += 250
+    ) {
       seconds.push(rig.ota.elapsedSeconds.value);
       if (rig.lastStep() !== undefined) expect(rig.keepAwake.awake).toBe(true);
       await vi.advanceTimersByTimeAsync(250);

@@ -146,7 +146,17 @@ export class GaiaUpgradeService implements VirtualService {
   }
 
   private notifyVmu(opcode: number, data: number[]): void {
-    const packet = [0x00, 0x0a, 0x40, 0x03, GAIA.VMU_PACKET, opcode, (data.length >> 8) & 0xff, data.length & 0xff, ...data];
+    const packet = [
+      0x00,
+      0x0a,
+      0x40,
+      0x03,
+      GAIA.VMU_PACKET,
+      opcode,
+      (data.length >> 8) & 0xff,
+      data.length & 0xff,
+      ...data,
+    ];
     this.host?.notify(GAIA_SERVICE.response, Uint8Array.from(packet));
   }
 

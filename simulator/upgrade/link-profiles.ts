@@ -41,28 +41,52 @@ export const LINK_PROFILES = {
   androidTypical: profile(
     'typical Android phone',
     247,
-    { intervalMs: 7.5, packetsPerInterval: 6, processingMs: SPEAKER.processingMs, platformCostMs: 0.3, transmitBufferPackets: 8 },
+    {
+      intervalMs: 7.5,
+      packetsPerInterval: 6,
+      processingMs: SPEAKER.processingMs,
+      platformCostMs: 0.3,
+      transmitBufferPackets: 8,
+    },
     SPEAKER.flashBytesPerSecond,
   ),
   /** A slower phone: 30 ms, 4 packets per event. */
   androidSlow: profile(
     'slower Android phone',
     247,
-    { intervalMs: 30, packetsPerInterval: 4, processingMs: SPEAKER.processingMs, platformCostMs: 0.5, transmitBufferPackets: 4 },
+    {
+      intervalMs: 30,
+      packetsPerInterval: 4,
+      processingMs: SPEAKER.processingMs,
+      platformCostMs: 0.5,
+      transmitBufferPackets: 4,
+    },
     SPEAKER.flashBytesPerSecond,
   ),
   /** Desktop Chrome: no MTU reported, so 20-byte writes; 15 ms, 4 packets per event. */
   chromeDesktop: profile(
     'desktop Chrome',
     23,
-    { intervalMs: 15, packetsPerInterval: 4, processingMs: SPEAKER.processingMs, platformCostMs: 1, transmitBufferPackets: 4 },
+    {
+      intervalMs: 15,
+      packetsPerInterval: 4,
+      processingMs: SPEAKER.processingMs,
+      platformCostMs: 1,
+      transmitBufferPackets: 4,
+    },
     SPEAKER.flashBytesPerSecond,
   ),
   /** Desktop Chrome where the browser reports the write size (244 bytes: the MTU of 247 our speakers grant). */
   chromeWriteSize: profile(
     'desktop Chrome reporting its write size',
     247,
-    { intervalMs: 15, packetsPerInterval: 4, processingMs: SPEAKER.processingMs, platformCostMs: 1, transmitBufferPackets: 4 },
+    {
+      intervalMs: 15,
+      packetsPerInterval: 4,
+      processingMs: SPEAKER.processingMs,
+      platformCostMs: 1,
+      transmitBufferPackets: 4,
+    },
     SPEAKER.flashBytesPerSecond,
   ),
 } satisfies Record<string, LinkProfile>;

@@ -32,7 +32,10 @@ async function runToEnd(app: AppInstance, limitMs: number): Promise<number> {
 }
 
 type Moment = (side: SpeakerSide, app: AppInstance) => boolean;
-const transferred = (share: number): Moment => (side) => side.service.device.receivedBytes >= share * side.image.length;
+const transferred =
+  (share: number): Moment =>
+  (side) =>
+    side.service.device.receivedBytes >= share * side.image.length;
 
 /**
  * Runs a first app until `moment`, kills it, and starts a second one with the same stored files;
@@ -52,7 +55,10 @@ async function interrupted(moment: Moment, secondImage?: Uint8Array, powerCycle 
     side.speaker.setPoweredOff(false);
   }
   const held = side.service.device.receivedBytes;
-  const second = makeAppInstance(side, { files: first.files, tr: (key) => (key === 'upgrade_continuing_at' ? 'continuing at {percent} %' : key) });
+  const second = makeAppInstance(side, {
+    files: first.files,
+    tr: (key) => (key === 'upgrade_continuing_at' ? 'continuing at {percent} %' : key),
+  });
   await second.start(secondImage, secondImage ? 'LS_M_V1.2' : side.newVersion);
   const took = await runToEnd(second, SECOND_RUN_BOUND_MS);
   return { side, first, second, held, took };
@@ -66,7 +72,10 @@ describe('an upgrade interrupted by closing the app', () => {
     ['after the transfer, validation pending', (side) => side.service.device.resumePoint === ResumePoint.VALIDATION],
     [
       'after the reboot, commit pending',
-      (side, app) => side.service.device.resumePoint === ResumePoint.IN_PROGRESS && app.steps.some((s) => s.step === UpdateStep.REBOOTING) && side.speaker.reachable,
+      (side, app) =>
+        side.service.device.resumePoint === ResumePoint.IN_PROGRESS &&
+        app.steps.some((s) => s.step === UpdateStep.REBOOTING) &&
+        side.speaker.reachable,
     ],
   ])('%s resumes and sends only what the speaker still asks for', async (_case, moment) => {
     const { side, first, second, held, took } = await interrupted(moment);
@@ -84,7 +93,11 @@ describe('an upgrade interrupted by closing the app', () => {
     const transfer = second.steps.filter((s) => s.step === UpdateStep.TRANSFERRING);
     if (held > 0 && held < side.image.length) {
       const from = Math.floor(((held - (held % 1)) * 80) / side.image.length) + 10;
-      expect(transfer[0]).toEqual({ step: UpdateStep.TRANSFERRING, progress: expect.any(Number), content: expect.stringMatching(/^continuing at \d+ %$/) });
+      expect(transfer[0]).toEqual({
+        step: UpdateStep.TRANSFERRING,
+        progress: expect.any(Number),
+        content: expect.stringMatching(/^continuing at \d+ %$/),
+      });
       const shown = Number(/\d+/.exec(transfer[0]!.content)![0]);
       expect(Math.abs(shown - from)).toBeLessThanOrEqual(1);
       expect(Math.min(...transfer.map((s) => s.progress))).toBeGreaterThanOrEqual(shown);

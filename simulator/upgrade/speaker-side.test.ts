@@ -10,7 +10,11 @@ import { VMU } from '../../src/upgrade/gaia/gaia';
 useFakeTimeAndLog();
 
 const DATA_UUID = '00001103-d102-11e1-9b23-00025b00a5a5';
-const op = (kind: LinkOperation['kind'], characteristicUuid = DATA_UUID): LinkOperation => ({ kind, characteristicUuid, size: 20 });
+const op = (kind: LinkOperation['kind'], characteristicUuid = DATA_UUID): LinkOperation => ({
+  kind,
+  characteristicUuid,
+  size: 20,
+});
 
 describe('ConnectionLink', () => {
   it('carries four packets per 15 ms connection event', () => {
@@ -48,7 +52,8 @@ describe('RwcpServer', () => {
       deliver: (payload) => delivered.push(payload),
       ackDelayMs,
     });
-    const receive = (code: number, sequence: number, payload: number[] = []) => server.receive(Uint8Array.from([(code << 6) | sequence, ...payload]));
+    const receive = (code: number, sequence: number, payload: number[] = []) =>
+      server.receive(Uint8Array.from([(code << 6) | sequence, ...payload]));
     return { server, sent, delivered, receive };
   }
 

@@ -55,7 +55,11 @@ export function makeSpeakerSide(options: UpgradeRigOptions = {}) {
   const newVersion = options.imageVersion ?? oldVersion.replace(/_V[\d.]+$/, '_V1.1');
   const image =
     options.image ??
-    buildFirmwareImage({ model: options.imageModel ?? model, version: newVersion, payload: payloadOf(options.imageBytes ?? 20000) });
+    buildFirmwareImage({
+      model: options.imageModel ?? model,
+      version: newVersion,
+      payload: payloadOf(options.imageBytes ?? 20000),
+    });
   return {
     air,
     made,
@@ -104,7 +108,15 @@ export function makeAppInstance(
   };
   const keepAwake = new RecordingKeepAwake();
   const tr = options.tr ?? ((key: string) => key);
-  const ota = new OtaServer({ ble, files, device: () => device, ui, tr, componentOptions: options.component, keepAwake });
+  const ota = new OtaServer({
+    ble,
+    files,
+    device: () => device,
+    ui,
+    tr,
+    componentOptions: options.component,
+    keepAwake,
+  });
   ota.onInit();
   /** The "updateStep" reports, as (step, progress). */
   const steps: { step: number; progress: number; content: string }[] = [];

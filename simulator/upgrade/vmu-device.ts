@@ -151,16 +151,25 @@ export class VmuDevice {
       case VMU.UPGRADE_START_REQ:
         return this.phase === 'syncing' || refuse(`in phase ${this.phase}`);
       case VMU.UPGRADE_START_DATA_REQ:
-        return (started && this.resumePoint === ResumePoint.DATA_TRANSFER) || refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`);
+        return (
+          (started && this.resumePoint === ResumePoint.DATA_TRANSFER) ||
+          refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`)
+        );
       case VMU.UPGRADE_DATA:
         return (started && this.resumePoint === ResumePoint.DATA_TRANSFER && this.owed > 0) || refuse('not asked for');
       case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
-        if (!started || this.resumePoint !== ResumePoint.VALIDATION) return refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`);
+        if (!started || this.resumePoint !== ResumePoint.VALIDATION)
+          return refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`);
         return Date.now() >= this.nextPollAt || refuse('before the wait the speaker asked for');
       case VMU.UPGRADE_TRANSFER_COMPLETE_RES:
-        return (started && this.resumePoint === ResumePoint.TRANSFER_COMPLETE) || refuse(`at resume point ${this.resumePoint}`);
+        return (
+          (started && this.resumePoint === ResumePoint.TRANSFER_COMPLETE) ||
+          refuse(`at resume point ${this.resumePoint}`)
+        );
       case VMU.UPGRADE_IN_PROGRESS_RES:
-        return (started && this.resumePoint === ResumePoint.IN_PROGRESS) || refuse(`at resume point ${this.resumePoint}`);
+        return (
+          (started && this.resumePoint === ResumePoint.IN_PROGRESS) || refuse(`at resume point ${this.resumePoint}`)
+        );
       case VMU.UPGRADE_COMMIT_CFM:
         return (started && this.resumePoint === ResumePoint.COMMIT) || refuse(`at resume point ${this.resumePoint}`);
       case VMU.UPGRADE_ERROR_WARN_RES:
@@ -200,7 +209,8 @@ export class VmuDevice {
     }
     // Ahead only for what the image's header says is still to come, so nothing past its end is asked for.
     const unasked = (imageLength(this.received) ?? 0) - this.received.length - this.owed;
-    if (streamed && this.owed <= this.chunkBytes / 2 && unasked > 0) this.requestData(0, Math.min(this.chunkBytes, unasked));
+    if (streamed && this.owed <= this.chunkBytes / 2 && unasked > 0)
+      this.requestData(0, Math.min(this.chunkBytes, unasked));
   }
 
   private validation(): void {
@@ -267,7 +277,12 @@ function imageLength(received: number[]): number | undefined {
   if (received.length < modelEnd + 1) return undefined;
   const lengthAt = modelEnd + 1 + received[modelEnd]!;
   if (received.length < lengthAt + 4) return undefined;
-  const payload = ((received[lengthAt]! << 24) | (received[lengthAt + 1]! << 16) | (received[lengthAt + 2]! << 8) | received[lengthAt + 3]!) >>> 0;
+  const payload =
+    ((received[lengthAt]! << 24) |
+      (received[lengthAt + 1]! << 16) |
+      (received[lengthAt + 2]! << 8) |
+      received[lengthAt + 3]!) >>>
+    0;
   return lengthAt + 4 + payload + 16;
 }
 

@@ -27,7 +27,11 @@ async function firmwareOverBle(rig: UpgradeRig): Promise<string> {
   });
   for (let t = 0; !connected && t < 20000; t += 50) await vi.advanceTimersByTimeAsync(50);
   expect(connected).toBe(true);
-  const read = rig.ble.read({ deviceId: rig.speaker.id, serviceId: serviceUuid, characteristicId: characteristicUuids.firmwareVersion });
+  const read = rig.ble.read({
+    deviceId: rig.speaker.id,
+    serviceId: serviceUuid,
+    characteristicId: characteristicUuids.firmwareVersion,
+  });
   await vi.advanceTimersByTimeAsync(200);
   const version = new TextDecoder().decode(await read);
   await link.cancel();
@@ -64,7 +68,11 @@ describe('a whole upgrade against the virtual speaker', () => {
     ['over RWCP', {}, 234],
     ['over RWCP with 2 % of segments lost', { link: { lossRate: 0.02, seed: 7 }, imageBytes: 60000 }, 234],
     ['with plain GAIA writes', { component: { useRwcp: false }, imageBytes: 6000 }, 236],
-    ['falling back to plain writes when the speaker refuses RWCP', { service: { supportsRwcp: false }, imageBytes: 6000 }, 236],
+    [
+      'falling back to plain writes when the speaker refuses RWCP',
+      { service: { supportsRwcp: false }, imageBytes: 6000 },
+      236,
+    ],
   ])('%s ends with the speaker on the new version', async (_name, options, imageBytesPerPacket) => {
     const rig = makeUpgradeRig(options);
     await rig.start();
@@ -79,7 +87,14 @@ describe('a whole upgrade against the virtual speaker', () => {
     ]);
     expect(rig.ota.statusText.value).toBe('vx_update_success');
     expect(rig.ota.progressPercent.value).toBe(100);
-    expect(rig.events).toEqual(['busy', 'app disconnectOta', 'idle', 'success 升级完成', 'app disconnect', 'app disconnect']);
+    expect(rig.events).toEqual([
+      'busy',
+      'app disconnectOta',
+      'idle',
+      'success 升级完成',
+      'app disconnect',
+      'app disconnect',
+    ]);
     // The upgrade component let go of the speaker.
     expect(rig.speaker.isConnected).toBe(false);
     if (options.link?.lossRate) {
@@ -116,7 +131,7 @@ describe('a whole upgrade against the virtual speaker', () => {
     expect(transfer.at(-1)).toBeLessThanOrEqual(90);
   });
 
-  it('resumes from the speaker\'s resume point when the link drops in the middle of the transfer', async () => {
+  it("resumes from the speaker's resume point when the link drops in the middle of the transfer", async () => {
     const rig = makeUpgradeRig({ imageBytes: 200000, service: { chunkBytes: 4096 } });
     await rig.start();
     while (rig.service.device.receivedBytes < 100000) await vi.advanceTimersByTimeAsync(100);
@@ -198,7 +213,15 @@ describe('a whole upgrade against the virtual speaker', () => {
     const rig = makeUpgradeRig({});
     rig.speaker.setOutOfRange(true);
     await rig.start();
-    expect(await rig.ota.channel.invokeMethod('startUpdate', { mac: rig.speaker.id, path: '/1.bin', forceUpdate: '0', version: null, isMini: '1' })).toBe('busy');
+    expect(
+      await rig.ota.channel.invokeMethod('startUpdate', {
+        mac: rig.speaker.id,
+        path: '/1.bin',
+        forceUpdate: '0',
+        version: null,
+        isMini: '1',
+      }),
+    ).toBe('busy');
     await runToEnd(rig, 30_000);
     expect(rig.steps.map((s) => s.step)).toEqual([UpdateStep.CONNECTING, UpdateStep.FAILED]);
     await expectOldVersionWithFailure(rig);

@@ -109,17 +109,20 @@ describe('the update dialog', () => {
     ['a package the cloud does not have', { url: '/files/app/999/none.apk' }, '网络错误404', 'error.code -> 404', 1],
     ['an offer without a url', {}, '网络错误-1', 'error.code -> -1, error.message -> no file address', 0],
     ['an offer with an empty url', { url: '' }, '网络错误-1', 'error.code -> -1, error.message -> no file address', 0],
-  ])('a failed download opens nothing and leaves the dialog as it was: %s', async (_case, info, shown, logged, asked) => {
-    const requests = fx.seen.length;
-    const controller = new AppUpdateController(new UpdateInfo(info));
-    await controller.updateNow();
-    expect(controller.progress.value).toBe(0);
-    expect(lastNotice()).toBe(shown);
-    expect(fx.logs.some((l) => l.startsWith(logged))).toBe(true);
-    expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([]);
-    expect(await fx.files.exists('temporary', APK_PATH)).toBe(false);
-    expect(fx.seen.length - requests).toBe(asked);
-  });
+  ])(
+    'a failed download opens nothing and leaves the dialog as it was: %s',
+    async (_case, info, shown, logged, asked) => {
+      const requests = fx.seen.length;
+      const controller = new AppUpdateController(new UpdateInfo(info));
+      await controller.updateNow();
+      expect(controller.progress.value).toBe(0);
+      expect(lastNotice()).toBe(shown);
+      expect(fx.logs.some((l) => l.startsWith(logged))).toBe(true);
+      expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([]);
+      expect(await fx.files.exists('temporary', APK_PATH)).toBe(false);
+      expect(fx.seen.length - requests).toBe(asked);
+    },
+  );
 
   it('an offer without data still opens with empty texts', () => {
     const controller = AppUpdateController.fromArgs({ info: undefined, isSplash: true });

@@ -1,11 +1,5 @@
 export type HttpFailureKind =
-  | 'cancel'
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'connectionError'
-  | 'unknown';
+  'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError' | 'unknown';
 
 /** The client's own failure, which reaches the caller unchanged after the user has been told. */
 export class HttpFailure extends Error {

@@ -121,7 +121,11 @@ describe('failure notices', () => {
   // fetch cannot tell connect, send and receive apart before the headers, so the wait may last all three
   it.each([
     ['a GET', () => HttpUtil.to.get('/slow?ms=12000'), 12_000],
-    ['the connect upload, its send and receive limits given', () => HttpUtil.to.post('/slow?ms=4000', {}, { sendTimeout: 3000, receiveTimeout: 5000 }), 4_000],
+    [
+      'the connect upload, its send and receive limits given',
+      () => HttpUtil.to.post('/slow?ms=4000', {}, { sendTimeout: 3000, receiveTimeout: 5000 }),
+      4_000,
+    ],
     ['a POST with the default receive limit', () => HttpUtil.to.post('/slow?ms=35000', {}), 35_000],
   ])('a slow answer inside the limits is no failure: %s', async (_case, call, ms) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -134,7 +138,11 @@ describe('failure notices', () => {
 
   it.each([
     ['a GET', () => HttpUtil.to.get('/hang'), 40_000],
-    ['a POST with its send and receive limits', () => HttpUtil.to.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }), 18_000],
+    [
+      'a POST with its send and receive limits',
+      () => HttpUtil.to.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }),
+      18_000,
+    ],
   ])('no answer within connect, send and receive limits is a receive time-out: %s', async (_case, call, limit) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const result = failure(call());
@@ -162,7 +170,9 @@ describe('failure notices', () => {
   it('a body that stops for 30 s is a receive time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const progress: [number, number][] = [];
-    const call = failure(HttpUtil.to.download('/stall', (r, t) => progress.push([r, t]), { area: 'temporary', path: '/s' }));
+    const call = failure(
+      HttpUtil.to.download('/stall', (r, t) => progress.push([r, t]), { area: 'temporary', path: '/s' }),
+    );
     await vi.waitFor(() => expect(progress).toEqual([[40, 100]]), { interval: 5 });
     await vi.advanceTimersByTimeAsync(29_000);
     expect(notice()).toBeUndefined();
@@ -188,7 +198,10 @@ describe('answers', () => {
 
   it('downloads to the file with progress and answers the status', async () => {
     const progress: [number, number][] = [];
-    const status = await HttpUtil.to.download('/file', (r, t) => progress.push([r, t]), { area: 'documents', path: '/1.bin' });
+    const status = await HttpUtil.to.download('/file', (r, t) => progress.push([r, t]), {
+      area: 'documents',
+      path: '/1.bin',
+    });
     expect(status).toBe(200);
     expect(progress.at(-1)).toEqual([300000, 300000]);
     expect(progress.length).toBeGreaterThan(1);

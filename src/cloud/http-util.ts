@@ -107,7 +107,12 @@ export class HttpUtil {
   }
 
   /** A multipart POST (the browser sets the boundary). */
-  async postForm(address: string, form: FormData, query?: QueryParameters, options: RequestOptions = {}): Promise<JsonValue> {
+  async postForm(
+    address: string,
+    form: FormData,
+    query?: QueryParameters,
+    options: RequestOptions = {},
+  ): Promise<JsonValue> {
     const response = await this.send({
       method: 'POST',
       address,
@@ -171,7 +176,10 @@ export class HttpUtil {
       await CloudToken.ready();
       return await this.exchange(exchange);
     } catch (error) {
-      const failure = error instanceof HttpFailure ? error : new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
+      const failure =
+        error instanceof HttpFailure
+          ? error
+          : new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
       this.onError(this.createErrorEntity(failure));
       throw failure;
     }
@@ -200,7 +208,12 @@ export class HttpUtil {
     try {
       let response: Response;
       try {
-        response = await fetch(url, { method: exchange.method, headers: exchange.headers, body: exchange.body, signal: abort.signal });
+        response = await fetch(url, {
+          method: exchange.method,
+          headers: exchange.headers,
+          body: exchange.body,
+          signal: abort.signal,
+        });
       } catch (error) {
         throw this.transportFailure(error, timedOut);
       } finally {
@@ -220,7 +233,10 @@ export class HttpUtil {
         throw this.transportFailure(error, timedOut);
       }
       if (response.status < 200 || response.status > 299) {
-        throw new HttpFailure('badResponse', `status ${response.status}`, { status: response.status, statusMessage: response.statusText });
+        throw new HttpFailure('badResponse', `status ${response.status}`, {
+          status: response.status,
+          statusMessage: response.statusText,
+        });
       }
       return { status: response.status, bytes };
     } finally {
@@ -229,7 +245,11 @@ export class HttpUtil {
     }
   }
 
-  private async readBody(response: Response, onProgress: ProgressCallback | undefined, onChunk: () => void): Promise<Uint8Array> {
+  private async readBody(
+    response: Response,
+    onProgress: ProgressCallback | undefined,
+    onChunk: () => void,
+  ): Promise<Uint8Array> {
     const length = Number(response.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : -1;
     const chunks: Uint8Array[] = [];

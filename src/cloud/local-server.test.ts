@@ -31,27 +31,58 @@ const last = () => fx.seen.at(-1)!;
 
 describe('every request as sent', () => {
   it.each([
-    ['getSmsCode', () => LocalServer.getSmsCode('13800000000'), 'POST', '/api/lum/sendSms', ['appVersion', 'mobile', 'lang'], []],
+    [
+      'getSmsCode',
+      () => LocalServer.getSmsCode('13800000000'),
+      'POST',
+      '/api/lum/sendSms',
+      ['appVersion', 'mobile', 'lang'],
+      [],
+    ],
     ['binDev', () => LocalServer.binDev(), 'POST', '/api/lum/bindDev', ['sn', 'userId', 'lang'], []],
     ['unbindDev', () => LocalServer.unbindDev(), 'POST', '/api/lum/unBindDev', ['sn', 'userId', 'lang'], []],
     ['setDevName', () => LocalServer.setDevName('Den'), 'POST', '/api/lum/setDevName', ['sn', 'devName', 'lang'], []],
     ['setImgIndex', () => LocalServer.setImgIndex(2), 'POST', '/api/lum/setImgIndex', ['sn', 'imgIndex', 'lang'], []],
-    ['uploadInfo', () => LocalServer.uploadInfo(), 'POST', '/api/lum/connect', ['appVersion', 'firmwareVersion', 'sn', 'lang'], []],
+    [
+      'uploadInfo',
+      () => LocalServer.uploadInfo(),
+      'POST',
+      '/api/lum/connect',
+      ['appVersion', 'firmwareVersion', 'sn', 'lang'],
+      [],
+    ],
     ['getDevInfo', () => LocalServer.getDevInfo(), 'GET', '/api/lum/devInfo', [], ['appVersion', 'userId', 'lang']],
     ['getMessage', () => LocalServer.getMessage(), 'GET', '/api/lum/msg/list', [], ['userId', 'lang']],
     ['readMsg', () => LocalServer.readMsg(1), 'POST', '/api/lum/msg/read', ['userId', 'msgId', 'lang'], []],
     ['getPdfList', () => LocalServer.getPdfList(), 'GET', '/api/lum/msg/manualList', [], ['lang']],
     ['loadPdfView', () => LocalServer.loadPdfView('LS_Q'), 'GET', '/api/lum/msg/manual', [], ['model', 'lang']],
-    ['getAppVersion', () => LocalServer.getAppVersion(), 'GET', '/api/orbix/appVersion', [], ['currVersion', 'packageName']],
+    [
+      'getAppVersion',
+      () => LocalServer.getAppVersion(),
+      'GET',
+      '/api/orbix/appVersion',
+      [],
+      ['currVersion', 'packageName'],
+    ],
     ['getServerDate', () => LocalServer.getServerDate(), 'GET', '/api/lum/model/list', [], []],
-    ['getFirmwareDetail', () => LocalServer.getFirmwareDetail(), 'POST', '/api/bsp/newOtaDetail', ['appVersion', 'bspVersion', 'sn'], []],
+    [
+      'getFirmwareDetail',
+      () => LocalServer.getFirmwareDetail(),
+      'POST',
+      '/api/bsp/newOtaDetail',
+      ['appVersion', 'bspVersion', 'sn'],
+      [],
+    ],
     ['deleteAccount', () => LocalServer.deleteAccount(), 'POST', '/api/lum/deleteUser', ['userId', 'lang'], []],
-  ] as const)('%s sends its parameters in order, with projectType', async (_name, call, method, path, bodyKeys, queryKeys) => {
-    await call();
-    expect(last()).toMatchObject({ method, path, bodyKeys: [...bodyKeys] });
-    expect(last().query.map(([k]) => k)).toEqual([...queryKeys, 'projectType']);
-    expect(last().query.at(-1)).toEqual(['projectType', '4000']);
-  });
+  ] as const)(
+    '%s sends its parameters in order, with projectType',
+    async (_name, call, method, path, bodyKeys, queryKeys) => {
+      await call();
+      expect(last()).toMatchObject({ method, path, bodyKeys: [...bodyKeys] });
+      expect(last().query.map(([k]) => k)).toEqual([...queryKeys, 'projectType']);
+      expect(last().query.at(-1)).toEqual(['projectType', '4000']);
+    },
+  );
 
   it('sends the common values: user id 0 before registration, the MAC as sn, the language tag', async () => {
     await LocalServer.binDev();
@@ -75,7 +106,15 @@ describe('every request as sent', () => {
 
   it('sends the register body in its order and keeps the id and token', async () => {
     const id = await registerUser();
-    expect(last().bodyKeys).toEqual(['userId', 'appVersion', 'userName', 'userMobile', 'lang', 'vercode', 'userAddress']);
+    expect(last().bodyKeys).toEqual([
+      'userId',
+      'appVersion',
+      'userName',
+      'userMobile',
+      'lang',
+      'vercode',
+      'userAddress',
+    ]);
     expect(id).toBe(1);
     expect(CloudToken.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(fx.session.testDevice.registerState.value).toBe(1);
@@ -112,7 +151,11 @@ describe('answers', () => {
     void Nav.push('Page');
     await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
     expect(lastNotice()).toBe(shown);
-    expect([StorageService.to.getInt(StorageKeys.userId), CloudToken.value, fx.session.testDevice.registerState.value]).toEqual([0, null, 0]);
+    expect([
+      StorageService.to.getInt(StorageKeys.userId),
+      CloudToken.value,
+      fx.session.testDevice.registerState.value,
+    ]).toEqual([0, null, 0]);
     expect(Nav.stack.value).toHaveLength(2);
   });
 
@@ -132,7 +175,9 @@ describe('answers', () => {
     const info = await LocalServer.getDevInfo();
     expect(info.code).toBe(0);
     expect(info.data?.userName).toBe('Ada');
-    expect(info.data?.lumDevList?.map((d) => [d.sn, d.devNameText, d.firmwareVersion])).toEqual([['AA:BB:CC:DD:EE:01', 'Den', 'LS_Q_V1.0']]);
+    expect(info.data?.lumDevList?.map((d) => [d.sn, d.devNameText, d.firmwareVersion])).toEqual([
+      ['AA:BB:CC:DD:EE:01', 'Den', 'LS_Q_V1.0'],
+    ]);
     expect((await LocalServer.unbindDev()).code).toBe(0);
     expect((await LocalServer.unbindDev()).code).toBe(1);
   });
@@ -154,7 +199,11 @@ describe('answers', () => {
   it('offers newer firmware for the connected speaker with its MD5', async () => {
     const offer = await LocalServer.getFirmwareDetail();
     expect(offer.code).toBe(0);
-    expect(offer.data).toMatchObject({ version: 'LS_Q_V1.1', model: 'LS_Q', md5: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(offer.data).toMatchObject({
+      version: 'LS_Q_V1.1',
+      model: 'LS_Q',
+      md5: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     fx.session.testDevice.firmwareVersion.value = 'LS_Q_V1.1';
     expect((await LocalServer.getFirmwareDetail()).code).toBe(1);
   });
@@ -202,11 +251,23 @@ describe('answers', () => {
 
   it('sends feedback with its pictures', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-    const res = await LocalServer.submitFeedback({ type: 'feedback_type_sound', description: 'Hiss at low volume', contact: 'ada@x', images: [jpeg, jpeg] });
+    const res = await LocalServer.submitFeedback({
+      type: 'feedback_type_sound',
+      description: 'Hiss at low volume',
+      contact: 'ada@x',
+      images: [jpeg, jpeg],
+    });
     expect(res.code).toBe(0);
     expect(last()).toMatchObject({ method: 'POST', path: '/api/lum/feedback' });
     expect(last().query.map(([k]) => k)).toEqual(['userId', 'lang', 'projectType']);
-    await expect(LocalServer.submitFeedback({ type: 'feedback_type_sound', description: 'x', contact: 'y', images: [jpeg, jpeg, jpeg, jpeg] })).rejects.toThrow(RangeError);
+    await expect(
+      LocalServer.submitFeedback({
+        type: 'feedback_type_sound',
+        description: 'x',
+        contact: 'y',
+        images: [jpeg, jpeg, jpeg, jpeg],
+      }),
+    ).rejects.toThrow(RangeError);
   });
 
   it("is refused another user's account", async () => {

@@ -52,7 +52,6 @@ export interface FeedbackForm {
   images: readonly Uint8Array[];
 }
 
-
 /** Decodes an answer as the record; anything but an object fails like a wrong type. */
 function record<T>(answer: JsonValue, fromJson: (json: JsonObject) => T): T {
   if (!isJsonObject(answer)) throw new JsonTypeError('answer', 'an object', answer);
@@ -70,7 +69,13 @@ export class LocalServer {
   }
 
   /** Registers, or updates the account when `fromUserInfo`; reports every outcome as a toast. */
-  static async register(name: string, mobile: string, address: string, code: string, fromUserInfo: boolean): Promise<void> {
+  static async register(
+    name: string,
+    mobile: string,
+    address: string,
+    code: string,
+    fromUserInfo: boolean,
+  ): Promise<void> {
     if (name === '' || mobile === '' || address === '') {
       Loading.showToast(tr('vx_info_error'));
       return;
@@ -95,7 +100,8 @@ export class LocalServer {
       if (res.data?.token) await CloudToken.save(res.data.token);
       const device = session.device();
       device.registerState.value = 1;
-      if (fromUserInfo) void device.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
+      if (fromUserInfo)
+        void device.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
       else Loading.showToast(tr('registerSuccess'));
       Nav.back();
     } catch (error) {
@@ -106,31 +112,51 @@ export class LocalServer {
 
   static async getSmsCode(mobile: string): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.sendSms, { appVersion: session.appVersion(), mobile, lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.sendSms, {
+      appVersion: session.appVersion(),
+      mobile,
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 
   static async binDev(): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.bindDev, { sn: session.sn(), userId: session.userId(), lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.bindDev, {
+      sn: session.sn(),
+      userId: session.userId(),
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 
   static async unbindDev(): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.unBindDev, { sn: session.sn(), userId: session.userId(), lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.unBindDev, {
+      sn: session.sn(),
+      userId: session.userId(),
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 
   static async setDevName(name: string): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.setDevName, { sn: session.sn(), devName: name, lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.setDevName, {
+      sn: session.sn(),
+      devName: name,
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 
   static async setImgIndex(index: number): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.setImgIndex, { sn: session.sn(), imgIndex: index, lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.setImgIndex, {
+      sn: session.sn(),
+      imgIndex: index,
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 
@@ -140,7 +166,12 @@ export class LocalServer {
     const pkg = await session.packageInfo();
     const answer = await LocalServer.http.post(
       CloudPaths.connect,
-      { appVersion: pkg.versionName, firmwareVersion: session.firmwareVersion(), sn: session.sn(), lang: session.lang() },
+      {
+        appVersion: pkg.versionName,
+        firmwareVersion: session.firmwareVersion(),
+        sn: session.sn(),
+        lang: session.lang(),
+      },
       { sendTimeout: 3000, receiveTimeout: 5000 },
     );
     return record(answer, ConnectWrapper.fromJson);
@@ -148,7 +179,11 @@ export class LocalServer {
 
   static async getDevInfo(): Promise<DevWrapperEntity> {
     const session = cloudSession();
-    const answer = await LocalServer.http.get(CloudPaths.devInfo, { appVersion: session.appVersion(), userId: session.userId(), lang: session.lang() });
+    const answer = await LocalServer.http.get(CloudPaths.devInfo, {
+      appVersion: session.appVersion(),
+      userId: session.userId(),
+      lang: session.lang(),
+    });
     return record(answer, DevWrapperEntity.fromJson);
   }
 
@@ -160,7 +195,11 @@ export class LocalServer {
 
   static async readMsg(msgId: number): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.msgRead, { userId: session.userId(), msgId, lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.msgRead, {
+      userId: session.userId(),
+      msgId,
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 
@@ -177,7 +216,10 @@ export class LocalServer {
   /** The app-version query of the start-up check: version and package name only. */
   static async getAppVersion(): Promise<UpdateWrapper> {
     const pkg = await cloudSession().packageInfo();
-    const answer = await LocalServer.http.get(CloudPaths.appVersion, { currVersion: pkg.versionName, packageName: pkg.packageName });
+    const answer = await LocalServer.http.get(CloudPaths.appVersion, {
+      currVersion: pkg.versionName,
+      packageName: pkg.packageName,
+    });
     return record(answer, UpdateWrapper.fromJson);
   }
 
@@ -227,7 +269,10 @@ export class LocalServer {
   /** Deletes the account and its data on the cloud; on success the token is forgotten too. */
   static async deleteAccount(): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.deleteUser, { userId: session.userId(), lang: session.lang() });
+    const answer = await LocalServer.http.post(CloudPaths.deleteUser, {
+      userId: session.userId(),
+      lang: session.lang(),
+    });
     const res = record(answer, BaseRes.fromJson);
     if (isSuccess(res)) await CloudToken.clear();
     return res;
@@ -241,8 +286,13 @@ export class LocalServer {
     form.append('type', feedback.type);
     form.append('description', feedback.description);
     form.append('contact', feedback.contact);
-    feedback.images.forEach((bytes, i) => form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`));
-    const answer = await LocalServer.http.postForm(CloudPaths.feedback, form, { userId: session.userId(), lang: session.lang() });
+    feedback.images.forEach((bytes, i) =>
+      form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`),
+    );
+    const answer = await LocalServer.http.postForm(CloudPaths.feedback, form, {
+      userId: session.userId(),
+      lang: session.lang(),
+    });
     return record(answer, BaseRes.fromJson);
   }
 }

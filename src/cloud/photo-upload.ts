@@ -36,7 +36,13 @@ export async function uploadPhotoBytes(
   return UpdateWrapper.fromJson(json);
 }
 
-async function sendWithFetch(url: URL, form: FormData, headers: Record<string, string>, total: number, onSendProgress?: SendProgress): Promise<string> {
+async function sendWithFetch(
+  url: URL,
+  form: FormData,
+  headers: Record<string, string>,
+  total: number,
+  onSendProgress?: SendProgress,
+): Promise<string> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -56,7 +62,12 @@ async function sendWithFetch(url: URL, form: FormData, headers: Record<string, s
   }
 }
 
-function sendWithProgress(url: URL, form: FormData, headers: Record<string, string>, onSendProgress?: SendProgress): Promise<string> {
+function sendWithProgress(
+  url: URL,
+  form: FormData,
+  headers: Record<string, string>,
+  onSendProgress?: SendProgress,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url.href);
@@ -65,7 +76,10 @@ function sendWithProgress(url: URL, form: FormData, headers: Record<string, stri
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onSendProgress?.(event.loaded, event.total);
     };
-    xhr.onload = () => (xhr.status >= 200 && xhr.status < 300 ? resolve(xhr.responseText) : reject(new Error(`status ${xhr.status} ${xhr.statusText}`)));
+    xhr.onload = () =>
+      xhr.status >= 200 && xhr.status < 300
+        ? resolve(xhr.responseText)
+        : reject(new Error(`status ${xhr.status} ${xhr.statusText}`));
     xhr.onerror = () => reject(new Error('connection failed'));
     xhr.ontimeout = () => reject(new Error('upload timed out'));
     xhr.send(form);

@@ -34,12 +34,30 @@ function host(mac: string) {
 }
 
 const answer = (devices: unknown[] | undefined) =>
-  JSON.stringify({ code: 0, message: 'success', data: { userName: 'Ada', userId: 1, ...(devices ? { lumDevList: devices } : {}) } });
+  JSON.stringify({
+    code: 0,
+    message: 'success',
+    data: { userName: 'Ada', userId: 1, ...(devices ? { lumDevList: devices } : {}) },
+  });
 
 describe('the user centre load', () => {
   it.each([
-    ['the exact MAC', 'AA:BB', [{ sn: 'AA:BB', devName: 'Den', imgIndex: 2, firmwareVersion: 'LS_Q_V1.0' }], true, 'Den', 'logo:LS_Q:2'],
-    ['the MAC in other letter case', 'aa:bb', [{ sn: 'AA:BB', devName: 'Den', imgIndex: 2, firmwareVersion: 'LS_Q_V1.0' }], false, 'old name', 'assets/img/vx_connect_logo.png'],
+    [
+      'the exact MAC',
+      'AA:BB',
+      [{ sn: 'AA:BB', devName: 'Den', imgIndex: 2, firmwareVersion: 'LS_Q_V1.0' }],
+      true,
+      'Den',
+      'logo:LS_Q:2',
+    ],
+    [
+      'the MAC in other letter case',
+      'aa:bb',
+      [{ sn: 'AA:BB', devName: 'Den', imgIndex: 2, firmwareVersion: 'LS_Q_V1.0' }],
+      false,
+      'old name',
+      'assets/img/vx_connect_logo.png',
+    ],
     [
       'two entries with the MAC: the later remains',
       'AA:BB',
@@ -63,10 +81,13 @@ describe('the user centre load', () => {
   });
 
   it('saves every matching picture in order', async () => {
-    fx.rewrites.set('/api/lum/devInfo', answer([
-      { sn: 'AA:BB', imgIndex: 1, firmwareVersion: 'LS1_V1.0' },
-      { sn: 'AA:BB', imgIndex: 2, firmwareVersion: 'LS1_V1.0' },
-    ]));
+    fx.rewrites.set(
+      '/api/lum/devInfo',
+      answer([
+        { sn: 'AA:BB', imgIndex: 1, firmwareVersion: 'LS1_V1.0' },
+        { sn: 'AA:BB', imgIndex: 2, firmwareVersion: 'LS1_V1.0' },
+      ]),
+    );
     const h = host('AA:BB');
     await loadUserCenter(h, false);
     expect(h.saved).toEqual(['logo:LS1:1', 'logo:LS1:2']);

@@ -93,7 +93,13 @@ describe('ConfigStore', () => {
     const store = new ConfigStore();
     expect(store.locale).toEqual({ languageCode: 'en' });
     expect(store.firstLocaleUpdate).toBe(true);
-    expect(store.supportedLocales.map((locale) => locale.languageCode)).toEqual(['en', 'zh', 'zh_HK', 'zh_TW', 'zh_CN']);
+    expect(store.supportedLocales.map((locale) => locale.languageCode)).toEqual([
+      'en',
+      'zh',
+      'zh_HK',
+      'zh_TW',
+      'zh_CN',
+    ]);
   });
 
   it('logs the first update and switches the interface language once', () => {

@@ -13,7 +13,9 @@ export function parseLocale(tag: string | null | undefined): Locale | undefined 
   if (!text) return undefined;
   try {
     const parsed = new Intl.Locale(text);
-    return parsed.region ? { languageCode: parsed.language, countryCode: parsed.region } : { languageCode: parsed.language };
+    return parsed.region
+      ? { languageCode: parsed.language, countryCode: parsed.region }
+      : { languageCode: parsed.language };
   } catch {
     return undefined;
   }

@@ -39,7 +39,8 @@ describe('translation tables', () => {
   it('the Chinese tables translate every worded text, not copy the English one', () => {
     const untranslated = ['appName', 'modeAux', 'modeUSB'];
     const copied = Object.keys(en).filter(
-      (key) => !untranslated.includes(key) && (zhCn[key] === en[key] || zhHk[key] === en[key]) && !en[key].startsWith('http'),
+      (key) =>
+        !untranslated.includes(key) && (zhCn[key] === en[key] || zhHk[key] === en[key]) && !en[key].startsWith('http'),
     );
     expect(copied).toEqual([]);
   });
@@ -48,11 +49,21 @@ describe('translation tables', () => {
     ['appName', 'Sonavi', 'Sonavi', 'Sonavi'],
     ['agree', 'Agree', '同意并继续', '同意並繼續'],
     ['scanTips', 'Searching for nearby devices...', undefined, undefined],
-    ['bleError', 'Bluetooth is abnormal, please check whether Bluetooth is enabled or whether App permissions are normal', undefined, undefined],
+    [
+      'bleError',
+      'Bluetooth is abnormal, please check whether Bluetooth is enabled or whether App permissions are normal',
+      undefined,
+      undefined,
+    ],
     ['lastVersion', 'no update', undefined, undefined],
     ['vx_tws_sound_tip', 'TPlease confirm if you want to switch left and right channels stereo?', undefined, undefined],
     ['bind_success', 'Bind success！', undefined, undefined],
-    ['resetDeviceTip2', 'Long press the pairing button for 2 seconds to reset Bluetooth。Click“confirm”to restore factory settings.', undefined, undefined],
+    [
+      'resetDeviceTip2',
+      'Long press the pairing button for 2 seconds to reset Bluetooth。Click“confirm”to restore factory settings.',
+      undefined,
+      undefined,
+    ],
     ['vx_bottom_breath', 'Breathing', '幻彩呼吸灯', '幻彩呼吸燈'],
   ])('%s reads as given', (key, english, simplified, traditional) => {
     expect(en[key]).toBe(english);

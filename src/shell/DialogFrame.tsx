@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav, type NavEntry } from './navigator';
 
-const FOCUSABLE = 'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 const TITLE = '.vx-dialog-title, [data-dialog-title], h1, h2, h3, [class*="-title"]';
 
 /**
@@ -51,7 +52,8 @@ export function DialogFrame({ entry, leaving, inert, children }: Props) {
         dialog.removeAttribute('aria-labelledby');
         dialog.setAttribute('aria-label', dialog.textContent?.trim().slice(0, 80) || entry.name || 'dialog');
       }
-      if (document.activeElement === dialog) dialog.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+      if (document.activeElement === dialog)
+        dialog.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
     };
     label();
     const watch = new MutationObserver(label);
@@ -66,7 +68,8 @@ export function DialogFrame({ entry, leaving, inert, children }: Props) {
       inert={inert}
       role="presentation"
       onClick={(event) => {
-        const outside = event.target === event.currentTarget || (event.target as Element).classList.contains('vx-dialog-body');
+        const outside =
+          event.target === event.currentTarget || (event.target as Element).classList.contains('vx-dialog-body');
         if (outside && entry.dismissible && !leaving) Nav.close(entry.route);
       }}
     >

@@ -18,7 +18,10 @@ export function LoadingHost() {
               className="vx-progress"
               role="progressbar"
               aria-label={progress.text || 'progress'}
-              aria-valuenow={Math.round(progress.value * 100)} aria-valuemin={0} aria-valuemax={100}>
+              aria-valuenow={Math.round(progress.value * 100)}
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
               <img src="assets/images/img_loading.gif" alt="" width={75} height={75} />
               <div className="vx-progress-track">
                 <div className="vx-progress-bar" style={{ width: `${progress.value * 100}%` }} />
@@ -26,7 +29,14 @@ export function LoadingHost() {
               <span>{progress.text || `${Math.round(progress.value * 100)}%`}</span>
             </div>
           ) : (
-            <img className="vx-spinner" src="assets/images/img_loading.gif" alt="" width={75} height={75} aria-label="loading" />
+            <img
+              className="vx-spinner"
+              src="assets/images/img_loading.gif"
+              alt=""
+              width={75}
+              height={75}
+              aria-label="loading"
+            />
           )}
         </div>
       )}

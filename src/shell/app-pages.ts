@@ -23,10 +23,19 @@ export const AppPages = {
   register(): void {
     Nav.register(INITIAL_ROUTE, SplashView, { transition: 'none' });
     Nav.register('PrivacyView', PrivacyScreen, { transition: 'fade' });
-    Nav.register(PERMISSION_DIALOG, lazyScreen(() => import('../screens/privacy/PermissionExplainDialog').then((m) => m.PermissionExplainDialog)));
-    Nav.register('VxRuleView', lazyScreen(() => import('../screens/rule/VxRuleView').then((m) => m.VxRuleView)));
+    Nav.register(
+      PERMISSION_DIALOG,
+      lazyScreen(() => import('../screens/privacy/PermissionExplainDialog').then((m) => m.PermissionExplainDialog)),
+    );
+    Nav.register(
+      'VxRuleView',
+      lazyScreen(() => import('../screens/rule/VxRuleView').then((m) => m.VxRuleView)),
+    );
     registerMainScreens();
-    Nav.register(APP_UPDATE_DIALOG, lazyScreen(() => import('../screens/update/AppUpdateDialog').then((m) => m.AppUpdateDialog)));
+    Nav.register(
+      APP_UPDATE_DIALOG,
+      lazyScreen(() => import('../screens/update/AppUpdateDialog').then((m) => m.AppUpdateDialog)),
+    );
     registerUpgradeScreens();
     registerAccountScreens();
     registerPageScreens();

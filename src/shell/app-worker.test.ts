@@ -8,7 +8,10 @@ class FakeWorkbox {
   readonly calls: string[] = [];
   private readonly listeners = new Map<string, ((event: { wasWaitingBeforeRegister?: boolean }) => void)[]>();
 
-  constructor(readonly url: string, readonly options: { scope: string }) {
+  constructor(
+    readonly url: string,
+    readonly options: { scope: string },
+  ) {
     FakeWorkbox.last = this;
   }
 

@@ -9,7 +9,10 @@ vi.mock('@capacitor/core', async (original) => {
     Capacitor: { ...core.Capacitor, getPlatform: () => 'android', isNativePlatform: () => true },
     registerPlugin: (name: string) => {
       if (name !== 'BluetoothLe') throw new Error(`unexpected plugin ${name}`);
-      return new Proxy({}, { get: (_, method: string) => phone.native.proxy[method as keyof NativeBluetoothLeFake['proxy']] });
+      return new Proxy(
+        {},
+        { get: (_, method: string) => phone.native.proxy[method as keyof NativeBluetoothLeFake['proxy']] },
+      );
     },
   };
 });
@@ -35,7 +38,9 @@ async function startScan(sdk: number): Promise<string[]> {
   const native = (phone.native = new NativeBluetoothLeFake(sdk));
   Get.put(await new StorageService(new MemoryStore({ [StorageKeys.deviceFirstOpen]: false })).init());
   Get.put(new CapacitorPermissions(), { as: PermissionsApi });
-  Get.put(new FixedDeviceInfo({ release: String(sdk), sdkInt: sdk, manufacturer: 'Acme', model: 'P1' }), { as: DeviceInfoApi });
+  Get.put(new FixedDeviceInfo({ release: String(sdk), sdkInt: sdk, manufacturer: 'Acme', model: 'P1' }), {
+    as: DeviceInfoApi,
+  });
   Nav.register('Scan', () => null);
   Nav.register(PERMISSION_DIALOG, () => null);
   Nav.replaceAll('Scan');
@@ -60,7 +65,10 @@ async function startScan(sdk: number): Promise<string[]> {
   seen.push(`access ${granted}`);
   const client = new CapacitorBleClient([], false, { androidSdk: async () => sdk });
   const errors: string[] = [];
-  client.scan({ withServices: ['9cf1'], scanMode: 'balanced', requireLocationServicesEnabled: true }).listen(() => undefined, (e) => errors.push(e.message));
+  client.scan({ withServices: ['9cf1'], scanMode: 'balanced', requireLocationServicesEnabled: true }).listen(
+    () => undefined,
+    (e) => errors.push(e.message),
+  );
   await settle();
   record();
   seen.push(native.methodsCalled().includes('requestLEScan') ? 'scanning' : `no scan: ${errors.join(', ')}`);

@@ -27,7 +27,10 @@ async function setUp(phone: Phone) {
   Get.put(await new StorageService(store).init());
   const permissions = new ScriptedPermissions(phone.granted ?? [], phone.system ?? {});
   Get.put(permissions, { as: PermissionsApi });
-  const android = phone.sdk === null ? null : { release: phone.sdk > 30 ? '12' : '11', sdkInt: phone.sdk, manufacturer: 'Acme', model: 'P1' };
+  const android =
+    phone.sdk === null
+      ? null
+      : { release: phone.sdk > 30 ? '12' : '11', sdkInt: phone.sdk, manufacturer: 'Acme', model: 'P1' };
   Get.put(new FixedDeviceInfo(android), { as: DeviceInfoApi });
 
   Nav.register('Home', () => null);
@@ -63,18 +66,81 @@ describe('requestBluetoothAccess', () => {
 
   it.each<[string, Phone, boolean, string[], Permission[][], string | null]>([
     ['12+, both granted', { sdk: 31, granted: ['bluetoothScan', 'bluetoothConnect'] }, true, [], [], null],
-    ['12+, agreed and granted', { sdk: 33, dialogAnswers: [true] }, true, ['bluetooth'], [['bluetoothScan', 'bluetoothConnect']], null],
-    ['12+, one missing', { sdk: 31, granted: ['bluetoothScan'], dialogAnswers: [true] }, true, ['bluetooth'], [['bluetoothScan', 'bluetoothConnect']], null],
+    [
+      '12+, agreed and granted',
+      { sdk: 33, dialogAnswers: [true] },
+      true,
+      ['bluetooth'],
+      [['bluetoothScan', 'bluetoothConnect']],
+      null,
+    ],
+    [
+      '12+, one missing',
+      { sdk: 31, granted: ['bluetoothScan'], dialogAnswers: [true] },
+      true,
+      ['bluetooth'],
+      [['bluetoothScan', 'bluetoothConnect']],
+      null,
+    ],
     ['12+, refused in our dialog', { sdk: 31, dialogAnswers: [false] }, false, ['bluetooth'], [], null],
-    ['12+, scan refused by the system', { sdk: 31, dialogAnswers: [true], system: { bluetoothScan: false } }, false, ['bluetooth'], [['bluetoothScan', 'bluetoothConnect']], 'bluetoothScan deny'],
-    ['12+, connect refused by the system', { sdk: 31, dialogAnswers: [true], system: { bluetoothConnect: false } }, false, ['bluetooth'], [['bluetoothScan', 'bluetoothConnect']], 'bluetoothConnect deny'],
+    [
+      '12+, scan refused by the system',
+      { sdk: 31, dialogAnswers: [true], system: { bluetoothScan: false } },
+      false,
+      ['bluetooth'],
+      [['bluetoothScan', 'bluetoothConnect']],
+      'bluetoothScan deny',
+    ],
+    [
+      '12+, connect refused by the system',
+      { sdk: 31, dialogAnswers: [true], system: { bluetoothConnect: false } },
+      false,
+      ['bluetooth'],
+      [['bluetoothScan', 'bluetoothConnect']],
+      'bluetoothConnect deny',
+    ],
     ['11, all granted', { sdk: 30, granted: ['locationWhenInUse', 'bluetooth'] }, true, [], [], null],
-    ['11, both agreed', { sdk: 30, dialogAnswers: [true, true] }, true, ['location', 'bluetooth'], [['locationWhenInUse'], ['bluetooth']], null],
-    ['11, location granted, Bluetooth not', { sdk: 30, granted: ['locationWhenInUse'], dialogAnswers: [true] }, true, ['bluetooth'], [['bluetooth']], null],
+    [
+      '11, both agreed',
+      { sdk: 30, dialogAnswers: [true, true] },
+      true,
+      ['location', 'bluetooth'],
+      [['locationWhenInUse'], ['bluetooth']],
+      null,
+    ],
+    [
+      '11, location granted, Bluetooth not',
+      { sdk: 30, granted: ['locationWhenInUse'], dialogAnswers: [true] },
+      true,
+      ['bluetooth'],
+      [['bluetooth']],
+      null,
+    ],
     ['11, location refused in our dialog', { sdk: 29, dialogAnswers: [false] }, false, ['location'], [], null],
-    ['11, Bluetooth refused in our dialog', { sdk: 30, dialogAnswers: [true, false] }, false, ['location', 'bluetooth'], [['locationWhenInUse']], null],
-    ['11, location refused by the system', { sdk: 30, dialogAnswers: [true, true], system: { locationWhenInUse: false } }, false, ['location', 'bluetooth'], [['locationWhenInUse'], ['bluetooth']], 'location deny'],
-    ['11, Bluetooth refused by the system is not examined again', { sdk: 30, granted: ['locationWhenInUse'], dialogAnswers: [true], system: { bluetooth: false } }, true, ['bluetooth'], [['bluetooth']], null],
+    [
+      '11, Bluetooth refused in our dialog',
+      { sdk: 30, dialogAnswers: [true, false] },
+      false,
+      ['location', 'bluetooth'],
+      [['locationWhenInUse']],
+      null,
+    ],
+    [
+      '11, location refused by the system',
+      { sdk: 30, dialogAnswers: [true, true], system: { locationWhenInUse: false } },
+      false,
+      ['location', 'bluetooth'],
+      [['locationWhenInUse'], ['bluetooth']],
+      'location deny',
+    ],
+    [
+      '11, Bluetooth refused by the system is not examined again',
+      { sdk: 30, granted: ['locationWhenInUse'], dialogAnswers: [true], system: { bluetooth: false } },
+      true,
+      ['bluetooth'],
+      [['bluetooth']],
+      null,
+    ],
     ['a browser without Android information', { sdk: null }, true, [], [], null],
   ])('%s', async (_name, phone, expected, dialogs, requests, deny) => {
     const rig = await setUp(phone);

@@ -8,7 +8,9 @@ let mode: PlatformMode = 'test';
 
 async function lockPortrait(): Promise<void> {
   // Android locks it in the manifest; a browser allows the lock only in some states (fullscreen, installed)
-  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const orientation = globalThis.screen?.orientation as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
   try {
     await orientation?.lock?.('portrait-primary');
   } catch {

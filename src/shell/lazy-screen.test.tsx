@@ -31,7 +31,13 @@ afterEach(() => root.unmount());
 // a new key each time: a new opening of the screen, as the navigator makes one
 let opening = 0;
 const open = (View: (props: ScreenProps) => ReactNode) =>
-  act(async () => root.render(<Guard key={++opening}><View args={{ title: 'Hi' }} route="r1" /></Guard>));
+  act(async () =>
+    root.render(
+      <Guard key={++opening}>
+        <View args={{ title: 'Hi' }} route="r1" />
+      </Guard>,
+    ),
+  );
 
 describe('lazyScreen', () => {
   it('draws an empty page frame while the code comes, then the screen with its arguments; the code is fetched once', async () => {
@@ -50,7 +56,10 @@ describe('lazyScreen', () => {
   });
 
   it('a fetch that fails (offline) is tried again when the screen is opened again', async () => {
-    const load = vi.fn<() => Promise<typeof Screen>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+    const load = vi
+      .fn<() => Promise<typeof Screen>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Screen);
     const View = lazyScreen(load);
     const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open(View);

@@ -17,16 +17,25 @@ describe('Nav', () => {
     Get.reset();
     Nav.reset();
     Loading.reset();
-    for (const name of ['/splash', 'PrivacyView', 'VxConnectView', 'VxScanView', '/device', 'AppUpdateDialog']) Nav.register(name, () => null);
+    for (const name of ['/splash', 'PrivacyView', 'VxConnectView', 'VxScanView', '/device', 'AppUpdateDialog'])
+      Nav.register(name, () => null);
   });
 
   it.each<[string, string[], string[]]>([
-    ['push stacks', ['push:/splash', 'push:VxConnectView', 'push:VxScanView'], ['/splash', 'VxConnectView', 'VxScanView']],
+    [
+      'push stacks',
+      ['push:/splash', 'push:VxConnectView', 'push:VxScanView'],
+      ['/splash', 'VxConnectView', 'VxScanView'],
+    ],
     ['replace swaps the top page', ['push:/splash', 'push:VxConnectView', 'replace:/device'], ['/splash', '/device']],
     ['replace-all leaves one page', ['push:/splash', 'push:VxConnectView', 'replaceAll:VxScanView'], ['VxScanView']],
     ['back pops', ['push:/splash', 'push:VxConnectView', 'back'], ['/splash']],
     ['back keeps the last page', ['push:/splash', 'back', 'back'], ['/splash']],
-    ['replace also drops a dialog over the page', ['push:VxConnectView', 'dialog:AppUpdateDialog', 'replace:/device'], ['/device']],
+    [
+      'replace also drops a dialog over the page',
+      ['push:VxConnectView', 'dialog:AppUpdateDialog', 'replace:/device'],
+      ['/device'],
+    ],
   ])('%s', (_name, steps, expected) => {
     for (const step of steps) {
       const [op, name] = step.split(':');
@@ -104,12 +113,20 @@ describe('Nav', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['a spinner that ignores taps', () => Loading.show({ dismissOnTap: false }), ['/splash', 'VxConnectView', 'VxScanView']],
+    [
+      'a spinner that ignores taps',
+      () => Loading.show({ dismissOnTap: false }),
+      ['/splash', 'VxConnectView', 'VxScanView'],
+    ],
     ['a progress', () => Loading.showProgress(0.4), ['/splash', 'VxConnectView', 'VxScanView']],
     // the user may tap this one away, so the back key keeps its usual meaning
     ['a spinner a tap dismisses', () => Loading.show({ dismissOnTap: true }), ['/splash', 'VxConnectView']],
     // a room measurement's progress: leaving the screen is how the user stops the test
-    ['a progress the screen may be left under', () => Loading.showProgress(0.4, '', { leavable: true }), ['/splash', 'VxConnectView']],
+    [
+      'a progress the screen may be left under',
+      () => Loading.showProgress(0.4, '', { leavable: true }),
+      ['/splash', 'VxConnectView'],
+    ],
   ])('under %s the system back action pops nothing and does not leave the app', (_name, showOverlay, expected) => {
     for (const name of ['/splash', 'VxConnectView', 'VxScanView']) void Nav.push(name);
     let intercepted = 0;

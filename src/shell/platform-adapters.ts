@@ -55,7 +55,17 @@ import { WebViewApi } from '../platform/web-view/web-view-api';
 import { demoAndroidSdk, type PlatformMode } from './platform-mode';
 import { Get, type ServiceType } from './registry';
 
-const androidReleases: Record<number, string> = { 28: '9', 29: '10', 30: '11', 31: '12', 32: '12', 33: '13', 34: '14', 35: '15', 36: '16' };
+const androidReleases: Record<number, string> = {
+  28: '9',
+  29: '10',
+  30: '11',
+  31: '12',
+  32: '12',
+  33: '13',
+  34: '14',
+  35: '15',
+  36: '16',
+};
 
 /** Registers the adapter unless one is there already (a test may put its own fake first). */
 function provide<T extends object>(contract: ServiceType<T>, make: () => T): void {
@@ -68,12 +78,22 @@ export async function registerPlatformAdapters(mode: PlatformMode): Promise<void
   const playedSdk = mode === 'demo' ? demoAndroidSdk() : null;
   if (playedSdk !== null) {
     const release = androidReleases[playedSdk] ?? String(playedSdk);
-    provide(DeviceInfoApi, () => new FixedDeviceInfo({ release, sdkInt: playedSdk, manufacturer: 'LumSound', model: 'Demo phone' }));
+    provide(
+      DeviceInfoApi,
+      () => new FixedDeviceInfo({ release, sdkInt: playedSdk, manufacturer: 'LumSound', model: 'Demo phone' }),
+    );
     provide(PermissionsApi, () => new ScriptedPermissions());
   }
   provide(KeyValueStore, () => (test ? new MemoryStore() : new PreferencesStore()));
   provide(PermissionsApi, () => {
-    if (test) return new ScriptedPermissions(['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse', 'bluetooth', 'microphone']);
+    if (test)
+      return new ScriptedPermissions([
+        'bluetoothScan',
+        'bluetoothConnect',
+        'locationWhenInUse',
+        'bluetooth',
+        'microphone',
+      ]);
     return mode === 'android' ? new CapacitorPermissions() : new WebPermissions();
   });
   provide(DeviceInfoApi, () => (test ? new FixedDeviceInfo() : new CapacitorDeviceInfo()));
@@ -92,7 +112,9 @@ export async function registerPlatformAdapters(mode: PlatformMode): Promise<void
     if (test) return new RecordingSystemBars();
     return mode === 'android' ? new CapacitorSystemBars() : new WebSystemBars();
   });
-  provide(LocationServicesApi, () => (mode === 'android' ? new CapacitorLocationServices() : new ScriptedLocationServices()));
+  provide(LocationServicesApi, () =>
+    mode === 'android' ? new CapacitorLocationServices() : new ScriptedLocationServices(),
+  );
   if (!Get.isRegistered(BleClientApi)) {
     const ble = await createBleClient(mode, {
       androidSdk: async () => (await Get.find(DeviceInfoApi).androidInfo()).sdkInt,

@@ -14,7 +14,10 @@ export interface PermissionDialogText {
 }
 
 /** These texts are fixed here rather than in the tables: only their language follows the phone. */
-export const permissionDialogTexts: Record<PermissionDialogKind, { zh: PermissionDialogText; en: PermissionDialogText }> = {
+export const permissionDialogTexts: Record<
+  PermissionDialogKind,
+  { zh: PermissionDialogText; en: PermissionDialogText }
+> = {
   bluetooth: {
     zh: {
       title: '权限申请说明',

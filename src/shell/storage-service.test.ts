@@ -15,7 +15,13 @@ describe('StorageService', () => {
     const storage = await open(new MemoryStore());
     expect(storage.getBool(StorageKeys.deviceFirstOpen)).toBe(true);
     expect(storage.getInt(StorageKeys.userId)).toBe(0);
-    for (const key of [StorageKeys.lastMac, StorageKeys.lastName, StorageKeys.lastModel, StorageKeys.lastDiyEq, StorageKeys.serverEq]) {
+    for (const key of [
+      StorageKeys.lastMac,
+      StorageKeys.lastName,
+      StorageKeys.lastModel,
+      StorageKeys.lastDiyEq,
+      StorageKeys.serverEq,
+    ]) {
       expect(storage.getString(key)).toBe('');
     }
     expect(storage.getString(lastLogoKey('aa:bb:cc:dd:ee:ff'))).toBe('');

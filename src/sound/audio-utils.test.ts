@@ -11,7 +11,10 @@ import { hzTestArray } from './test-bands';
 function tenTones(): Uint8Array {
   const previous = Log.setSink(() => undefined);
   try {
-    return AudioUtils.generateMultiWavData(hzTestArray, hzTestArray.map(() => 1000));
+    return AudioUtils.generateMultiWavData(
+      hzTestArray,
+      hzTestArray.map(() => 1000),
+    );
   } finally {
     Log.setSink(previous);
   }

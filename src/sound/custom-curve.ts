@@ -35,7 +35,8 @@ export function decodeBandTable(text: string): BandTable {
     if (!isBandLabel(label)) throw new Error(`unknown band ${label}`);
     const entry = value as Partial<Record<'uuid' | 'gain', unknown>> | null;
     const uuid = own.get(label)!.uuid;
-    if (typeof entry?.uuid !== 'string' || entry.uuid.toLowerCase() !== uuid) throw new Error(`band ${label} is not on its own characteristic`);
+    if (typeof entry?.uuid !== 'string' || entry.uuid.toLowerCase() !== uuid)
+      throw new Error(`band ${label} is not on its own characteristic`);
     if (!isGain(entry.gain)) throw new Error(`band ${label} has no integer gain from ${MIN_GAIN} to ${MAX_GAIN}`);
     table.set(label, { uuid, gain: entry.gain });
   }

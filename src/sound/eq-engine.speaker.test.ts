@@ -52,9 +52,14 @@ describe('EQ engine on a virtual speaker', () => {
     await connected();
     await f.service.changeWorkMode(200, { forceWrite: true });
     written.length = 0;
-    await f.storage.setString(StorageKeys.lastDiyEq, JSON.stringify(Object.fromEntries(
-      [...f.service.eqWorkMode].map(([label, e]) => [label, { uuid: e.uuid, gain: label === '4k' ? 5 : 0 }]),
-    )));
+    await f.storage.setString(
+      StorageKeys.lastDiyEq,
+      JSON.stringify(
+        Object.fromEntries(
+          [...f.service.eqWorkMode].map(([label, e]) => [label, { uuid: e.uuid, gain: label === '4k' ? 5 : 0 }]),
+        ),
+      ),
+    );
     f.service.diyEqList.value = [];
     await f.service.changeWorkMode(200);
     expect(written).toEqual([]);

@@ -4,7 +4,13 @@ import { Loading } from '../shell/loading';
 import { Log, type LogSink } from '../shell/log';
 import { signal } from '../shell/observable';
 import { StorageKeys, StorageService } from '../shell/storage-service';
-import { bandLabels, characteristicUuids, factoryResetUuid, newBandTable, type BandLabel } from '../speaker/gatt-profile';
+import {
+  bandLabels,
+  characteristicUuids,
+  factoryResetUuid,
+  newBandTable,
+  type BandLabel,
+} from '../speaker/gatt-profile';
 import { encodeBandTable } from './custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost, type EqWorkModeSource } from './eq-engine';
 import { MyPot } from './my-pot';
@@ -130,8 +136,14 @@ describe('changeWorkMode', () => {
     { stored: '{"1k":{"uuid":"x"}}', reason: 'a band without gain' },
     { stored: '{}', reason: 'an empty object' },
     { stored: JSON.stringify({ '1k': bandTable.get('1k') }), reason: 'one band only' },
-    { stored: curve({}).replace(bandTable.get('4k')!.uuid, factoryResetUuid), reason: 'a band on the factory-reset characteristic' },
-    { stored: curve({}).replace(bandTable.get('63')!.uuid, bandTable.get('1k')!.uuid), reason: 'a band on another band' },
+    {
+      stored: curve({}).replace(bandTable.get('4k')!.uuid, factoryResetUuid),
+      reason: 'a band on the factory-reset characteristic',
+    },
+    {
+      stored: curve({}).replace(bandTable.get('63')!.uuid, bandTable.get('1k')!.uuid),
+      reason: 'a band on another band',
+    },
     { stored: curve({ '1k': 1e6 }), reason: 'a gain of 1e6' },
     { stored: curve({ '63': -7 }), reason: 'a gain below the range' },
     { stored: curve({ '32': 7 }), reason: 'a gain above the range on a band that is not written' },
@@ -202,7 +214,18 @@ describe('saveWorkModEq', () => {
     const host = makeHost();
     const { engine, storage } = await makeEngine(host);
     expect(await engine.saveWorkModEq(points(worked))).toBe(true);
-    expect(gains(host)).toEqual({ '32': 0, '63': 3, '125': 2, '250': 2, '500': 0, '1k': 0, '2k': 1, '4k': 1, '8k': 2, '16k': 0 });
+    expect(gains(host)).toEqual({
+      '32': 0,
+      '63': 3,
+      '125': 2,
+      '250': 2,
+      '500': 0,
+      '1k': 0,
+      '2k': 1,
+      '4k': 1,
+      '8k': 2,
+      '16k': 0,
+    });
     expect(JSON.parse(storage.getString(StorageKeys.lastDiyEq))['63'].gain).toBe(3);
     expect(lines).toContain('参考值-->80.0 63测量值-->72.0 计算增益-->3');
   });

@@ -59,7 +59,16 @@ async function setUp(options: { microphone?: boolean } = {}) {
   const files = new MemoryFiles();
   const permissions = new ScriptedPermissions([], { microphone: options.microphone ?? true });
   const back = vi.fn();
-  const controller = new VxController({ device, player, recorder, files, permissions, ui, back, messages: { getMessage: async () => ({}), readMsg: async () => ({}) } });
+  const controller = new VxController({
+    device,
+    player,
+    recorder,
+    files,
+    permissions,
+    ui,
+    back,
+    messages: { getMessage: async () => ({}), readMsg: async () => ({}) },
+  });
   controller.onInit();
   await vi.advanceTimersByTimeAsync(0);
   return { controller, device, writes, notices, progress, player, recorder, files, permissions, back, host, storage };
@@ -114,7 +123,9 @@ describe('VxController measurement', () => {
     await measure(s, worked);
     const percent = (line: string) => Number(line.split('%')[0]);
     const bands = [...new Set(s.progress.map((line) => line.split(' ').slice(1).join(' ')))];
-    expect(bands).toEqual(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'].map((band, i) => `${band} Hz · ${i + 1}/10`));
+    expect(bands).toEqual(
+      ['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'].map((band, i) => `${band} Hz · ${i + 1}/10`),
+    );
     // the share grows with the tones, from the first to the last
     const shares = s.progress.map(percent);
     expect(shares).toEqual([...shares].sort((x, y) => x - y));
@@ -227,7 +238,11 @@ describe('VxController measurement', () => {
     await s.controller.stopTest();
     expect(s.player.calls.slice(-2)).toEqual(['stop', 'release']);
     expect(s.recorder.calls.at(-1)).toBe('stopRecord');
-    expect([s.controller.testing, s.controller.dataReady.value, s.controller.currentBand]).toEqual([false, false, '32']);
+    expect([s.controller.testing, s.controller.dataReady.value, s.controller.currentBand]).toEqual([
+      false,
+      false,
+      '32',
+    ]);
     expect(s.controller.chartSpots.value).toEqual([]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.notices.at(-1)).toBe('dismiss');

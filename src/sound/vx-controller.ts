@@ -252,9 +252,13 @@ export class VxController implements Lifecycle {
     // the tones take several seconds under the busy overlay: it tells how far they are and which one plays
     const total = hzTestStr.length * TEST_TONE_MS;
     // leaving the screen during the test stops it, so the back key stays live under this overlay
-    this.deps.ui.showProgress(Math.min(ms, total) / total, `${this.currentBand} Hz · ${seconds + 1}/${hzTestStr.length}`, {
-      leavable: true,
-    });
+    this.deps.ui.showProgress(
+      Math.min(ms, total) / total,
+      `${this.currentBand} Hz · ${seconds + 1}/${hzTestStr.length}`,
+      {
+        leavable: true,
+      },
+    );
   }
 
   private async playAudio(run: number): Promise<void> {

@@ -5,7 +5,11 @@ import { genericDeviceLogo } from './device-mirror';
 const img = (name: string) => `assets/img/${name}`;
 
 export const qLogos = [img('LumSound_Q_green.png'), img('LumSound_Q_blue.png'), img('LumSound_Q_red.png')];
-export const miniLogos = [img('LumSound_mini_SILVER.png'), img('LumSound_mini_GOLDEN.png'), img('LumSound_mini_BLACK.png')];
+export const miniLogos = [
+  img('LumSound_mini_SILVER.png'),
+  img('LumSound_mini_GOLDEN.png'),
+  img('LumSound_mini_BLACK.png'),
+];
 export const lum1Logos = [1, 2, 3, 4, 5, 6].map((n) => img(`Lum1_bg${n}.png`));
 
 /** The first model recognised by its advertised name only. */

@@ -190,7 +190,12 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(1000);
     speaker.dropLink();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(f.events).toEqual(['spinner', 'dismiss', 'toast Connect failed', 'replaceAll VxConnectView {"arguments":true}']);
+    expect(f.events).toEqual([
+      'spinner',
+      'dismiss',
+      'toast Connect failed',
+      'replaceAll VxConnectView {"arguments":true}',
+    ]);
     expect(readStarts(f.logs)).toEqual([]);
   });
 
@@ -206,16 +211,19 @@ describe('connection', () => {
   it.each([
     ['firmware', characteristicUuids.firmwareVersion, ['spinner', 'dismiss', 'toast Connect failed']],
     ['name', characteristicUuids.name, ['spinner', 'cloud loadBaseEq', 'dismiss', 'toast Connect failed']],
-  ])('a failed %s read during set-up ends the spinner, shows "Connect failed" once and drops the link', async (_, uuid, expected) => {
-    f = await makeSpeakerFixture();
-    const { speaker } = f.speakers[0];
-    speaker.failReads(uuid);
-    await connectFirst(f);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(f.events).toEqual(expected);
-    expect(f.events.some((e) => e.startsWith('push') || e.startsWith('replaceAll'))).toBe(false);
-    expect(speaker.isConnected).toBe(false);
-  });
+  ])(
+    'a failed %s read during set-up ends the spinner, shows "Connect failed" once and drops the link',
+    async (_, uuid, expected) => {
+      f = await makeSpeakerFixture();
+      const { speaker } = f.speakers[0];
+      speaker.failReads(uuid);
+      await connectFirst(f);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(f.events).toEqual(expected);
+      expect(f.events.some((e) => e.startsWith('push') || e.startsWith('replaceAll'))).toBe(false);
+      expect(speaker.isConnected).toBe(false);
+    },
+  );
 
   it('a failed MAC read fails the set-up before anything reaches the cloud', async () => {
     f = await makeSpeakerFixture();
@@ -261,8 +269,14 @@ describe('connection', () => {
 describe('automatic reconnect', () => {
   it('connectLastDevice replaces the current screen by the connect screen without arguments, so it reconnects', () => {
     const opened: string[] = [];
-    const record = (kind: string) => (name: string, args?: unknown) => void opened.push(`${kind} ${name} ${JSON.stringify(args)}`);
-    new VxHomeController({ push: record('push'), replace: record('replace'), replaceAll: record('replaceAll'), back: () => undefined }).connectLastDevice();
+    const record = (kind: string) => (name: string, args?: unknown) =>
+      void opened.push(`${kind} ${name} ${JSON.stringify(args)}`);
+    new VxHomeController({
+      push: record('push'),
+      replace: record('replace'),
+      replaceAll: record('replaceAll'),
+      back: () => undefined,
+    }).connectLastDevice();
     expect(opened).toEqual(['replace VxConnectView undefined']);
   });
 
@@ -301,19 +315,54 @@ describe('device mirror', () => {
     f = await makeSpeakerFixture();
     const s = f.service;
     const texts = {
-      deviceId: s.deviceId, deviceName: s.deviceName, boundName: s.boundName, bleMac: s.bleMac,
-      firmwareVersion: s.firmwareVersion, model: s.model, deviceLogo: s.deviceLogo, maxVolume: s.maxVolume,
-      supportInput: s.supportInput, inputType: s.inputType, twsType: s.twsType, soundType: s.soundType,
-      installMode: s.installMode, workMode: s.workMode, vxPlayPause: s.vxPlayPause, vxLight: s.vxLight,
-      vxSound: s.vxSound, vxFeiDieDev: s.vxFeiDieDev, vxFeiDieBreath: s.vxFeiDieBreath, vxFeiDieLight: s.vxFeiDieLight,
-      vxBottomDev: s.vxBottomDev, vxBottomBreath: s.vxBottomBreath, vxBottomLight: s.vxBottomLight,
+      deviceId: s.deviceId,
+      deviceName: s.deviceName,
+      boundName: s.boundName,
+      bleMac: s.bleMac,
+      firmwareVersion: s.firmwareVersion,
+      model: s.model,
+      deviceLogo: s.deviceLogo,
+      maxVolume: s.maxVolume,
+      supportInput: s.supportInput,
+      inputType: s.inputType,
+      twsType: s.twsType,
+      soundType: s.soundType,
+      installMode: s.installMode,
+      workMode: s.workMode,
+      vxPlayPause: s.vxPlayPause,
+      vxLight: s.vxLight,
+      vxSound: s.vxSound,
+      vxFeiDieDev: s.vxFeiDieDev,
+      vxFeiDieBreath: s.vxFeiDieBreath,
+      vxFeiDieLight: s.vxFeiDieLight,
+      vxBottomDev: s.vxBottomDev,
+      vxBottomBreath: s.vxBottomBreath,
+      vxBottomLight: s.vxBottomLight,
     };
     expect(Object.fromEntries(Object.entries(texts).map(([key, value]) => [key, value.value]))).toEqual({
-      deviceId: '', deviceName: '', boundName: '', bleMac: '', firmwareVersion: '', model: 'LS_M',
-      deviceLogo: 'assets/img/vx_connect_logo.png', maxVolume: '15', supportInput: '0', inputType: '0',
-      twsType: '-1', soundType: '0', installMode: '-1', workMode: '-1', vxPlayPause: '0', vxLight: '0',
-      vxSound: '0', vxFeiDieDev: '0', vxFeiDieBreath: '0', vxFeiDieLight: '0', vxBottomDev: '0',
-      vxBottomBreath: '0', vxBottomLight: '0',
+      deviceId: '',
+      deviceName: '',
+      boundName: '',
+      bleMac: '',
+      firmwareVersion: '',
+      model: 'LS_M',
+      deviceLogo: 'assets/img/vx_connect_logo.png',
+      maxVolume: '15',
+      supportInput: '0',
+      inputType: '0',
+      twsType: '-1',
+      soundType: '0',
+      installMode: '-1',
+      workMode: '-1',
+      vxPlayPause: '0',
+      vxLight: '0',
+      vxSound: '0',
+      vxFeiDieDev: '0',
+      vxFeiDieBreath: '0',
+      vxFeiDieLight: '0',
+      vxBottomDev: '0',
+      vxBottomBreath: '0',
+      vxBottomLight: '0',
     });
     expect([s.volume.value, s.isConnected.value, s.devices.value, s.lastWrittenWorkMode]).toEqual([0, false, [], '-1']);
   });
@@ -421,7 +470,11 @@ describe('full read and notifications', () => {
     profile.turnKnob(2);
     await vi.advanceTimersByTimeAsync(10);
     expect([f.service.inputType.value, f.service.vxBottomLight.value, f.service.volume.value]).toEqual(['1', '2', 10]);
-    expect(f.logs.filter((l) => l.startsWith('收到'))).toEqual(['收到输入方式 1', '收到底座灯亮度 2', '收到音量通知 currentVol 10 setVol 8']);
+    expect(f.logs.filter((l) => l.startsWith('收到'))).toEqual([
+      '收到输入方式 1',
+      '收到底座灯亮度 2',
+      '收到音量通知 currentVol 10 setVol 8',
+    ]);
   });
 
   it('a failed read during the full read leaves for the connect screen and skips what can only fail', async () => {

@@ -22,13 +22,7 @@ import { createSpeakerCloud, type SpeakerCloud } from './cloud-seam';
 import { delay } from './delay';
 import { DeviceReader, isDecimal } from './device-reader';
 import { DeviceMirror } from './device-mirror';
-import {
-  characteristicUuids,
-  factoryResetUuid,
-  nextTrackUuid,
-  previousTrackUuid,
-  serviceUuid,
-} from './gatt-profile';
+import { characteristicUuids, factoryResetUuid, nextTrackUuid, previousTrackUuid, serviceUuid } from './gatt-profile';
 import { getModelByFirm } from './model-code';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';

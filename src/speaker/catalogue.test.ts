@@ -92,7 +92,13 @@ describe('pictures', () => {
     ['first model by name, in capitals', [], 'LUMSOUND1', 'red', 'assets/img/LumSound1_logo.png'],
     ['mini by name', [], 'lumsound MINI', '', 'assets/img/LumSound_mini_SILVER.png'],
     ['Q by name, remembered picture not looked at', [], 'LumSound Q', 'red', 'assets/img/LumSound_Q_blue.png'],
-    ['unknown signature falls back to the name', [0x52, 0x53, 0x00, 0x09], 'LumSound Q', '', 'assets/img/LumSound_Q_blue.png'],
+    [
+      'unknown signature falls back to the name',
+      [0x52, 0x53, 0x00, 0x09],
+      'LumSound Q',
+      '',
+      'assets/img/LumSound_Q_blue.png',
+    ],
     ['nothing known', [0x01], 'Other speaker', '', 'assets/img/vx_connect_logo.png'],
   ])('getBleLogo: %s', async (_, data, name, remembered, path) => {
     if (remembered) await f.storage.setString('last_logoAABBCCDDEE01', 'assets/img/LumSound_Q_red.png');

@@ -106,7 +106,9 @@ describe('commands', () => {
     const before = profile.track;
     await run();
     expect(profile.track).toBe(direction === 'next' ? before + 1 : Math.max(1, before - 1));
-    expect(f.logs).toContain(`写入消息 end ${direction === 'next' ? '0000F172' : '0000F171'}-0000-1000-8000-00805F9B34FB 1`);
+    expect(f.logs).toContain(
+      `写入消息 end ${direction === 'next' ? '0000F172' : '0000F171'}-0000-1000-8000-00805F9B34FB 1`,
+    );
   });
 
   it('changeTwsType logs the old role, sets the new one at once and writes it', async () => {
@@ -157,9 +159,11 @@ describe('lights', () => {
     f.events.length = 0;
     await f.service.readVxLightSet();
     const s = f.service;
-    expect([s.vxFeiDieDev, s.vxFeiDieBreath, s.vxFeiDieLight, s.vxBottomDev, s.vxBottomBreath, s.vxBottomLight].map((v) => v.value)).toEqual(
-      ['1', '0', '0', '1', '1', '-999'],
-    );
+    expect(
+      [s.vxFeiDieDev, s.vxFeiDieBreath, s.vxFeiDieLight, s.vxBottomDev, s.vxBottomBreath, s.vxBottomLight].map(
+        (v) => v.value,
+      ),
+    ).toEqual(['1', '0', '0', '1', '1', '-999']);
     expect(f.events).toEqual(['spinner', 'dismiss']);
   });
 });

@@ -125,8 +125,9 @@ export class DeviceReader {
     try {
       for (const key of noticeKeys) {
         await delay(NOTICE_GAP_MS);
-        const subscription = await this.deps.ble.subscribe(this.host.characteristic(characteristicUuids[key]), (bytes) =>
-          this.onNotice(key, StringUtils.byteToString(bytes)),
+        const subscription = await this.deps.ble.subscribe(
+          this.host.characteristic(characteristicUuids[key]),
+          (bytes) => this.onNotice(key, StringUtils.byteToString(bytes)),
         );
         this.notices.set(key, subscription);
       }

@@ -1,6 +1,12 @@
 import { Log } from '../shell/log';
 import { hzStr, hzTestArray, hzTestStr } from '../sound/test-bands';
-import { extractIntFromByteArray, file2md5, hexStringToBytes, intTo2HexString, intTo2List } from '../upgrade/byte-utils';
+import {
+  extractIntFromByteArray,
+  file2md5,
+  hexStringToBytes,
+  intTo2HexString,
+  intTo2List,
+} from '../upgrade/byte-utils';
 
 const HEX = '0123456789ABCDEF';
 const encoder = new TextEncoder();

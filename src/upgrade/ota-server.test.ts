@@ -78,7 +78,12 @@ describe('OtaServer hand-off', () => {
     ota.uploadProgress.value = 50;
     ota.progressQueue.push(1, 2);
     await ota.startUpdate();
-    expect([ota.statusText.value, ota.uploadProgress.value, ota.progressQueue, ota.logText.value]).toEqual(['', 0, [], '']);
+    expect([ota.statusText.value, ota.uploadProgress.value, ota.progressQueue, ota.logText.value]).toEqual([
+      '',
+      0,
+      [],
+      '',
+    ]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(ota.elapsedSeconds.value).toBe(3);
     ota.stopUpgrade();
@@ -93,7 +98,10 @@ describe('OtaServer hand-off', () => {
     { step: '5', disconnects: 1 },
   ])('an updateStep with step $step sets status and progress', async ({ step, disconnects }) => {
     const { ota, channel, events } = makeServer();
-    const answer = await channel.handler!('updateStep', JSON.stringify({ content: 'Firmware upgrade 40%', progress: 40, step }));
+    const answer = await channel.handler!(
+      'updateStep',
+      JSON.stringify({ content: 'Firmware upgrade 40%', progress: 40, step }),
+    );
     expect(answer).toBe('success');
     expect(ota.statusText.value).toBe('Firmware upgrade 40%');
     expect(ota.progressPercent.value).toBe(40);
@@ -129,7 +137,8 @@ describe('OtaServer hand-off', () => {
 });
 
 describe('OtaServer after a successful upgrade', () => {
-  const offer = (code: number) => async () => new FirmwareOtaWrapper({ code, data: code === 0 ? new FirmwareBean({ version: 'LS_M_V1.2' }) : undefined });
+  const offer = (code: number) => async () =>
+    new FirmwareOtaWrapper({ code, data: code === 0 ? new FirmwareBean({ version: 'LS_M_V1.2' }) : undefined });
   const failing = async (): Promise<FirmwareOtaWrapper> => {
     throw new Error('offline');
   };

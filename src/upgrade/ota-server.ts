@@ -71,15 +71,22 @@ export class OtaServer {
       onTransferFinished: () => this.engine.onTransferFinished(),
       abortUpgrade: () => this.engine.abortUpgrade(),
     });
-    this.engine = new UpgradeEngine(this.queue, this.rwcp, deps.files, this.rwcpEnabled, {
-      // A fresh start seen by the engine is the same upgrade the user started: its seconds go on.
-      startUpdate: () => void this.startUpdate({ keepElapsed: true }),
-      stopUpgrade: () => this.stopUpgrade(),
-      disconnectSpeaker: () => deps.device().disconnect(),
-      // the engine's notice is written in Chinese; other interfaces read its English entry
-      showSuccess: (text) => deps.ui.showSuccess(trWritten(text)),
-      log: (text) => this.addLog(text),
-    }, this.progress.progressQueue);
+    this.engine = new UpgradeEngine(
+      this.queue,
+      this.rwcp,
+      deps.files,
+      this.rwcpEnabled,
+      {
+        // A fresh start seen by the engine is the same upgrade the user started: its seconds go on.
+        startUpdate: () => void this.startUpdate({ keepElapsed: true }),
+        stopUpgrade: () => this.stopUpgrade(),
+        disconnectSpeaker: () => deps.device().disconnect(),
+        // the engine's notice is written in Chinese; other interfaces read its English entry
+        showSuccess: (text) => deps.ui.showSuccess(trWritten(text)),
+        log: (text) => this.addLog(text),
+      },
+      this.progress.progressQueue,
+    );
     // Before the component listens: it reads the status line the engine's events lead to.
     showUpgradeStatus(this.engine, this.progress, this.tr);
     this.channel = deps.channel ?? new InAppGaiaControl(deps.ble, this, this.tr, deps.componentOptions);
@@ -181,7 +188,9 @@ export class OtaServer {
       isMini: this.deps.device().isMini() ? '1' : '0',
     };
     void this.deps.keepAwake?.keepAwake().catch((error: unknown) => this.addLog(`keepAwake ${String(error)}`));
-    void this.channel.invokeMethod('startUpdate', args).catch((error: unknown) => this.addLog(`startUpdate ${String(error)}`));
+    void this.channel
+      .invokeMethod('startUpdate', args)
+      .catch((error: unknown) => this.addLog(`startUpdate ${String(error)}`));
     void this.startUpdate();
   }
 
@@ -219,7 +228,8 @@ export class OtaServer {
         const report: unknown = JSON.parse(args);
         if (typeof report !== 'object' || report === null) throw new Error('updateStep is not a JSON object');
         const { content, progress, step } = report as Record<string, unknown>;
-        if (typeof content !== 'string' || typeof progress !== 'number') throw new Error('updateStep members of the wrong type');
+        if (typeof content !== 'string' || typeof progress !== 'number')
+          throw new Error('updateStep members of the wrong type');
         this.progress.statusText.value = content;
         this.progress.progressPercent.value = Math.trunc(progress);
         // Done or failed: the upgrade no longer needs the screen on.

@@ -11,7 +11,11 @@ function shown(events: UpgradeEngineEvent[]) {
   const progress = new UpgradeProgress();
   progress.statusText.value = 'before';
   progress.restartElapsed();
-  const stop = showUpgradeStatus({ listen: (l) => ((listener = l), () => (listener = undefined)) }, progress, (key) => `<${key}>`);
+  const stop = showUpgradeStatus(
+    { listen: (l) => ((listener = l), () => (listener = undefined)) },
+    progress,
+    (key) => `<${key}>`,
+  );
   for (const event of events) listener!(event);
   vi.advanceTimersByTime(3000);
   stop();
@@ -26,15 +30,51 @@ function shown(events: UpgradeEngineEvent[]) {
 
 describe('the upgrade status shown above the engine', () => {
   it.each<[string, UpgradeEngineEvent[], ReturnType<typeof shown>]>([
-    ['a plain write moves only the upload percent', [{ kind: 'uploaded', percent: 40, acknowledged: false }], { status: 'before', percent: 0, upload: 40, counting: true, listening: false }],
-    ['an RWCP acknowledgement fills 10 to 90 %', [{ kind: 'uploaded', percent: 50, acknowledged: true }], { status: '...', percent: 50, upload: 50, counting: true, listening: false }],
-    ['transfer complete', [{ kind: 'transferComplete' }], { status: '...', percent: 90, upload: 0, counting: true, listening: false }],
-    ['commit', [{ kind: 'commitRequested' }], { status: '...', percent: 95, upload: 0, counting: true, listening: false }],
-    ['completion stops the seconds', [{ kind: 'completed' }], { status: '<vx_update_success>', percent: 100, upload: 0, counting: false, listening: false }],
-    ['an error names its code', [{ kind: 'transferComplete' }, { kind: 'failed', code: 0x81 }], { status: '<vx_update_failed> 0x81', percent: 0, upload: 0, counting: false, listening: false }],
-    ['an abort', [{ kind: 'aborted' }], { status: '<vx_update_failed>', percent: 0, upload: 0, counting: false, listening: false }],
-    ['an unusable image', [{ kind: 'imageUnusable' }], { status: '<vx_update_failed>', percent: 0, upload: 0, counting: false, listening: false }],
-    ['what the component alone needs changes nothing', [{ kind: 'acknowledgement', command: 0x0640, status: 0 }], { status: 'before', percent: 0, upload: 0, counting: true, listening: false }],
+    [
+      'a plain write moves only the upload percent',
+      [{ kind: 'uploaded', percent: 40, acknowledged: false }],
+      { status: 'before', percent: 0, upload: 40, counting: true, listening: false },
+    ],
+    [
+      'an RWCP acknowledgement fills 10 to 90 %',
+      [{ kind: 'uploaded', percent: 50, acknowledged: true }],
+      { status: '...', percent: 50, upload: 50, counting: true, listening: false },
+    ],
+    [
+      'transfer complete',
+      [{ kind: 'transferComplete' }],
+      { status: '...', percent: 90, upload: 0, counting: true, listening: false },
+    ],
+    [
+      'commit',
+      [{ kind: 'commitRequested' }],
+      { status: '...', percent: 95, upload: 0, counting: true, listening: false },
+    ],
+    [
+      'completion stops the seconds',
+      [{ kind: 'completed' }],
+      { status: '<vx_update_success>', percent: 100, upload: 0, counting: false, listening: false },
+    ],
+    [
+      'an error names its code',
+      [{ kind: 'transferComplete' }, { kind: 'failed', code: 0x81 }],
+      { status: '<vx_update_failed> 0x81', percent: 0, upload: 0, counting: false, listening: false },
+    ],
+    [
+      'an abort',
+      [{ kind: 'aborted' }],
+      { status: '<vx_update_failed>', percent: 0, upload: 0, counting: false, listening: false },
+    ],
+    [
+      'an unusable image',
+      [{ kind: 'imageUnusable' }],
+      { status: '<vx_update_failed>', percent: 0, upload: 0, counting: false, listening: false },
+    ],
+    [
+      'what the component alone needs changes nothing',
+      [{ kind: 'acknowledgement', command: 0x0640, status: 0 }],
+      { status: 'before', percent: 0, upload: 0, counting: true, listening: false },
+    ],
   ])('%s', (_case, events, expected) => {
     expect(shown(events)).toEqual(expected);
   });

@@ -6,7 +6,11 @@ import type { UpgradeProgress } from './engine/upgrade-progress';
  * stops once the upgrade has ended. The transfer fills 10 to 90 %, commit shows 95 and completion 100.
  * Returns the function that stops listening.
  */
-export function showUpgradeStatus(engine: Pick<UpgradeEngine, 'listen'>, progress: UpgradeProgress, tr: (key: string) => string): () => void {
+export function showUpgradeStatus(
+  engine: Pick<UpgradeEngine, 'listen'>,
+  progress: UpgradeProgress,
+  tr: (key: string) => string,
+): () => void {
   // In this order: whoever follows the percentages finds the status line already set.
   const ended = (text: string, percent?: number) => {
     progress.statusText.value = text;

@@ -33,7 +33,11 @@ export function commonAppbar(title: string, options: AppbarOptions = {}): ReactE
           <img src="assets/img/vx_back.png" alt="" />
         </button>
       )}
-      <div className="vx-appbar-actions">{actions.map((action, i) => <span key={i}>{action}</span>)}</div>
+      <div className="vx-appbar-actions">
+        {actions.map((action, i) => (
+          <span key={i}>{action}</span>
+        ))}
+      </div>
     </header>
   );
 }

@@ -30,23 +30,104 @@ const chain = (c: string, gap: number) =>
   `<g transform="rotate(-45 50 50)" fill="none" stroke="${c}" stroke-width="8">` +
   `<rect x="${10 - gap}" y="37" width="44" height="26" rx="13"/><rect x="${46 + gap}" y="37" width="44" height="26" rx="13"/></g>`;
 const link = (c: string) => chain(c, 0);
-const unlink = (c: string) => chain(c, 5) +
+const unlink = (c: string) =>
+  chain(c, 5) +
   `<path d="M30,24 L35,33 M24,32 L32,36 M70,76 L65,67 M76,68 L68,64" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`;
 const userPlus = (c: string) =>
   `<circle cx="42" cy="38" r="13" fill="none" stroke="${c}" stroke-width="7"/>` +
   `<path d="M18,78 C19,58 65,58 66,78 M74,30 V54 M62,42 H86" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
 
 export const buttonDrawings: ButtonDrawing[] = [
-  { name: 'vx_connect', role: 'connect screen: opens the speaker list', width: 864, height: 204, look: 'accent', glyph: glyphs.bluetooth, text: { en: 'Connect Device', hans: '连接设备', hant: '連接裝置' } },
-  { name: 'img_diy_audio', role: 'home screen: opens the custom EQ', width: 864, height: 204, look: 'dark', glyph: sliders, text: { en: 'Custom EQ', hans: '自定义音效', hant: '自訂音效' } },
-  { name: 'vx_reset_set', role: 'custom EQ: reset to flat', width: 600, height: 190, look: 'outline', glyph: reset, text: { en: 'Reset', hans: '重置', hant: '重設' } },
-  { name: 'vx_room_set', role: 'custom EQ: opens the room measurement', width: 600, height: 190, look: 'dark', glyph: wave, text: { en: 'Room Auto EQ', hans: '房间自动EQ', hant: '房間自動EQ' } },
-  { name: 'vx_save_diy', role: 'custom EQ: save the curve', width: 1152, height: 190, look: 'accent', glyph: glyphs.check, text: { en: 'Save', hans: '保存', hant: '儲存' } },
-  { name: 'vx_bind_ble', role: 'settings: bind the speaker to the account', width: 1152, height: 205, look: 'accent', glyph: link, text: { en: 'Bind Device', hans: '绑定设备', hant: '綁定裝置' } },
-  { name: 'vx_unbind', role: 'settings: unbind the speaker', width: 1152, height: 205, look: 'outline', glyph: unlink, text: { en: 'Unbind Device', hans: '解除绑定', hant: '解除綁定' } },
-  { name: 'vx_start_test', role: 'room EQ: start the measurement', width: 1152, height: 203, look: 'accent', glyph: glyphs.play, text: { en: 'Start Test', hans: '开始测试', hant: '開始測試' } },
-  { name: 'vx_reg', role: 'registration page: register', width: 1152, height: 203, look: 'accent', glyph: userPlus, text: { en: 'Register', hans: '注册', hant: '註冊' } },
-  { name: 'vx_confirm', role: 'account information: confirm', width: 1152, height: 203, look: 'accent', glyph: glyphs.check, text: { en: 'Confirm', hans: '确认', hant: '確認' } },
+  {
+    name: 'vx_connect',
+    role: 'connect screen: opens the speaker list',
+    width: 864,
+    height: 204,
+    look: 'accent',
+    glyph: glyphs.bluetooth,
+    text: { en: 'Connect Device', hans: '连接设备', hant: '連接裝置' },
+  },
+  {
+    name: 'img_diy_audio',
+    role: 'home screen: opens the custom EQ',
+    width: 864,
+    height: 204,
+    look: 'dark',
+    glyph: sliders,
+    text: { en: 'Custom EQ', hans: '自定义音效', hant: '自訂音效' },
+  },
+  {
+    name: 'vx_reset_set',
+    role: 'custom EQ: reset to flat',
+    width: 600,
+    height: 190,
+    look: 'outline',
+    glyph: reset,
+    text: { en: 'Reset', hans: '重置', hant: '重設' },
+  },
+  {
+    name: 'vx_room_set',
+    role: 'custom EQ: opens the room measurement',
+    width: 600,
+    height: 190,
+    look: 'dark',
+    glyph: wave,
+    text: { en: 'Room Auto EQ', hans: '房间自动EQ', hant: '房間自動EQ' },
+  },
+  {
+    name: 'vx_save_diy',
+    role: 'custom EQ: save the curve',
+    width: 1152,
+    height: 190,
+    look: 'accent',
+    glyph: glyphs.check,
+    text: { en: 'Save', hans: '保存', hant: '儲存' },
+  },
+  {
+    name: 'vx_bind_ble',
+    role: 'settings: bind the speaker to the account',
+    width: 1152,
+    height: 205,
+    look: 'accent',
+    glyph: link,
+    text: { en: 'Bind Device', hans: '绑定设备', hant: '綁定裝置' },
+  },
+  {
+    name: 'vx_unbind',
+    role: 'settings: unbind the speaker',
+    width: 1152,
+    height: 205,
+    look: 'outline',
+    glyph: unlink,
+    text: { en: 'Unbind Device', hans: '解除绑定', hant: '解除綁定' },
+  },
+  {
+    name: 'vx_start_test',
+    role: 'room EQ: start the measurement',
+    width: 1152,
+    height: 203,
+    look: 'accent',
+    glyph: glyphs.play,
+    text: { en: 'Start Test', hans: '开始测试', hant: '開始測試' },
+  },
+  {
+    name: 'vx_reg',
+    role: 'registration page: register',
+    width: 1152,
+    height: 203,
+    look: 'accent',
+    glyph: userPlus,
+    text: { en: 'Register', hans: '注册', hant: '註冊' },
+  },
+  {
+    name: 'vx_confirm',
+    role: 'account information: confirm',
+    width: 1152,
+    height: 203,
+    look: 'accent',
+    glyph: glyphs.check,
+    text: { en: 'Confirm', hans: '确认', hant: '確認' },
+  },
 ];
 
 const suffix: Record<Language, string> = { en: '_en', hans: '', hant: '_hk' };
@@ -64,10 +145,20 @@ function estimateEm(text: string): number {
   return em;
 }
 
-const looks: Record<Look, { fill: string; text: string; chip: string; chipGlyph: string; border?: string; shadow: string }> = {
+const looks: Record<
+  Look,
+  { fill: string; text: string; chip: string; chipGlyph: string; border?: string; shadow: string }
+> = {
   accent: { fill: 'url(#accentFill)', text: '#ffffff', chip: '#ffffff', chipGlyph: Brand.accent, shadow: Brand.accent },
   dark: { fill: 'url(#darkFill)', text: Brand.warmWhite, chip: Brand.accent, chipGlyph: '#ffffff', shadow: '#000000' },
-  outline: { fill: '#ffffff', text: Brand.graphite, chip: '#efebe4', chipGlyph: Brand.graphite, border: Brand.graphite, shadow: '#000000' },
+  outline: {
+    fill: '#ffffff',
+    text: Brand.graphite,
+    chip: '#efebe4',
+    chipGlyph: Brand.graphite,
+    border: Brand.graphite,
+    shadow: '#000000',
+  },
 };
 
 function buttonSvg(button: ButtonDrawing, language: Language): string {
@@ -88,10 +179,20 @@ function buttonSvg(button: ButtonDrawing, language: Language): string {
   // centred on the whole pill when the label clears the icon chip, else in the space right of it
   const half = (estimateEm(text) * size) / 2;
   const centre = width / 2 - half > textLeft ? width / 2 : (textLeft + textRight) / 2;
-  const defs = blur('s', 8) +
-    linear('accentFill', [[0, '#ed8a4f'], [1, Brand.accentDeep]]) +
-    linear('darkFill', [[0, '#40444b'], [1, '#1c1e22']]) +
-    linear('sheen', [[0, '#ffffff', 0.22], [0.5, '#ffffff', 0]]);
+  const defs =
+    blur('s', 8) +
+    linear('accentFill', [
+      [0, '#ed8a4f'],
+      [1, Brand.accentDeep],
+    ]) +
+    linear('darkFill', [
+      [0, '#40444b'],
+      [1, '#1c1e22'],
+    ]) +
+    linear('sheen', [
+      [0, '#ffffff', 0.22],
+      [0.5, '#ffffff', 0],
+    ]);
   const border = look.border ? ` stroke="${look.border}" stroke-width="5"` : '';
   const body =
     `<rect x="${pad}" y="${pad + 6}" width="${w}" height="${h}" rx="${r}" fill="${look.shadow}" opacity="0.22" filter="url(#s)"/>` +

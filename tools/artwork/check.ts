@@ -42,7 +42,10 @@ function decodeQr(file: string): string | null {
     return null;
   }
   try {
-    return execFileSync('zbarimg', ['-q', '--raw', file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return execFileSync('zbarimg', ['-q', '--raw', file], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return '';
   }
@@ -53,10 +56,11 @@ export function checkAssets(publicDir: string, srcDir: string): CheckResult {
   for (const [path, file] of pathsNamedInSources(srcDir)) {
     if (!existsSync(join(publicDir, path))) missing.push(`${path} (named in ${file})`);
   }
-  const all = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
-    const full = join(dir, n);
-    return statSync(full).isDirectory() ? all(full) : [full];
-  });
+  const all = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const full = join(dir, n);
+      return statSync(full).isDirectory() ? all(full) : [full];
+    });
   const totalBytes = all(join(publicDir, 'assets')).reduce((sum, f) => sum + statSync(f).size, 0);
   const qr = join(publicDir, 'assets/img/wx_qrcode.png');
   const qrText = existsSync(qr) ? decodeQr(qr) : null;

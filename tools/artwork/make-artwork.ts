@@ -30,7 +30,7 @@ function writeReadme(): void {
     'Original artwork drawn for Sonavi. Every file here is generated: edit the drawings in `tools/artwork/`',
     'and run `node --import tsx tools/artwork/make-artwork.ts` (Debian packages: librsvg2-bin, imagemagick,',
     'pngquant, gifsicle, qrencode, fonts-noto-cjk; zbar-tools to check the follow-us code). Paths are stable:',
-    'stored device pictures and the cloud\'s picture indexes refer to them. Buttons that carry text come in three',
+    "stored device pictures and the cloud's picture indexes refer to them. Buttons that carry text come in three",
     'languages: `_en` English, no suffix simplified Chinese, `_hk` traditional Chinese.',
     '',
     'Palette: graphite #23262b, warm white #f6f2ea, one copper accent #e0763a.',

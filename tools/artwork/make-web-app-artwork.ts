@@ -20,8 +20,14 @@ const MOVING = { x: 74, y: 32, width: 252, height: 328 };
 
 /** The mark on a full-bleed tile: the launcher crops maskable icons to its own shape. */
 function maskableIcon(size: number): string {
-  const inner = appIcon(size).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-  return svg(size, size, `<rect width="${size}" height="${size}" fill="#23262b"/><g transform="translate(${size * 0.1},${size * 0.1}) scale(0.8)">${inner}</g>`);
+  const inner = appIcon(size)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="#23262b"/><g transform="translate(${size * 0.1},${size * 0.1}) scale(0.8)">${inner}</g>`,
+  );
 }
 
 export const ICONS = [
@@ -68,7 +74,10 @@ try {
   }
   save(SPLASH.path, animatedWebp({ width: SPLASH.size, height: SPLASH.size, frames, durationMs: SPLASH.frameMs }));
   for (const icon of ICONS) {
-    save(icon.path, await draw(icon.svg, icon.size, { x: 0, y: 0, width: icon.size, height: icon.size }, 'image/png', 1, false));
+    save(
+      icon.path,
+      await draw(icon.svg, icon.size, { x: 0, y: 0, width: icon.size, height: icon.size }, 'image/png', 1, false),
+    );
   }
 } finally {
   await browser.close();

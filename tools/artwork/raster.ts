@@ -21,7 +21,18 @@ export function renderPicture(picture: Picture, outRoot: string, workDir: string
   if (picture.quantise) {
     // pngquant exits 98/99 when it cannot beat the original; the lossless file then stays.
     try {
-      run('pngquant', ['--quality', '75-98', '--speed', '1', '--strip', '--force', '--skip-if-larger', '--output', target, target]);
+      run('pngquant', [
+        '--quality',
+        '75-98',
+        '--speed',
+        '1',
+        '--strip',
+        '--force',
+        '--skip-if-larger',
+        '--output',
+        target,
+        target,
+      ]);
     } catch {
       /* kept as rendered */
     }
@@ -39,9 +50,34 @@ export function renderAnimation(animation: Animation, outRoot: string, workDir: 
   });
   const matte = animation.matte;
   const perFrame = matte
-    // GIF has one-bit transparency: blend soft edges on the expected backdrop, keep only solid pixels.
-    ? frames.flatMap((f) => ['(', f, '(', '+clone', '-background', matte, '-alpha', 'remove', '-alpha', 'off', ')',
-      '(', '-clone', '0', '-alpha', 'extract', '-threshold', '30%', ')', '-delete', '0', '-compose', 'CopyOpacity', '-composite', ')'])
+    ? // GIF has one-bit transparency: blend soft edges on the expected backdrop, keep only solid pixels.
+      frames.flatMap((f) => [
+        '(',
+        f,
+        '(',
+        '+clone',
+        '-background',
+        matte,
+        '-alpha',
+        'remove',
+        '-alpha',
+        'off',
+        ')',
+        '(',
+        '-clone',
+        '0',
+        '-alpha',
+        'extract',
+        '-threshold',
+        '30%',
+        ')',
+        '-delete',
+        '0',
+        '-compose',
+        'CopyOpacity',
+        '-composite',
+        ')',
+      ])
     : frames.flatMap((f) => ['(', f, '-background', '#000000', '-alpha', 'remove', ')']);
   const raw = join(workDir, `${stem}_raw.gif`);
   run('convert', ['-delay', String(animation.delay), '-loop', '0', '-dispose', 'background', ...perFrame, raw]);

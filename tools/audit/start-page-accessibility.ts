@@ -15,12 +15,15 @@ try {
   await page.goto(address);
   await page.waitForSelector('[data-testid=privacy]', { timeout: 15_000 });
   await new Promise((resolve) => setTimeout(resolve, 600));
-  const result = await snapshot(page, { config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } } });
+  const result = await snapshot(page, {
+    config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
+  });
   const lhr = result!.lhr;
   const score = Math.round((lhr.categories.accessibility.score ?? 0) * 100);
   console.log(`accessibility ${score}`);
   for (const audit of Object.values(lhr.audits)) {
-    if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'notApplicable') console.log(`  ${audit.id}: ${audit.title}`);
+    if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'notApplicable')
+      console.log(`  ${audit.id}: ${audit.title}`);
   }
   process.exitCode = score === 100 ? 0 : 1;
 } finally {

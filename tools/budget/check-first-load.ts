@@ -22,10 +22,12 @@ try {
   await browser.close();
   await served.close();
 }
-const paths = fetched.filter((url) => url.startsWith(served.url)).map((url) => {
-  const path = new URL(url).pathname;
-  return path === '/' ? 'index.html' : decodeURIComponent(path.slice(1));
-});
+const paths = fetched
+  .filter((url) => url.startsWith(served.url))
+  .map((url) => {
+    const path = new URL(url).pathname;
+    return path === '/' ? 'index.html' : decodeURIComponent(path.slice(1));
+  });
 
 let total = 0;
 for (const path of [...new Set(paths)]) {

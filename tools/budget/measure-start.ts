@@ -27,7 +27,12 @@ const AFTER_MS = 1000;
  * One cold start of `url` in a fresh browser context, the CPU slowed `cpuRate` times. Each mark is a selector
  * that counts as shown in the frame where it matches and, for a picture, the picture has loaded.
  */
-export async function measureStart(browser: Browser, url: string, marks: Record<string, string>, cpuRate: number): Promise<StartFigures> {
+export async function measureStart(
+  browser: Browser,
+  url: string,
+  marks: Record<string, string>,
+  cpuRate: number,
+): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -50,11 +55,25 @@ export async function measureStart(browser: Browser, url: string, marks: Record<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const requests: { url: string; started: number; bytes: () => Promise<number> }[] = [];
     page.on('requestfinished', (request) => {
-      requests.push({ url: request.url(), started: request.timing().startTime, bytes: async () => (await request.sizes()).responseBodySize });
+      requests.push({
+        url: request.url(),
+        started: request.timing().startTime,
+        bytes: async () => (await request.sizes()).responseBodySize,
+      });
     });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', '__metadata'] });
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'loading',
+        '__metadata',
+      ],
+    });
     await page.goto(url);
-    const shown = await page.evaluate(() => (window as unknown as { startMarks: Promise<Record<string, number>> }).startMarks);
+    const shown = await page.evaluate(
+      () => (window as unknown as { startMarks: Promise<Record<string, number>> }).startMarks,
+    );
     const lastMs = Math.max(...Object.values(shown));
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     await page.waitForTimeout(AFTER_MS);
@@ -76,10 +95,15 @@ export async function measureStart(browser: Browser, url: string, marks: Record<
 /** The longest RunTask of the page's renderer main thread within `windowMs` of its navigation start. */
 export function longestTask(events: readonly TraceEvent[], url: string, windowMs: number): number {
   const main = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
   const start = events
-    .filter((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(url.split('?')[0] ?? url))
+    .filter(
+      (e) =>
+        e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(url.split('?')[0] ?? url),
+    )
     .at(-1);
   if (!start) throw new Error('the trace has no navigation start for the page');
   const end = start.ts + windowMs * 1000;

@@ -47,7 +47,10 @@ describe('numbers a cache writes back', () => {
     },
   );
 
-  it.each(['1e400', '-1e400', `1${'0'.repeat(400)}`])('a literal beyond the number range, %s, is refused', (literal) => {
-    expect(() => decodeJson(`{"n":${literal}}`)).toThrow(/number out of range/);
-  });
+  it.each(['1e400', '-1e400', `1${'0'.repeat(400)}`])(
+    'a literal beyond the number range, %s, is refused',
+    (literal) => {
+      expect(() => decodeJson(`{"n":${literal}}`)).toThrow(/number out of range/);
+    },
+  );
 });

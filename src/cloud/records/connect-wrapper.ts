@@ -14,7 +14,11 @@ export class ConnectData {
 
   static fromJson(json: JsonObject): ConnectData {
     const f = new JsonFields(json);
-    return new ConnectData({ regStatus: f.int('regStatus'), stopType: f.int('stopType'), stopInfo: f.text('stopInfo') });
+    return new ConnectData({
+      regStatus: f.int('regStatus'),
+      stopType: f.int('stopType'),
+      stopInfo: f.text('stopInfo'),
+    });
   }
 
   toJson(): JsonObject {
@@ -25,6 +29,10 @@ export class ConnectData {
 export class ConnectWrapper extends CloudEnvelope<ConnectData> {
   static fromJson(json: JsonObject): ConnectWrapper {
     const f = new JsonFields(json);
-    return new ConnectWrapper({ code: f.int('code'), message: f.text('message'), data: f.object('data', ConnectData.fromJson) });
+    return new ConnectWrapper({
+      code: f.int('code'),
+      message: f.text('message'),
+      data: f.object('data', ConnectData.fromJson),
+    });
   }
 }

@@ -85,6 +85,10 @@ export class DevWrapperData {
 export class DevWrapperEntity extends CloudEnvelope<DevWrapperData> {
   static fromJson(json: JsonObject): DevWrapperEntity {
     const f = new JsonFields(json);
-    return new DevWrapperEntity({ code: f.int('code'), message: f.text('message'), data: f.object('data', DevWrapperData.fromJson) });
+    return new DevWrapperEntity({
+      code: f.int('code'),
+      message: f.text('message'),
+      data: f.object('data', DevWrapperData.fromJson),
+    });
   }
 }

@@ -46,6 +46,10 @@ export class FirmwareBean {
 export class FirmwareOtaWrapper extends CloudEnvelope<FirmwareBean> {
   static fromJson(json: JsonObject): FirmwareOtaWrapper {
     const f = new JsonFields(json);
-    return new FirmwareOtaWrapper({ code: f.int('code'), message: f.text('message'), data: f.object('data', FirmwareBean.fromJson) });
+    return new FirmwareOtaWrapper({
+      code: f.int('code'),
+      message: f.text('message'),
+      data: f.object('data', FirmwareBean.fromJson),
+    });
   }
 }

@@ -16,7 +16,13 @@ export class PdfBean {
 
   static fromJson(json: JsonObject): PdfBean {
     const f = new JsonFields(json);
-    return new PdfBean({ model: f.text('model'), name: f.text('name'), image: f.text('image'), url: f.text('url'), version: f.text('version') });
+    return new PdfBean({
+      model: f.text('model'),
+      name: f.text('name'),
+      image: f.text('image'),
+      url: f.text('url'),
+      version: f.text('version'),
+    });
   }
 
   toJson(): JsonObject {
@@ -33,6 +39,10 @@ export class PdfBean {
 export class PdfListWrapper extends CloudEnvelope<PdfBean[]> {
   static fromJson(json: JsonObject): PdfListWrapper {
     const f = new JsonFields(json);
-    return new PdfListWrapper({ code: f.num('code'), message: f.text('message'), data: f.list('data', PdfBean.fromJson) });
+    return new PdfListWrapper({
+      code: f.num('code'),
+      message: f.text('message'),
+      data: f.list('data', PdfBean.fromJson),
+    });
   }
 }

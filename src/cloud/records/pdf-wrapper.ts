@@ -25,6 +25,10 @@ export class PdfData {
 export class PdfWrapper extends CloudEnvelope<PdfData> {
   static fromJson(json: JsonObject): PdfWrapper {
     const f = new JsonFields(json);
-    return new PdfWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', PdfData.fromJson) });
+    return new PdfWrapper({
+      code: f.num('code'),
+      message: f.text('message'),
+      data: f.object('data', PdfData.fromJson),
+    });
   }
 }

@@ -24,6 +24,10 @@ export class RegisterData {
 export class RegisterWrapper extends CloudEnvelope<RegisterData> {
   static fromJson(json: JsonObject): RegisterWrapper {
     const f = new JsonFields(json);
-    return new RegisterWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', RegisterData.fromJson) });
+    return new RegisterWrapper({
+      code: f.num('code'),
+      message: f.text('message'),
+      data: f.object('data', RegisterData.fromJson),
+    });
   }
 }

@@ -15,7 +15,12 @@ export class UpdateInfo {
 
   static fromJson(json: JsonObject): UpdateInfo {
     const f = new JsonFields(json);
-    return new UpdateInfo({ url: f.text('url'), version: f.text('version'), instruction: f.text('instruction'), isForceUpgrade: f.num('isForceUpgrade') });
+    return new UpdateInfo({
+      url: f.text('url'),
+      version: f.text('version'),
+      instruction: f.text('instruction'),
+      isForceUpgrade: f.num('isForceUpgrade'),
+    });
   }
 
   toJson(): JsonObject {
@@ -31,6 +36,10 @@ export class UpdateInfo {
 export class UpdateWrapper extends CloudEnvelope<UpdateInfo> {
   static fromJson(json: JsonObject): UpdateWrapper {
     const f = new JsonFields(json);
-    return new UpdateWrapper({ code: f.num('code'), message: f.text('message'), data: f.object('data', UpdateInfo.fromJson) });
+    return new UpdateWrapper({
+      code: f.num('code'),
+      message: f.text('message'),
+      data: f.object('data', UpdateInfo.fromJson),
+    });
   }
 }

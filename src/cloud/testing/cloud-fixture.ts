@@ -83,7 +83,9 @@ export interface CloudFixture {
 }
 
 /** Fresh registry and settings, pointed at a freshly seeded companion service on loopback. */
-export async function startCloudFixture(options: { appOffer?: boolean; settings?: Record<string, StoredValue> } = {}): Promise<CloudFixture> {
+export async function startCloudFixture(
+  options: { appOffer?: boolean; settings?: Record<string, StoredValue> } = {},
+): Promise<CloudFixture> {
   const app = await buildApp({ dbPath: ':memory:', appOffer: options.appOffer ?? true });
   const seen: SeenRequest[] = [];
   app.addHook('preHandler', async (request) => {
@@ -93,7 +95,8 @@ export async function startCloudFixture(options: { appOffer?: boolean; settings?
       method: request.method,
       path: url.pathname,
       query: [...url.searchParams.entries()],
-      bodyKeys: body && typeof body === 'object' && !Array.isArray(body) && !request.isMultipart() ? Object.keys(body) : [],
+      bodyKeys:
+        body && typeof body === 'object' && !Array.isArray(body) && !request.isMultipart() ? Object.keys(body) : [],
       body,
       authorization: request.headers.authorization,
     });

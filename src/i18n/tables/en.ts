@@ -248,7 +248,8 @@ export const en: Readonly<Record<string, string>> = {
   feedback_contact_required: 'Please enter your contact information',
   delete_account: 'Delete Account',
   delete_account_title: 'Confirm Account Deletion',
-  delete_account_confirm: 'Your account and its data will be deleted from the cloud and this app. Do you want to continue?',
+  delete_account_confirm:
+    'Your account and its data will be deleted from the cloud and this app. Do you want to continue?',
   delete_account_success: 'Account deleted',
   delete_account_failed: 'Failed to delete the account',
   upgrade_continuing_at: 'Continuing at {percent} %',

@@ -13,11 +13,17 @@ function setPageHidden(hidden: boolean): void {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const adapters: [string, () => { api: AppLifecycleApi; drive: (state: AppLifecycleState) => void }][] = [
-  ['scripted', () => {
-    const api = new ScriptedAppLifecycle();
-    return { api, drive: (state) => api.emit(state) };
-  }],
-  ['Capacitor (page visibility on the web)', () => ({ api: new CapacitorAppLifecycle(), drive: (state) => setPageHidden(state === 'paused') })],
+  [
+    'scripted',
+    () => {
+      const api = new ScriptedAppLifecycle();
+      return { api, drive: (state) => api.emit(state) };
+    },
+  ],
+  [
+    'Capacitor (page visibility on the web)',
+    () => ({ api: new CapacitorAppLifecycle(), drive: (state) => setPageHidden(state === 'paused') }),
+  ],
 ];
 
 describe.each(adapters)('%s app lifecycle', (_, make) => {

@@ -14,9 +14,11 @@ afterEach(() => {
 });
 
 it('the fake player keeps the player contract', async () => {
-  expect(await checkPlayerContract(new FakeAudioPlayer(), async (ms) => {
-    await vi.advanceTimersByTimeAsync(ms);
-  })).toEqual([]);
+  expect(
+    await checkPlayerContract(new FakeAudioPlayer(), async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    }),
+  ).toEqual([]);
 });
 
 it('the fake player refuses to play without a source', async () => {

@@ -5,7 +5,10 @@ import type { AudioPlayerApi } from './audio-player-api';
  * What every audio player adapter must do with a one-second WAV, as a list of broken promises (empty when
  * it keeps them). Runs on fake timers in Node and with real waits in the browser.
  */
-export async function checkPlayerContract(player: AudioPlayerApi, wait: (ms: number) => Promise<void>): Promise<string[]> {
+export async function checkPlayerContract(
+  player: AudioPlayerApi,
+  wait: (ms: number) => Promise<void>,
+): Promise<string[]> {
   const broken: string[] = [];
   const expectThat = (ok: boolean, what: string): void => {
     if (!ok) broken.push(what);
@@ -20,13 +23,19 @@ export async function checkPlayerContract(player: AudioPlayerApi, wait: (ms: num
   await player.play();
   await wait(300);
   expectThat(player.playing.value, 'not playing after play');
-  expectThat(player.positionMs.value > 50 && player.positionMs.value < 700, `position ${player.positionMs.value} 300 ms in`);
+  expectThat(
+    player.positionMs.value > 50 && player.positionMs.value < 700,
+    `position ${player.positionMs.value} 300 ms in`,
+  );
 
   await player.pause();
   const held = player.positionMs.value;
   await wait(300);
   expectThat(!player.playing.value, 'still playing after pause');
-  expectThat(near(player.positionMs.value, held, 30), `position moved from ${held} to ${player.positionMs.value} while paused`);
+  expectThat(
+    near(player.positionMs.value, held, 30),
+    `position moved from ${held} to ${player.positionMs.value} while paused`,
+  );
 
   await player.play();
   for (let waited = 0; waited < 3000 && player.processingState.value !== 'completed'; waited += 100) await wait(100);

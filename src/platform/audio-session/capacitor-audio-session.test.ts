@@ -16,7 +16,8 @@ vi.mock('@capacitor/core', async (original) => {
       return {
         configure: async (options: unknown) => {
           native.calls.push({ method: 'configure', options });
-          if (native.rejection) throw Object.assign(new Error(native.rejection.message), { code: native.rejection.code });
+          if (native.rejection)
+            throw Object.assign(new Error(native.rejection.message), { code: native.rejection.code });
         },
         addListener: async (event: string, listener: (e: { focus: FocusChange }) => void) => {
           native.calls.push({ method: 'addListener', options: event });
@@ -49,7 +50,9 @@ describe('the audio session on Android', () => {
 
   it('hands the native side music content, media usage, focus gain and pause when ducked', async () => {
     await new CapacitorAudioSession().configure(measurementSession);
-    expect(native.calls).toEqual([{ method: 'configure', options: { contentType: 'music', usage: 'media', focus: 'gain', pauseWhenDucked: true } }]);
+    expect(native.calls).toEqual([
+      { method: 'configure', options: { contentType: 'music', usage: 'media', focus: 'gain', pauseWhenDucked: true } },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { AudioSessionApi, AudioSessionError, type AudioSessionFailure, type AudioSessionSetup, type FocusChange } from './audio-session-api';
+import {
+  AudioSessionApi,
+  AudioSessionError,
+  type AudioSessionFailure,
+  type AudioSessionSetup,
+  type FocusChange,
+} from './audio-session-api';
 
 /** The app's own Android plugin (android/app/.../AudioSessionPlugin.java). */
 export interface AudioSessionPlugin {

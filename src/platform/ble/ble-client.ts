@@ -7,7 +7,8 @@
  */
 
 /** What the phone's Bluetooth adapter reports. */
-export type BleStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
+export type BleStatus =
+  'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
 
 export type ConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
 
@@ -81,7 +82,10 @@ export abstract class BleClientApi {
    * Enables notifications; resolves once they are on, with the subscription that turns them off again.
    * Rejects when they cannot be enabled.
    */
-  abstract subscribe(characteristic: QualifiedCharacteristic, onValue: (value: Uint8Array) => void): Promise<BleSubscription>;
+  abstract subscribe(
+    characteristic: QualifiedCharacteristic,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<BleSubscription>;
 
   /** Asks for an ATT MTU and resolves with the one granted (23 where the platform cannot negotiate). */
   abstract requestMtu(deviceId: string, mtu: number): Promise<number>;

@@ -6,11 +6,18 @@ vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
   return {
     ...core,
-    Capacitor: { ...core.Capacitor, getPlatform: () => phone.platform, isNativePlatform: () => phone.platform !== 'web' },
+    Capacitor: {
+      ...core.Capacitor,
+      getPlatform: () => phone.platform,
+      isNativePlatform: () => phone.platform !== 'web',
+    },
     // the plugin's JavaScript side stays real; only what crosses to the native side is the fake
     registerPlugin: (name: string) => {
       if (name !== 'BluetoothLe') throw new Error(`unexpected plugin ${name}`);
-      return new Proxy({}, { get: (_, method: string) => phone.native.proxy[method as keyof NativeBluetoothLeFake['proxy']] });
+      return new Proxy(
+        {},
+        { get: (_, method: string) => phone.native.proxy[method as keyof NativeBluetoothLeFake['proxy']] },
+      );
     },
   };
 });
@@ -30,12 +37,18 @@ async function settle(): Promise<void> {
 }
 
 /** The app's own order: the permissions it explained first, then the scan. */
-async function scanAfterRequest(sdk: number, requested: Parameters<InstanceType<typeof CapacitorPermissions>['request']>[0]) {
+async function scanAfterRequest(
+  sdk: number,
+  requested: Parameters<InstanceType<typeof CapacitorPermissions>['request']>[0],
+) {
   const native = newPhone(sdk);
   await new CapacitorPermissions().request(requested);
   const client = new CapacitorBleClient([], false, { androidSdk: async () => sdk });
   const errors: Error[] = [];
-  const scan = client.scan(scanOptions).listen(() => undefined, (error) => errors.push(error));
+  const scan = client.scan(scanOptions).listen(
+    () => undefined,
+    (error) => errors.push(error),
+  );
   await settle();
   return { native, errors, scan };
 }
@@ -47,25 +60,46 @@ describe('starting the BLE plugin on Android', () => {
   });
 
   it.each([
-    { sdk: 31, requested: ['bluetoothScan', 'bluetoothConnect'] as const, prompt: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'] },
-    { sdk: 34, requested: ['bluetoothScan', 'bluetoothConnect'] as const, prompt: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'] },
-    { sdk: 30, requested: ['locationWhenInUse', 'bluetooth'] as const, prompt: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] },
-    { sdk: 28, requested: ['locationWhenInUse', 'bluetooth'] as const, prompt: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] },
-  ])('SDK $sdk: the only system prompt is the app’s own request, then the plugin starts and scans', async ({ sdk, requested, prompt }) => {
-    const { native, errors } = await scanAfterRequest(sdk, requested);
-    expect(errors).toEqual([]);
-    expect(native.prompts).toEqual([prompt]);
-    expect(native.calls.find((c) => c.method === 'initialize')?.options).toEqual({ androidNeverForLocation: true });
-    const order = native.methodsCalled().filter((m) => m !== 'checkPermissions');
-    expect(order).toEqual(
-      sdk > 30 ? ['requestPermissions', 'initialize', 'requestLEScan'] : ['requestPermissions', 'initialize', 'isLocationEnabled', 'requestLEScan'],
-    );
-    expect(native.calls.find((c) => c.method === 'requestLEScan')?.options).toMatchObject({
-      services: ['00009cf1-0000-1000-8000-00805f9b34fb'],
-      scanMode: 1,
-      allowDuplicates: true,
-    });
-  });
+    {
+      sdk: 31,
+      requested: ['bluetoothScan', 'bluetoothConnect'] as const,
+      prompt: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'],
+    },
+    {
+      sdk: 34,
+      requested: ['bluetoothScan', 'bluetoothConnect'] as const,
+      prompt: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'],
+    },
+    {
+      sdk: 30,
+      requested: ['locationWhenInUse', 'bluetooth'] as const,
+      prompt: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    },
+    {
+      sdk: 28,
+      requested: ['locationWhenInUse', 'bluetooth'] as const,
+      prompt: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    },
+  ])(
+    'SDK $sdk: the only system prompt is the app’s own request, then the plugin starts and scans',
+    async ({ sdk, requested, prompt }) => {
+      const { native, errors } = await scanAfterRequest(sdk, requested);
+      expect(errors).toEqual([]);
+      expect(native.prompts).toEqual([prompt]);
+      expect(native.calls.find((c) => c.method === 'initialize')?.options).toEqual({ androidNeverForLocation: true });
+      const order = native.methodsCalled().filter((m) => m !== 'checkPermissions');
+      expect(order).toEqual(
+        sdk > 30
+          ? ['requestPermissions', 'initialize', 'requestLEScan']
+          : ['requestPermissions', 'initialize', 'isLocationEnabled', 'requestLEScan'],
+      );
+      expect(native.calls.find((c) => c.method === 'requestLEScan')?.options).toMatchObject({
+        services: ['00009cf1-0000-1000-8000-00805f9b34fb'],
+        scanMode: 1,
+        allowDuplicates: true,
+      });
+    },
+  );
 
   it('never asks for location on Android 12 and later, where the manifest does not even declare it', async () => {
     const { native } = await scanAfterRequest(34, ['bluetoothScan', 'bluetoothConnect']);
@@ -79,7 +113,10 @@ describe('starting the BLE plugin on Android', () => {
     await new CapacitorPermissions().request(['bluetoothScan', 'bluetoothConnect']);
     const client = new CapacitorBleClient([], false, { androidSdk: async () => 33 });
     const errors: string[] = [];
-    client.scan(scanOptions).listen(() => undefined, (error) => errors.push(error.message));
+    client.scan(scanOptions).listen(
+      () => undefined,
+      (error) => errors.push(error.message),
+    );
     await settle();
     expect(errors).toEqual(['Permission denied.']);
     expect(native.methodsCalled()).not.toContain('requestLEScan');
@@ -90,10 +127,16 @@ describe('starting the BLE plugin on Android', () => {
     native.failures.set('initialize', 'BLE is not available.');
     const client = new CapacitorBleClient([], false, { androidSdk: async () => 33 });
     const errors: string[] = [];
-    client.scan(scanOptions).listen(() => undefined, (error) => errors.push(error.message));
+    client.scan(scanOptions).listen(
+      () => undefined,
+      (error) => errors.push(error.message),
+    );
     await settle();
     await new CapacitorPermissions().request(['bluetoothScan', 'bluetoothConnect']);
-    client.scan(scanOptions).listen(() => undefined, (error) => errors.push(error.message));
+    client.scan(scanOptions).listen(
+      () => undefined,
+      (error) => errors.push(error.message),
+    );
     await settle();
     expect(errors).toEqual(['BLE is not available.']);
     expect(native.methodsCalled().filter((m) => m === 'initialize')).toHaveLength(2);
@@ -111,20 +154,28 @@ describe('location services on Android 11 and below', () => {
     { sdk: 29, enabled: true, scans: true, told: false },
     // nearby-devices scanning does not depend on location services
     { sdk: 31, enabled: false, scans: true, told: false },
-  ])('SDK $sdk with location services on=$enabled: scans $scans, user told $told', async ({ sdk, enabled, scans, told }) => {
-    const native = newPhone(sdk);
-    native.locationEnabled = enabled;
-    await new CapacitorPermissions().request(sdk > 30 ? ['bluetoothScan', 'bluetoothConnect'] : ['locationWhenInUse']);
-    const onLocationServicesOff = vi.fn();
-    const client = new CapacitorBleClient([], false, { androidSdk: async () => sdk, onLocationServicesOff });
-    const errors: Error[] = [];
-    client.scan(scanOptions).listen(() => undefined, (error) => errors.push(error));
-    await settle();
-    expect(native.methodsCalled().includes('requestLEScan')).toBe(scans);
-    expect(onLocationServicesOff).toHaveBeenCalledTimes(told ? 1 : 0);
-    if (told) expect(errors[0]).toBeInstanceOf(LocationServicesOffError);
-    else expect(errors).toEqual([]);
-  });
+  ])(
+    'SDK $sdk with location services on=$enabled: scans $scans, user told $told',
+    async ({ sdk, enabled, scans, told }) => {
+      const native = newPhone(sdk);
+      native.locationEnabled = enabled;
+      await new CapacitorPermissions().request(
+        sdk > 30 ? ['bluetoothScan', 'bluetoothConnect'] : ['locationWhenInUse'],
+      );
+      const onLocationServicesOff = vi.fn();
+      const client = new CapacitorBleClient([], false, { androidSdk: async () => sdk, onLocationServicesOff });
+      const errors: Error[] = [];
+      client.scan(scanOptions).listen(
+        () => undefined,
+        (error) => errors.push(error),
+      );
+      await settle();
+      expect(native.methodsCalled().includes('requestLEScan')).toBe(scans);
+      expect(onLocationServicesOff).toHaveBeenCalledTimes(told ? 1 : 0);
+      if (told) expect(errors[0]).toBeInstanceOf(LocationServicesOffError);
+      else expect(errors).toEqual([]);
+    },
+  );
 
   it('a scan that does not require location services goes ahead with them off', async () => {
     const native = newPhone(30);
@@ -148,9 +199,16 @@ describe('scan results and their end', () => {
     await new CapacitorPermissions().request(['bluetoothScan', 'bluetoothConnect']);
     const client = new CapacitorBleClient([], false, { androidSdk: async () => 34 });
     const found: string[] = [];
-    const scan = client.scan(scanOptions).listen((d) => found.push(`${d.id} ${d.name} ${[...d.manufacturerData].join(',')}`));
+    const scan = client
+      .scan(scanOptions)
+      .listen((d) => found.push(`${d.id} ${d.name} ${[...d.manufacturerData].join(',')}`));
     await settle();
-    native.emit('onScanResult', { device: { deviceId: 'AA:BB' }, localName: 'LumSound Q', manufacturerData: { '21330': '0003' }, uuids: [] });
+    native.emit('onScanResult', {
+      device: { deviceId: 'AA:BB' },
+      localName: 'LumSound Q',
+      manufacturerData: { '21330': '0003' },
+      uuids: [],
+    });
     await scan.cancel();
     native.emit('onScanResult', { device: { deviceId: 'CC:DD' }, localName: 'late' });
     expect(found).toEqual(['AA:BB LumSound Q 82,83,0,3']);
@@ -161,7 +219,9 @@ describe('scan results and their end', () => {
 describe('the browser device chooser', () => {
   beforeEach(() => {
     phone.platform = 'web';
-    vi.stubGlobal('navigator', { bluetooth: { getAvailability: async () => true, addEventListener() {}, removeEventListener() {} } });
+    vi.stubGlobal('navigator', {
+      bluetooth: { getAvailability: async () => true, addEventListener() {}, removeEventListener() {} },
+    });
   });
 
   it.each([

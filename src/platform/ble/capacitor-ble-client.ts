@@ -1,5 +1,10 @@
 /// <reference types="web-bluetooth" />
-import { BleClient, ConnectionPriority as PluginPriority, ScanMode as PluginScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
+import {
+  BleClient,
+  ConnectionPriority as PluginPriority,
+  ScanMode as PluginScanMode,
+  type ScanResult,
+} from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import {
   BleClientApi,
@@ -205,7 +210,12 @@ export class CapacitorBleClient extends BleClientApi {
 
   writeWithoutResponse(c: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
     return this.queue.run(c.deviceId, () =>
-      BleClient.writeWithoutResponse(c.deviceId, normalizeUuid(c.serviceId), normalizeUuid(c.characteristicId), viewOf(value)),
+      BleClient.writeWithoutResponse(
+        c.deviceId,
+        normalizeUuid(c.serviceId),
+        normalizeUuid(c.characteristicId),
+        viewOf(value),
+      ),
     );
   }
 
@@ -217,7 +227,9 @@ export class CapacitorBleClient extends BleClientApi {
       let cancelled: Promise<void> | undefined;
       return {
         cancel: () =>
-          (cancelled ??= this.queue.run(c.deviceId, () => BleClient.stopNotifications(c.deviceId, service, characteristic))),
+          (cancelled ??= this.queue.run(c.deviceId, () =>
+            BleClient.stopNotifications(c.deviceId, service, characteristic),
+          )),
       };
     });
   }

@@ -11,7 +11,9 @@ describe('GattQueue', () => {
   it('a failed operation reaches its caller and does not hold up the next one of the link', async () => {
     const queue = new GattQueue();
     const done: string[] = [];
-    const first = queue.run('A', () => after(50, 'refused', true)).catch((error: Error) => void done.push(`failed ${error.message}`));
+    const first = queue
+      .run('A', () => after(50, 'refused', true))
+      .catch((error: Error) => void done.push(`failed ${error.message}`));
     const second = queue.run('A', () => after(10, 'read')).then((value) => void done.push(value));
     await vi.advanceTimersByTimeAsync(60);
     await Promise.all([first, second]);

@@ -5,7 +5,11 @@ import { normalizeUuid, sameUuid } from './uuid';
 describe('manufacturerField', () => {
   it.each([
     ['a LumSound Q', { '21330': new DataView(Uint8Array.from([0x00, 0x03]).buffer) }, [0x52, 0x53, 0x00, 0x03]],
-    ['a view into a larger buffer', { '21330': new DataView(Uint8Array.from([9, 0x00, 0x01, 9]).buffer, 1, 2) }, [0x52, 0x53, 0x00, 0x01]],
+    [
+      'a view into a larger buffer',
+      { '21330': new DataView(Uint8Array.from([9, 0x00, 0x01, 9]).buffer, 1, 2) },
+      [0x52, 0x53, 0x00, 0x01],
+    ],
     ['nothing advertised', undefined, []],
     ['an empty map', {}, []],
   ])('%s', (_, data, expected) => {

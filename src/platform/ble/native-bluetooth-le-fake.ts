@@ -6,9 +6,22 @@
  */
 type PermissionState = 'granted' | 'denied' | 'prompt';
 
-export type Alias = 'ACCESS_COARSE_LOCATION' | 'ACCESS_FINE_LOCATION' | 'BLUETOOTH' | 'BLUETOOTH_ADMIN' | 'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT';
+export type Alias =
+  | 'ACCESS_COARSE_LOCATION'
+  | 'ACCESS_FINE_LOCATION'
+  | 'BLUETOOTH'
+  | 'BLUETOOTH_ADMIN'
+  | 'BLUETOOTH_SCAN'
+  | 'BLUETOOTH_CONNECT';
 
-const allAliases: Alias[] = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN', 'BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+const allAliases: Alias[] = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'BLUETOOTH',
+  'BLUETOOTH_ADMIN',
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+];
 const location: Alias[] = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
 /** Granted at install where they apply. */
 const normal: Alias[] = ['BLUETOOTH', 'BLUETOOTH_ADMIN'];
@@ -33,7 +46,9 @@ export class NativeBluetoothLeFake {
   readonly failures = new Map<string, string>();
   private initialized = false;
   private readonly listeners = new Map<string, Set<Listener>>();
-  private pendingDevice: { resolve: (device: { deviceId: string; name?: string }) => void; reject: (e: Error) => void } | undefined;
+  private pendingDevice:
+    | { resolve: (device: { deviceId: string; name?: string }) => void; reject: (e: Error) => void }
+    | undefined;
 
   constructor(readonly sdk: number) {
     for (const alias of normal) if (this.declared(alias)) this.granted.add(alias);
@@ -120,7 +135,9 @@ export class NativeBluetoothLeFake {
     requestDevice: (options: unknown) => {
       this.record('requestDevice', options);
       this.assertInitialized();
-      return new Promise<{ deviceId: string; name?: string }>((resolve, reject) => (this.pendingDevice = { resolve, reject }));
+      return new Promise<{ deviceId: string; name?: string }>(
+        (resolve, reject) => (this.pendingDevice = { resolve, reject }),
+      );
     },
     connect: async (options: unknown) => {
       this.record('connect', options);

@@ -21,7 +21,8 @@ interface Link {
   listeners: Map<string, Set<(value: Uint8Array) => void>>;
 }
 
-const key = (serviceUuid: string, characteristicUuid: string) => `${normalizeUuid(serviceUuid)}/${normalizeUuid(characteristicUuid)}`;
+const key = (serviceUuid: string, characteristicUuid: string) =>
+  `${normalizeUuid(serviceUuid)}/${normalizeUuid(characteristicUuid)}`;
 
 /** The BLE client over virtual speakers: the demo mode and every test use it like a real adapter. */
 export class SimulatorBleClient extends BleClientApi {

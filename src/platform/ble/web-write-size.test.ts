@@ -4,7 +4,9 @@ import { WEB_DEFAULT_WRITE_BYTES, WRITE_SIZE_CHANGED, WebWriteSizes } from './we
 /** A granted device as Web Bluetooth gives it; the server has the write size only when `size` is given. */
 function grantedDevice(id: string, size?: unknown, serverIsTarget = true) {
   const device = Object.assign(new EventTarget(), { id });
-  const server: Record<string, unknown> = serverIsTarget ? (new EventTarget() as unknown as Record<string, unknown>) : {};
+  const server: Record<string, unknown> = serverIsTarget
+    ? (new EventTarget() as unknown as Record<string, unknown>)
+    : {};
   server.device = device;
   if (size !== undefined) server.maxWriteWithoutResponseSize = size;
   Object.assign(device, { gatt: server });

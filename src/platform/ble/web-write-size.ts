@@ -18,7 +18,9 @@ interface SizedServer {
 /** The server's figure when it has a sound one, else the default. */
 export function writeSizeOf(server: object): number {
   const size = (server as SizedServer).maxWriteWithoutResponseSize;
-  return typeof size === 'number' && Number.isInteger(size) && size >= WEB_DEFAULT_WRITE_BYTES ? size : WEB_DEFAULT_WRITE_BYTES;
+  return typeof size === 'number' && Number.isInteger(size) && size >= WEB_DEFAULT_WRITE_BYTES
+    ? size
+    : WEB_DEFAULT_WRITE_BYTES;
 }
 
 type BluetoothLookup = Pick<Bluetooth, 'getDevices'> | undefined;
@@ -26,7 +28,10 @@ type BluetoothLookup = Pick<Bluetooth, 'getDevices'> | undefined;
 export class WebWriteSizes {
   private readonly followed = new Map<string, { bytes: number; stop: () => void }>();
 
-  constructor(private readonly bluetooth: () => BluetoothLookup = () => (typeof navigator === 'undefined' ? undefined : navigator.bluetooth)) {}
+  constructor(
+    private readonly bluetooth: () => BluetoothLookup = () =>
+      typeof navigator === 'undefined' ? undefined : navigator.bluetooth,
+  ) {}
 
   /** The largest write without response to the device now. */
   async forDevice(deviceId: string): Promise<number> {

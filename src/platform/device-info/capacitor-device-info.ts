@@ -8,8 +8,14 @@ import { DeviceInfoApi, NoAndroidInfoError, type AndroidInfo, type PackageInfo }
 export class CapacitorDeviceInfo extends DeviceInfoApi {
   async androidInfo(): Promise<AndroidInfo> {
     const info = await Device.getInfo();
-    if (info.platform !== 'android' || info.androidSDKVersion === undefined) throw new NoAndroidInfoError(info.platform);
-    return { release: info.osVersion, sdkInt: info.androidSDKVersion, manufacturer: info.manufacturer, model: info.model };
+    if (info.platform !== 'android' || info.androidSDKVersion === undefined)
+      throw new NoAndroidInfoError(info.platform);
+    return {
+      release: info.osVersion,
+      sdkInt: info.androidSDKVersion,
+      manufacturer: info.manufacturer,
+      model: info.model,
+    };
   }
 
   async packageInfo(): Promise<PackageInfo> {

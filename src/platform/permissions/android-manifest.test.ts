@@ -16,7 +16,10 @@ function declaredPermissions(xml: string): Map<string, Declared> {
     if (!name) continue;
     if (found.has(name)) throw new Error(`${name} declared twice`);
     const maxSdk = attribute('maxSdkVersion');
-    found.set(name, { ...(maxSdk ? { maxSdk: Number(maxSdk) } : {}), ...(attribute('usesPermissionFlags') ? { flags: attribute('usesPermissionFlags') } : {}) });
+    found.set(name, {
+      ...(maxSdk ? { maxSdk: Number(maxSdk) } : {}),
+      ...(attribute('usesPermissionFlags') ? { flags: attribute('usesPermissionFlags') } : {}),
+    });
   }
   return found;
 }

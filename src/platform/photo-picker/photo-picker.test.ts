@@ -20,9 +20,13 @@ describe('photo pickers', () => {
   });
 
   it('the plugin is asked for a gallery picture at the quality and size given, and its bytes come back', async () => {
-    const getPhoto = vi.fn().mockResolvedValue({ base64String: btoa('\xff\xd8\xff\xd9'), format: 'jpeg', saved: false });
+    const getPhoto = vi
+      .fn()
+      .mockResolvedValue({ base64String: btoa('\xff\xd8\xff\xd9'), format: 'jpeg', saved: false });
     const picked = await new CapacitorPhotoPicker(getPhoto).pickPhoto({ quality: 85, maxWidth: 1920, maxHeight: 1920 });
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'PHOTOS', resultType: 'base64', quality: 85, width: 1920, height: 1920 }));
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'PHOTOS', resultType: 'base64', quality: 85, width: 1920, height: 1920 }),
+    );
     expect([...picked!.data]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     expect(picked!.mimeType).toBe('image/jpeg');
     expect(picked!.fileName).toMatch(/^\d{1,3}\.jpg$/);

@@ -21,5 +21,9 @@ export class ScriptedPhotoPicker extends PhotoPickerApi {
 
 /** The smallest valid JPEG header and trailer, enough for anything that sniffs the format. */
 export function tinyJpeg(fill = 0): PickedPhoto {
-  return { data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, fill, 0xff, 0xd9]), mimeType: 'image/jpeg', fileName: `${fill}.jpg` };
+  return {
+    data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, fill, 0xff, 0xd9]),
+    mimeType: 'image/jpeg',
+    fileName: `${fill}.jpg`,
+  };
 }

@@ -11,7 +11,11 @@ vi.mock('@capacitor/core', async (original) => {
         native.calls.push([method, options]);
         if (native.failing === method) throw new Error(`${method} failed`);
       };
-      return { setOverlaysWebView: method('setOverlaysWebView'), setBackgroundColor: method('setBackgroundColor'), setStyle: method('setStyle') };
+      return {
+        setOverlaysWebView: method('setOverlaysWebView'),
+        setBackgroundColor: method('setBackgroundColor'),
+        setStyle: method('setStyle'),
+      };
     },
   };
 });

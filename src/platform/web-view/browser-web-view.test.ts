@@ -19,13 +19,18 @@ const { WebViewApi } = await import('./web-view-api');
 
 function open(action: 'allow' | 'cancel' = 'allow') {
   const events: string[] = [];
-  const page = new BrowserWebView().open(anyHost(), 'https://c.example/m', { grantResources: true, onNavigation: () => action }, {
-    loadStart: (url) => events.push(`start ${url}`),
-    loadStop: (url) => events.push(`stop ${url}`),
-    loadError: (url, message) => events.push(`error ${url} ${message}`),
-    progress: (p) => events.push(`progress ${p}`),
-    closed: () => events.push('closed'),
-  });
+  const page = new BrowserWebView().open(
+    anyHost(),
+    'https://c.example/m',
+    { grantResources: true, onNavigation: () => action },
+    {
+      loadStart: (url) => events.push(`start ${url}`),
+      loadStop: (url) => events.push(`stop ${url}`),
+      loadError: (url, message) => events.push(`error ${url} ${message}`),
+      progress: (p) => events.push(`progress ${p}`),
+      closed: () => events.push('closed'),
+    },
+  );
   return { page, events };
 }
 

@@ -23,7 +23,12 @@ function open(url: string) {
   const host = document.createElement('div');
   document.body.append(host);
   const started: string[] = [];
-  const page = new IframeWebView().open(host, url, { grantResources: false, onNavigation: () => 'allow' }, { loadStart: (u) => started.push(u) });
+  const page = new IframeWebView().open(
+    host,
+    url,
+    { grantResources: false, onNavigation: () => 'allow' },
+    { loadStart: (u) => started.push(u) },
+  );
   const frames = () => [...host.querySelectorAll('iframe')];
   return { page, frames, started };
 }
@@ -44,7 +49,11 @@ describe('documents in the iframe web view', () => {
   });
 
   it.each([
-    ['an HTML body labelled as a PDF', 'https://c.example/fake.pdf', { type: 'application/pdf', body: '<script>parent.x=1</script>' }],
+    [
+      'an HTML body labelled as a PDF',
+      'https://c.example/fake.pdf',
+      { type: 'application/pdf', body: '<script>parent.x=1</script>' },
+    ],
     ['an unreadable address', 'https://other.example/m.pdf', undefined],
   ])('keeps %s in the sandbox', async (_name, url, answer) => {
     if (answer) answers.set(url, answer);

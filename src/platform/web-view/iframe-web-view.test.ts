@@ -3,7 +3,10 @@ import { withPageHook } from './iframe-web-view';
 
 describe('the page hook of the iframe', () => {
   it.each([
-    ['<html><head><title>x</title></head><body></body></html>', /^<html><head><base href="https:\/\/a\.example\/p\?x=1&amp;y=&quot;2&quot;"><script>/],
+    [
+      '<html><head><title>x</title></head><body></body></html>',
+      /^<html><head><base href="https:\/\/a\.example\/p\?x=1&amp;y=&quot;2&quot;"><script>/,
+    ],
     ['<HTML><HEAD lang="en"><title>x</title>', /^<HTML><HEAD lang="en"><base href=/],
     ['<p>no head</p>', /^<base href=.*<\/script><p>no head<\/p>$/s],
   ])('goes ahead of the page content in %s', (html, expected) => {

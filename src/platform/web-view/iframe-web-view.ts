@@ -126,7 +126,8 @@ export class IframeWebView extends WebViewApi {
       const { sonaviNavigate, sonaviConsole, sonaviPull } = event.data;
       if (typeof sonaviConsole === 'string') events.console?.(sonaviConsole);
       if (sonaviPull === true) events.pull?.();
-      if (typeof sonaviNavigate === 'string' && rules.onNavigation(sonaviNavigate) === 'allow') void load(sonaviNavigate);
+      if (typeof sonaviNavigate === 'string' && rules.onNavigation(sonaviNavigate) === 'allow')
+        void load(sonaviNavigate);
     };
     window.addEventListener('message', onMessage);
     host.append(frame);

@@ -1,4 +1,10 @@
-import { WebViewApi, type NavigationAction, type WebPageController, type WebPageEvents, type WebViewRules } from './web-view-api';
+import {
+  WebViewApi,
+  type NavigationAction,
+  type WebPageController,
+  type WebPageEvents,
+  type WebViewRules,
+} from './web-view-api';
 
 interface OpenPage {
   url: string;

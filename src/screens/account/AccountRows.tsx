@@ -38,7 +38,12 @@ export function AccountRow({ label, value, onTap, testId, danger }: AccountRowPr
 }
 
 /** An input dialog for one field: an empty result leaves the field as it was. */
-export function editField(form: AccountForm, field: keyof AccountFields | 'smsCode', title: string, hint: string): void {
+export function editField(
+  form: AccountForm,
+  field: keyof AccountFields | 'smsCode',
+  title: string,
+  hint: string,
+): void {
   void Nav.showDialog(
     defaultInputDialog(
       (text) => {
@@ -56,13 +61,30 @@ function SmsCodeRow({ form, title, hint }: { form: AccountForm; title: string; h
   const countdown = useValue(form.sms.countdown);
   return (
     // built with the form but never shown: registration goes without a text-message code
-    <div className="vx-account-row vx-account-hidden" hidden data-testid="sms-row" style={{ minHeight: w(170), paddingLeft: w(60), paddingRight: w(60) }}>
-      <button type="button" className="vx-plain vx-account-label" onClick={() => void form.sms.request(form.userMobile)}>
+    <div
+      className="vx-account-row vx-account-hidden"
+      hidden
+      data-testid="sms-row"
+      style={{ minHeight: w(170), paddingLeft: w(60), paddingRight: w(60) }}
+    >
+      <button
+        type="button"
+        className="vx-plain vx-account-label"
+        onClick={() => void form.sms.request(form.userMobile)}
+      >
         {tr('vx_sms_code')}
       </button>
-      <img src={sending ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'} alt="" style={{ width: w(50), height: w(50) }} />
+      <img
+        src={sending ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'}
+        alt=""
+        style={{ width: w(50), height: w(50) }}
+      />
       <span data-testid="sms-countdown">{countdown >= 1 ? `(${countdown})` : ''}</span>
-      <button type="button" className="vx-plain vx-account-value" onClick={() => editField(form, 'smsCode', title, hint)}>
+      <button
+        type="button"
+        className="vx-plain vx-account-value"
+        onClick={() => editField(form, 'smsCode', title, hint)}
+      >
         {form.smsCode}
       </button>
       <RowArrow />
@@ -82,10 +104,25 @@ export function AccountFieldRows({ form, isChina, smsTitle, smsHint }: FieldRows
   const contact = isChina ? tr('vx_my_phone') : tr('vx_my_mail');
   return (
     <div className="vx-account-group">
-      <AccountRow label={tr('vx_my_name')} value={form.userName} testId="row-name" onTap={() => editField(form, 'userName', tr('vx_my_name'), tr('vx_my_name'))} />
-      <AccountRow label={contact} value={form.userMobile} testId="row-contact" onTap={() => editField(form, 'userMobile', contact, contact)} />
+      <AccountRow
+        label={tr('vx_my_name')}
+        value={form.userName}
+        testId="row-name"
+        onTap={() => editField(form, 'userName', tr('vx_my_name'), tr('vx_my_name'))}
+      />
+      <AccountRow
+        label={contact}
+        value={form.userMobile}
+        testId="row-contact"
+        onTap={() => editField(form, 'userMobile', contact, contact)}
+      />
       <SmsCodeRow form={form} title={smsTitle} hint={smsHint} />
-      <AccountRow label={tr('vx_my_address')} value={form.userAddress} testId="row-address" onTap={() => editField(form, 'userAddress', tr('vx_my_address'), '')} />
+      <AccountRow
+        label={tr('vx_my_address')}
+        value={form.userAddress}
+        testId="row-address"
+        onTap={() => editField(form, 'userAddress', tr('vx_my_address'), '')}
+      />
     </div>
   );
 }

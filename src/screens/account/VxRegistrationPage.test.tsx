@@ -68,7 +68,9 @@ describe('VxRegistrationPage', () => {
 
     click(q('agree-tick'));
     expect(ble.ruleAgreed.value).toBe(true);
-    expect(root.host.querySelector('[data-testid=agree-tick] img')!.getAttribute('src')).toBe('assets/img/vx_check.png');
+    expect(root.host.querySelector('[data-testid=agree-tick] img')!.getAttribute('src')).toBe(
+      'assets/img/vx_check.png',
+    );
     click(q('register-button'));
     expect(register).toHaveBeenCalledWith('Ada', '', '', '', false);
   });
@@ -100,7 +102,9 @@ describe('the account pages send one request at a time', () => {
 describe('VxUserInfoPage', () => {
   it('starts from the user record, shows its photo, and confirm sends the edited fields as an update', () => {
     freshApp();
-    ble = fakeBle(new DevWrapperData({ userName: 'Ada', userMobile: 'ada@example.com', photoUrl: 'http://cloud/files/photos/1' }));
+    ble = fakeBle(
+      new DevWrapperData({ userName: 'Ada', userMobile: 'ada@example.com', photoUrl: 'http://cloud/files/photos/1' }),
+    );
     root = new TestRoot();
     root.render(<VxUserInfoPage />);
     expect(q('row-name')!.textContent).toContain('Ada');

@@ -29,7 +29,9 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
 
   const register = () => {
     if (!ruleAgreed) return;
-    void busy.run(route, () => LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, false));
+    void busy.run(route, () =>
+      LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, false),
+    );
   };
 
   return (
@@ -49,9 +51,18 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
               aria-pressed={ruleAgreed}
               onClick={() => (ble.ruleAgreed.value = !ble.ruleAgreed.value)}
             >
-              <img src={ruleAgreed ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'} alt="" style={{ width: w(60), height: w(60) }} />
+              <img
+                src={ruleAgreed ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'}
+                alt=""
+                style={{ width: w(60), height: w(60) }}
+              />
             </button>
-            <button type="button" className="vx-plain vx-account-link" data-testid="agree-link" onClick={() => void VxRuleView.start(RULE_TITLE, tr('vx_rule'))}>
+            <button
+              type="button"
+              className="vx-plain vx-account-link"
+              data-testid="agree-link"
+              onClick={() => void VxRuleView.start(RULE_TITLE, tr('vx_rule'))}
+            >
               {tr('user agreement')}
             </button>
             <RowArrow />

@@ -19,7 +19,11 @@ import './account.css';
 export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
   const ble = Get.find(VxBleService);
   const record = ble.userDevInfo.value;
-  const form = useAccountForm({ userName: record.userName ?? '', userMobile: record.userMobile ?? '', userAddress: record.userAddress ?? '' });
+  const form = useAccountForm({
+    userName: record.userName ?? '',
+    userMobile: record.userMobile ?? '',
+    userAddress: record.userAddress ?? '',
+  });
   const photoUrl = record.photoUrl ?? '';
   const isChina = ConfigStore.to.isChina();
   const [busy] = useState(() => new BusyRequest());
@@ -35,7 +39,11 @@ export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
             type="button"
             className="vx-plain vx-account-submit"
             data-testid="confirm-button"
-            onClick={() => void busy.run(route, () => LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, true))}
+            onClick={() =>
+              void busy.run(route, () =>
+                LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, true),
+              )
+            }
             style={{ margin: `${w(120)} auto 0`, width: w(1152), height: w(203) }}
           >
             <img src={tr('vx_confirm_img')} alt={tr('confirm')} />

@@ -65,7 +65,8 @@ describe('VxUserPage', () => {
     ble.isConnected.value = connected;
     click(tiles()[tile]);
     expect(Nav.current.value!.name).toBe(top);
-    if (top !== 'VxSetView') expect(Loading.notice.value?.text).toBe('Please ensure the device is powered on and connected to the phone');
+    if (top !== 'VxSetView')
+      expect(Loading.notice.value?.text).toBe('Please ensure the device is powered on and connected to the phone');
   });
 
   it('the header uploads a photo', () => {

@@ -37,20 +37,35 @@ export function VxUserPage() {
       {commonAppbar(tr('vx_my_count'))}
       <IonContent>
         <div className="vx-account-body" style={{ paddingBottom: w(120) }}>
-          <button type="button" className="vx-plain vx-account-head-button" data-testid="profile-photo" aria-label="profile photo" onClick={() => void uploadProfilePhoto(ble)}>
+          <button
+            type="button"
+            className="vx-plain vx-account-head-button"
+            data-testid="profile-photo"
+            aria-label="profile photo"
+            onClick={() => void uploadProfilePhoto(ble)}
+          >
             <ProfilePicture photoUrl={record.photoUrl ?? ''} size={300} style={{ marginTop: w(80) }} />
           </button>
           <div className="vx-account-name" data-testid="user-name" style={{ fontSize: w(70), marginTop: w(40) }}>
             {record.userName ?? ''}
           </div>
-          <div className="vx-account-contact" data-testid="user-mobile" style={{ fontSize: w(40), marginTop: w(20), marginBottom: w(60) }}>
+          <div
+            className="vx-account-contact"
+            data-testid="user-mobile"
+            style={{ fontSize: w(40), marginTop: w(20), marginBottom: w(60) }}
+          >
             {record.userMobile ?? ''}
           </div>
           <div className="vx-account-group">
             {rows.map(([key, open]) => (
               <AccountRow key={key} label={tr(key)} testId={`row-${key}`} onTap={open} />
             ))}
-            <AccountRow label={tr('delete_account')} testId="row-delete_account" danger onTap={() => void showDeleteAccountDialog(ble, busy)} />
+            <AccountRow
+              label={tr('delete_account')}
+              testId="row-delete_account"
+              danger
+              onTap={() => void showDeleteAccountDialog(ble, busy)}
+            />
           </div>
           <BoundDeviceGrid ble={ble} devices={record.lumDevList ?? []} />
         </div>

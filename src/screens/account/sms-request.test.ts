@@ -47,7 +47,11 @@ describe('verification-code request', () => {
   });
 
   it.each([
-    ['the cloud message', { code: 1, message: 'SMS verification is not available' }, 'SMS verification is not available'],
+    [
+      'the cloud message',
+      { code: 1, message: 'SMS verification is not available' },
+      'SMS verification is not available',
+    ],
     ['"send_failed" without one', { code: 1 }, 'Sending failed'],
   ])('a refusal shows %s', async (_case, answer, shown) => {
     getSmsCode.mockResolvedValue(BaseRes.fromJson(answer));

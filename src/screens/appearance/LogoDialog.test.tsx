@@ -24,10 +24,22 @@ function open(View: ComponentType<ScreenProps>, deviceLogo: string): void {
 }
 
 const choices = () => [...root.host.querySelectorAll<HTMLElement>('[data-testid=logo-choice]')];
-const rows = () => [...root.host.querySelectorAll('.vx-logo-row')].map((row) => row.querySelectorAll('[data-testid=logo-choice]').length);
-const selected = () => choices().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.dataset.path);
-const pick = (file: string) => act(() => choices().find((c) => c.dataset.path === `assets/img/${file}`)!.click());
-const press = (text: string) => act(() => [...root.host.querySelectorAll('button')].find((b) => b.textContent === text)!.click());
+const rows = () =>
+  [...root.host.querySelectorAll('.vx-logo-row')].map(
+    (row) => row.querySelectorAll('[data-testid=logo-choice]').length,
+  );
+const selected = () =>
+  choices()
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.dataset.path);
+const pick = (file: string) =>
+  act(() =>
+    choices()
+      .find((c) => c.dataset.path === `assets/img/${file}`)!
+      .click(),
+  );
+const press = (text: string) =>
+  act(() => [...root.host.querySelectorAll('button')].find((b) => b.textContent === text)!.click());
 
 describe('the appearance dialogs', () => {
   beforeEach(() => {

@@ -25,7 +25,13 @@ export function LogoDialog({ route, rows }: LogoDialogProps) {
     Nav.close(route);
   };
   return (
-    <SettingsDialog title={tr('chose_color')} testId="logo-dialog" className="vx-logo-dialog" onCancel={() => Nav.close(route)} onConfirm={confirm}>
+    <SettingsDialog
+      title={tr('chose_color')}
+      testId="logo-dialog"
+      className="vx-logo-dialog"
+      onCancel={() => Nav.close(route)}
+      onConfirm={confirm}
+    >
       <div className="vx-logo-rows">
         {rows.map((row, i) => (
           <div className="vx-logo-row" key={i}>

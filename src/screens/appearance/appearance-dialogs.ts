@@ -9,5 +9,7 @@ export const appearanceDialogs = {
 
 /** The dialog of the model, or null for a model without pictures of its own. */
 export function appearanceDialogFor(model: string): string | null {
-  return Object.hasOwn(appearanceDialogs, model) ? appearanceDialogs[model as keyof typeof appearanceDialogs].name : null;
+  return Object.hasOwn(appearanceDialogs, model)
+    ? appearanceDialogs[model as keyof typeof appearanceDialogs].name
+    : null;
 }

@@ -75,7 +75,11 @@ describe('one account request at a time', () => {
     await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
     holdAnswers();
     fx.seen.length = 0;
-    const host: AccountHost = { userDevInfo: signal(new DevWrapperData({ userName: 'Ada' })), isBound: signal(true), loadUserCenter: async () => undefined };
+    const host: AccountHost = {
+      userDevInfo: signal(new DevWrapperData({ userName: 'Ada' })),
+      isBound: signal(true),
+      loadUserCenter: async () => undefined,
+    };
     await tapAndMeddle(() => deleteAccount(host));
 
     expect(asked('/api/lum/deleteUser')).toBe(1);

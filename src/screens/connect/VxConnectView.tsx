@@ -58,7 +58,12 @@ export function VxConnectView({ args, route }: ScreenProps) {
       {commonAppbar('', { showBack: false })}
       <IonContent>
         <div className="vx-connect-body">
-          <img className="vx-connect-title" src="assets/img/vx_scan_title.png" alt="" style={{ width: w(680), height: w(55) }} />
+          <img
+            className="vx-connect-title"
+            src="assets/img/vx_scan_title.png"
+            alt=""
+            style={{ width: w(680), height: w(55) }}
+          />
           <img
             className="vx-connect-logo"
             data-testid="connect-logo"
@@ -73,13 +78,30 @@ export function VxConnectView({ args, route }: ScreenProps) {
             {tr('choseDevice_tip')}
           </div>
           <div className="vx-connect-actions" style={{ paddingLeft: w(20), paddingRight: w(20), marginBottom: h(280) }}>
-            <button type="button" className="vx-plain" aria-label="add device" data-testid="add-device" onClick={openScan}>
+            <button
+              type="button"
+              className="vx-plain"
+              aria-label="add device"
+              data-testid="add-device"
+              onClick={openScan}
+            >
               <img src="assets/img/vx_add_device.png" alt="" style={{ width: w(193), height: w(204) }} />
             </button>
-            <button type="button" className="vx-plain vx-connect-centre" aria-label={tr('choseDevice')} onClick={openScan}>
+            <button
+              type="button"
+              className="vx-plain vx-connect-centre"
+              aria-label={tr('choseDevice')}
+              onClick={openScan}
+            >
               <img src={tr('vx_connect_img')} alt="" style={{ height: w(204) }} />
             </button>
-            <button type="button" className="vx-plain" aria-label="user" data-testid="connect-user" onClick={openUserCentre}>
+            <button
+              type="button"
+              className="vx-plain"
+              aria-label="user"
+              data-testid="connect-user"
+              onClick={openUserCentre}
+            >
               <img src="assets/img/vx_mine.png" alt="" style={{ width: w(193), height: w(204) }} />
             </button>
           </div>

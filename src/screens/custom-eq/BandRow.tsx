@@ -17,7 +17,12 @@ interface BandRowProps {
 /** One band: its label, a slider filled from 0 towards the handle over a grid of its steps, and its gain. */
 export function BandRow({ labelKey, frequency, gain, onGain }: BandRowProps) {
   return (
-    <div className="vx-eq-band" data-testid="eq-band" data-frequency={frequency} style={{ height: fitH(180), padding: `0 ${w(60)}` }}>
+    <div
+      className="vx-eq-band"
+      data-testid="eq-band"
+      data-frequency={frequency}
+      style={{ height: fitH(180), padding: `0 ${w(60)}` }}
+    >
       <span className="vx-eq-band-label" style={{ width: w(150) }}>
         {labelKey === null ? '' : tr(labelKey)}
       </span>

@@ -15,12 +15,25 @@ export interface PictureSizes {
 }
 
 /** The speaker's picture, or a stereo pair with a filled mark under this speaker's side. */
-export function SpeakerPictureArea({ twsType, deviceLogo, sizes }: { twsType: string; deviceLogo: string; sizes: PictureSizes }) {
+export function SpeakerPictureArea({
+  twsType,
+  deviceLogo,
+  sizes,
+}: {
+  twsType: string;
+  deviceLogo: string;
+  sizes: PictureSizes;
+}) {
   const minHeight = sizes.minHeight === undefined ? undefined : w(sizes.minHeight);
   if (twsType === '-1') {
     return (
       <div className="vx-eq-pictures" data-testid="eq-pictures" data-tws="single" style={{ minHeight }}>
-        <img className="vx-eq-logo" src={deviceLogo} alt="" style={{ width: w(sizes.single), height: w(sizes.single) }} />
+        <img
+          className="vx-eq-logo"
+          src={deviceLogo}
+          alt=""
+          style={{ width: w(sizes.single), height: w(sizes.single) }}
+        />
       </div>
     );
   }
@@ -34,14 +47,19 @@ export function SpeakerPictureArea({ twsType, deviceLogo, sizes }: { twsType: st
       style={{ width: markSize, height: markSize, background: twsType === side ? '#000' : 'transparent' }}
     />
   );
-  const picture = <img className="vx-eq-logo" src={deviceLogo} alt="" style={{ width: w(sizes.paired), height: w(sizes.paired) }} />;
+  const picture = (
+    <img className="vx-eq-logo" src={deviceLogo} alt="" style={{ width: w(sizes.paired), height: w(sizes.paired) }} />
+  );
   return (
     <div className="vx-eq-pictures" data-testid="eq-pictures" data-tws="pair" style={{ minHeight }}>
       <div className="vx-eq-pair" style={{ gap: w(sizes.gap) }}>
         {picture}
         {picture}
       </div>
-      <div className="vx-eq-pair" style={{ gap: `calc(${w(sizes.paired + sizes.gap)} - ${markSize})`, marginTop: w(20) }}>
+      <div
+        className="vx-eq-pair"
+        style={{ gap: `calc(${w(sizes.paired + sizes.gap)} - ${markSize})`, marginTop: w(20) }}
+      >
         {mark('0')}
         {mark('1')}
       </div>

@@ -46,7 +46,9 @@ async function setUp(init: { lastWritten: string; stored?: string; writeMs?: num
       writes.push(`${labelOf.get(uuid ?? '')} ${value}`);
     },
   };
-  storage = await new StorageService(new MemoryStore(init.stored === undefined ? {} : { [StorageKeys.lastDiyEq]: init.stored })).init();
+  storage = await new StorageService(
+    new MemoryStore(init.stored === undefined ? {} : { [StorageKeys.lastDiyEq]: init.stored }),
+  ).init();
   const engine = new EqEngine(host, () => storage);
   const ble = {
     twsType: signal('-1'),
@@ -67,7 +69,10 @@ async function open(): Promise<void> {
 }
 
 const rows = () => [...root.host.querySelectorAll('[data-testid=eq-band]')];
-const shown = () => rows().map((row) => `${row.getAttribute('data-frequency')} ${row.querySelector('[data-testid=eq-gain]')!.textContent}`);
+const shown = () =>
+  rows().map(
+    (row) => `${row.getAttribute('data-frequency')} ${row.querySelector('[data-testid=eq-gain]')!.textContent}`,
+  );
 
 async function slide(frequency: string, value: number): Promise<void> {
   const range = root.host.querySelector(`[data-testid=eq-band][data-frequency="${frequency}"] ion-range`)!;
@@ -114,7 +119,13 @@ describe('VxCustomEqView', () => {
     expect(rows()).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(shown()).toEqual(['16k 2', '4k -1', '1k -4', '500 0', '63 5']);
-    expect(rows().map((row) => row.querySelector('.vx-eq-band-label')!.textContent)).toEqual(['High', '', 'Mid', '', 'Low']);
+    expect(rows().map((row) => row.querySelector('.vx-eq-band-label')!.textContent)).toEqual([
+      'High',
+      '',
+      'Mid',
+      '',
+      'Low',
+    ]);
     expect(writes).toEqual([]);
   });
 

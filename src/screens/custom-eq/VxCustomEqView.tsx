@@ -42,7 +42,9 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      ble.changeWorkMode(CUSTOM_WORK_MODE, { forceWrite: false }).catch((error: unknown) => Log.d(`changeWorkMode ${String(error)}`));
+      ble
+        .changeWorkMode(CUSTOM_WORK_MODE, { forceWrite: false })
+        .catch((error: unknown) => Log.d(`changeWorkMode ${String(error)}`));
     }, SELECT_CUSTOM_DELAY_MS);
     return () => clearTimeout(timer);
   }, [ble]);
@@ -88,7 +90,13 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
             ))}
           </div>
           <div className="vx-eq-actions" style={{ padding: `${w(60)} ${w(70)} 0`, gap: w(50) }}>
-            <button type="button" className="vx-plain vx-eq-picture-button" aria-label="reset" data-testid="eq-reset" onClick={reset}>
+            <button
+              type="button"
+              className="vx-plain vx-eq-picture-button"
+              aria-label="reset"
+              data-testid="eq-reset"
+              onClick={reset}
+            >
               <img src={tr('vx_reset_set_img')} alt="" />
             </button>
             <button
@@ -102,7 +110,13 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
             </button>
           </div>
           <div className="vx-eq-save" style={{ padding: `${w(50)} ${w(70)} ${w(120)}` }}>
-            <button type="button" className="vx-plain vx-eq-picture-button" aria-label="save" data-testid="eq-save" onClick={() => void save()}>
+            <button
+              type="button"
+              className="vx-plain vx-eq-picture-button"
+              aria-label="save"
+              data-testid="eq-save"
+              onClick={() => void save()}
+            >
               <img src={tr('vx_save_diy_img')} alt="" />
             </button>
           </div>

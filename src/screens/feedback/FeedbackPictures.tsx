@@ -19,7 +19,13 @@ function PictureTile({ image, onRemove }: { image: PickedPhoto; onRemove: () => 
   return (
     <div className="vx-feedback-tile" data-testid="feedback-picture" style={{ width: w(300), height: w(300) }}>
       <img src={url} alt="" />
-      <button type="button" className="vx-plain vx-feedback-remove" aria-label="remove picture" data-testid="feedback-picture-remove" onClick={onRemove}>
+      <button
+        type="button"
+        className="vx-plain vx-feedback-remove"
+        aria-label="remove picture"
+        data-testid="feedback-picture-remove"
+        onClick={onRemove}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
@@ -34,7 +40,13 @@ export function FeedbackPictures({ images, onAdd, onRemove }: FeedbackPicturesPr
         <PictureTile key={`${image.fileName}-${i}`} image={image} onRemove={() => onRemove(i)} />
       ))}
       {images.length < MAX_FEEDBACK_IMAGES && (
-        <button type="button" className="vx-plain vx-feedback-add" data-testid="feedback-add-picture" onClick={onAdd} style={{ width: w(300), height: w(300) }}>
+        <button
+          type="button"
+          className="vx-plain vx-feedback-add"
+          data-testid="feedback-add-picture"
+          onClick={onAdd}
+          style={{ width: w(300), height: w(300) }}
+        >
           <IonIcon icon={imageOutline} aria-hidden="true" />
           <span>{trWritten(writtenChinese.addPicture)}</span>
         </button>

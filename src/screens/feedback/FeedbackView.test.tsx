@@ -55,10 +55,24 @@ afterEach(() => {
 describe('FeedbackView', () => {
   it('one issue type at a time, in the given order', () => {
     const chips = [...root.host.querySelectorAll('[role=radio]')];
-    expect(chips.map((c) => c.textContent)).toEqual(['Bug Report', 'Suggestion', 'Sound Quality', 'Connection Issue', 'App Issue', 'Other']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      'Bug Report',
+      'Suggestion',
+      'Sound Quality',
+      'Connection Issue',
+      'App Issue',
+      'Other',
+    ]);
     click(chips[2]);
     click(chips[4]);
-    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false', 'false', 'true', 'false']);
+    expect(chips.map((c) => c.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'false',
+      'false',
+      'true',
+      'false',
+    ]);
   });
 
   it('the description takes at most 500 characters and counts them', () => {
@@ -103,7 +117,12 @@ describe('FeedbackView', () => {
     type(q('feedback-contact') as HTMLInputElement, 'ada@example.com');
     click(q('feedback-submit'));
     await settle();
-    expect(submit).toHaveBeenCalledWith({ type: 'feedback_type_connect', description: 'drops after a minute', contact: 'ada@example.com', images: [] });
+    expect(submit).toHaveBeenCalledWith({
+      type: 'feedback_type_connect',
+      description: 'drops after a minute',
+      contact: 'ada@example.com',
+      images: [],
+    });
     expect(Nav.current.value).toMatchObject({ kind: 'dialog', dismissible: true });
 
     const thanks = topDialog();

@@ -86,9 +86,19 @@ export function FeedbackView() {
           </div>
 
           <SectionTitle text={tr('feedback_images')} />
-          <FeedbackPictures images={images} onAdd={() => void addPicture()} onRemove={(index) => setImages((current) => current.filter((_, i) => i !== index))} />
+          <FeedbackPictures
+            images={images}
+            onAdd={() => void addPicture()}
+            onRemove={(index) => setImages((current) => current.filter((_, i) => i !== index))}
+          />
 
-          <button type="button" className="vx-plain vx-feedback-submit" data-testid="feedback-submit" onClick={() => void submit()} style={{ marginTop: w(90) }}>
+          <button
+            type="button"
+            className="vx-plain vx-feedback-submit"
+            data-testid="feedback-submit"
+            onClick={() => void submit()}
+            style={{ marginTop: w(90) }}
+          >
             {tr('feedback_submit')}
           </button>
         </div>

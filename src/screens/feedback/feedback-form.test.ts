@@ -9,7 +9,12 @@ import { missingFeedback, pickFeedbackPicture, sendFeedback, type FeedbackDraft 
 
 let fx: CloudFixture;
 let picker: ScriptedPhotoPicker;
-const complete: FeedbackDraft = { selectedType: 'feedback_type_sound', description: '  hums at low volume ', contact: ' ada@example.com', images: [] };
+const complete: FeedbackDraft = {
+  selectedType: 'feedback_type_sound',
+  description: '  hums at low volume ',
+  contact: ' ada@example.com',
+  images: [],
+};
 
 beforeEach(async () => {
   fx = await startCloudFixture();
@@ -43,7 +48,12 @@ describe('feedback form', () => {
     const submit = vi.spyOn(LocalServer, 'submitFeedback');
     // true only when the cloud accepted it: a known type, a description within 500, real pictures
     await expect(sendFeedback({ ...complete, images })).resolves.toBe(true);
-    expect(submit).toHaveBeenCalledWith({ type: 'feedback_type_sound', description: 'hums at low volume', contact: 'ada@example.com', images: images.map((i) => i.data) });
+    expect(submit).toHaveBeenCalledWith({
+      type: 'feedback_type_sound',
+      description: 'hums at low volume',
+      contact: 'ada@example.com',
+      images: images.map((i) => i.data),
+    });
     expect(fx.seen.filter((r) => r.path === '/api/lum/feedback')).toHaveLength(1);
     expect(Loading.isShowing).toBe(false);
   });
@@ -71,6 +81,13 @@ describe('feedback form', () => {
   });
 
   it('the cloud refuses more than three pictures before anything is sent', async () => {
-    await expect(LocalServer.submitFeedback({ type: 'feedback_type_bug', description: 'x', contact: 'y', images: [1, 2, 3, 4].map((i) => tinyJpeg(i).data) })).rejects.toThrow(RangeError);
+    await expect(
+      LocalServer.submitFeedback({
+        type: 'feedback_type_bug',
+        description: 'x',
+        contact: 'y',
+        images: [1, 2, 3, 4].map((i) => tinyJpeg(i).data),
+      }),
+    ).rejects.toThrow(RangeError);
   });
 });

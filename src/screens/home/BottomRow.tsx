@@ -15,7 +15,13 @@ export function BottomRow({ onHelp, onCustomEq, onSettings }: BottomRowProps) {
       <button type="button" className="vx-plain" aria-label="help" data-testid="home-help" onClick={onHelp}>
         <img src="assets/img/vx_help.png" alt="" style={{ width: w(193), height: w(193) }} />
       </button>
-      <button type="button" className="vx-plain vx-home-diy" aria-label="custom EQ" data-testid="home-diy" onClick={onCustomEq}>
+      <button
+        type="button"
+        className="vx-plain vx-home-diy"
+        aria-label="custom EQ"
+        data-testid="home-diy"
+        onClick={onCustomEq}
+      >
         <img src={tr('img_diy_audio_img')} alt="" style={{ height: w(193) }} />
       </button>
       <button type="button" className="vx-plain" aria-label="settings" data-testid="home-settings" onClick={onSettings}>

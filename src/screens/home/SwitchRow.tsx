@@ -21,7 +21,11 @@ function HomeSwitch({ label, value, testId, onFlip }: SwitchProps) {
       style={{ gap: w(30) }}
     >
       <span className="vx-home-switch-label">{label}</span>
-      <img src={on ? 'assets/img/vx_on.png' : 'assets/img/vx_off.png'} alt="" style={{ width: w(174), height: w(102) }} />
+      <img
+        src={on ? 'assets/img/vx_on.png' : 'assets/img/vx_off.png'}
+        alt=""
+        style={{ width: w(174), height: w(102) }}
+      />
     </button>
   );
 }

@@ -145,7 +145,11 @@ export function VxHomeView({ route }: ScreenProps) {
             onLight={() => flip('vxLight', vxLight)}
             onSound={() => flip('vxSound', vxSound)}
           />
-          <WorkModeRow buttons={workModeButtons(modes, workMode)} labelSize={language === 'en' ? 12 : 14} onTap={onWorkMode} />
+          <WorkModeRow
+            buttons={workModeButtons(modes, workMode)}
+            labelSize={language === 'en' ? 12 : 14}
+            onTap={onWorkMode}
+          />
           <div className="vx-home-divider" />
           <BottomRow onHelp={onHelp} onCustomEq={openCustomEq} onSettings={() => openIfPresent('VxSetView')} />
         </div>

@@ -4,7 +4,9 @@ import { openManual, type ManualAnswer } from './open-manual';
 
 function run(answer: ManualAnswer | Error, model = 'LS_Q') {
   const calls: string[] = [];
-  const loadPdfView = vi.fn((_model: string) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+  const loadPdfView = vi.fn((_model: string) =>
+    answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+  );
   const done = openManual({
     model: () => model,
     loadPdfView,
@@ -16,7 +18,10 @@ function run(answer: ManualAnswer | Error, model = 'LS_Q') {
 
 describe('the home screen manual', () => {
   it('asks for the connected model and opens the page on code 0', async () => {
-    const { done, calls, loadPdfView } = run({ code: 0, data: { name: 'LumSound Q', url: 'http://x/pdfview/?file=q.pdf' } });
+    const { done, calls, loadPdfView } = run({
+      code: 0,
+      data: { name: 'LumSound Q', url: 'http://x/pdfview/?file=q.pdf' },
+    });
     await done;
     expect(loadPdfView).toHaveBeenCalledWith('LS_Q');
     expect(calls).toEqual(['open LumSound Q|http://x/pdfview/?file=q.pdf']);

@@ -25,10 +25,7 @@ export interface LabelledWorkMode {
 }
 
 /** The row of the home screen: one button per catalogue mode, then the custom button. */
-export function workModeButtons(
-  modes: readonly LabelledWorkMode[],
-  workMode: number,
-): WorkModeButton[] {
+export function workModeButtons(modes: readonly LabelledWorkMode[], workMode: number): WorkModeButton[] {
   const values = [...modes.map((mode) => mode.orderIndex ?? 0), CUSTOM_WORK_MODE];
   return values.map((value, index) => ({
     value,

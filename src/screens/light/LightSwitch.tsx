@@ -22,7 +22,11 @@ export function LightSwitch({ label, value, testId, onFlip }: LightSwitchProps) 
       onClick={onFlip}
     >
       <span className="vx-light-label">{label}</span>
-      <img src={on ? 'assets/img/vx_on.png' : 'assets/img/vx_off.png'} alt="" style={{ width: w(174), height: w(102) }} />
+      <img
+        src={on ? 'assets/img/vx_on.png' : 'assets/img/vx_off.png'}
+        alt=""
+        style={{ width: w(174), height: w(102) }}
+      />
     </button>
   );
 }

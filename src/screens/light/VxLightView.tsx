@@ -49,15 +49,30 @@ export function VxLightView({ route }: ScreenProps) {
     <SettingsDialog title={tr('vx_light_effect')} testId="light-view" onCancel={close} onConfirm={close}>
       <div className="vx-light-group" data-testid="light-top">
         <div className="vx-light-switches">
-          <LightSwitch label={tr(isQ ? 'vx_light_lu_ying' : 'vx_light_fei_dei')} value={topDev} testId="light-top-switch" onFlip={flip('vxFeiDieDev')} />
-          <LightSwitch label={tr('vx_light_breath')} value={topBreath} testId="light-top-breath" onFlip={flip('vxFeiDieBreath')} />
+          <LightSwitch
+            label={tr(isQ ? 'vx_light_lu_ying' : 'vx_light_fei_dei')}
+            value={topDev}
+            testId="light-top-switch"
+            onFlip={flip('vxFeiDieDev')}
+          />
+          <LightSwitch
+            label={tr('vx_light_breath')}
+            value={topBreath}
+            testId="light-top-breath"
+            onFlip={flip('vxFeiDieBreath')}
+          />
         </div>
         {slider('vxFeiDieLight', topLevel, 'light-top-level')}
       </div>
       {!isQ && (
         <div className="vx-light-group" data-testid="light-base">
           <div className="vx-light-switches">
-            <LightSwitch label={tr('vx_bottom_light')} value={baseDev} testId="light-base-switch" onFlip={flip('vxBottomDev')} />
+            <LightSwitch
+              label={tr('vx_bottom_light')}
+              value={baseDev}
+              testId="light-base-switch"
+              onFlip={flip('vxBottomDev')}
+            />
             <LightSwitch
               label={tr(model === 'LS_M' ? 'vx_bottom_breath' : 'vx_light_breath')}
               value={baseBreath}

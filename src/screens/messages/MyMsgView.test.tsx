@@ -28,7 +28,9 @@ const messages = () => [
 ];
 
 const rows = () =>
-  [...root.host.querySelectorAll('[data-testid=msg-row]')].map((row) => `${row.textContent}${row.querySelector('[data-testid=msg-unread]') ? ' •' : ''}`);
+  [...root.host.querySelectorAll('[data-testid=msg-row]')].map(
+    (row) => `${row.textContent}${row.querySelector('[data-testid=msg-unread]') ? ' •' : ''}`,
+  );
 
 async function open(): Promise<void> {
   root.render(<MyMsgView args={{}} route="msg-1" />);
@@ -78,7 +80,9 @@ describe('MyMsgView', () => {
       args: { title: 'Tip: room measurement', url: 'https://c.example/m/3', hideBottom: true },
     });
     // the confirmation refills the list from the cloud
-    answers = [[new MsgBean({ id: 3, title: 'Tip: room measurement', content: 'https://c.example/m/3', readStatus: 1 })]];
+    answers = [
+      [new MsgBean({ id: 3, title: 'Tip: room measurement', content: 'https://c.example/m/3', readStatus: 1 })],
+    ];
     confirmRead();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(source.getMessage).toHaveBeenCalledTimes(2);

@@ -30,7 +30,9 @@ export function MyMsgView({ route }: ScreenProps) {
   const open = (message: MsgBean) => {
     if (message.id !== undefined) void controller.readMsg(message.id);
     // the dot goes at once; the cloud's answer refills the list later
-    controller.msgList.value = controller.msgList.value.map((m) => (m === message ? new MsgBean({ ...m, readStatus: 1 }) : m));
+    controller.msgList.value = controller.msgList.value.map((m) =>
+      m === message ? new MsgBean({ ...m, readStatus: 1 }) : m,
+    );
     if (message.content === undefined) {
       Log.d(`message ${message.id ?? '?'} has no page`);
       return;
@@ -54,7 +56,12 @@ export function MyMsgView({ route }: ScreenProps) {
             >
               <span className="vx-msg-title">{message.title ?? ''}</span>
               {!message.isRead && <span className="vx-msg-dot" data-testid="msg-unread" />}
-              <img className="vx-row-arrow" src="assets/img/arrow_right.png" alt="" style={{ width: w(60), height: w(60) }} />
+              <img
+                className="vx-row-arrow"
+                src="assets/img/arrow_right.png"
+                alt=""
+                style={{ width: w(60), height: w(60) }}
+              />
             </button>
           ))}
         </div>

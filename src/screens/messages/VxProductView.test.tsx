@@ -14,7 +14,9 @@ let root: TestRoot;
 const toasts: string[] = [];
 
 async function open(answer: PdfListWrapper | Error): Promise<void> {
-  vi.spyOn(LocalServer, 'getPdfList').mockImplementation(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+  vi.spyOn(LocalServer, 'getPdfList').mockImplementation(() =>
+    answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+  );
   root.render(<VxProductView args={{}} route="product-1" />);
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
@@ -47,7 +49,12 @@ describe('VxProductView', () => {
       new PdfListWrapper({
         code: 0,
         data: [
-          new PdfBean({ name: 'LumSound mini', version: 'V1.1', image: 'https://c.example/m.svg', url: 'https://c.example/m' }),
+          new PdfBean({
+            name: 'LumSound mini',
+            version: 'V1.1',
+            image: 'https://c.example/m.svg',
+            url: 'https://c.example/m',
+          }),
           new PdfBean({ url: 'https://c.example/q' }),
         ],
       }),
@@ -60,9 +67,14 @@ describe('VxProductView', () => {
   });
 
   it('a tile opens its manual page with the bar', async () => {
-    await open(new PdfListWrapper({ code: 0, data: [new PdfBean({ name: 'LumSound Q', url: 'https://c.example/q' })] }));
+    await open(
+      new PdfListWrapper({ code: 0, data: [new PdfBean({ name: 'LumSound Q', url: 'https://c.example/q' })] }),
+    );
     act(() => (root.host.querySelector('[data-testid=product-tile]') as HTMLElement).click());
-    expect(Nav.current.value).toMatchObject({ name: 'VxWebView', args: { title: 'LumSound Q', url: 'https://c.example/q' } });
+    expect(Nav.current.value).toMatchObject({
+      name: 'VxWebView',
+      args: { title: 'LumSound Q', url: 'https://c.example/q' },
+    });
     expect(Nav.current.value!.args.hideBottom).toBeUndefined();
   });
 

@@ -50,7 +50,11 @@ export function VxProductView(_props: ScreenProps) {
                 <span className="vx-product-name">{manual.name ?? ''}</span>
                 <span className="vx-product-version">{manual.version ?? ''}</span>
               </span>
-              {manual.image ? <img className="vx-product-cover" src={manual.image} alt="" style={{ width: w(360) }} /> : <span style={{ width: w(360) }} />}
+              {manual.image ? (
+                <img className="vx-product-cover" src={manual.image} alt="" style={{ width: w(360) }} />
+              ) : (
+                <span style={{ width: w(360) }} />
+              )}
             </button>
           ))}
         </div>

@@ -7,7 +7,11 @@ import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 
 /** Fixed like the explanation dialogs: only their language follows the interface. */
 export const locationServicesTexts = {
-  zh: { title: '位置信息服务已关闭', message: 'Android 11 及以下版本需要开启位置信息服务才能搜索附近的蓝牙设备。', open: '去开启' },
+  zh: {
+    title: '位置信息服务已关闭',
+    message: 'Android 11 及以下版本需要开启位置信息服务才能搜索附近的蓝牙设备。',
+    open: '去开启',
+  },
   en: {
     title: 'Location services are off',
     message: 'Android 11 and below need location services on to find nearby Bluetooth devices.',
@@ -25,7 +29,9 @@ export async function offerLocationSettings(): Promise<void> {
   Log.d('location services off');
   try {
     // a tap outside or the back key closes it without opening anything
-    const open = await Nav.showDialog(defaultTipDialog(() => undefined, texts.message, texts.title, { confirmText: texts.open }));
+    const open = await Nav.showDialog(
+      defaultTipDialog(() => undefined, texts.message, texts.title, { confirmText: texts.open }),
+    );
     if (open === true) await Get.find(LocationServicesApi).openSettings();
   } catch (error) {
     Log.d(`openLocationSettings ${String(error)}`);

@@ -36,7 +36,8 @@ let lifecycle: ScriptedAppLifecycle;
 let lines: string[];
 let restoreLog: LogSink;
 
-const report = (level: number) => JSON.stringify({ dbs: hzStr.map((_, i) => `${i}_${level}`), maxFreq: 1000, maxDb: 80 });
+const report = (level: number) =>
+  JSON.stringify({ dbs: hzStr.map((_, i) => `${i}_${level}`), maxFreq: 1000, maxDb: 80 });
 const chartPoints = () => Number(root.host.querySelector('[data-testid=room-chart]')!.getAttribute('data-points'));
 
 function setUp(): void {

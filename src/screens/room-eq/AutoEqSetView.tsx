@@ -53,7 +53,9 @@ export function AutoEqSetView({ route }: ScreenProps) {
 
   return (
     <IonPage className="vx-room-eq" data-testid="room-eq-view">
-      {commonAppbar(tr('vx_auto_eq'), { actions: [<UserCentreButton ble={ble} testId="room-eq-user" size={[193, 204]} />] })}
+      {commonAppbar(tr('vx_auto_eq'), {
+        actions: [<UserCentreButton ble={ble} testId="room-eq-user" size={[193, 204]} />],
+      })}
       <IonContent>
         <div className="vx-eq-body vx-room-body">
           <SpeakerPictureArea twsType={twsType} deviceLogo={deviceLogo} sizes={pictureSizes} />

@@ -28,7 +28,12 @@ export function RoomChart({ spots, dataReady }: { spots: readonly ChartSpot[]; d
   }, [spots, dataReady]);
 
   return (
-    <div className="vx-room-chart" data-testid="room-chart" data-points={dataReady ? spots.length : 0} style={{ height: w(1000) }}>
+    <div
+      className="vx-room-chart"
+      data-testid="room-chart"
+      data-points={dataReady ? spots.length : 0}
+      style={{ height: w(1000) }}
+    >
       <span className="vx-room-chart-unit">dB</span>
       <canvas ref={canvas} />
     </div>

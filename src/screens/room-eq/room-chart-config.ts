@@ -52,7 +52,14 @@ export function roomChartOptions(): NonNullable<ChartConfiguration<'line'>['opti
         max: 10,
         border: axisBorder,
         grid,
-        ticks: { stepSize: 1, autoSkip: false, maxRotation: 0, color: '#333', font: { size: 10 }, callback: (v) => bandLabel(Number(v)) },
+        ticks: {
+          stepSize: 1,
+          autoSkip: false,
+          maxRotation: 0,
+          color: '#333',
+          font: { size: 10 },
+          callback: (v) => bandLabel(Number(v)),
+        },
         afterFit: (scale) => {
           scale.height = 32;
         },
@@ -63,7 +70,13 @@ export function roomChartOptions(): NonNullable<ChartConfiguration<'line'>['opti
         max: 130,
         border: axisBorder,
         grid,
-        ticks: { stepSize: 10, autoSkip: false, color: '#333', font: { size: 10 }, callback: (v) => levelLabel(Number(v)) },
+        ticks: {
+          stepSize: 10,
+          autoSkip: false,
+          color: '#333',
+          font: { size: 10 },
+          callback: (v) => levelLabel(Number(v)),
+        },
         afterFit: (scale) => {
           scale.width = 25;
         },

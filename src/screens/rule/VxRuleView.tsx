@@ -19,7 +19,12 @@ export function VxRuleView({ args, route }: ScreenProps) {
       <div className="vx-rule-line" />
       <div className="vx-rule-page" style={{ height: h(1300), margin: w(15) }}>
         {/* the page is the cloud's: it runs sandboxed, without access to the app or device resources */}
-        <iframe title={tr('user_rule_privacy')} src={url} sandbox="allow-scripts allow-popups" referrerPolicy="no-referrer" />
+        <iframe
+          title={tr('user_rule_privacy')}
+          src={url}
+          sandbox="allow-scripts allow-popups"
+          referrerPolicy="no-referrer"
+        />
       </div>
       <div className="vx-rule-line" />
       <div className="vx-rule-buttons">

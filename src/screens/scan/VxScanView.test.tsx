@@ -56,9 +56,14 @@ describe('VxScanView', () => {
       } as unknown as VxBleService,
       { as: VxBleService },
     );
-    Get.put({ setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)) } as unknown as StorageService, {
-      as: StorageService,
-    });
+    Get.put(
+      {
+        setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)),
+      } as unknown as StorageService,
+      {
+        as: StorageService,
+      },
+    );
     Nav.register('Page', () => null);
     Nav.register('VxScanView', VxScanView);
     Nav.replaceAll('Page');

@@ -63,7 +63,11 @@ export function VxScanView(_props: ScreenProps) {
       {commonAppbar(tr('choseProduct'))}
       <IonContent>
         <PullRefresh onRefresh={refresh} refreshing={!refreshed} testId="scan-refreshing" />
-        <div className="vx-scan-grid" data-testid="scan-grid" style={{ padding: `${w(20)} ${w(15)} ${w(40)}`, gap: w(30) }}>
+        <div
+          className="vx-scan-grid"
+          data-testid="scan-grid"
+          style={{ padding: `${w(20)} ${w(15)} ${w(40)}`, gap: w(30) }}
+        >
           {devices.map((device) => (
             <button
               type="button"

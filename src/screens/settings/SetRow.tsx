@@ -23,7 +23,9 @@ export function SetRow({ title, testId, value, dot = false, onTap }: SetRowProps
             {value}
           </span>
         )}
-        {dot && <span className="vx-set-row-dot" data-testid={`${testId}-dot`} style={{ width: dotSize, height: dotSize }} />}
+        {dot && (
+          <span className="vx-set-row-dot" data-testid={`${testId}-dot`} style={{ width: dotSize, height: dotSize }} />
+        )}
         <img src="assets/img/arrow_right.png" alt="" style={{ width: w(21), height: w(38) }} />
       </span>
     </button>

@@ -17,7 +17,11 @@ interface SettingsDialogProps {
 /** The panel of the settings screen's dialogs: title, content, and cancel | confirm. */
 export function SettingsDialog({ title, testId, className, onCancel, onConfirm, children }: SettingsDialogProps) {
   return (
-    <div className={className ? `vx-settings-dialog ${className}` : 'vx-settings-dialog'} data-testid={testId} style={{ margin: `0 ${w(15)}` }}>
+    <div
+      className={className ? `vx-settings-dialog ${className}` : 'vx-settings-dialog'}
+      data-testid={testId}
+      style={{ margin: `0 ${w(15)}` }}
+    >
       <div className="vx-dialog-title">{title}</div>
       {children}
       <div className="vx-dialog-rule" />

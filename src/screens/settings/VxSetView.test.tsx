@@ -59,7 +59,9 @@ describe('VxSetView', () => {
   it('an unpaired speaker shows one picture, no marks and an empty stereo value; tapping the row opens nothing', () => {
     open({ twsType: '-1', deviceLogo: 'assets/img/LumSound_Q_red.png' });
     expect($('set-pictures')!.dataset.tws).toBe('single');
-    expect([...screen.host.querySelectorAll('.vx-set-logo')].map((img) => img.getAttribute('src'))).toEqual(['assets/img/LumSound_Q_red.png']);
+    expect([...screen.host.querySelectorAll('.vx-set-logo')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/img/LumSound_Q_red.png',
+    ]);
     expect($('set-mark-left')).toBeNull();
     expect($('set-stereo-value')!.textContent).toBe('');
     tap('set-stereo');

@@ -69,7 +69,11 @@ export function VxSetView(_props: ScreenProps) {
   const swapStereo = () => {
     if (ble.twsType.peek() === '-1') return;
     void Nav.showDialog(
-      defaultTipDialog(() => ble.changeTwsType(swappedRole(ble.twsType.peek())).catch(logged('changeTwsType')), tr('vx_tws_sound_tip'), tr('vx_tws_sound')),
+      defaultTipDialog(
+        () => ble.changeTwsType(swappedRole(ble.twsType.peek())).catch(logged('changeTwsType')),
+        tr('vx_tws_sound_tip'),
+        tr('vx_tws_sound'),
+      ),
     );
   };
 
@@ -79,7 +83,9 @@ export function VxSetView(_props: ScreenProps) {
 
   const resetFactory = () =>
     void Nav.showDialog(
-      defaultTipDialog(() => ble.resetFactory().catch(logged('resetFactory')), tr('resetDeviceTip2'), tr('tips'), { textAlign: 'center' }),
+      defaultTipDialog(() => ble.resetFactory().catch(logged('resetFactory')), tr('resetDeviceTip2'), tr('tips'), {
+        textAlign: 'center',
+      }),
     );
 
   const bind = () =>
@@ -89,7 +95,8 @@ export function VxSetView(_props: ScreenProps) {
       binDev: () => LocalServer.binDev(),
       unbindDev: () => LocalServer.unbindDev(),
       ui: Loading,
-      tell: (message) => void Nav.showDialog(defaultTipDialog(() => undefined, message, tr('tips'), { showCancel: false })),
+      tell: (message) =>
+        void Nav.showDialog(defaultTipDialog(() => undefined, message, tr('tips'), { showCancel: false })),
       reloadUserCentre: () => ble.loadUserCenter({ go: false }),
       tr,
     });
@@ -105,7 +112,12 @@ export function VxSetView(_props: ScreenProps) {
           <div className="vx-set-panel" style={{ margin: `14px ${w(45)} 0` }}>
             <SetRow title={tr('modifyName')} testId="set-name" value={deviceName} onTap={rename} />
             {hasAppearance && <SetRow title={tr('chose_color')} testId="set-color" onTap={chooseColor} />}
-            <SetRow title={tr('vx_tws_sound')} testId="set-stereo" value={stereoKey ? tr(stereoKey) : ''} onTap={swapStereo} />
+            <SetRow
+              title={tr('vx_tws_sound')}
+              testId="set-stereo"
+              value={stereoKey ? tr(stereoKey) : ''}
+              onTap={swapStereo}
+            />
             <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog(LIGHT_DIALOG)} />
             <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => openIfPresent(ROOM_EQ_SCREEN)} />
             <SetRow
@@ -116,11 +128,25 @@ export function VxSetView(_props: ScreenProps) {
               onTap={checkFirmware}
             />
             <SetRow title={tr('resetDevice')} testId="set-reset" onTap={resetFactory} />
-            <SetRow title={tr('user_agreement')} testId="set-agreement" onTap={() => void VxRuleView.start(AGREEMENT_TITLE, tr('vx_rule'))} />
+            <SetRow
+              title={tr('user_agreement')}
+              testId="set-agreement"
+              onTap={() => void VxRuleView.start(AGREEMENT_TITLE, tr('vx_rule'))}
+            />
             <SetRow title={tr('feedback')} testId="set-feedback" onTap={() => openIfPresent(FEEDBACK_SCREEN)} />
           </div>
-          <button type="button" className="vx-plain vx-set-bind" data-testid="set-bind" data-bound={isBound} onClick={bind}>
-            <img src={tr(isBound ? 'vx_unbind_img' : 'vx_bind_ble_img')} alt={tr(isBound ? 'unbind' : 'bind')} style={{ height: w(205) }} />
+          <button
+            type="button"
+            className="vx-plain vx-set-bind"
+            data-testid="set-bind"
+            data-bound={isBound}
+            onClick={bind}
+          >
+            <img
+              src={tr(isBound ? 'vx_unbind_img' : 'vx_bind_ble_img')}
+              alt={tr(isBound ? 'unbind' : 'bind')}
+              style={{ height: w(205) }}
+            />
           </button>
         </div>
       </IonContent>

@@ -62,7 +62,13 @@ describe('the bind button', () => {
   it.each([
     ['binds', false, new BaseRes({ code: 0, message: 'ok' }), 'binDev', '<bind_success>'],
     ['unbinds', true, new BaseRes({ code: 0 }), 'unbindDev', '<unbind_success>'],
-    ['tells the cloud refusal', false, new BaseRes({ code: 3, message: 'already bound to another user' }), 'binDev', 'already bound to another user'],
+    [
+      'tells the cloud refusal',
+      false,
+      new BaseRes({ code: 3, message: 'already bound to another user' }),
+      'binDev',
+      'already bound to another user',
+    ],
     ['falls back to bind_failed', false, new BaseRes({ code: 3, message: '' }), 'binDev', '<bind_failed>'],
     ['falls back to unbind_fialed', true, new BaseRes({ code: 1 }), 'unbindDev', '<unbind_fialed>'],
   ])('%s: spinner, call, message, then the user centre reload', async (_name, bound, answer, call, message) => {

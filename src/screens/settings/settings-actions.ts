@@ -58,7 +58,9 @@ export async function toggleBinding(deps: BindDeps): Promise<void> {
   }
   deps.ui.dismiss();
   const message =
-    res.code === 0 ? deps.tr(unbind ? 'unbind_success' : 'bind_success') : res.message || deps.tr(unbind ? 'unbind_fialed' : 'bind_failed');
+    res.code === 0
+      ? deps.tr(unbind ? 'unbind_success' : 'bind_success')
+      : res.message || deps.tr(unbind ? 'unbind_fialed' : 'bind_failed');
   deps.tell(message);
   await deps.reloadUserCentre().catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
 }

@@ -22,7 +22,8 @@ export function makeTestDevice(overrides: Partial<Record<keyof DeviceMirror, str
     saveLogo: vi.fn(),
     isLumQ: () => mirror.firmwareVersion.peek().startsWith('LS_Q'),
   });
-  for (const [key, value] of Object.entries(overrides)) (mirror[key as keyof DeviceMirror] as { value: unknown }).value = value;
+  for (const [key, value] of Object.entries(overrides))
+    (mirror[key as keyof DeviceMirror] as { value: unknown }).value = value;
   Get.put(device as unknown as VxBleService, { as: VxBleService });
   return device;
 }

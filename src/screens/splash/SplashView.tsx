@@ -17,7 +17,10 @@ export function SplashView({ route }: ScreenProps) {
   }, []);
 
   return (
-    <div data-testid="splash" style={{ flex: 1, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="splash"
+      style={{ flex: 1, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <img src="assets/img/vx_logo.webp" alt="" width={200} height={200} style={{ objectFit: 'cover' }} />
     </div>
   );

@@ -12,7 +12,10 @@ import { loadInfo, SPLASH_MS } from './load-info';
 
 vi.mock('../../shell/startup-road', () => ({ continueStartup: vi.fn(async () => {}) }));
 
-async function start(stored: Record<string, boolean> = {}, deviceInfo: DeviceInfoApi = new FixedDeviceInfo(null, { versionName: '2.3.4', packageName: 'p' })) {
+async function start(
+  stored: Record<string, boolean> = {},
+  deviceInfo: DeviceInfoApi = new FixedDeviceInfo(null, { versionName: '2.3.4', packageName: 'p' }),
+) {
   const store = new MemoryStore(stored);
   Get.put(await new StorageService(store).init());
   Get.put(deviceInfo, { as: DeviceInfoApi });

@@ -42,7 +42,13 @@ describe('VxKePage', () => {
 
   it('lists the twelve rows with their values; rows from the official account on carry an arrow', () => {
     const rows = [...root.host.querySelectorAll('.vx-support-row')];
-    expect(rows.map((r) => [r.querySelector('.vx-support-label')!.textContent, r.querySelector('.vx-support-value')!.textContent, !!r.querySelector('img')])).toEqual([
+    expect(
+      rows.map((r) => [
+        r.querySelector('.vx-support-label')!.textContent,
+        r.querySelector('.vx-support-value')!.textContent,
+        !!r.querySelector('img'),
+      ]),
+    ).toEqual([
       ['Customer Service Hotline', SupportContacts.hotline, false],
       ['Customer Service Email', SupportContacts.mail, false],
       ['Official Website Mall', 'shop.lumsound.example', false],

@@ -55,9 +55,19 @@ export function VxKePage(_props: ScreenProps) {
     none: '',
   };
   const notice = (
-    <button type="button" className="vx-plain vx-touch" aria-label="messages" data-testid="support-notice" onClick={() => void Nav.push('MyMsgView')}>
+    <button
+      type="button"
+      className="vx-plain vx-touch"
+      aria-label="messages"
+      data-testid="support-notice"
+      onClick={() => void Nav.push('MyMsgView')}
+    >
       {/* the padding is the tap area around the 60-unit bell, not taken from it */}
-      <img src="assets/img/vx_notice.png" alt="" style={{ width: w(60), height: w(60), display: 'block', padding: w(30), boxSizing: 'content-box' }} />
+      <img
+        src="assets/img/vx_notice.png"
+        alt=""
+        style={{ width: w(60), height: w(60), display: 'block', padding: w(30), boxSizing: 'content-box' }}
+      />
     </button>
   );
   return (
@@ -77,7 +87,14 @@ export function VxKePage(_props: ScreenProps) {
             >
               <span className="vx-support-label">{'key' in row.label ? tr(row.label.key) : row.label.text}</span>
               <span className="vx-support-value">{values[row.value]}</span>
-              {row.arrow && <img className="vx-row-arrow" src="assets/img/arrow_right.png" alt="" style={{ width: w(50), height: w(50) }} />}
+              {row.arrow && (
+                <img
+                  className="vx-row-arrow"
+                  src="assets/img/arrow_right.png"
+                  alt=""
+                  style={{ width: w(50), height: w(50) }}
+                />
+              )}
             </button>
           ))}
         </div>

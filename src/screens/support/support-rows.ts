@@ -26,6 +26,12 @@ export const supportRows: readonly SupportRow[] = [
   { id: 'bilibili', label: { text: 'bilibili' }, value: 'none', arrow: true, tap: link(SupportContacts.bilibili) },
   { id: 'instagram', label: { text: 'Instagram' }, value: 'none', arrow: true, tap: link(SupportContacts.instagram) },
   { id: 'facebook', label: { text: 'Facebook' }, value: 'none', arrow: true, tap: link(SupportContacts.facebook) },
-  { id: 'filing', label: { key: 'vx_app_beian' }, value: 'filing', arrow: true, tap: link(SupportContacts.filingLookup) },
+  {
+    id: 'filing',
+    label: { key: 'vx_app_beian' },
+    value: 'filing',
+    arrow: true,
+    tap: link(SupportContacts.filingLookup),
+  },
   { id: 'version', label: { key: 'vx_version' }, value: 'version', arrow: true, tap: { kind: 'update' } },
 ];

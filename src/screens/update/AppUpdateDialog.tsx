@@ -21,7 +21,14 @@ export function AppUpdateDialog({ args }: ScreenProps) {
       <div className="vx-update-title">{tr('bleUpdate')}</div>
       <div className="vx-update-version">({info.version ?? ''})</div>
       <div className="vx-update-notes">{info.instruction ?? ''}</div>
-      <div className="vx-update-bar" role="progressbar" aria-label={tr('downloading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+      <div
+        className="vx-update-bar"
+        role="progressbar"
+        aria-label={tr('downloading')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+      >
         <div className="vx-update-bar-fill" style={{ width: `${progress}%` }} />
       </div>
       <div className="vx-update-percent" data-testid="app-update-percent">
@@ -38,4 +45,5 @@ export function AppUpdateDialog({ args }: ScreenProps) {
 AppUpdateDialog.routeName = APP_UPDATE_DIALOG;
 
 /** Opens the dialog with the offer; the arguments are {"info", "isSplash"}. */
-AppUpdateDialog.show = (info: UpdateInfo, options: { isSplash?: boolean } = {}): Promise<unknown> => showAppUpdateDialog(info, options);
+AppUpdateDialog.show = (info: UpdateInfo, options: { isSplash?: boolean } = {}): Promise<unknown> =>
+  showAppUpdateDialog(info, options);

@@ -24,16 +24,21 @@ export class AppUpdateController {
   constructor(readonly info: UpdateInfo) {}
 
   static fromArgs(args: Record<string, unknown>): AppUpdateController {
-    if (args.isSplash !== undefined && typeof args.isSplash !== 'boolean') throw new TypeError('isSplash must be a bool');
+    if (args.isSplash !== undefined && typeof args.isSplash !== 'boolean')
+      throw new TypeError('isSplash must be a bool');
     return new AppUpdateController(args.info instanceof UpdateInfo ? args.info : new UpdateInfo());
   }
 
   opened(): void {
-    void optional(KeepAwakeApi)?.keepAwake().catch((error: unknown) => Log.d(`keepAwake ${String(error)}`));
+    void optional(KeepAwakeApi)
+      ?.keepAwake()
+      .catch((error: unknown) => Log.d(`keepAwake ${String(error)}`));
   }
 
   closed(): void {
-    void optional(KeepAwakeApi)?.allowSleep().catch((error: unknown) => Log.d(`allowSleep ${String(error)}`));
+    void optional(KeepAwakeApi)
+      ?.allowSleep()
+      .catch((error: unknown) => Log.d(`allowSleep ${String(error)}`));
     optional(OtaServer)?.stopUpgrade();
   }
 

@@ -106,11 +106,28 @@ export function VxWebView({ args }: ScreenProps) {
           <div ref={host} className="vx-web-page" data-testid="web-page" data-url={url} />
           {!hideBottom && (
             <div className="vx-web-bottom" data-testid="web-bottom" style={{ padding: `0 ${w(40)} 0 ${w(60)}` }}>
-              <img className="vx-web-logo" src="assets/img/vx_splash_logo.png" alt="LumSound" style={{ height: w(110) }} />
-              <button type="button" className="vx-plain vx-touch" aria-label="share" data-testid="web-share" onClick={share}>
+              <img
+                className="vx-web-logo"
+                src="assets/img/vx_splash_logo.png"
+                alt="LumSound"
+                style={{ height: w(110) }}
+              />
+              <button
+                type="button"
+                className="vx-plain vx-touch"
+                aria-label="share"
+                data-testid="web-share"
+                onClick={share}
+              >
                 <img src="assets/img/vx_share.png" alt="" style={{ width: w(96), height: w(96) }} />
               </button>
-              <button type="button" className="vx-plain vx-touch" aria-label="download" data-testid="web-download" onClick={() => launch(downloadAddress(url))}>
+              <button
+                type="button"
+                className="vx-plain vx-touch"
+                aria-label="download"
+                data-testid="web-download"
+                onClick={() => launch(downloadAddress(url))}
+              >
                 <img src="assets/img/vx_download.png" alt="" style={{ width: w(96), height: w(96) }} />
               </button>
             </div>

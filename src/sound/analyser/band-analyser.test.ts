@@ -27,7 +27,10 @@ describe('third-octave bands', () => {
 describe('RealFft', () => {
   it('matches a direct DFT', () => {
     const n = 64;
-    const input = Float64Array.from({ length: n }, (_, i) => Math.sin(i * 1.3) + 0.5 * Math.cos(i * 0.2) + (i % 7) / 10);
+    const input = Float64Array.from(
+      { length: n },
+      (_, i) => Math.sin(i * 1.3) + 0.5 * Math.cos(i * 0.2) + (i % 7) / 10,
+    );
     const power = new Float64Array(n / 2 + 1);
     new RealFft(n).powerSpectrum(input, power);
     for (let k = 0; k <= n / 2; k++) {
@@ -105,7 +108,10 @@ describe('BandAnalyser on the measurement signal', () => {
   /** The ten one-second tones as the player plays them, in [-1, 1). */
   function testSignal(): Float32Array {
     const restore = Log.setSink(() => undefined);
-    const wav = AudioUtils.generateMultiWavData(hzTestArray, hzTestArray.map(() => 1000));
+    const wav = AudioUtils.generateMultiWavData(
+      hzTestArray,
+      hzTestArray.map(() => 1000),
+    );
     Log.setSink(restore);
     const view = new DataView(wav.buffer, 44);
     return Float32Array.from({ length: (wav.length - 44) / 2 }, (_, i) => view.getInt16(i * 2, true) / 32768);

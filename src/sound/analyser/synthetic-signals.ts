@@ -17,7 +17,13 @@ export function sineSignal(frequency: number, dbfs: number, sampleRate: number, 
 export function pinkNoise(sampleRate: number, seconds: number, seed = 1, peakDbfs = -12): Float32Array {
   const next = seededRandom(seed);
   const out = new Float32Array(Math.round(sampleRate * seconds));
-  let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0, b5 = 0, b6 = 0;
+  let b0 = 0,
+    b1 = 0,
+    b2 = 0,
+    b3 = 0,
+    b4 = 0,
+    b5 = 0,
+    b6 = 0;
   let peak = 0;
   for (let i = 0; i < out.length; i++) {
     const white = next() * 2 - 1;
@@ -47,7 +53,8 @@ export class LevelAverage {
   }
 
   add(levels: ArrayLike<number>): void {
-    for (let i = 0; i < this.sums.length; i++) this.sums[i] = (this.sums[i] as number) + 10 ** ((levels[i] as number) / 10);
+    for (let i = 0; i < this.sums.length; i++)
+      this.sums[i] = (this.sums[i] as number) + 10 ** ((levels[i] as number) / 10);
     this.frames++;
   }
 

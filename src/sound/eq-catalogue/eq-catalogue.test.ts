@@ -16,8 +16,10 @@ afterEach(async () => {
   await fx.close();
 });
 
-const mode = (id: number, gain: string | number = 3) => `{"id":${id},"orderIndex":1,"name":"m","workmEqList":[{"frequency":"32","gain":${gain}}]}`;
-const entry = (code: string, id: number, modes = mode(id)) => `{"id":${id},"code":"${code}","name":"${code}","workmList":[${modes}]}`;
+const mode = (id: number, gain: string | number = 3) =>
+  `{"id":${id},"orderIndex":1,"name":"m","workmEqList":[{"frequency":"32","gain":${gain}}]}`;
+const entry = (code: string, id: number, modes = mode(id)) =>
+  `{"id":${id},"code":"${code}","name":"${code}","workmList":[${modes}]}`;
 const catalogue = (...entries: string[]) => `{"code":0,"message":"success","data":[${entries.join(',')}]}`;
 
 function cache(text: string): void {
@@ -33,9 +35,19 @@ describe('choosing the entry', () => {
     ['no match', catalogue(entry('LS1', 1)), 'B1_V1.0', null],
     ['an empty cache: built-in LumSound1 for LS1_', '', 'LS1_V2.0', 3502],
     ['an empty cache: built-in LumSound mini otherwise', '', 'LS_M_V1.0', 3501],
-    ['a 3.0 gain fails the whole parse: built-in', catalogue(entry('BASE', 1), entry('LS1', 2, mode(7, '3.0'))), 'LS1_V1.0', 3502],
+    [
+      'a 3.0 gain fails the whole parse: built-in',
+      catalogue(entry('BASE', 1), entry('LS1', 2, mode(7, '3.0'))),
+      'LS1_V1.0',
+      3502,
+    ],
     ['a text gain fails the whole parse: built-in', catalogue(entry('LS1', 2, mode(7, '"3"'))), 'LS1_V1.0', 3502],
-    ['a non-text twsImageUrl fails the parse', '{"code":0,"data":[{"id":9,"code":"BASE","twsImageUrl":5}]}', 'LS1_V1.0', 3502],
+    [
+      'a non-text twsImageUrl fails the parse',
+      '{"code":0,"data":[{"id":9,"code":"BASE","twsImageUrl":5}]}',
+      'LS1_V1.0',
+      3502,
+    ],
     ['text that is not JSON: built-in', '{"code":0,', 'LS_M_V1.0', 3501],
   ])('%s', (_case, cached, firmware, id) => {
     cache(cached);
@@ -60,7 +72,10 @@ describe('choosing the entry', () => {
 });
 
 describe('publishing the work modes', () => {
-  const host = (firmware: string) => ({ firmwareVersion: signal(firmware), workModeList: signal<readonly EqWorkModeSource[]>([new WorkmList({ id: 99 })]) });
+  const host = (firmware: string) => ({
+    firmwareVersion: signal(firmware),
+    workModeList: signal<readonly EqWorkModeSource[]>([new WorkmList({ id: 99 })]),
+  });
 
   it('an entry without workmList publishes an empty list, not the previous one', () => {
     cache('{"code":0,"data":[{"id":1,"code":"BASE"}]}');
@@ -88,7 +103,13 @@ describe('fetching from the companion service', () => {
   it('caches the answer as received and then chooses from it, with the gains of the presets', async () => {
     await getServerDate();
     const cached = StorageService.to.getString(StorageKeys.serverEq);
-    expect(EqDataWrapper.fromJson(JSON.parse(cached)).data?.map((e) => e.code)).toEqual(['BASE', 'LS1', 'LS', 'L', 'B1']);
+    expect(EqDataWrapper.fromJson(JSON.parse(cached)).data?.map((e) => e.code)).toEqual([
+      'BASE',
+      'LS1',
+      'LS',
+      'L',
+      'B1',
+    ]);
     expect(fx.logs).toContain('保存服务器配置');
     const res = getEqRes('LS_Q_V1.0');
     expect(res?.code).toBe('LS');

@@ -16,11 +16,23 @@ export class WorkmEqList {
 
   static fromJson(json: JsonObject): WorkmEqList {
     const f = new JsonFields(json);
-    return new WorkmEqList({ id: f.num('id'), workmId: f.num('workmId'), frequency: f.text('frequency'), gain: f.int('gain'), orderIndex: f.num('orderIndex') });
+    return new WorkmEqList({
+      id: f.num('id'),
+      workmId: f.num('workmId'),
+      frequency: f.text('frequency'),
+      gain: f.int('gain'),
+      orderIndex: f.num('orderIndex'),
+    });
   }
 
   toJson(): JsonObject {
-    return { id: orNull(this.id), workmId: orNull(this.workmId), frequency: orNull(this.frequency), gain: orNull(this.gain), orderIndex: orNull(this.orderIndex) };
+    return {
+      id: orNull(this.id),
+      workmId: orNull(this.workmId),
+      frequency: orNull(this.frequency),
+      gain: orNull(this.gain),
+      orderIndex: orNull(this.orderIndex),
+    };
   }
 }
 
@@ -82,11 +94,23 @@ export class InstallmEqList {
 
   static fromJson(json: JsonObject): InstallmEqList {
     const f = new JsonFields(json);
-    return new InstallmEqList({ id: f.num('id'), installmId: f.num('installmId'), frequency: f.text('frequency'), gain: f.int('gain'), orderIndex: f.num('orderIndex') });
+    return new InstallmEqList({
+      id: f.num('id'),
+      installmId: f.num('installmId'),
+      frequency: f.text('frequency'),
+      gain: f.int('gain'),
+      orderIndex: f.num('orderIndex'),
+    });
   }
 
   toJson(): JsonObject {
-    return { id: orNull(this.id), installmId: orNull(this.installmId), frequency: orNull(this.frequency), gain: orNull(this.gain), orderIndex: orNull(this.orderIndex) };
+    return {
+      id: orNull(this.id),
+      installmId: orNull(this.installmId),
+      frequency: orNull(this.frequency),
+      gain: orNull(this.gain),
+      orderIndex: orNull(this.orderIndex),
+    };
   }
 }
 

@@ -206,8 +206,12 @@ export class InAppGaiaControl extends GaiaControlChannel {
       // Whatever was queued for the old link cannot reach the speaker any more.
       queue.resetQueue(true);
       void queue.cancelSubscriptions();
-      session.lostStep = engine.transferComplete || engine.resumePoint === 2 ? UpdateStep.REBOOTING : UpdateStep.RECONNECTING;
-      session.reconnectDeadline ??= setTimeout(() => this.fail(session, this.tr('vx_update_failed')), this.options.reconnectWindowMs);
+      session.lostStep =
+        engine.transferComplete || engine.resumePoint === 2 ? UpdateStep.REBOOTING : UpdateStep.RECONNECTING;
+      session.reconnectDeadline ??= setTimeout(
+        () => this.fail(session, this.tr('vx_update_failed')),
+        this.options.reconnectWindowMs,
+      );
     } else if (session.reconnectDeadline === undefined) {
       // The first connection could not be made.
       return this.fail(session, this.tr('vx_update_failed'));
@@ -254,7 +258,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
   private describe(session: Session): UpdateStepReport {
     const { engine, progress } = this.parts;
     const failed = this.tr('vx_update_failed');
-    if (session.ended && session.failureText) return { step: UpdateStep.FAILED, progress: 0, content: session.failureText };
+    if (session.ended && session.failureText)
+      return { step: UpdateStep.FAILED, progress: 0, content: session.failureText };
     if (progress.progressPercent.peek() === 100 && !engine.isUpgrading) {
       return { step: UpdateStep.DONE, progress: 100, content: this.tr('vx_update_success') };
     }
@@ -264,7 +269,11 @@ export class InAppGaiaControl extends GaiaControlChannel {
     const tip = this.tr('vx_update_tip');
     if (session.lostStep === UpdateStep.REBOOTING) return { step: UpdateStep.REBOOTING, progress: 90, content: tip };
     if (session.lostStep !== undefined || !engine.isUpgrading) {
-      return { step: session.lostStep ?? UpdateStep.CONNECTING, progress: session.lostStep ? this.transferPercent() : 0, content: this.tr('vx_connectting') };
+      return {
+        step: session.lostStep ?? UpdateStep.CONNECTING,
+        progress: session.lostStep ? this.transferPercent() : 0,
+        content: this.tr('vx_connectting'),
+      };
     }
     // Until the speaker says where it stands (its resume point, then its first data request), the
     // transfer has not begun: a percentage now would count from the start of an image it may mostly hold.
@@ -304,7 +313,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
     const text = JSON.stringify(report);
     if (text === session.lastReport) return;
     session.lastReport = text;
-    void this.handler?.('updateStep', text)?.catch((error: unknown) => Log.w(TAG, `updateStep not taken: ${String(error)}`));
+    void this.handler?.('updateStep', text)?.catch((error: unknown) =>
+      Log.w(TAG, `updateStep not taken: ${String(error)}`),
+    );
     if (final) this.end(session);
   }
 

@@ -50,7 +50,10 @@ function makeDeps(offer: FirmwareOtaWrapper, options: { confirm?: boolean; downl
 }
 
 const offered = (data: Partial<FirmwareBean>) =>
-  new FirmwareOtaWrapper({ code: 0, data: new FirmwareBean({ otaUrl: 'http://cloud/fw/LS_M_V1.1.bin', md5: file2md5(image), ...data }) });
+  new FirmwareOtaWrapper({
+    code: 0,
+    data: new FirmwareBean({ otaUrl: 'http://cloud/fw/LS_M_V1.1.bin', md5: file2md5(image), ...data }),
+  });
 
 beforeEach(() => {
   Log.setSink(() => undefined);

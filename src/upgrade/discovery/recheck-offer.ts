@@ -8,7 +8,11 @@ import type { OtaDevice } from '../ota-device';
  * from is installed now, and a newer one may be waiting. No toast and no dialog: nobody asked. A cloud
  * failure leaves the flag as it was. Returns a stop function.
  */
-export function recheckOfferOnVersion(device: OtaDevice, version: string, fetchOffer: () => Promise<FirmwareOtaWrapper>): () => void {
+export function recheckOfferOnVersion(
+  device: OtaDevice,
+  version: string,
+  fetchOffer: () => Promise<FirmwareOtaWrapper>,
+): () => void {
   let done = false;
   let dispose: (() => void) | undefined;
   const stop = () => {

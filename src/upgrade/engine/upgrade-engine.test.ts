@@ -13,10 +13,22 @@ import { UpgradeProgress } from './upgrade-progress';
 import { useFakeTimeAndLog } from '../testing/fake-time';
 
 const ack = (command: number, status = 0) => [0x00, 0x0a, 0x80 | (command >> 8), command & 0xff, status];
-const vmu = (opcode: number, data: number[] = []) => [0x00, 0x0a, 0x40, 0x03, 0x12, opcode, data.length >> 8, data.length & 0xff, ...data];
+const vmu = (opcode: number, data: number[] = []) => [
+  0x00,
+  0x0a,
+  0x40,
+  0x03,
+  0x12,
+  opcode,
+  data.length >> 8,
+  data.length & 0xff,
+  ...data,
+];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 
-async function makeEngine(options: { rwcp?: boolean; payloadSizeMax?: number; image?: Uint8Array; noImage?: boolean } = {}) {
+async function makeEngine(
+  options: { rwcp?: boolean; payloadSizeMax?: number; image?: Uint8Array; noImage?: boolean } = {},
+) {
   const ble = new ScriptedBleClient();
   ble.autoComplete = true;
   const progress = new UpgradeProgress();
@@ -188,7 +200,12 @@ describe('UpgradeEngine', () => {
     await transferring(made);
     made.engine.handleRecMsg(vmu(VMU.UPGRADE_ERROR_WARN_IND, [0x00, 0x21]));
     await vi.advanceTimersByTimeAsync(0);
-    expect(made.sent().slice(-2).map((m) => m[0])).toEqual([VMU.UPGRADE_ERROR_WARN_RES, VMU.UPGRADE_SYNC_REQ]);
+    expect(
+      made
+        .sent()
+        .slice(-2)
+        .map((m) => m[0]),
+    ).toEqual([VMU.UPGRADE_ERROR_WARN_RES, VMU.UPGRADE_SYNC_REQ]);
     expect(made.progress.statusText.value).toBe('vx_update_failed 0x21');
   });
 

@@ -113,7 +113,11 @@ export class UpgradeEngine {
       return;
     }
     const payload = packet.payload ?? [];
-    if (packet.getCommand() === GAIA.EVENT_NOTIFICATION && payload.length > 0 && packet.getEvent() === GAIA.VMU_PACKET) {
+    if (
+      packet.getCommand() === GAIA.EVENT_NOTIFICATION &&
+      payload.length > 0 &&
+      packet.getEvent() === GAIA.VMU_PACKET
+    ) {
       this.receiveVMUPacket(payload.slice(1));
     }
   }
@@ -165,7 +169,8 @@ export class UpgradeEngine {
     try {
       const bytes = new GaiaPacketBLE(GAIA.VM_UPGRADE_CONTROL, packet.getBytes()).getBytes();
       if (isData && this.rwcpEnabled.peek()) {
-        if (!this.mRWCPClient.sendData(bytes)) this.log(`Fail to send GAIA packet for GAIA command: ${GAIA.VM_UPGRADE_CONTROL}`);
+        if (!this.mRWCPClient.sendData(bytes))
+          this.log(`Fail to send GAIA packet for GAIA command: ${GAIA.VM_UPGRADE_CONTROL}`);
       } else {
         this.queue.writeMsg(bytes);
       }
@@ -215,7 +220,10 @@ export class UpgradeEngine {
     this.fileBytes = bytes;
     this.fileMd5 = file2md5(this.fileBytes).toUpperCase();
     this.log(`读取到文件MD5${this.fileMd5}`);
-    this.sendVMUPacket(VMUPacket.get(VMU.UPGRADE_SYNC_REQ, { data: hexStringToBytes(this.fileMd5.substring(24, 32)) }), false);
+    this.sendVMUPacket(
+      VMUPacket.get(VMU.UPGRADE_SYNC_REQ, { data: hexStringToBytes(this.fileMd5.substring(24, 32)) }),
+      false,
+    );
   }
 
   // Acknowledgements
@@ -395,7 +403,8 @@ export class UpgradeEngine {
     const image = this.fileBytes ?? new Uint8Array();
     const count = Math.min(this.requestedBytes, this.mMaxLengthForDataTransfer - 1);
     const last = image.length - this.fileOffset <= count;
-    if (last) this.log(`mMaxLengthForDataTransfer${this.mMaxLengthForDataTransfer} bytesToSend${count} lastPacket${true}`);
+    if (last)
+      this.log(`mMaxLengthForDataTransfer${this.mMaxLengthForDataTransfer} bytesToSend${count} lastPacket${true}`);
     const bytes = Array.from(image.subarray(this.fileOffset, this.fileOffset + count));
     if (last) {
       this.lastPacketSent = true;

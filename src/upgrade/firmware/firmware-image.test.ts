@@ -10,8 +10,20 @@ describe('firmware image', () => {
   });
 
   it.each([
-    ['a flipped payload byte', (b: Uint8Array) => { b[b.length - 17] ^= 1; }, 'checksum mismatch'],
-    ['a foreign file', (b: Uint8Array) => { b[0] = 0; }, 'not a firmware image'],
+    [
+      'a flipped payload byte',
+      (b: Uint8Array) => {
+        b[b.length - 17] ^= 1;
+      },
+      'checksum mismatch',
+    ],
+    [
+      'a foreign file',
+      (b: Uint8Array) => {
+        b[0] = 0;
+      },
+      'not a firmware image',
+    ],
     ['a cut file', (b: Uint8Array) => b.subarray(0, b.length - 1), 'wrong length'],
   ])('refuses %s', (_name, damage, reason) => {
     const bytes = buildFirmwareImage(image);

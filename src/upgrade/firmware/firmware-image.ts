@@ -50,7 +50,8 @@ export function parseFirmwareImage(bytes: Uint8Array): FirmwareCheck {
   };
   const model = text();
   const version = text();
-  if (model === undefined || version === undefined || at + 4 > bytes.length) return { ok: false, reason: 'truncated header' };
+  if (model === undefined || version === undefined || at + 4 > bytes.length)
+    return { ok: false, reason: 'truncated header' };
   const length = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(at);
   at += 4;
   if (at + length + 16 !== bytes.length) return { ok: false, reason: 'wrong length' };

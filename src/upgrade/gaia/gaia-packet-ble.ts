@@ -36,7 +36,10 @@ export class GaiaPacketBLE {
       `GaiaPacketBLE ${bytesToHex(bytes)} vendorId ${vendorId} payloadLength${payloadLength}` +
         ` mCommandId${commandId} mCommandIdStr ${intTo2HexString(commandId)}`,
     );
-    const packet = new GaiaPacketBLE(commandId, payloadLength > 0 ? bytes.slice(GaiaPacketBLE.PACKET_INFORMATION_LENGTH) : []);
+    const packet = new GaiaPacketBLE(
+      commandId,
+      payloadLength > 0 ? bytes.slice(GaiaPacketBLE.PACKET_INFORMATION_LENGTH) : [],
+    );
     packet.packetBytes = [...bytes];
     return packet;
   }

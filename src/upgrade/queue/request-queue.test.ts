@@ -143,7 +143,11 @@ describe('RequestQueue', () => {
     expect(events).toEqual(['mtu 517', 'write 01', 'mtu 517']);
     expect(queue.mPayloadSizeMax).toBe(16);
     expect(logs.filter((l) => l.startsWith('协商mtu失败'))).toHaveLength(2);
-    expect(warnings).toEqual(['Request REQUEST_MTU fails to process.', 'Request REQUEST_MTU fails to process.', 'Request REQUEST_MTU failed']);
+    expect(warnings).toEqual([
+      'Request REQUEST_MTU fails to process.',
+      'Request REQUEST_MTU fails to process.',
+      'Request REQUEST_MTU failed',
+    ]);
   });
 
   it('subscribes, routes notifications by characteristic, and waits 3 s before the next request', async () => {
@@ -172,7 +176,10 @@ describe('RequestQueue', () => {
     expect(events).toEqual(['subscribe 00001102', 'subscribe 00001102']);
     expect(warnings).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(warnings).toEqual(['Request CHARACTERISTIC_NOTIFICATION: TIME OUT', 'Request CHARACTERISTIC_NOTIFICATION failed']);
+    expect(warnings).toEqual([
+      'Request CHARACTERISTIC_NOTIFICATION: TIME OUT',
+      'Request CHARACTERISTIC_NOTIFICATION failed',
+    ]);
     expect(queue.isProcessingRequest).toBe(false);
   });
 
@@ -189,7 +196,10 @@ describe('RequestQueue', () => {
     await settle();
     expect(events).toEqual(['write 01', 'subscribe 00001102']);
     await vi.advanceTimersByTimeAsync(60000);
-    expect(warnings).toEqual(['Request WRITE_CHARACTERISTIC: TIME OUT', 'Request CHARACTERISTIC_NOTIFICATION: TIME OUT']);
+    expect(warnings).toEqual([
+      'Request WRITE_CHARACTERISTIC: TIME OUT',
+      'Request CHARACTERISTIC_NOTIFICATION: TIME OUT',
+    ]);
     expect(events).toEqual(['write 01', 'subscribe 00001102', 'write 02']);
   });
 
@@ -227,11 +237,18 @@ describe('RequestQueue', () => {
     expect(events).toEqual(['subscribe 00001102', 'reset', 'unsubscribe 00001102', 'subscribe 00001102', 'write 02']);
   });
 
-  it.each([1, 4, 5, 6, 7])('fails a request of unsupported type %i at once and drops it after two attempts', async (type) => {
-    const { queue } = makeQueue();
-    queue.addToRequestsQueue(new Request(type, '00001101-d102-11e1-9b23-00025b00a5a5'));
-    await settle();
-    const label = Request.getRequestTypeLabel(type);
-    expect(warnings).toEqual([`Request ${label} fails to process.`, `Request ${label} fails to process.`, `Request ${label} failed`]);
-  });
+  it.each([1, 4, 5, 6, 7])(
+    'fails a request of unsupported type %i at once and drops it after two attempts',
+    async (type) => {
+      const { queue } = makeQueue();
+      queue.addToRequestsQueue(new Request(type, '00001101-d102-11e1-9b23-00025b00a5a5'));
+      await settle();
+      const label = Request.getRequestTypeLabel(type);
+      expect(warnings).toEqual([
+        `Request ${label} fails to process.`,
+        `Request ${label} fails to process.`,
+        `Request ${label} failed`,
+      ]);
+    },
+  );
 });

@@ -61,7 +61,12 @@ describe('Segment', () => {
     [[0xc5], GAP, 5, []],
   ])('parses %j', (bytes, code, sequence, payload) => {
     const segment = Segment.parse(bytes);
-    expect([segment.operationCode, segment.sequenceNumber, segment.header, segment.payload]).toEqual([code, sequence, bytes[0], payload]);
+    expect([segment.operationCode, segment.sequenceNumber, segment.header, segment.payload]).toEqual([
+      code,
+      sequence,
+      bytes[0],
+      payload,
+    ]);
     expect(segment.getBytes()).toEqual(bytes);
   });
 
@@ -102,7 +107,15 @@ describe('RWCPClient session', () => {
     expect(client.state).toBe(CLOSING);
     client.onReceiveRWCPSegment(from(RST, 0));
     expect(client.state).toBe(LISTEN);
-    expect(events).toEqual(['send RST 0', 'send SYN 0', 'send DATA 1', 'send DATA 2', 'send RST 0', 'progress 2', 'finished']);
+    expect(events).toEqual([
+      'send RST 0',
+      'send SYN 0',
+      'send DATA 1',
+      'send DATA 2',
+      'send RST 0',
+      'progress 2',
+      'finished',
+    ]);
   });
 
   it('gives the segment after 63 the number 63 and wraps to 0', () => {
@@ -169,14 +182,17 @@ describe('RWCPClient acknowledgements', () => {
 
     const other = established(60, 6);
     other.client.onReceiveRWCPSegment(from(DATA, 10));
-    expect(warnings).toContain('Received ACK sequence2 (10) is out of interval: last received is 60 and next will be 3');
+    expect(warnings).toContain(
+      'Received ACK sequence2 (10) is out of interval: last received is 60 and next will be 3',
+    );
     expect(other.client.lastAckSequence).toBe(60);
     expect(other.events).toEqual([]);
   });
 
   it('refuses an acknowledgement beyond the sequence range', () => {
     const { client } = established(60, 6);
-    const validate = (client as unknown as { validateAckSequence(code: number, sequence: number): number }).validateAckSequence;
+    const validate = (client as unknown as { validateAckSequence(code: number, sequence: number): number })
+      .validateAckSequence;
     expect(validate.call(client, DATA, 64)).toBe(-1);
     expect(validate.call(client, DATA, -1)).toBe(-1);
     expect(warnings).toEqual([
@@ -197,13 +213,16 @@ describe('RWCPClient acknowledgements', () => {
     { window: 15, acknowledged: 16, grown: 16 },
     { window: 15, acknowledged: 15, grown: 15 },
     { window: 32, acknowledged: 40, grown: 32 },
-  ])('a window of $window grows to $grown after $acknowledged acknowledged segments', ({ window, acknowledged, grown }) => {
-    // One more stays outstanding so that the client does not close (a close resets the window).
-    const { client } = established(0, acknowledged + 1, Math.max(window, acknowledged + 1));
-    client.window = window;
-    client.onReceiveRWCPSegment(from(DATA, acknowledged % 64));
-    expect(client.window).toBe(grown);
-  });
+  ])(
+    'a window of $window grows to $grown after $acknowledged acknowledged segments',
+    ({ window, acknowledged, grown }) => {
+      // One more stays outstanding so that the client does not close (a close resets the window).
+      const { client } = established(0, acknowledged + 1, Math.max(window, acknowledged + 1));
+      client.window = window;
+      client.onReceiveRWCPSegment(from(DATA, acknowledged % 64));
+      expect(client.window).toBe(grown);
+    },
+  );
 
   it('ignores a GAP below the last acknowledged sequence', () => {
     const { client, events } = established(20, 5);
@@ -220,7 +239,16 @@ describe('RWCPClient acknowledgements', () => {
     expect(client.lastAckSequence).toBe(4);
     expect(client.mPendingData).toEqual([[8], [9], [10], [11], [12], [13], [14]]);
     expect(client.nextSequence).toBe(20 - 7);
-    expect(events).toEqual(['send DATA 5', 'send DATA 6', 'send DATA 7', 'send DATA 8', 'send DATA 9', 'send DATA 10', 'send DATA 11', 'send DATA 12']);
+    expect(events).toEqual([
+      'send DATA 5',
+      'send DATA 6',
+      'send DATA 7',
+      'send DATA 8',
+      'send DATA 9',
+      'send DATA 10',
+      'send DATA 11',
+      'send DATA 12',
+    ]);
   });
 
   it('shrinks the window 15, 8, 4, 2, 1 on repeated GAPs', () => {

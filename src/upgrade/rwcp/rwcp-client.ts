@@ -189,7 +189,10 @@ export class RWCPClient {
       }
       const index = this.mUnacknowledgedSegments.lastIndexOf(newest);
       if (index < 0) {
-        Log.w(TAG, `Pending unack segments does not contain segment (code=${newest.operationCode}, seq=${newest.sequenceNumber}`);
+        Log.w(
+          TAG,
+          `Pending unack segments does not contain segment (code=${newest.operationCode}, seq=${newest.sequenceNumber}`,
+        );
       } else {
         this.mUnacknowledgedSegments.splice(index, 1);
       }
@@ -231,7 +234,10 @@ export class RWCPClient {
       case CLOSING:
         return true;
       default:
-        Log.w(TAG, `Received unexpected DATA_ACK segment with sequence ${sequence} while in state ${RWCP.getStateLabel(this.state)}`);
+        Log.w(
+          TAG,
+          `Received unexpected DATA_ACK segment with sequence ${sequence} while in state ${RWCP.getStateLabel(this.state)}`,
+        );
         return false;
     }
   }
@@ -255,7 +261,10 @@ export class RWCPClient {
         if (this.mUnacknowledgedSegments.length > 0) this.resendDataSegment();
         return true;
       default:
-        Log.w(TAG, `Received unexpected SYN_ACK segment with header ${segment.header} while in state ${RWCP.getStateLabel(this.state)}`);
+        Log.w(
+          TAG,
+          `Received unexpected SYN_ACK segment with header ${segment.header} while in state ${RWCP.getStateLabel(this.state)}`,
+        );
         return false;
     }
   }
@@ -263,7 +272,10 @@ export class RWCPClient {
   private receiveRST(segment: Segment): boolean {
     switch (this.state) {
       case ESTABLISHED:
-        Log.w(TAG, `Received RST (sequence ${segment.sequenceNumber}) in ESTABLISHED state, terminating session, transfer failed.`);
+        Log.w(
+          TAG,
+          `Received RST (sequence ${segment.sequenceNumber}) in ESTABLISHED state, terminating session, transfer failed.`,
+        );
         this.terminateSession();
         this.listener.abortUpgrade();
         return true;
@@ -282,7 +294,10 @@ export class RWCPClient {
       case SYN_SENT:
         return true;
       default:
-        Log.w(TAG, `Received unexpected RST segment with sequence=${segment.sequenceNumber} while in state ${RWCP.getStateLabel(this.state)}`);
+        Log.w(
+          TAG,
+          `Received unexpected RST segment with sequence=${segment.sequenceNumber} while in state ${RWCP.getStateLabel(this.state)}`,
+        );
         return false;
     }
   }
@@ -301,7 +316,10 @@ export class RWCPClient {
       case CLOSING:
         return true;
       default:
-        Log.w(TAG, `Received unexpected GAP segment with header ${segment.header} while in state ${RWCP.getStateLabel(this.state)}`);
+        Log.w(
+          TAG,
+          `Received unexpected GAP segment with header ${segment.header} while in state ${RWCP.getStateLabel(this.state)}`,
+        );
         return false;
     }
   }
@@ -330,11 +348,17 @@ export class RWCPClient {
     const last = this.lastAckSequence;
     const next = this.nextSequence;
     if (last < next && (sequence < last || sequence > next)) {
-      Log.w(TAG, `Received ACK sequence1 (${sequence}) is out of interval: last received is ${last} and next will be ${next}`);
+      Log.w(
+        TAG,
+        `Received ACK sequence1 (${sequence}) is out of interval: last received is ${last} and next will be ${next}`,
+      );
       return -1;
     }
     if (last > next && sequence < last && sequence > next) {
-      Log.w(TAG, `Received ACK sequence2 (${sequence}) is out of interval: last received is ${last} and next will be ${next}`);
+      Log.w(
+        TAG,
+        `Received ACK sequence2 (${sequence}) is out of interval: last received is ${last} and next will be ${next}`,
+      );
       return -1;
     }
     let count = 0;

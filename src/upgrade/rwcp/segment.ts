@@ -11,8 +11,17 @@ export class Segment {
     readonly payload: number[],
   ) {}
 
-  static get(operationCode: number, sequenceNumber: number, { payload }: { payload?: readonly number[] } = {}): Segment {
-    return new Segment(operationCode, sequenceNumber, (operationCode << 6) | sequenceNumber, payload ? [...payload] : []);
+  static get(
+    operationCode: number,
+    sequenceNumber: number,
+    { payload }: { payload?: readonly number[] } = {},
+  ): Segment {
+    return new Segment(
+      operationCode,
+      sequenceNumber,
+      (operationCode << 6) | sequenceNumber,
+      payload ? [...payload] : [],
+    );
   }
 
   static parse(bytes: readonly number[]): Segment {

@@ -64,7 +64,10 @@ export class ScriptedBleClient extends BleClientApi {
     return this.record('writeNoResponse', characteristic, value);
   }
 
-  async subscribe(characteristic: QualifiedCharacteristic, onValue: (value: Uint8Array) => void): Promise<BleSubscription> {
+  async subscribe(
+    characteristic: QualifiedCharacteristic,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<BleSubscription> {
     const short = characteristic.characteristicId.slice(0, 8);
     this.events.push(`subscribe ${short}`);
     if (this.failSubscribe) throw new Error('subscribe refused');

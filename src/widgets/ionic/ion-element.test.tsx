@@ -38,7 +38,11 @@ describe('ionElement', () => {
     const define = vi.fn(() => {
       if (!customElements.get('fake-range')) customElements.define('fake-range', FakeRange);
     });
-    const Range = ionElement<{ value?: number; activeBarStart?: number; onIonInput?: (e: CustomEvent<{ value: number }>) => void }>('fake-range', define);
+    const Range = ionElement<{
+      value?: number;
+      activeBarStart?: number;
+      onIonInput?: (e: CustomEvent<{ value: number }>) => void;
+    }>('fake-range', define);
     expect(define).not.toHaveBeenCalled();
     const heard: number[] = [];
     root.render(<Range value={3} activeBarStart={0} data-testid="r" onIonInput={(e) => heard.push(e.detail.value)} />);
