@@ -24,7 +24,9 @@ case "${1:-}" in
     as_owner "$bin/initdb" -D "$dir/data" -U sonavi --auth=trust -E UTF8 --locale=C >"$dir/initdb.log" 2>&1 ||
       { cat "$dir/initdb.log" >&2; exit 1; }
     opts="-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400"
-    [ "$fast" = "--fast" ] && opts="$opts -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    # synchronous_commit stays on: the tests check which writes wait for the disk, and fsync=off already
+    # makes those waits cheap
+    [ "$fast" = "--fast" ] && opts="$opts -c fsync=off -c full_page_writes=off"
     as_owner "$bin/pg_ctl" -D "$dir/data" -o "$opts" -l "$dir/server.log" -w -t 60 start >/dev/null ||
       { cat "$dir/server.log" >&2; exit 1; }
     as_owner "$bin/createdb" -h 127.0.0.1 -p "$port" -U sonavi sonavi
