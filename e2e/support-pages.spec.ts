@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { RouteName } from '../src/shell/routes';
 import { consentGiven, settle, shootSizes, shots } from './connect-steps';
 import { opened, recordOpened } from './web-steps';
 
 const top = (page: Page) => page.locator('.vx-page').last();
 
 /** The account page opens these pages; here the journey opens them by name from the connect screen. */
-async function openScreen(page: Page, name: string): Promise<void> {
+async function openScreen(page: Page, name: RouteName): Promise<void> {
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 20_000 });
   await page.evaluate((screen) => void window.sonaviShell!.nav.push(screen), name);

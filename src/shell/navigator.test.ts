@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from './loading';
-import { Nav } from './navigator';
+import { LooseNav as Nav } from './testing/loose-nav';
 import { Get } from './registry';
 
 class ScreenController {

@@ -11,7 +11,7 @@ import { encodeBandTable } from '../../sound/custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost } from '../../sound/eq-engine';
 import { VxBleService } from '../../speaker/ble-service';
 import { characteristicUuids, newBandTable, type BandLabel } from '../../speaker/gatt-profile';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { SELECT_CUSTOM_DELAY_MS, VxCustomEqView } from './VxCustomEqView';
 
 const labelOf = new Map<string, string>([

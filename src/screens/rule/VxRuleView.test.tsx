@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { VxBleService } from '../../speaker/ble-service';

@@ -28,12 +28,6 @@ export const ROOM_EQ_SCREEN = 'AutoEqSetView';
 export const FEEDBACK_SCREEN = 'FeedbackView';
 const AGREEMENT_TITLE = 'LumSound Q';
 
-/** Screens of other features open once they are registered. */
-function openIfPresent(name: string): void {
-  if (Nav.isRegistered(name)) void Nav.push(name);
-  else Log.d(`${name} is not available`);
-}
-
 const logged = (what: string) => (error: unknown) => Log.d(`${what} ${String(error)}`);
 
 /** The connected speaker's settings: every value shown is the device service's, read at each redraw. */
@@ -119,7 +113,7 @@ export function VxSetView(_props: ScreenProps) {
               onTap={swapStereo}
             />
             <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog(LIGHT_DIALOG)} />
-            <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => openIfPresent(ROOM_EQ_SCREEN)} />
+            <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => void Nav.push(ROOM_EQ_SCREEN)} />
             <SetRow
               title={tr(hasNewFirmware ? 'bleUpdate' : 'bleFirmVersion')}
               testId="set-firmware"
@@ -133,7 +127,7 @@ export function VxSetView(_props: ScreenProps) {
               testId="set-agreement"
               onTap={() => void VxRuleView.start(AGREEMENT_TITLE, tr('vx_rule'))}
             />
-            <SetRow title={tr('feedback')} testId="set-feedback" onTap={() => openIfPresent(FEEDBACK_SCREEN)} />
+            <SetRow title={tr('feedback')} testId="set-feedback" onTap={() => void Nav.push(FEEDBACK_SCREEN)} />
           </div>
           <button
             type="button"

@@ -11,7 +11,7 @@ import { WebViewApi } from '../../platform/web-view/web-view-api';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { VxWebView } from './VxWebView';
 
 let root: TestRoot;
