@@ -10,6 +10,7 @@ import { ScriptedWebView } from '../../platform/web-view/scripted-web-view';
 import { WebViewApi } from '../../platform/web-view/web-view-api';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/navigator';
+import { looseScreen } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
 import { TestRoot } from '../connect/testing/test-root';
 import { VxWebView } from './VxWebView';
@@ -24,7 +25,9 @@ let previousSink: ReturnType<typeof Log.setSink>;
 const MANUAL = 'https://lumsound.example/pdfview/?file=https://files.lumsound.example/q.pdf';
 
 function open(args: Record<string, unknown>): void {
-  root.render(<VxWebView args={args} route="web-1" />);
+  // the screen also copes with arguments its route table would not let through
+  const Screen = looseScreen(VxWebView);
+  root.render(<Screen args={args} route="web-1" />);
 }
 
 const $ = (id: string) => root.host.querySelector(`[data-testid=${id}]`);
