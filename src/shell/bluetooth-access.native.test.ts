@@ -35,7 +35,8 @@ async function settle(): Promise<void> {
 
 /** What the user sees, in order: our explanations and the system's prompts. */
 async function startScan(sdk: number): Promise<string[]> {
-  const native = (phone.native = new NativeBluetoothLeFake(sdk));
+  const native = new NativeBluetoothLeFake(sdk);
+  phone.native = native;
   Get.put(await new StorageService(new MemoryStore({ [StorageKeys.deviceFirstOpen]: false })).init());
   Get.put(new CapacitorPermissions(), { as: PermissionsApi });
   Get.put(new FixedDeviceInfo({ release: String(sdk), sdkInt: sdk, manufacturer: 'Acme', model: 'P1' }), {

@@ -24,6 +24,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return started;
   };
   let Inner = lazy(fetchOnce);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the route table loads, never while drawing
   function LazyScreenView(props: P) {
     return (
       <Suspense fallback={<div className="ion-page" />}>

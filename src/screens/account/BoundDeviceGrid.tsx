@@ -19,6 +19,7 @@ export function BoundDeviceGrid({ ble, devices }: { ble: VxBleService; devices: 
       {devices.map((device, i) => (
         <button
           type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a speaker twice; the tiles hold no state of their own
           key={`${device.sn ?? ''}-${i}`}
           className="vx-plain vx-account-tile"
           data-testid="bound-device"

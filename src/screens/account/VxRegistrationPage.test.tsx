@@ -84,8 +84,13 @@ describe('the account pages send one request at a time', () => {
     freshApp();
     ble = fakeBle(new DevWrapperData({ userName: 'Ada', userMobile: 'a@b.c', userAddress: '1 Main St' }));
     ble.ruleAgreed.value = true;
-    let answer = () => undefined as void;
-    register.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    let answer: () => void = () => undefined;
+    register.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
     root = new TestRoot();
     root.render(page());
     click(q(button));

@@ -15,7 +15,7 @@ let gate: { open: () => void; held: Promise<void> };
 const realFetch = globalThis.fetch;
 
 function holdAnswers(): void {
-  let open = () => undefined as void;
+  let open: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (open = resolve));
   gate = { open, held };
 }

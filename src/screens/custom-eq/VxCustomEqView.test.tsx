@@ -91,7 +91,7 @@ async function tap(testId: string): Promise<void> {
 /** The dialog on top of the navigation stack, drawn on a root of its own. */
 async function answerDialog(button: 'Cancel' | 'Confirm'): Promise<void> {
   const dialog = new TestRoot();
-  dialog.render(<>{Nav.current.value!.body}</>);
+  dialog.render(Nav.current.value!.body);
   expect(dialog.host.textContent).toContain('Reset');
   const target = [...dialog.host.querySelectorAll('button')].find((b) => b.textContent === button)!;
   await act(async () => target.click());

@@ -63,6 +63,7 @@ export function VxHomeView({ route }: ScreenProps) {
     }
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first show loads once
   useEffect(() => {
     mounted.current = true;
     ble.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
@@ -72,7 +73,6 @@ export function VxHomeView({ route }: ScreenProps) {
     return () => {
       mounted.current = false;
     };
-    // the first show loads once
   }, []);
 
   useEffect(

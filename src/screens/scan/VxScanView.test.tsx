@@ -58,7 +58,10 @@ describe('VxScanView', () => {
     );
     Get.put(
       {
-        setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)),
+        setString: (key: string, value: string) => {
+          stored.set(key, value);
+          return Promise.resolve(true);
+        },
       } as unknown as StorageService,
       {
         as: StorageService,

@@ -116,7 +116,9 @@ describe('VxWebView', () => {
   it('hands a payment link to the system and stays on the page', () => {
     open({ title: 'Shop', url: 'https://shop.lumsound.example/pay' });
     let action = '';
-    act(() => void (action = web.follow('weixin://wxpay/bizpayurl?pr=abc')));
+    act(() => {
+      action = web.follow('weixin://wxpay/bizpayurl?pr=abc');
+    });
     expect(action).toBe('cancel');
     expect(launcher.opened).toEqual(['weixin://wxpay/bizpayurl?pr=abc']);
     expect(web.visited).toEqual(['https://shop.lumsound.example/pay']);

@@ -40,6 +40,7 @@ export function VxWebView({ args }: ScreenProps<'VxWebView'>) {
   const webViewController = useRef<WebPageController | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the view opens once at the first address; the page's own navigations then move `url`
   useEffect(() => {
     const endRefresh = () => setRefreshing(false);
     const controller = Get.find(WebViewApi).open(
