@@ -22,4 +22,4 @@ export interface SpeakerNav {
 export const Routes = {
   connect: 'VxConnectView',
   home: '/device',
-} as const;
+} as const satisfies Record<string, RouteName>;
