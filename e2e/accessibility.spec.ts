@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { RouteName } from '../src/shell/routes';
 import { connectFromScan, consentGiven, demoIds } from './connect-steps';
 import { auditScreen as auditIn } from './support/accessibility';
 
 const top = (page: Page) => page.locator('.vx-page').last();
 
-async function pushScreen(page: Page, name: string): Promise<void> {
+async function pushScreen(page: Page, name: RouteName): Promise<void> {
   await page.evaluate((screen) => void window.sonaviShell!.nav.push(screen), name);
   await expect(top(page)).toHaveAttribute('data-screen', name);
 }

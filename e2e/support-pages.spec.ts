@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { RouteName } from '../src/shell/routes';
 import { consentGiven, settle, shootSizes, shots } from './connect-steps';
 import { opened, recordOpened } from './web-steps';
 
 const top = (page: Page) => page.locator('.vx-page').last();
 
 /** The account page opens these pages; here the journey opens them by name from the connect screen. */
-async function openScreen(page: Page, name: string): Promise<void> {
+async function openScreen(page: Page, name: RouteName): Promise<void> {
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('connect-view')).toBeVisible({ timeout: 20_000 });
   await page.evaluate((screen) => void window.sonaviShell!.nav.push(screen), name);
@@ -87,8 +88,10 @@ test('messages: unread ones carry a dot that goes with the tap, and open without
   await page.screenshot({ path: `${shots}/messages.png` });
 
   // the cloud's confirmation is held back: the dot goes before it arrives
-  let confirm = () => undefined as void;
-  await page.route('**/api/lum/msg/read**', (route) => void (confirm = () => void route.continue()));
+  let confirm: () => void = () => undefined;
+  await page.route('**/api/lum/msg/read**', (route) => {
+    confirm = () => void route.continue();
+  });
   const title = (await rows.first().textContent())!;
   await rows.first().click();
   const viewer = page.getByTestId('web-view');

@@ -3,7 +3,7 @@ import { RecordingFileOpener } from '../platform/file-opener/recording-file-open
 import { FileOpenerApi } from '../platform/file-opener/file-opener-api';
 import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { RecordingKeepAwake } from '../platform/keep-awake/recording-keep-awake';
-import { Nav } from '../shell/navigator';
+import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { signal } from '../shell/observable';
 import { Get } from '../shell/registry';
 import { OtaServer } from '../upgrade/ota-server';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../i18n/tr';
-import { Nav } from '../shell/navigator';
+import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { Loading } from '../shell/loading';
 import { StorageKeys, StorageService } from '../shell/storage-service';
 import { CloudToken } from './cloud-token';

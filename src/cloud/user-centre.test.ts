@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav } from '../shell/navigator';
+import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { signal } from '../shell/observable';
 import { DevWrapperData } from './records/dev-wrapper-entity';
 import { startCloudFixture, type CloudFixture } from './testing/cloud-fixture';

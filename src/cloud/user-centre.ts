@@ -1,4 +1,3 @@
-import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
 import type { ReadonlySignal, Signal } from '../shell/observable';
 import { LocalServer } from './local-server';
@@ -19,11 +18,6 @@ export interface UserCentreHost {
 export const USER_PAGE = 'VxUserPage';
 export const REGISTRATION_PAGE = 'VxRegistrationPage';
 
-function open(name: string): void {
-  if (Nav.isRegistered(name)) void Nav.push(name);
-  else Log.d(`${name} is not available`);
-}
-
 /**
  * Loads the user's record and bound devices and takes over the cloud's name and picture for the
  * connected speaker. With `go`, opens the account page, or the registration page when the cloud does
@@ -32,7 +26,7 @@ function open(name: string): void {
 export async function loadUserCenter(host: UserCentreHost, go = true): Promise<void> {
   const res = await LocalServer.getDevInfo();
   if (res.code !== 0) {
-    if (go) open(REGISTRATION_PAGE);
+    if (go) void Nav.push(REGISTRATION_PAGE);
     return;
   }
   host.isBound.value = false;
@@ -47,5 +41,5 @@ export async function loadUserCenter(host: UserCentreHost, go = true): Promise<v
     host.isBound.value = true;
     host.saveLogo(logo);
   }
-  if (go) open(USER_PAGE);
+  if (go) void Nav.push(USER_PAGE);
 }

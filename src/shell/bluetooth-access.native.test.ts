@@ -24,7 +24,7 @@ const { DeviceInfoApi } = await import('../platform/device-info/device-info-api'
 const { FixedDeviceInfo } = await import('../platform/device-info/fixed-device-info');
 const { MemoryStore } = await import('../platform/store/memory-store');
 const { requestBluetoothAccess } = await import('./bluetooth-access');
-const { Nav } = await import('./navigator');
+const { LooseNav: Nav } = await import('./testing/loose-nav');
 const { PERMISSION_DIALOG } = await import('./privacy-consent');
 const { Get } = await import('./registry');
 const { StorageKeys, StorageService } = await import('./storage-service');
@@ -35,7 +35,8 @@ async function settle(): Promise<void> {
 
 /** What the user sees, in order: our explanations and the system's prompts. */
 async function startScan(sdk: number): Promise<string[]> {
-  const native = (phone.native = new NativeBluetoothLeFake(sdk));
+  const native = new NativeBluetoothLeFake(sdk);
+  phone.native = native;
   Get.put(await new StorageService(new MemoryStore({ [StorageKeys.deviceFirstOpen]: false })).init());
   Get.put(new CapacitorPermissions(), { as: PermissionsApi });
   Get.put(new FixedDeviceInfo({ release: String(sdk), sdkInt: sdk, manufacturer: 'Acme', model: 'P1' }), {

@@ -8,7 +8,7 @@ import { MemoryStore } from '../platform/store/memory-store';
 import { requestBluetoothAccess } from './bluetooth-access';
 import { Loading } from './loading';
 import { Log } from './log';
-import { Nav } from './navigator';
+import { LooseNav as Nav } from './testing/loose-nav';
 import { PERMISSION_DIALOG, PrivacyConsent } from './privacy-consent';
 import { Get } from './registry';
 import { StorageKeys, StorageService } from './storage-service';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestRoot } from '../screens/connect/test-root';
+import { TestRoot } from '../screens/connect/testing/test-root';
 import { lazyScreen } from './lazy-screen';
 import type { ScreenProps } from './navigator';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenProps } from './navigator';
 
-export type LazyScreen = ((props: ScreenProps) => ReactNode) & {
+export type LazyScreen<P extends object = ScreenProps> = ((props: P) => ReactNode) & {
   /** starts loading the screen's code before it is opened */
   preload(): Promise<unknown>;
 };
@@ -10,8 +10,8 @@ export type LazyScreen = ((props: ScreenProps) => ReactNode) & {
  * A screen whose code is fetched the first time it is opened (or preloaded), so that the first screen does
  * not wait for the code of every other one. Until it arrives the page shows its empty frame.
  */
-export function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): LazyScreen {
-  let loading: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchOnce = () => {
     if (loading) return loading;
     const started = load().then((component) => ({ default: component }));
@@ -24,7 +24,8 @@ export function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): Laz
     return started;
   };
   let Inner = lazy(fetchOnce);
-  function LazyScreenView(props: ScreenProps) {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the route table loads, never while drawing
+  function LazyScreenView(props: P) {
     return (
       <Suspense fallback={<div className="ion-page" />}>
         <Inner {...props} />

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from './loading';
-import { Nav } from './navigator';
+import { LooseNav as Nav } from './testing/loose-nav';
 import { Get } from './registry';
 
 class ScreenController {
@@ -80,7 +80,15 @@ describe('Nav', () => {
   it('runs a binding with the new route, so a lazy controller belongs to it', () => {
     let built = 0;
     Nav.register('/device', () => null, {
-      binding: (route) => Get.lazyPut(ScreenController, () => (built++, new ScreenController()), { route }),
+      binding: (route) =>
+        Get.lazyPut(
+          ScreenController,
+          () => {
+            built++;
+            return new ScreenController();
+          },
+          { route },
+        ),
     });
     Nav.replaceAll('/device');
     expect(built).toBe(0);

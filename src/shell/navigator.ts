@@ -2,12 +2,14 @@ import type { ComponentType, ReactNode } from 'react';
 import { Loading } from './loading';
 import { computed, signal, type ReadonlySignal } from './observable';
 import { Get } from './registry';
+import type { ArgsParam, NoArgs, RouteName, RouteTable } from './routes';
 
-export type RouteArgs = Record<string, unknown>;
+/** An entry's arguments once its route is no longer known to the type. */
+export type RouteArgs = Readonly<Record<string, unknown>>;
 
-/** What every screen or dialog component receives. */
-export interface ScreenProps {
-  args: RouteArgs;
+/** What every screen or dialog component receives: with a route's name, the arguments the table gives it. */
+export interface ScreenProps<N extends RouteName | undefined = undefined> {
+  args: N extends RouteName ? RouteTable[N] : RouteArgs;
   /** this entry's own route id: controllers put with `{ route }` go away with it */
   route: string;
 }
@@ -38,16 +40,26 @@ export interface DialogOptions {
   dismissible?: boolean;
 }
 
+/** A dialog's arguments, then its options. */
+export type DialogParams<T extends object, N extends keyof T> = NoArgs extends T[N]
+  ? [args?: T[N], options?: DialogOptions]
+  : [args: T[N], options?: DialogOptions];
+
+/** Each screen of the table with its component and options: a name left out does not type-check. */
+export type ScreenTable<T extends object> = {
+  [N in keyof T]: ScreenOptions & { component: ComponentType<{ args: T[N]; route: string }> };
+};
+
 interface Registered {
   component: ScreenComponent;
   options: ScreenOptions;
 }
 
 /**
- * The navigation stack: pages and modal dialogs, opened by registered name with
- * argument maps. Plain state, so services may navigate; one host component draws it.
+ * The navigation stack: pages and modal dialogs, opened by the names of a route table with the arguments
+ * the table gives each. Plain state, so services may navigate; one host component draws it.
  */
-class Navigator {
+export class Navigator<T extends Record<keyof T, RouteArgs> = RouteTable> {
   private readonly screens = new Map<string, Registered>();
   private readonly stackState = signal<readonly NavEntry[]>([]);
   private readonly results = new Map<string, (result: unknown) => void>();
@@ -61,8 +73,21 @@ class Navigator {
     return this.stackState;
   }
 
-  register(name: string, component: ScreenComponent, options: ScreenOptions = {}): void {
-    this.screens.set(name, { component, options });
+  register<N extends keyof T & string>(
+    name: N,
+    component: ComponentType<{ args: T[N]; route: string }>,
+    options: ScreenOptions = {},
+  ): void {
+    // the table ties each name to its arguments, so the host may draw it from the entry's plain object
+    this.screens.set(name, { component: component as ScreenComponent, options });
+  }
+
+  /** Registers the whole table at once. */
+  registerAll(table: ScreenTable<T>): void {
+    for (const name of Object.keys(table) as (keyof T & string)[]) {
+      const { component, ...options } = table[name];
+      this.register(name, component, options);
+    }
   }
 
   isRegistered(name: string): boolean {
@@ -74,14 +99,14 @@ class Navigator {
   }
 
   /** Opens the screen on top; resolves with what it hands to `back`. */
-  push(name: string, args: RouteArgs = {}): Promise<unknown> {
+  push<N extends keyof T & string>(name: N, ...[args]: ArgsParam<T, N>): Promise<unknown> {
     const entry = this.open(name, args, 'page', true);
     this.stackState.value = [...this.stackState.value, entry];
     return this.awaitResult(entry);
   }
 
   /** Replaces the topmost page (and any dialog over it). */
-  replace(name: string, args: RouteArgs = {}): Promise<unknown> {
+  replace<N extends keyof T & string>(name: N, ...[args]: ArgsParam<T, N>): Promise<unknown> {
     const entry = this.open(name, args, 'page', true);
     const stack = this.stackState.value;
     const lastPage = stack.findLastIndex((e) => e.kind === 'page');
@@ -92,7 +117,7 @@ class Navigator {
   }
 
   /** Clears the stack and opens the screen alone. */
-  replaceAll(name: string, args: RouteArgs = {}): Promise<unknown> {
+  replaceAll<N extends keyof T & string>(name: N, ...[args]: ArgsParam<T, N>): Promise<unknown> {
     const entry = this.open(name, args, 'page', true);
     const stack = this.stackState.value;
     this.stackState.value = [entry];
@@ -101,8 +126,8 @@ class Navigator {
   }
 
   /** Opens a registered dialog; resolves with its result, undefined when dismissed. */
-  dialog(name: string, args: RouteArgs = {}, options: DialogOptions = {}): Promise<unknown> {
-    const entry = this.open(name, args, 'dialog', options.dismissible ?? true);
+  dialog<N extends keyof T & string>(name: N, ...[args, options]: DialogParams<T, N>): Promise<unknown> {
+    const entry = this.open(name, args, 'dialog', options?.dismissible ?? true);
     this.stackState.value = [...this.stackState.value, entry];
     return this.awaitResult(entry);
   }
@@ -180,13 +205,13 @@ class Navigator {
     this.backHandlers.clear();
   }
 
-  private open(name: string, args: RouteArgs, kind: NavEntry['kind'], dismissible: boolean): NavEntry {
+  private open(name: string, args: RouteArgs | undefined, kind: NavEntry['kind'], dismissible: boolean): NavEntry {
     const registered = this.screens.get(name);
     if (!registered) throw new Error(`No screen registered as ${name}`);
     const route = this.nextRoute(name);
     registered.options.binding?.(route);
     const transition = registered.options.transition ?? (kind === 'dialog' ? 'fade' : 'bottom');
-    return { route, name, args, kind, dismissible, transition };
+    return { route, name, args: args ?? {}, kind, dismissible, transition };
   }
 
   private nextRoute(name: string): string {
@@ -208,4 +233,4 @@ class Navigator {
   }
 }
 
-export const Nav = new Navigator();
+export const Nav = new Navigator<RouteTable>();

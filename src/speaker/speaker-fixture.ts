@@ -54,9 +54,9 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
     showError: (text) => events.push(`error ${text}`),
   };
   const nav: SpeakerNav = {
-    push: (name) => events.push(`push ${name}`),
-    replace: (name, args) => events.push(`replace ${name}${args ? ` ${JSON.stringify(args)}` : ''}`),
-    replaceAll: (name, args) => events.push(`replaceAll ${name}${args ? ` ${JSON.stringify(args)}` : ''}`),
+    push: (name, ..._args) => events.push(`push ${name}`),
+    replace: (name, ...[args]) => events.push(`replace ${name}${args ? ` ${JSON.stringify(args)}` : ''}`),
+    replaceAll: (name, ...[args]) => events.push(`replaceAll ${name}${args ? ` ${JSON.stringify(args)}` : ''}`),
     back: () => events.push('back'),
   };
   const cloud: SpeakerCloud = {

@@ -2,7 +2,7 @@
  * What VxBleService needs from the rest of the app, as small interfaces: the loading overlay, the navigator,
  * and the Bluetooth-access procedure (the cloud is in `cloud-seam.ts`). The app passes the real ones; tests pass recorders.
  */
-import type { RouteArgs } from '../shell/navigator';
+import type { ArgsParam, RouteName, RouteTable } from '../shell/routes';
 
 export interface SpeakerUi {
   show(options?: { dismissOnTap?: boolean }): void;
@@ -12,9 +12,9 @@ export interface SpeakerUi {
 }
 
 export interface SpeakerNav {
-  push(name: string, args?: RouteArgs): unknown;
-  replace(name: string, args?: RouteArgs): unknown;
-  replaceAll(name: string, args?: RouteArgs): unknown;
+  push<N extends RouteName>(name: N, ...args: ArgsParam<RouteTable, N>): unknown;
+  replace<N extends RouteName>(name: N, ...args: ArgsParam<RouteTable, N>): unknown;
+  replaceAll<N extends RouteName>(name: N, ...args: ArgsParam<RouteTable, N>): unknown;
   back(result?: unknown): void;
 }
 
@@ -22,4 +22,4 @@ export interface SpeakerNav {
 export const Routes = {
   connect: 'VxConnectView',
   home: '/device',
-} as const;
+} as const satisfies Record<string, RouteName>;

@@ -3,12 +3,12 @@ import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { Loading } from '../../shell/loading';
 import type { VxBleService } from '../../speaker/ble-service';
-import { openScreen } from './account-actions';
+import { Nav } from '../../shell/navigator';
 
 /** The settings screen is for the connected speaker only; the MAC matches whatever its letter case. */
 export function openBoundDevice(ble: Pick<VxBleService, 'bleMac' | 'isConnected'>, device: LumDevList): void {
   const same = (device.sn ?? '').toLowerCase() === ble.bleMac.value.toLowerCase();
-  if (same && ble.isConnected.value) openScreen('VxSetView');
+  if (same && ble.isConnected.value) void Nav.push('VxSetView');
   else Loading.showToast(tr('choseDevice_tip'));
 }
 
@@ -19,6 +19,7 @@ export function BoundDeviceGrid({ ble, devices }: { ble: VxBleService; devices: 
       {devices.map((device, i) => (
         <button
           type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a speaker twice; the tiles hold no state of their own
           key={`${device.sn ?? ''}-${i}`}
           className="vx-plain vx-account-tile"
           data-testid="bound-device"

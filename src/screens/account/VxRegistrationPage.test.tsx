@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
 import { Loading } from '../../shell/loading';
 import { Nav } from '../../shell/navigator';
-import { TestRoot } from '../connect/test-root';
-import { answerInput, click, fakeBle, freshApp } from './account-test-kit';
+import { TestRoot } from '../connect/testing/test-root';
+import { answerInput, click, fakeBle, freshApp } from './testing/account-test-kit';
 import { VxRegistrationPage } from './VxRegistrationPage';
 import { VxUserInfoPage } from './VxUserInfoPage';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
@@ -84,8 +84,13 @@ describe('the account pages send one request at a time', () => {
     freshApp();
     ble = fakeBle(new DevWrapperData({ userName: 'Ada', userMobile: 'a@b.c', userAddress: '1 Main St' }));
     ble.ruleAgreed.value = true;
-    let answer = () => undefined as void;
-    register.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    let answer: () => void = () => undefined;
+    register.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
     root = new TestRoot();
     root.render(page());
     click(q(button));

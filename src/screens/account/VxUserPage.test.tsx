@@ -6,9 +6,9 @@ import { DevWrapperData, LumDevList } from '../../cloud/records/dev-wrapper-enti
 import { BaseRes } from '../../cloud/records/base-res';
 import { Loading } from '../../shell/loading';
 import { Nav } from '../../shell/navigator';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import * as actions from './account-actions';
-import { click, fakeBle, freshApp, topDialog } from './account-test-kit';
+import { click, fakeBle, freshApp, topDialog } from './testing/account-test-kit';
 import { VxUserPage } from './VxUserPage';
 
 let root: TestRoot;

@@ -3,13 +3,14 @@ import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
+import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
-import { openScreen, uploadProfilePhoto } from './account-actions';
+import { uploadProfilePhoto } from './account-actions';
 import { AccountRow } from './AccountRows';
 import { BoundDeviceGrid } from './BoundDeviceGrid';
 import { showDeleteAccountDialog } from './DeleteAccountDialog';
@@ -24,12 +25,12 @@ export function VxUserPage() {
   const [busy] = useState(() => new BusyRequest());
 
   const rows: [key: string, open: () => void][] = [
-    ['vx_account_info', () => openScreen('VxUserInfoPage')],
-    ['vx_product_help', () => openScreen('VxProductView')],
-    ['vx_support', () => openScreen('VxKePage')],
-    ['vx_my_product', () => openScreen('VxScanView')],
+    ['vx_account_info', () => void Nav.push('VxUserInfoPage')],
+    ['vx_product_help', () => void Nav.push('VxProductView')],
+    ['vx_support', () => void Nav.push('VxKePage')],
+    ['vx_my_product', () => void Nav.push('VxScanView')],
     ['user_agreement', () => void VxRuleView.start(RULE_TITLE, tr('vx_rule'))],
-    ['feedback', () => openScreen('FeedbackView')],
+    ['feedback', () => void Nav.push('FeedbackView')],
   ];
 
   return (

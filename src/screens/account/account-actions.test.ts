@@ -5,7 +5,7 @@ import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/te
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
 import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { StorageKeys, StorageService } from '../../shell/storage-service';

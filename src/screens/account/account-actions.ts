@@ -20,12 +20,6 @@ export interface AccountHost {
 export const PHOTO_UPLOAD_FAILED = writtenChinese.pictureUploadFailed;
 const PROFILE_PHOTO_QUALITY = 70;
 
-/** A screen that may not be built in this app yet is skipped with a log line instead of a crash. */
-export function openScreen(name: string, args: Record<string, unknown> = {}): void {
-  if (Nav.isRegistered(name)) void Nav.push(name, args);
-  else Log.d(`${name} is not available`);
-}
-
 /**
  * Deletes the account on the cloud; only once the cloud confirms is the id forgotten here, the
  * record emptied and the account page left. True when deleted.

@@ -2,12 +2,12 @@
 import { act, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenProps } from '../../shell/navigator';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
 import { indexOfLogo } from '../../speaker/appearance-catalogue';
 import { genericDeviceLogo } from '../../speaker/device-mirror';
-import { TestRoot } from '../connect/test-root';
-import { makeTestDevice, stackNames, type TestDevice } from '../settings/test-device';
+import { TestRoot } from '../connect/testing/test-root';
+import { makeTestDevice, stackNames, type TestDevice } from '../settings/testing/test-device';
 import { appearanceDialogFor } from './appearance-dialogs';
 import { LumQLogoView } from './LumQLogoView';
 import { VxLogoView } from './VxLogoView';

@@ -7,8 +7,11 @@ export const appearanceDialogs = {
   LS_Q: { name: 'LumQLogoView', rows: [qLogos] },
 } as const satisfies Record<string, { name: string; rows: readonly (readonly string[])[] }>;
 
+/** A model's picture dialog. */
+export type AppearanceDialog = (typeof appearanceDialogs)[keyof typeof appearanceDialogs]['name'];
+
 /** The dialog of the model, or null for a model without pictures of its own. */
-export function appearanceDialogFor(model: string): string | null {
+export function appearanceDialogFor(model: string): AppearanceDialog | null {
   return Object.hasOwn(appearanceDialogs, model)
     ? appearanceDialogs[model as keyof typeof appearanceDialogs].name
     : null;

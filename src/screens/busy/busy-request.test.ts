@@ -3,7 +3,7 @@ import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { signal } from '../../shell/observable';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
 import { deleteAccount, type AccountHost } from '../account/account-actions';
@@ -15,7 +15,7 @@ let gate: { open: () => void; held: Promise<void> };
 const realFetch = globalThis.fetch;
 
 function holdAnswers(): void {
-  let open = () => undefined as void;
+  let open: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (open = resolve));
   gate = { open, held };
 }

@@ -5,7 +5,7 @@ import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { VxBleService } from '../../speaker/ble-service';
 import { VxHomeController } from '../../speaker/home-controller';
-import { TestRoot } from './test-root';
+import { TestRoot } from './testing/test-root';
 import { RECONNECT_DELAY_MS, VxConnectView } from './VxConnectView';
 
 let root: TestRoot;

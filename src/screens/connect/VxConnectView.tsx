@@ -34,7 +34,7 @@ async function openScan(): Promise<void> {
  * Where the app waits without a connection. Opened by start-up it reconnects to the last speaker by itself;
  * opened after a link ended (argument true) it waits for the user.
  */
-export function VxConnectView({ args, route }: ScreenProps) {
+export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
   const ble = Get.find(VxBleService);
   const skipReconnect = args.arguments === true;
   useState(() => Get.put(new VxHomeController(), { route }));

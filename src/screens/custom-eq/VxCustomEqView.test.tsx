@@ -11,7 +11,7 @@ import { encodeBandTable } from '../../sound/custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost } from '../../sound/eq-engine';
 import { VxBleService } from '../../speaker/ble-service';
 import { characteristicUuids, newBandTable, type BandLabel } from '../../speaker/gatt-profile';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { SELECT_CUSTOM_DELAY_MS, VxCustomEqView } from './VxCustomEqView';
 
 const labelOf = new Map<string, string>([
@@ -91,7 +91,7 @@ async function tap(testId: string): Promise<void> {
 /** The dialog on top of the navigation stack, drawn on a root of its own. */
 async function answerDialog(button: 'Cancel' | 'Confirm'): Promise<void> {
   const dialog = new TestRoot();
-  dialog.render(<>{Nav.current.value!.body}</>);
+  dialog.render(Nav.current.value!.body);
   expect(dialog.host.textContent).toContain('Reset');
   const target = [...dialog.host.querySelectorAll('button')].find((b) => b.textContent === button)!;
   await act(async () => target.click());

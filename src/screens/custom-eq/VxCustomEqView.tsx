@@ -22,7 +22,6 @@ import './custom-eq.css';
 
 /** The screen lets its entrance settle before the custom mode is selected. */
 export const SELECT_CUSTOM_DELAY_MS = 500;
-export const ROOM_EQ_SCREEN = 'AutoEqSetView';
 
 const pictureSizes: PictureSizes = { single: 800, paired: 500, gap: 40, mark: 36, round: false };
 
@@ -71,13 +70,14 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
 
   return (
     <IonPage className="vx-custom-eq" data-testid="custom-eq-view">
-      {commonAppbar(tr('eq'), { actions: [<UserCentreButton ble={ble} testId="custom-eq-user" />] })}
+      {commonAppbar(tr('eq'), { actions: [<UserCentreButton key="user" ble={ble} testId="custom-eq-user" />] })}
       <IonContent>
         <div className="vx-eq-body">
           <SpeakerPictureArea twsType={twsType} deviceLogo={deviceLogo} sizes={pictureSizes} />
           <div className="vx-eq-bands" data-testid="eq-bands" style={{ marginTop: w(40) }}>
             {shown.current.map((row, i) => (
               <BandRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: the five bands are fixed in place; a row is its position
                 key={i}
                 labelKey={rowLabelKeys[i] ?? null}
                 frequency={row.frequency}
@@ -104,7 +104,7 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
               className="vx-plain vx-eq-picture-button"
               aria-label={tr('vx_auto_eq')}
               data-testid="eq-room"
-              onClick={() => void Nav.push(ROOM_EQ_SCREEN)}
+              onClick={() => void Nav.push('AutoEqSetView')}
             >
               <img src={tr('vx_room_set_img')} alt="" />
             </button>

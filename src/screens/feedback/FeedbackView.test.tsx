@@ -6,10 +6,10 @@ import { BaseRes } from '../../cloud/records/base-res';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
 import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
-import { click, topDialog } from '../account/account-test-kit';
-import { TestRoot } from '../connect/test-root';
+import { click, topDialog } from '../account/testing/account-test-kit';
+import { TestRoot } from '../connect/testing/test-root';
 import { FeedbackView } from './FeedbackView';
 
 let root: TestRoot;

@@ -32,13 +32,7 @@ import './home.css';
 
 type SwitchKey = 'vxPlayPause' | 'vxLight' | 'vxSound';
 
-/** Screens of later features: the buttons stay inert until those screens are registered. */
-function openIfPresent(name: string, args: Record<string, unknown> = {}): void {
-  if (Nav.isRegistered(name)) void Nav.push(name, args);
-  else Log.d(`${name} is not available`);
-}
-
-const openCustomEq = () => openIfPresent('VxCustomEqView');
+const openCustomEq = () => void Nav.push('VxCustomEqView');
 
 /** The main screen while a speaker is connected: everything it shows is the speaker's observable state. */
 export function VxHomeView({ route }: ScreenProps) {
@@ -69,6 +63,7 @@ export function VxHomeView({ route }: ScreenProps) {
     }
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first show loads once
   useEffect(() => {
     mounted.current = true;
     ble.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
@@ -78,7 +73,6 @@ export function VxHomeView({ route }: ScreenProps) {
     return () => {
       mounted.current = false;
     };
-    // the first show loads once
   }, []);
 
   useEffect(
@@ -105,7 +99,7 @@ export function VxHomeView({ route }: ScreenProps) {
     void openManual({
       model: () => ble.getModel(),
       loadPdfView: (model) => LocalServer.loadPdfView(model),
-      openPage: (title, url) => openIfPresent('VxWebView', { title, url }),
+      openPage: (title, url) => void Nav.push('VxWebView', { title, url }),
       showToast: (text) => Loading.showToast(text),
     });
 
@@ -151,7 +145,7 @@ export function VxHomeView({ route }: ScreenProps) {
             onTap={onWorkMode}
           />
           <div className="vx-home-divider" />
-          <BottomRow onHelp={onHelp} onCustomEq={openCustomEq} onSettings={() => openIfPresent('VxSetView')} />
+          <BottomRow onHelp={onHelp} onCustomEq={openCustomEq} onSettings={() => void Nav.push('VxSetView')} />
         </div>
       </IonContent>
     </IonPage>

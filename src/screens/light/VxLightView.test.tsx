@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
 import { characteristicUuids } from '../../speaker/gatt-profile';
-import { TestRoot } from '../connect/test-root';
-import { makeTestDevice, stackNames, type TestDevice } from '../settings/test-device';
+import { TestRoot } from '../connect/testing/test-root';
+import { makeTestDevice, stackNames, type TestDevice } from '../settings/testing/test-device';
 import { shownLevel } from './light-values';
 import { VxLightView } from './VxLightView';
 

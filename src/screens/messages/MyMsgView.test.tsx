@@ -9,7 +9,7 @@ import { FakeRecorder } from '../../platform/recorder/fake-recorder';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { VxController, type MessageSource } from '../../sound/vx-controller';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { MyMsgView } from './MyMsgView';
 
 let root: TestRoot;

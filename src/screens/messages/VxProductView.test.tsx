@@ -7,7 +7,7 @@ import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { VxProductView } from './VxProductView';
 
 let root: TestRoot;

@@ -4,7 +4,7 @@ import { PrivacyConsent, type PermissionDialogKind } from '../../shell/privacy-c
 import './privacy.css';
 
 /** Our explanation before a system permission prompt: agree closes with true, cancel with false. */
-export function PermissionExplainDialog({ args, route }: ScreenProps) {
+export function PermissionExplainDialog({ args, route }: ScreenProps<'PermissionExplainDialog'>) {
   const kind: PermissionDialogKind = args.kind === 'location' ? 'location' : 'bluetooth';
   const text = PrivacyConsent.dialogText(kind);
   return (

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { interfaceLocale } from '../../i18n/interface-locale';
 import { LocationServicesApi } from '../../platform/location-services/location-services-api';
 import { ScriptedLocationServices } from '../../platform/location-services/scripted-location-services';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
 import { offerLocationSettings } from './location-services-offer';
 

@@ -19,7 +19,7 @@ import { Get } from '../../shell/registry';
 import { hzStr } from '../../sound/test-bands';
 import { VxController } from '../../sound/vx-controller';
 import { VxBleService } from '../../speaker/ble-service';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { AutoEqSetView } from './AutoEqSetView';
 
 // the chart draws on a canvas, which jsdom has not; its configuration is tested on its own

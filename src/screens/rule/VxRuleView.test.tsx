@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav, looseScreen } from '../../shell/testing/loose-nav';
+
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { VxBleService } from '../../speaker/ble-service';
@@ -17,7 +18,8 @@ const ruleAgreed = signal(false);
 function open(): void {
   void VxRuleView.start('LumSound Q', '/pages/user-rule/en.html');
   const entry = Nav.current.value!;
-  act(() => root.render(<VxRuleView args={entry.args} route={entry.route} />));
+  const Screen = looseScreen(VxRuleView);
+  act(() => root.render(<Screen args={entry.args} route={entry.route} />));
 }
 
 const press = (text: string) =>
@@ -29,7 +31,7 @@ describe('VxRuleView', () => {
     Nav.reset();
     Get.put({ ruleAgreed } as unknown as VxBleService, { as: VxBleService });
     Nav.register('Page', () => null);
-    Nav.register('VxRuleView', VxRuleView);
+    Nav.register('VxRuleView', looseScreen(VxRuleView));
     Nav.replaceAll('Page');
     host = document.createElement('div');
     document.body.append(host);

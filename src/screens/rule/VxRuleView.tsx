@@ -7,7 +7,7 @@ import { VxBleService } from '../../speaker/ble-service';
 import './rule.css';
 
 /** The user rule and privacy page in a dialog; its buttons record whether the user agreed. */
-export function VxRuleView({ args, route }: ScreenProps) {
+export function VxRuleView({ args, route }: ScreenProps<'VxRuleView'>) {
   const url = typeof args.url === 'string' ? CloudConfig.resolve(args.url).href : 'about:blank';
   const answer = (agreed: boolean) => {
     Get.find(VxBleService).ruleAgreed.value = agreed;

@@ -2,12 +2,12 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { StorageService } from '../../shell/storage-service';
 import { VxBleService } from '../../speaker/ble-service';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { REFRESH_MS, VxScanView } from './VxScanView';
 
 const speaker = (id: string, name: string): DiscoveredDevice =>
@@ -58,7 +58,10 @@ describe('VxScanView', () => {
     );
     Get.put(
       {
-        setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)),
+        setString: (key: string, value: string) => {
+          stored.set(key, value);
+          return Promise.resolve(true);
+        },
       } as unknown as StorageService,
       {
         as: StorageService,

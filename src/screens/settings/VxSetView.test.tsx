@@ -3,12 +3,12 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { interfaceLocale } from '../../i18n/interface-locale';
 import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
 import { StorageService } from '../../shell/storage-service';
-import { TestRoot } from '../connect/test-root';
-import { registerSettingsScreens } from './register-settings-screens';
-import { makeTestDevice, stackNames, type TestDevice } from './test-device';
+import { TestRoot } from '../connect/testing/test-root';
+import { AppPages } from '../../shell/app-pages';
+import { makeTestDevice, stackNames, type TestDevice } from './testing/test-device';
 import { VxSetView } from './VxSetView';
 
 let screen: TestRoot;
@@ -45,7 +45,7 @@ describe('VxSetView', () => {
     userId = 0;
     Get.put({ getInt: () => userId } as unknown as StorageService, { as: StorageService });
     Nav.register('Page', () => null);
-    registerSettingsScreens();
+    AppPages.register();
     Nav.replaceAll('Page');
     screen = new TestRoot();
     dialog = new TestRoot();

@@ -21,18 +21,8 @@ import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './se
 import { SetPictures } from './SetPictures';
 import { SetRow } from './SetRow';
 import './settings.css';
-import { LIGHT_DIALOG } from './settings-routes';
 
-export { LIGHT_DIALOG };
-export const ROOM_EQ_SCREEN = 'AutoEqSetView';
-export const FEEDBACK_SCREEN = 'FeedbackView';
 const AGREEMENT_TITLE = 'LumSound Q';
-
-/** Screens of other features open once they are registered. */
-function openIfPresent(name: string): void {
-  if (Nav.isRegistered(name)) void Nav.push(name);
-  else Log.d(`${name} is not available`);
-}
 
 const logged = (what: string) => (error: unknown) => Log.d(`${what} ${String(error)}`);
 
@@ -118,8 +108,8 @@ export function VxSetView(_props: ScreenProps) {
               value={stereoKey ? tr(stereoKey) : ''}
               onTap={swapStereo}
             />
-            <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog(LIGHT_DIALOG)} />
-            <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => openIfPresent(ROOM_EQ_SCREEN)} />
+            <SetRow title={tr('vx_light_effect')} testId="set-light" onTap={() => void Nav.dialog('VxLightView')} />
+            <SetRow title={tr('vx_auto_eq')} testId="set-room-eq" onTap={() => void Nav.push('AutoEqSetView')} />
             <SetRow
               title={tr(hasNewFirmware ? 'bleUpdate' : 'bleFirmVersion')}
               testId="set-firmware"
@@ -133,7 +123,7 @@ export function VxSetView(_props: ScreenProps) {
               testId="set-agreement"
               onTap={() => void VxRuleView.start(AGREEMENT_TITLE, tr('vx_rule'))}
             />
-            <SetRow title={tr('feedback')} testId="set-feedback" onTap={() => openIfPresent(FEEDBACK_SCREEN)} />
+            <SetRow title={tr('feedback')} testId="set-feedback" onTap={() => void Nav.push('FeedbackView')} />
           </div>
           <button
             type="button"

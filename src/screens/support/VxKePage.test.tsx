@@ -7,7 +7,7 @@ import { RecordingLauncher } from '../../platform/launcher/recording-launcher';
 import { appVersion } from '../../shell/app-version';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { SupportContacts } from './support-contacts';
 import { VxKePage } from './VxKePage';
 import { VxQrView } from './VxQrView';

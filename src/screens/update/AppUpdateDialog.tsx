@@ -8,7 +8,7 @@ import { AppUpdateController } from './app-update-controller';
 import './app-update.css';
 
 /** The app-update offer: version, notes, download progress and the update button. */
-export function AppUpdateDialog({ args }: ScreenProps) {
+export function AppUpdateDialog({ args }: ScreenProps<'AppUpdateDialog'>) {
   const [controller] = useState(() => AppUpdateController.fromArgs(args));
   const progress = useValue(controller.progress);
   useEffect(() => {

@@ -10,8 +10,9 @@ import { ScriptedWebView } from '../../platform/web-view/scripted-web-view';
 import { WebViewApi } from '../../platform/web-view/web-view-api';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/navigator';
+import { looseScreen } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
-import { TestRoot } from '../connect/test-root';
+import { TestRoot } from '../connect/testing/test-root';
 import { VxWebView } from './VxWebView';
 
 let root: TestRoot;
@@ -24,7 +25,9 @@ let previousSink: ReturnType<typeof Log.setSink>;
 const MANUAL = 'https://lumsound.example/pdfview/?file=https://files.lumsound.example/q.pdf';
 
 function open(args: Record<string, unknown>): void {
-  root.render(<VxWebView args={args} route="web-1" />);
+  // the screen also copes with arguments its route table would not let through
+  const Screen = looseScreen(VxWebView);
+  root.render(<Screen args={args} route="web-1" />);
 }
 
 const $ = (id: string) => root.host.querySelector(`[data-testid=${id}]`);
@@ -113,7 +116,9 @@ describe('VxWebView', () => {
   it('hands a payment link to the system and stays on the page', () => {
     open({ title: 'Shop', url: 'https://shop.lumsound.example/pay' });
     let action = '';
-    act(() => void (action = web.follow('weixin://wxpay/bizpayurl?pr=abc')));
+    act(() => {
+      action = web.follow('weixin://wxpay/bizpayurl?pr=abc');
+    });
     expect(action).toBe('cancel');
     expect(launcher.opened).toEqual(['weixin://wxpay/bizpayurl?pr=abc']);
     expect(web.visited).toEqual(['https://shop.lumsound.example/pay']);

@@ -31,7 +31,7 @@ const launch = (url: string) =>
     .catch((error: unknown) => Log.d(`open ${url} ${String(error)}`));
 
 /** A web page of the maker inside the app: manuals (with share and download) and messages. */
-export function VxWebView({ args }: ScreenProps) {
+export function VxWebView({ args }: ScreenProps<'VxWebView'>) {
   const title = typeof args.title === 'string' ? args.title : '';
   const hideBottom = args.hideBottom === true;
   const [url, setUrl] = useState(() => absolute(typeof args.url === 'string' ? args.url : ''));
@@ -40,6 +40,7 @@ export function VxWebView({ args }: ScreenProps) {
   const webViewController = useRef<WebPageController | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the view opens once at the first address; the page's own navigations then move `url`
   useEffect(() => {
     const endRefresh = () => setRefreshing(false);
     const controller = Get.find(WebViewApi).open(

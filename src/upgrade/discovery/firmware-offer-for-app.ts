@@ -23,8 +23,7 @@ export function loadFirmwareInfoFor(device: OtaDevice): Promise<void> {
     connectDevice: async (deviceId, forceUpdate, path, version) => {
       await OtaServer.to.connectDevice(deviceId, forceUpdate, path, version);
       // The upgrade takes minutes: show where it stands until it is done or has failed.
-      if (Nav.isRegistered(UPGRADE_PROGRESS_DIALOG))
-        void Nav.dialog(UPGRADE_PROGRESS_DIALOG, {}, { dismissible: false });
+      void Nav.dialog(UPGRADE_PROGRESS_DIALOG, {}, { dismissible: false });
     },
   });
 }

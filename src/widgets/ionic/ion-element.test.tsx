@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestRoot } from '../../screens/connect/test-root';
+import { TestRoot } from '../../screens/connect/testing/test-root';
 import { elementProps, ionElement } from './ion-element';
 
 /** Like an Ionic element: its inputs are properties, not attributes, once the element is defined. */

@@ -1,13 +1,13 @@
 import { act } from 'react';
 import { vi } from 'vitest';
-import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
-import { ConfigStore } from '../../i18n/config-store';
-import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
-import { signal } from '../../shell/observable';
-import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
-import { TestRoot } from '../connect/test-root';
+import { DevWrapperData } from '../../../cloud/records/dev-wrapper-entity';
+import { ConfigStore } from '../../../i18n/config-store';
+import { Loading } from '../../../shell/loading';
+import { LooseNav as Nav } from '../../../shell/testing/loose-nav';
+import { signal } from '../../../shell/observable';
+import { Get } from '../../../shell/registry';
+import { VxBleService } from '../../../speaker/ble-service';
+import { TestRoot } from '../../connect/testing/test-root';
 
 /** The parts of the device service the account pages use. */
 export function fakeBle(record = new DevWrapperData()) {

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
-import { DeviceMirror } from '../../speaker/device-mirror';
+import { Nav } from '../../../shell/navigator';
+import { Get } from '../../../shell/registry';
+import { VxBleService } from '../../../speaker/ble-service';
+import { DeviceMirror } from '../../../speaker/device-mirror';
 
 /** The device service as the settings, light and appearance screens see it: real signals, recorded calls. */
 export function makeTestDevice(overrides: Partial<Record<keyof DeviceMirror, string | boolean>> = {}) {

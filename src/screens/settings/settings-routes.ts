@@ -1,2 +1,0 @@
-/** The light dialog the settings screen opens by name. */
-export const LIGHT_DIALOG = 'VxLightView';
