@@ -50,7 +50,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await shootSizes(page, 'account-registration', 'registration-page');
   // the cloud answers slowly: a second tap, a tap on the overlay and the back key meanwhile change nothing
   const registrations: string[] = [];
-  let answer = () => undefined as void;
+  let answer: () => void = () => {};
   await page.route('**/api/lum/register**', (route) => {
     registrations.push(route.request().url());
     answer = () => void route.continue();

@@ -87,8 +87,10 @@ test('messages: unread ones carry a dot that goes with the tap, and open without
   await page.screenshot({ path: `${shots}/messages.png` });
 
   // the cloud's confirmation is held back: the dot goes before it arrives
-  let confirm = () => undefined as void;
-  await page.route('**/api/lum/msg/read**', (route) => void (confirm = () => void route.continue()));
+  let confirm: () => void = () => {};
+  await page.route('**/api/lum/msg/read**', (route) => {
+    confirm = () => void route.continue();
+  });
   const title = (await rows.first().textContent())!;
   await rows.first().click();
   const viewer = page.getByTestId('web-view');
