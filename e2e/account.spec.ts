@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
-import { auditScreen } from './support/accessibility';
+import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './testing/connect-steps';
+import { auditScreen } from './testing/accessibility';
 
 const id = demoIds.q;
 const picture = 'public/assets/img/vx_reg_head.png';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consentGiven, settle, shootSizes, shots } from './connect-steps';
-import { opened, recordOpened } from './web-steps';
+import { consentGiven, settle, shootSizes, shots } from './testing/connect-steps';
+import { opened, recordOpened } from './testing/web-steps';
 
 const top = (page: Page) => page.locator('.vx-page').last();
 

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../e2e/testing/chromium';
 import { appIcon, splashFrames } from './logos';
 import { svg } from './svg';
 import { animatedWebp } from './webp';

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../e2e/testing/chromium';
 import { FIRST_LOAD_BUDGET_BYTES } from './budget';
 import { measureStart } from './measure-start';
 import { serveFolder } from './static-server';
