@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { findChromium } from './e2e/testing/chromium';
 
 // The journeys run against the built app served by the companion cloud service, on loopback,
 // with a fresh database per run. E2E_PORT and SONAVI_DIST let several checkouts run side by side.

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '../e2e/testing/chromium';
 import { lighthouseMobile } from './startup/lighthouse-run';
 import { measureStart, type StartFigures } from '../tools/budget/measure-start';
 import { serveFolder } from '../tools/budget/static-server';

@@ -8,8 +8,8 @@
 import { Log } from '../src/shell/log';
 import { UpdateStep } from '../src/upgrade/channel/update-steps';
 import { imageLimitBytesPerSecond, LINK_PROFILES, type LinkProfileName } from '../simulator/upgrade/link-profiles';
-import { makeUpgradeRig } from '../simulator/upgrade/upgrade-rig';
-import { VirtualClock } from '../simulator/upgrade/virtual-clock';
+import { makeUpgradeRig } from '../simulator/upgrade/testing/upgrade-rig';
+import { VirtualClock } from '../simulator/upgrade/testing/virtual-clock';
 
 const IMAGE_BYTES = 512 * 1024;
 const LOSS_SEEDS = 10;

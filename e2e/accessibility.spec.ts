@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RouteName } from '../src/shell/routes';
-import { connectFromScan, consentGiven, demoIds } from './connect-steps';
-import { auditScreen as auditIn } from './support/accessibility';
+import { connectFromScan, consentGiven, demoIds } from './testing/connect-steps';
+import { auditScreen as auditIn } from './testing/accessibility';
 
 const top = (page: Page) => page.locator('.vx-page').last();
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
-import { auditScreen } from './support/accessibility';
+import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './testing/connect-steps';
+import { auditScreen } from './testing/accessibility';
 
 const id = demoIds.q;
 const picture = 'public/assets/img/vx_reg_head.png';
@@ -50,7 +50,7 @@ test('register, bind, photo, account details, then delete the account on the clo
   await shootSizes(page, 'account-registration', 'registration-page');
   // the cloud answers slowly: a second tap, a tap on the overlay and the back key meanwhile change nothing
   const registrations: string[] = [];
-  let answer = () => undefined as void;
+  let answer: () => void = () => {};
   await page.route('**/api/lum/register**', (route) => {
     registrations.push(route.request().url());
     answer = () => void route.continue();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { auditScreen } from './support/accessibility';
+import { auditScreen } from './testing/accessibility';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });

@@ -10,7 +10,7 @@ import {
   settle,
   shootSizes,
   shots,
-} from './connect-steps';
+} from './testing/connect-steps';
 
 test('first run to the home screen, then the next start reconnects by itself', async ({ page }) => {
   const log = collectLog(page);

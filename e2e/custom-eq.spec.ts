@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds, demoRead, settle, shootSizes, shots } from './connect-steps';
+import { connectFromScan, consentGiven, demoIds, demoRead, settle, shootSizes, shots } from './testing/connect-steps';
 
 const id = demoIds.mini;
 const bandKeys = ['band16k', 'band4k', 'band1k', 'band500', 'band63'];

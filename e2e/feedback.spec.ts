@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
-import { auditScreen } from './support/accessibility';
+import { connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './testing/connect-steps';
+import { auditScreen } from './testing/accessibility';
 
 const pictures = [
   'public/assets/img/vx_reg_head.png',

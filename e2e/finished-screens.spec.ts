@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds, settle } from './connect-steps';
-import { a11yShots } from './support/accessibility';
+import { connectFromScan, consentGiven, demoIds, settle } from './testing/connect-steps';
+import { a11yShots } from './testing/accessibility';
 
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);

@@ -8,7 +8,7 @@ import {
   settle,
   shootSizes,
   shots,
-} from './connect-steps';
+} from './testing/connect-steps';
 
 const id = demoIds.mini;
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds, demoRead, settle, shots } from './connect-steps';
+import { connectFromScan, consentGiven, demoIds, demoRead, settle, shots } from './testing/connect-steps';
 
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { LevelAverage } from '../src/sound/analyser/synthetic-signals';
 import { BAND_COUNT } from '../src/sound/analyser/third-octave-bands';
 import { hzStr, hzTestArray, hzTestStr } from '../src/sound/test-bands';
-import { bundlePageScript } from './support/bundle';
+import { bundlePageScript } from './testing/bundle';
 const dist = process.env.SONAVI_DIST ?? 'dist';
 
 /** The worklet as the built app ships it. */
@@ -19,7 +19,7 @@ test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/api/health');
-  await page.addScriptTag({ content: await bundlePageScript('../room-signals.ts') });
+  await page.addScriptTag({ content: await bundlePageScript('room-signals.ts') });
 });
 
 test('in Chromium every test tone lands in its own third-octave band at its level', async ({ page }) => {

@@ -8,13 +8,13 @@ import {
   settle,
   shootSizes,
   shots,
-} from './connect-steps';
+} from './testing/connect-steps';
 import {
   fakeMicrophone,
   liveMicrophoneTracks as liveTracks,
   makeRoomResponse,
   watchMicrophone,
-} from './support/fake-room-microphone';
+} from './testing/fake-room-microphone';
 
 const id = demoIds.mini;
 /** The room's answer to each test tone at the listening position, in dB: 63 Hz weak, 4 kHz a little weak. */

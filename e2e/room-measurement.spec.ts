@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { collectLog, consentGiven, demoIds, demoRead, homeReady, pickSpeaker, shots } from './connect-steps';
+import { collectLog, consentGiven, demoIds, demoRead, homeReady, pickSpeaker, shots } from './testing/connect-steps';
 import {
   fakeMicrophone,
   liveMicrophoneTracks as liveTracks,
   makeRoomResponse,
   watchMicrophone,
-} from './support/fake-room-microphone';
+} from './testing/fake-room-microphone';
 
 /** What the room does to each test tone, in dB at the listening position. */
 const roomLevels = [70, 72, 74, 75, 80, 81, 79, 78, 76, 70];

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectFromScan, consentGiven, demoIds } from './connect-steps';
-import { recordOpened } from './web-steps';
+import { connectFromScan, consentGiven, demoIds } from './testing/connect-steps';
+import { recordOpened } from './testing/web-steps';
 
 /** Every policy violation of the app and of the frames it shows, as the browser reports them. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {

@@ -10,7 +10,7 @@ import {
   settle,
   shootSizes,
   shots,
-} from './connect-steps';
+} from './testing/connect-steps';
 
 test.beforeEach(async ({ page }) => {
   await consentGiven(page);

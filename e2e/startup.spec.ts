@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { cramped, seriousFindings } from './support/accessibility';
+import { cramped, seriousFindings } from './testing/accessibility';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });

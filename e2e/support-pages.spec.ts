@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RouteName } from '../src/shell/routes';
-import { consentGiven, settle, shootSizes, shots } from './connect-steps';
-import { opened, recordOpened } from './web-steps';
+import { consentGiven, settle, shootSizes, shots } from './testing/connect-steps';
+import { opened, recordOpened } from './testing/web-steps';
 
 const top = (page: Page) => page.locator('.vx-page').last();
 
@@ -88,7 +88,7 @@ test('messages: unread ones carry a dot that goes with the tap, and open without
   await page.screenshot({ path: `${shots}/messages.png` });
 
   // the cloud's confirmation is held back: the dot goes before it arrives
-  let confirm: () => void = () => undefined;
+  let confirm: () => void = () => {};
   await page.route('**/api/lum/msg/read**', (route) => {
     confirm = () => void route.continue();
   });

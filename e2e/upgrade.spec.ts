@@ -10,8 +10,8 @@ import {
   pickSpeaker,
   settle,
   shots,
-} from './connect-steps';
-import { auditScreen } from './support/accessibility';
+} from './testing/connect-steps';
+import { auditScreen } from './testing/accessibility';
 
 const id = demoIds.mini;
 

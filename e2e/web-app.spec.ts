@@ -2,7 +2,7 @@ import { chromium, expect, test, type APIRequestContext, type Page } from '@play
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './support/chromium';
+import { findChromium } from './testing/chromium';
 
 // the app's worker is what this journey checks
 test.use({ serviceWorkers: 'allow' });

@@ -3,8 +3,8 @@
  * Bluetooth emulation (devtools protocol): chooser, connect, read, write, notifications on/off, disconnect.
  */
 import { chromium, expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { bundlePageScript } from './support/bundle';
-import { findChromium } from './support/chromium';
+import { bundlePageScript } from './testing/bundle';
+import { findChromium } from './testing/chromium';
 
 let addressCounter = 0;
 const SERVICE = '00009cf1-0000-1000-8000-00805f9b34fb';

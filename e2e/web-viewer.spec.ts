@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './connect-steps';
-import { opened, recordOpened } from './web-steps';
+import { collectLog, connectFromScan, consentGiven, demoIds, settle, shootSizes, shots } from './testing/connect-steps';
+import { opened, recordOpened } from './testing/web-steps';
 
 const frame = (page: Page) => page.frameLocator('[data-testid=web-page] iframe');
 const shownUrl = (page: Page) => page.getByTestId('web-page').getAttribute('data-url');

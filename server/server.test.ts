@@ -36,11 +36,13 @@ describe.each(engines)('on $name', (engine) => {
       payload: payload as object,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
+    // biome-ignore lint/suspicious/noExplicitAny: each route's reply is read field by field in the assertions
     return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
   }
 
   async function get(url: string, token?: string) {
     const res = await app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    // biome-ignore lint/suspicious/noExplicitAny: each route's reply is read field by field in the assertions
     return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
   }
 
@@ -451,7 +453,7 @@ describe.each(engines)('on $name', (engine) => {
       const { body } = await post('/api/bsp/newOtaDetail', { appVersion: '1.0.0', bspVersion: running, sn: 'S' });
       expect(body.code).toBe(0);
       expect(body.data.version).toBe(offered);
-      const file = await app.inject({ method: 'GET', url: new URL(body.data.otaUrl).pathname + '?projectType=4000' });
+      const file = await app.inject({ method: 'GET', url: `${new URL(body.data.otaUrl).pathname}?projectType=4000` });
       const bytes = new Uint8Array(file.rawPayload);
       expect(md5Hex(bytes)).toBe(body.data.md5);
       const image = parseFirmwareImage(bytes);

@@ -38,7 +38,10 @@ export class PostgresStorage implements Storage {
 
   private statement(sql: string): { name: string; text: string } {
     let named = this.names.get(sql);
-    if (!named) this.names.set(sql, (named = { name: `q${this.names.size + 1}`, text: numbered(sql) }));
+    if (!named) {
+      named = { name: `q${this.names.size + 1}`, text: numbered(sql) };
+      this.names.set(sql, named);
+    }
     return named;
   }
 

@@ -1,12 +1,12 @@
 /** A small one-page PDF with a title and text lines (standard Helvetica, ASCII text). */
 export function buildPdf(title: string, lines: readonly string[]): Buffer {
-  const escape = (s: string): string => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
+  const pdfText = (s: string): string => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
   const text = [
     'BT /F2 20 Tf 56 780 Td',
-    `(${escape(title)}) Tj`,
+    `(${pdfText(title)}) Tj`,
     'ET',
     'BT /F1 12 Tf 56 740 Td 18 TL',
-    ...lines.map((line) => `(${escape(line)}) '`),
+    ...lines.map((line) => `(${pdfText(line)}) '`),
     'ET',
   ].join('\n');
   const objects = [

@@ -8,8 +8,8 @@ import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
-import { useProtocolMonitor } from './protocol-monitor';
-import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './upgrade-rig';
+import { useProtocolMonitor } from './testing/protocol-monitor';
+import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './testing/upgrade-rig';
 
 useFakeTimeAndLog();
 useProtocolMonitor();

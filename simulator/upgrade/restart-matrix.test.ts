@@ -7,8 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
-import { useProtocolMonitor } from './protocol-monitor';
-import { makeAppInstance, makeSpeakerSide, payloadOf, type AppInstance, type SpeakerSide } from './upgrade-rig';
+import { useProtocolMonitor } from './testing/protocol-monitor';
+import { makeAppInstance, makeSpeakerSide, payloadOf, type AppInstance, type SpeakerSide } from './testing/upgrade-rig';
 import { ResumePoint } from './vmu-device';
 
 useFakeTimeAndLog();

@@ -51,5 +51,5 @@ function groupByLanguage(tables: ReadonlyMap<string, TranslationTable>): Map<str
 }
 
 function hasKey(table: TranslationTable, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(table, key);
+  return Object.hasOwn(table, key);
 }

@@ -8,7 +8,6 @@ export interface Lifecycle {
 }
 
 // Abstract classes are allowed as keys so that an interface-like base can be looked up.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

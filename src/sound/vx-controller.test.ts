@@ -277,7 +277,10 @@ describe('VxController closed while a step is under way', () => {
       step: 'the permission prompt',
       hold: (s, held) => {
         const ask = s.permissions.request.bind(s.permissions);
-        vi.spyOn(s.permissions, 'request').mockImplementationOnce(async (p) => (await held, ask(p)));
+        vi.spyOn(s.permissions, 'request').mockImplementationOnce(async (p) => {
+          await held;
+          return ask(p);
+        });
       },
     },
     { step: 'the flat reset', hold: (s, held) => void s.device.resetToZero.mockImplementationOnce(() => held) },
@@ -285,16 +288,20 @@ describe('VxController closed while a step is under way', () => {
       step: 'the loading of the signal',
       hold: (s, held) => {
         const load = s.player.setAudioData.bind(s.player);
-        vi.spyOn(s.player, 'setAudioData').mockImplementationOnce(async (d, m) => (await held, load(d, m)));
+        vi.spyOn(s.player, 'setAudioData').mockImplementationOnce(async (d, m) => {
+          await held;
+          return load(d, m);
+        });
       },
     },
     {
       step: 'the opening of the microphone',
       hold: (s, held) => {
         const invoke = s.recorder.invokeMethod.bind(s.recorder);
-        vi.spyOn(s.recorder, 'invokeMethod').mockImplementation(async (m) =>
-          m === 'startRecord' ? (await held, invoke(m)) : invoke(m),
-        );
+        vi.spyOn(s.recorder, 'invokeMethod').mockImplementation(async (m) => {
+          if (m === 'startRecord') await held;
+          return invoke(m);
+        });
       },
     },
   ];

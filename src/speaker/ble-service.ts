@@ -19,7 +19,7 @@ import { Get } from '../shell/registry';
 import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-service';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
 import { createSpeakerCloud, type SpeakerCloud } from './cloud-seam';
-import { delay } from './delay';
+import { delay } from '../shell/delay';
 import { DeviceReader, isDecimal } from './device-reader';
 import { DeviceMirror } from './device-mirror';
 import { characteristicUuids, factoryResetUuid, nextTrackUuid, previousTrackUuid, serviceUuid } from './gatt-profile';

@@ -1,7 +1,7 @@
 import { StorageKeys, type StorageService } from '../shell/storage-service';
 import type { BleClientApi, BleSubscription, QualifiedCharacteristic } from '../platform/ble/ble-client';
 import type { SpeakerCloud } from './cloud-seam';
-import { delay } from './delay';
+import { delay } from '../shell/delay';
 import type { DeviceMirror } from './device-mirror';
 import {
   b1InfoUuids,

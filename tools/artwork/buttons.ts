@@ -1,7 +1,7 @@
 // Pill-shaped picture buttons that carry their text, one picture per language.
-import { Brand, Fonts } from './palette.ts';
-import { blur, escapeText, linear, svg, type Picture } from './svg.ts';
-import { glyphs } from './icons.ts';
+import { Brand, Fonts } from './palette';
+import { blur, escapeText, linear, svg, type Picture } from './svg';
+import { glyphs } from './icons';
 
 type Look = 'accent' | 'dark' | 'outline';
 type Language = 'en' | 'hans' | 'hant';

@@ -1,9 +1,9 @@
 // Every picture the app ships, in one list.
-import { buttonPictures } from './buttons.ts';
-import { iconPictures } from './icons.ts';
-import { animations, logoPictures } from './logos.ts';
-import { speakerPictures } from './speakers.ts';
-import type { Animation, Picture } from './svg.ts';
+import { buttonPictures } from './buttons';
+import { iconPictures } from './icons';
+import { animations, logoPictures } from './logos';
+import { speakerPictures } from './speakers';
+import type { Animation, Picture } from './svg';
 
 export function allPictures(): Picture[] {
   return [...speakerPictures(), ...iconPictures(), ...buttonPictures(), ...logoPictures()];

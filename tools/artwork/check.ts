@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { requiredPaths } from './required-paths.ts';
+import { requiredPaths } from './required-paths';
 
 const ASSET_LITERAL = /assets\/(?:img|images)\/[A-Za-z0-9_.-]+\.(?:png|gif|webp)/g;
 

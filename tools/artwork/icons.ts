@@ -1,6 +1,6 @@
 // Line icons on a 100-unit grid, placed into the tap-sized canvases the screens ask for.
-import { Brand } from './palette.ts';
-import { blur, linear, radial, svg, type Picture } from './svg.ts';
+import { Brand } from './palette';
+import { blur, linear, radial, svg, type Picture } from './svg';
 
 type Glyph = (colour: string) => string;
 

@@ -1,7 +1,7 @@
 // Brand mark, wordmarks, the support banner, the follow-us code and the two animations.
 import { execFileSync } from 'node:child_process';
-import { Brand, Fonts } from './palette.ts';
-import { blur, linear, radial, svg, type Animation, type Picture } from './svg.ts';
+import { Brand, Fonts } from './palette';
+import { blur, linear, radial, svg, type Animation, type Picture } from './svg';
 
 /** Address the follow-us code opens; the support page shows the same contact. */
 export const SUPPORT_ADDRESS = 'https://lumsound.example/support';

@@ -7,10 +7,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { allAnimations, allPictures } from './catalogue.ts';
-import { checkAssets } from './check.ts';
-import { SUPPORT_ADDRESS } from './logos.ts';
-import { renderAnimation, renderPicture } from './raster.ts';
+import { allAnimations, allPictures } from './catalogue';
+import { checkAssets } from './check';
+import { SUPPORT_ADDRESS } from './logos';
+import { renderAnimation, renderPicture } from './raster';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const publicDir = join(root, 'public');

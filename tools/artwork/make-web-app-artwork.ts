@@ -5,10 +5,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium.ts';
-import { appIcon, splashFrames } from './logos.ts';
-import { svg } from './svg.ts';
-import { animatedWebp } from './webp.ts';
+import { findChromium } from '../../e2e/testing/chromium';
+import { appIcon, splashFrames } from './logos';
+import { svg } from './svg';
+import { animatedWebp } from './webp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const publicDir = join(root, 'public');

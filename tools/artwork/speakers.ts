@@ -1,6 +1,6 @@
 // Product renders of the LumSound range: cylinders in a three-quarter view, lit from the upper left.
-import { Brand } from './palette.ts';
-import { blur, isDark, linear, mix, radial, svg, type Picture } from './svg.ts';
+import { Brand } from './palette';
+import { blur, isDark, linear, mix, radial, svg, type Picture } from './svg';
 
 const SIZE = 1000;
 const CX = 500;

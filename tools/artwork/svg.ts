@@ -59,7 +59,7 @@ export function mix(a: string, b: string, t: number): string {
   const pa = parse(a);
   const pb = parse(b);
   const out = pa.map((v, i) => Math.round(v + (pb[i] - v) * t));
-  return '#' + out.map((v) => v.toString(16).padStart(2, '0')).join('');
+  return `#${out.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** Whether light text reads better than dark text on this colour. */

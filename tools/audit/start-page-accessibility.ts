@@ -5,7 +5,7 @@
  */
 import { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../e2e/testing/chromium';
 
 const address = process.argv[2] ?? 'http://127.0.0.1:8799/?ble=demo';
 const browser = await puppeteer.launch({ executablePath: findChromium(), headless: true, args: ['--no-sandbox'] });

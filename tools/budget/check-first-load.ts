@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium.ts';
-import { FIRST_LOAD_BUDGET_BYTES } from './budget.ts';
-import { measureStart } from './measure-start.ts';
-import { serveFolder } from './static-server.ts';
+import { findChromium } from '../../e2e/testing/chromium';
+import { FIRST_LOAD_BUDGET_BYTES } from './budget';
+import { measureStart } from './measure-start';
+import { serveFolder } from './static-server';
 
 const TEXT = /\.(js|css|html|webmanifest|json)$/;
 

@@ -4,7 +4,7 @@ import { GattQueue } from './gatt-queue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const after = <T>(ms: number, value: T, fail = false) =>
+const settleAfter = <T>(ms: number, value: T, fail = false) =>
   new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject(new Error(String(value))) : resolve(value)), ms));
 
 describe('GattQueue', () => {
@@ -12,9 +12,9 @@ describe('GattQueue', () => {
     const queue = new GattQueue();
     const done: string[] = [];
     const first = queue
-      .run('A', () => after(50, 'refused', true))
+      .run('A', () => settleAfter(50, 'refused', true))
       .catch((error: Error) => void done.push(`failed ${error.message}`));
-    const second = queue.run('A', () => after(10, 'read')).then((value) => void done.push(value));
+    const second = queue.run('A', () => settleAfter(10, 'read')).then((value) => void done.push(value));
     await vi.advanceTimersByTimeAsync(60);
     await Promise.all([first, second]);
     expect(done).toEqual(['failed refused', 'read']);
@@ -23,8 +23,8 @@ describe('GattQueue', () => {
   it('links of different devices do not wait for each other', async () => {
     const queue = new GattQueue();
     const done: string[] = [];
-    void queue.run('A', () => after(100, 'A')).then((value) => void done.push(value));
-    void queue.run('B', () => after(10, 'B')).then((value) => void done.push(value));
+    void queue.run('A', () => settleAfter(100, 'A')).then((value) => void done.push(value));
+    void queue.run('B', () => settleAfter(10, 'B')).then((value) => void done.push(value));
     await vi.advanceTimersByTimeAsync(20);
     expect(done).toEqual(['B']);
     await vi.advanceTimersByTimeAsync(100);

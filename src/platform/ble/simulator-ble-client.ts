@@ -103,7 +103,7 @@ export class SimulatorBleClient extends BleClientApi {
         if (options.timeoutMs) timeout = setTimeout(() => fail(new Error('Connection timed out')), options.timeoutMs);
         let speaker = this.air.find(deviceId);
         // like a phone trying to reach a device that is not there: it waits until it shows up
-        while (!speaker || !speaker.reachable) {
+        while (!speaker?.reachable) {
           if (sink.closed) return;
           if (speaker) {
             waiting = speaker.whenReachable();

@@ -53,9 +53,11 @@ export class WebWriteSizes {
 
   private follow(deviceId: string, server: object) {
     const target = isEventTarget(server) ? server : (server as SizedServer).device;
-    const entry = { bytes: writeSizeOf(server), stop: () => undefined as void };
+    const entry: { bytes: number; stop: () => void } = { bytes: writeSizeOf(server), stop: () => {} };
     if (target && isEventTarget(target)) {
-      const update = () => void (entry.bytes = writeSizeOf(server));
+      const update = () => {
+        entry.bytes = writeSizeOf(server);
+      };
       target.addEventListener(WRITE_SIZE_CHANGED, update);
       entry.stop = () => target.removeEventListener(WRITE_SIZE_CHANGED, update);
     }

@@ -1,4 +1,4 @@
-import { FilesApi, type FileArea } from '../files/files-api';
+import type { FileArea, FilesApi } from '../files/files-api';
 import { FileOpenerApi } from './file-opener-api';
 
 /** A browser cannot install a package: the file is offered as a download instead. */

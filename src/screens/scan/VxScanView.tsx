@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
+import { delay } from '../../shell/delay';
 import { w } from '../../shell/design-canvas';
 import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
@@ -18,8 +19,6 @@ import './scan.css';
 /** How long a refresh scans before the list counts as refreshed. */
 export const REFRESH_MS = 2000;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The speakers found nearby, as a grid of cards; a tap connects one and closes the screen. */
 export function VxScanView(_props: ScreenProps) {
   const ble = Get.find(VxBleService);
@@ -32,7 +31,7 @@ export function VxScanView(_props: ScreenProps) {
 
   const refresh = async () => {
     void ble.startScan();
-    await wait(REFRESH_MS);
+    await delay(REFRESH_MS);
     if (!mounted.current) return;
     setRefreshed(true);
   };

@@ -1,6 +1,7 @@
 import type { UpgradePacketSink } from '../engine/upgrade-packet-sink';
 import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
 import { sameUuid } from '../../platform/ble/uuid';
+import { delay } from '../../shell/delay';
 import { Log } from '../../shell/log';
 import { bytesToHex } from '../byte-utils';
 import { GAIA_SERVICE } from './gaia-service';
@@ -27,8 +28,6 @@ export interface RequestQueueHost {
   onReset(linkGone: boolean): void;
   addLog(text: string): void;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function timestamp(): string {
   const now = new Date();
@@ -214,7 +213,7 @@ export class RequestQueue implements UpgradePacketSink {
         this.gaiaSubscription = await this.ble.subscribe(target, (value) => this.host.onGaiaPacket(Array.from(value)));
         this.host.addLog('注册结束');
       }
-      await wait(SUBSCRIBE_SETTLE_MS);
+      await delay(SUBSCRIBE_SETTLE_MS);
       done = true;
     } catch {
       done = false;
@@ -222,7 +221,7 @@ export class RequestQueue implements UpgradePacketSink {
     // A reset, or the time-out that already counted as the failure, has moved the queue on.
     if (generation !== this.generation || guard.fired) return;
     if (done) {
-      await wait(AFTER_SUBSCRIBE_MS);
+      await delay(AFTER_SUBSCRIBE_MS);
       if (generation !== this.generation || guard.fired) return;
       this.releaseGuard(guard);
       return this.processNextRequest();

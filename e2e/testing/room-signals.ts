@@ -2,8 +2,8 @@
  * Page script of the analyser journey: renders synthetic signals through the built app's analyser worklet
  * in an OfflineAudioContext and hands back every frame the worklet posted.
  */
-import { ANALYSER_PROCESSOR, type AnalyserFrame } from '../src/sound/analyser/analyser-protocol';
-import { pinkNoise, sineSignal } from '../src/sound/analyser/synthetic-signals';
+import { ANALYSER_PROCESSOR, type AnalyserFrame } from '../../src/sound/analyser/analyser-protocol';
+import { pinkNoise, sineSignal } from '../../src/sound/analyser/synthetic-signals';
 
 async function render(signal: Float32Array, sampleRate: number, workletUrl: string): Promise<number[][]> {
   const context = new OfflineAudioContext(1, signal.length, sampleRate);

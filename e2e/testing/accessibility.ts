@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { settle, shots } from '../connect-steps';
+import { settle, shots } from './connect-steps';
 
 export const a11yShots = `${shots}/every-screen`;
 for (const folder of ['en', 'zh-cn', 'zh-hk']) mkdirSync(`${a11yShots}/${folder}`, { recursive: true });

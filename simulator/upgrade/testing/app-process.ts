@@ -14,10 +14,10 @@ import {
   type DiscoveredDevice,
   type QualifiedCharacteristic,
   type ScanOptions,
-} from '../../src/platform/ble/ble-client';
-import { GAIA, VMU } from '../../src/upgrade/gaia/gaia';
-import { GAIA_SERVICE } from '../../src/upgrade/queue/gaia-service';
-import { normalizeUuid } from '../../src/platform/ble/uuid';
+} from '../../../src/platform/ble/ble-client';
+import { GAIA, VMU } from '../../../src/upgrade/gaia/gaia';
+import { GAIA_SERVICE } from '../../../src/upgrade/queue/gaia-service';
+import { normalizeUuid } from '../../../src/platform/ble/uuid';
 
 const never = <T>() => new Promise<T>(() => undefined);
 const RWCP_DATA = 0;

@@ -2,22 +2,22 @@
  * A whole upgrade set-up for tests and benchmarks: a virtual speaker with the upgrade service on a
  * modelled link, the simulator BLE client, the image in the documents area, and an OtaServer driving it.
  */
-import { SimulatorBleClient } from '../../src/platform/ble/simulator-ble-client';
-import { MemoryFiles } from '../../src/platform/files/memory-files';
-import { RecordingKeepAwake } from '../../src/platform/keep-awake/recording-keep-awake';
-import { signal } from '../../src/shell/observable';
-import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
-import type { InAppGaiaControlOptions } from '../../src/upgrade/channel/in-app-gaia-control';
-import { fillerBytes } from '../../src/upgrade/firmware/filler-bytes';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
-import type { OtaDevice, OtaUi } from '../../src/upgrade/ota-device';
-import { OtaServer } from '../../src/upgrade/ota-server';
-import { makeSpeaker, type SpeakerModelCode } from '../speaker-models';
-import { VirtualAir } from '../virtual-air';
-import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
-import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
-import { installUpgradeService } from './install-upgrade-service';
-import { LINK_PROFILES, type LinkProfileName } from './link-profiles';
+import { SimulatorBleClient } from '../../../src/platform/ble/simulator-ble-client';
+import { MemoryFiles } from '../../../src/platform/files/memory-files';
+import { RecordingKeepAwake } from '../../../src/platform/keep-awake/recording-keep-awake';
+import { signal } from '../../../src/shell/observable';
+import { FIRMWARE_FILE } from '../../../src/upgrade/engine/upgrade-engine';
+import type { InAppGaiaControlOptions } from '../../../src/upgrade/channel/in-app-gaia-control';
+import { fillerBytes } from '../../../src/upgrade/firmware/filler-bytes';
+import { buildFirmwareImage } from '../../../src/upgrade/firmware/firmware-image';
+import type { OtaDevice, OtaUi } from '../../../src/upgrade/ota-device';
+import { OtaServer } from '../../../src/upgrade/ota-server';
+import { makeSpeaker, type SpeakerModelCode } from '../../speaker-models';
+import { VirtualAir } from '../../virtual-air';
+import { ConnectionLink, type ConnectionLinkOptions } from '../connection-link';
+import type { GaiaUpgradeServiceOptions } from '../gaia-upgrade-service';
+import { installUpgradeService } from '../install-upgrade-service';
+import { LINK_PROFILES, type LinkProfileName } from '../link-profiles';
 import { watchedServices } from './watched-services';
 import { AppProcessBle } from './app-process';
 
