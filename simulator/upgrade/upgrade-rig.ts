@@ -2,7 +2,7 @@
  * A whole upgrade set-up for tests and benchmarks: a virtual speaker with the upgrade service on a
  * modelled link, the simulator BLE client, the image in the documents area, and an OtaServer driving it.
  */
-import { SimulatorBleClient } from '../../src/platform/ble/simulator-ble-client';
+import { SimulatorBleClient } from '../simulator-ble-client';
 import { MemoryFiles } from '../../src/platform/files/memory-files';
 import { RecordingKeepAwake } from '../../src/platform/keep-awake/recording-keep-awake';
 import { signal } from '../../src/shell/observable';

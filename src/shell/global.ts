@@ -2,7 +2,6 @@ import { appBarStyle, SystemBarsApi } from '../platform/system-bars/system-bars-
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
 import { Get } from './registry';
-import { StorageService } from './storage-service';
 
 let mode: PlatformMode = 'test';
 
@@ -27,16 +26,11 @@ export const Global = {
   async init(options: { mode?: PlatformMode } = {}): Promise<void> {
     mode = options.mode ?? detectPlatformMode();
     Log.d(`Global.init ${mode}`);
-    // fetched side by side while the first script runs; each then runs as a short task of its own
-    const adapters = import('./platform-adapters');
-    const services = import('./long-lived-services');
-    await (await adapters).registerPlatformAdapters(mode);
+    // fetched while the first script runs, then run as a short task of its own
+    const root = await import('./composition-root');
+    await root.provideAdapters(mode);
     await lockPortrait();
-    await Get.putAsync(() => new StorageService().init());
-    const { ConfigStore, VxBleService, OtaServer } = await services;
-    Get.put(new ConfigStore());
-    Get.put(new VxBleService());
-    Get.put(OtaServer.create());
+    await root.composeServices();
     Global.setSystemUi();
   },
 

@@ -18,7 +18,7 @@ import { Nav } from '../shell/navigator';
 import { Get } from '../shell/registry';
 import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-service';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
-import { createSpeakerCloud, type SpeakerCloud } from './cloud-seam';
+import type { SpeakerCloud } from './cloud-seam';
 import { delay } from './delay';
 import { DeviceReader, isDecimal } from './device-reader';
 import { DeviceMirror } from './device-mirror';
@@ -28,7 +28,6 @@ import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import { VolumePump } from './volume-pump';
 import { volumeInRange } from './volume-range';
-import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
 
 export interface VxBleServiceDeps {
@@ -38,7 +37,12 @@ export interface VxBleServiceDeps {
   nav: SpeakerNav;
   requestBluetoothAccess: () => Promise<boolean>;
   cloud: SpeakerCloud;
+  /** The firmware check of the settings screen: offer, download, check and hand-off to the upgrade. */
+  checkFirmware: () => Promise<void>;
 }
+
+/** What the service cannot find for itself: the cloud and upgrade flows it starts. */
+export type VxBleServiceWiring = Partial<VxBleServiceDeps> & Pick<VxBleServiceDeps, 'cloud' | 'checkFirmware'>;
 
 export const MANUAL_SCAN_MS = 2000;
 export const RECONNECT_SCAN_TOAST_MS = 5000;
@@ -65,7 +69,7 @@ export class VxBleService extends DeviceMirror {
   private readonly reader: DeviceReader;
   readonly eq: EqEngine;
 
-  constructor(deps: Partial<VxBleServiceDeps> = {}) {
+  constructor(deps: VxBleServiceWiring) {
     super();
     this.deps = {
       ble: deps.ble ?? Get.find(BleClientApi),
@@ -73,7 +77,8 @@ export class VxBleService extends DeviceMirror {
       ui: deps.ui ?? Loading,
       nav: deps.nav ?? Nav,
       requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,
-      cloud: deps.cloud ?? createSpeakerCloud(this, () => this.deps.storage),
+      cloud: deps.cloud,
+      checkFirmware: deps.checkFirmware,
     };
     this.eq = new EqEngine(this, () => this.deps.storage);
     this.reader = new DeviceReader(this, this.deps);
@@ -541,7 +546,7 @@ export class VxBleService extends DeviceMirror {
 
   /** The firmware check of the settings screen: offer, download, check and hand-off. */
   loadFirmwareInfo(): Promise<void> {
-    return loadFirmwareInfoFor(this);
+    return this.deps.checkFirmware();
   }
 
   getDeviceLogo(deviceId: string, model: string): string {

@@ -5,7 +5,7 @@
  */
 import { makeSpeaker, type MadeSpeaker, type SpeakerSpec } from '../../simulator/speaker-models';
 import { VirtualAir } from '../../simulator/virtual-air';
-import { SimulatorBleClient } from '../platform/ble/simulator-ble-client';
+import { SimulatorBleClient } from '../../simulator/simulator-ble-client';
 import { MemoryStore } from '../platform/store/memory-store';
 import type { StoredValue } from '../platform/store/key-value-store';
 import { Log } from '../shell/log';
@@ -80,6 +80,7 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
     ui,
     nav,
     cloud,
+    checkFirmware: async () => void events.push('checkFirmware'),
     requestBluetoothAccess: async () => access.granted,
   });
   service.onInit();

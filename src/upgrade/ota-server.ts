@@ -8,8 +8,7 @@ import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
 import { Get } from '../shell/registry';
-import { VxBleService } from '../speaker/ble-service';
-import { GaiaControlChannel, type StartUpdateArguments } from './channel/gaia-control-channel';
+import type { GaiaControlChannel, StartUpdateArguments } from './channel/gaia-control-channel';
 import { InAppGaiaControl, type InAppGaiaControlOptions } from './channel/in-app-gaia-control';
 import { UpgradeEngine } from './engine/upgrade-engine';
 import { UpgradeProgress } from './engine/upgrade-progress';
@@ -97,12 +96,11 @@ export class OtaServer {
     return Get.find(OtaServer);
   }
 
-  /** The controller over the registered adapters and device service. */
-  static create(options: Partial<OtaServerDeps> = {}): OtaServer {
+  /** The controller over the registered adapters, for the device service it is given. */
+  static create(options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device'>): OtaServer {
     return new OtaServer({
       ble: Get.find(BleClientApi),
       files: Get.find(FilesApi),
-      device: () => Get.find(VxBleService),
       ui: Loading,
       keepAwake: Get.isRegistered(KeepAwakeApi) ? Get.find(KeepAwakeApi) : undefined,
       fetchOffer: () => LocalServer.getFirmwareDetail(),

@@ -1,0 +1,52 @@
+import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
+import { ConfigStore } from '../i18n/config-store';
+import { BleClientApi } from '../platform/ble/ble-client';
+import { FilesApi } from '../platform/files/files-api';
+import { createSpeakerCloud } from '../speaker/cloud-seam';
+import { VxBleService } from '../speaker/ble-service';
+import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
+import { OtaServer } from '../upgrade/ota-server';
+import type { PlatformMode } from './platform-mode';
+import { Get } from './registry';
+import { StorageService } from './storage-service';
+
+/**
+ * The adapter file of each platform, fetched only on that platform: the virtual speakers come with the demo's
+ * alone, and a production build holds no test fakes at all.
+ */
+const adapterFiles: Record<PlatformMode, () => Promise<{ provideAdapters(): void }>> = {
+  android: () => import('./adapters/android-adapters'),
+  web: () => import('./adapters/web-adapters'),
+  demo: () => import('./adapters/demo-adapters'),
+  test: () =>
+    import.meta.env?.PROD === true
+      ? Promise.reject(new Error('a production build has no test adapters'))
+      : import('./adapters/test-adapters'),
+};
+
+/** Registers every platform adapter once, for the mode the app runs in; a fake put first is kept. */
+export async function provideAdapters(mode: PlatformMode): Promise<void> {
+  (await adapterFiles[mode]()).provideAdapters();
+}
+
+/**
+ * Builds the long-lived services in their order and joins the flows that cross features: the speaker's
+ * connection set-up uploads to the cloud and opens the user centre; its firmware offer hands off to the
+ * upgrade controller; the cloud reads the connected speaker.
+ */
+export async function composeServices(): Promise<void> {
+  const storage = await Get.putAsync(() => new StorageService().init());
+  Get.put(new ConfigStore());
+  const speaker: VxBleService = new VxBleService({
+    ble: Get.find(BleClientApi),
+    storage,
+    cloud: createSpeakerCloud(
+      () => speaker,
+      () => storage,
+    ),
+    checkFirmware: () => loadFirmwareInfoFor(speaker, ota, Get.find(FilesApi)),
+  });
+  Get.put(speaker);
+  if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
+  const ota = Get.put(OtaServer.create({ device: () => speaker }));
+}
