@@ -21,14 +21,8 @@ async function main(): Promise<void> {
   const { AppPages, INITIAL_ROUTE } = await pages;
   AppPages.register();
   if (Global.mode === 'demo') {
-    const [shell, sound, upgrade] = await Promise.all([
-      import('./shell/demo-hooks'),
-      import('./sound/demo-hooks'),
-      import('./upgrade/upgrade-demo-hooks'),
-    ]);
-    shell.exposeDemoHooks();
-    sound.exposeSoundDemoHooks();
-    upgrade.exposeUpgradeDemoHooks();
+    const { exposeDemoHooks } = await import('./shell/composition-root');
+    await exposeDemoHooks();
   }
   if (Global.mode === 'android') {
     const { App: NativeApp } = await import('@capacitor/app');

@@ -29,6 +29,8 @@ export async function provideAdapters(mode: PlatformMode): Promise<void> {
   (await adapterFiles[mode]()).provideAdapters();
 }
 
+let composed: { speaker: VxBleService; ota: () => OtaServer } | undefined;
+
 /**
  * Builds the long-lived services in their order and joins the flows that cross features: the speaker's
  * connection set-up uploads to the cloud and opens the user centre; its firmware offer hands off to the
@@ -47,6 +49,21 @@ export async function composeServices(): Promise<void> {
     checkFirmware: () => loadFirmwareInfoFor(speaker, ota, Get.find(FilesApi)),
   });
   Get.put(speaker);
+  composed = { speaker, ota: () => ota };
   if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
   const ota = Get.put(OtaServer.create({ device: () => speaker }));
+}
+
+/** The demo page's hooks, over the services built above, for browser journeys to drive. */
+export async function exposeDemoHooks(): Promise<void> {
+  if (composed === undefined) throw new Error('the services are not built yet');
+  const { speaker, ota } = composed;
+  const [shell, sound, upgrade] = await Promise.all([
+    import('./demo-hooks'),
+    import('../sound/demo-hooks'),
+    import('../upgrade/upgrade-demo-hooks'),
+  ]);
+  shell.exposeDemoHooks();
+  sound.exposeSoundDemoHooks(speaker);
+  upgrade.exposeUpgradeDemoHooks(ota(), () => speaker.loadFirmwareInfo());
 }

@@ -1,12 +1,20 @@
 import { checkUpdate } from '../cloud/app-update';
 import { Nav } from '../shell/navigator';
-import { Get } from '../shell/registry';
-import { VxBleService } from './ble-service';
+import type { Signal } from '../shell/observable';
 import { Routes, type SpeakerNav } from './speaker-seams';
+
+/** What the start-up road needs of the device service. */
+export interface HomeDevice {
+  readonly hasNewAppVersion: Signal<boolean>;
+  loadBaseEq(): void;
+}
 
 /** The controller of the start-up screens: leads on to the connect screen. */
 export class VxHomeController {
-  constructor(private readonly nav: SpeakerNav = Nav) {}
+  constructor(
+    private readonly device: HomeDevice,
+    private readonly nav: SpeakerNav = Nav,
+  ) {}
 
   /** Replaces the current screen by the connect screen, which then reconnects by itself. */
   connectLastDevice(): void {
@@ -15,10 +23,10 @@ export class VxHomeController {
 
   /** The end of the start-up road: the update offer, or on to the connect screen. */
   checkUpdate(): Promise<void> {
-    const service = Get.find(VxBleService);
+    const device = this.device;
     return checkUpdate({
-      hasNewAppVersion: service.hasNewAppVersion,
-      loadBaseEq: () => service.loadBaseEq(),
+      hasNewAppVersion: device.hasNewAppVersion,
+      loadBaseEq: () => device.loadBaseEq(),
       connectLastDevice: () => this.connectLastDevice(),
     });
   }
