@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { characteristicUuids, infoUuids } from './gatt-profile';
 import { VxHomeController } from './home-controller';
 import { signal } from '../shell/observable';
-import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
+import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 
 let f: SpeakerFixture;
 

@@ -7,7 +7,7 @@ import { StorageService } from '../shell/storage-service';
 import { VxBleService } from './ble-service';
 import { createSpeakerCloud } from './cloud-seam';
 import { getModelByFirm } from './model-code';
-import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
+import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 import { StringUtils } from './string-utils';
 
 describe('StringUtils', () => {

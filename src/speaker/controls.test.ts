@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
+import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 
 let f: SpeakerFixture;
 /** Volume values the speaker received, with the time. */
