@@ -88,11 +88,13 @@ export function makeAppInstance(
   const ble = new AppProcessBle(new SimulatorBleClient(side.air));
   const files = options.files ?? new MemoryFiles();
   const events: string[] = [];
+  const hasNewFirmware = signal(true);
   const device: OtaDevice = {
     deviceId: signal(made.speaker.id),
     firmwareVersion: signal(oldVersion),
     bleMac: signal(made.speaker.id),
-    hasNewFirmware: signal(true),
+    hasNewFirmware,
+    setHasNewFirmware: (offered) => void (hasNewFirmware.value = offered),
     isMini: () => oldVersion.startsWith('LS_M'),
     disconnect: async () => void events.push('app disconnect'),
     disconnectOta: async () => void events.push('app disconnectOta'),

@@ -1,7 +1,7 @@
 import { ConfigStore } from '../i18n/config-store';
 import { DeviceInfoApi, type PackageInfo } from '../platform/device-info/device-info-api';
 import { appVersion } from '../shell/app-version';
-import type { ReadonlySignal, Signal } from '../shell/observable';
+import type { ReadonlySignal } from '../shell/observable';
 import { Get } from '../shell/registry';
 import { StorageKeys, StorageService } from '../shell/storage-service';
 
@@ -9,8 +9,10 @@ import { StorageKeys, StorageService } from '../shell/storage-service';
 export interface CloudDevice {
   readonly bleMac: ReadonlySignal<string>;
   readonly firmwareVersion: ReadonlySignal<string>;
-  readonly registerState: Signal<number>;
-  readonly hasNewAppVersion: Signal<boolean>;
+  readonly registerState: ReadonlySignal<number>;
+  markRegistered(): void;
+  readonly hasNewAppVersion: ReadonlySignal<boolean>;
+  setHasNewAppVersion(offered: boolean): void;
   loadUserCenter(options?: { go?: boolean }): Promise<void>;
 }
 

@@ -19,10 +19,14 @@ afterEach(async () => {
 
 function host(mac: string) {
   const saved: string[] = [];
+  const userDevInfo = signal(new DevWrapperData());
+  const isBound = signal(false);
   const h: UserCentreHost & { saved: string[] } = {
     bleMac: signal(mac),
-    userDevInfo: signal(new DevWrapperData()),
-    isBound: signal(false),
+    userDevInfo,
+    isBound,
+    setUserDevInfo: (record) => void (userDevInfo.value = record),
+    setBound: (bound) => void (isBound.value = bound),
     boundName: signal('old name'),
     deviceLogo: signal('assets/img/vx_connect_logo.png'),
     getLogoByIndex: (index, model) => `logo:${model}:${index}`,
@@ -73,7 +77,7 @@ describe('the user centre load', () => {
   ])('with %s', async (_case, mac, devices, bound, name, logo) => {
     fx.rewrites.set('/api/lum/devInfo', answer(devices));
     const h = host(mac);
-    h.isBound.value = true;
+    h.setBound(true);
     await loadUserCenter(h, false);
     expect([h.isBound.value, h.boundName.value, h.deviceLogo.value]).toEqual([bound, name, logo]);
     expect(h.userDevInfo.value.userName).toBe('Ada');

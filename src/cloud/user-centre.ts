@@ -7,8 +7,10 @@ import { DevWrapperData } from './records/dev-wrapper-entity';
 /** What the user centre load reads and sets on the device service. */
 export interface UserCentreHost {
   readonly bleMac: ReadonlySignal<string>;
-  readonly userDevInfo: Signal<DevWrapperData>;
-  readonly isBound: Signal<boolean>;
+  readonly userDevInfo: ReadonlySignal<DevWrapperData>;
+  readonly isBound: ReadonlySignal<boolean>;
+  setUserDevInfo(record: DevWrapperData): void;
+  setBound(bound: boolean): void;
   readonly boundName: Signal<string>;
   readonly deviceLogo: Signal<string>;
   getLogoByIndex(index: number, model: string): string;
@@ -35,8 +37,8 @@ export async function loadUserCenter(host: UserCentreHost, go = true): Promise<v
     if (go) open(REGISTRATION_PAGE);
     return;
   }
-  host.isBound.value = false;
-  host.userDevInfo.value = res.data ?? new DevWrapperData();
+  host.setBound(false);
+  host.setUserDevInfo(res.data ?? new DevWrapperData());
   const mac = host.bleMac.value;
   for (const device of res.data?.lumDevList ?? []) {
     // the MAC is compared as the speaker reports it: letter case matters
@@ -44,7 +46,7 @@ export async function loadUserCenter(host: UserCentreHost, go = true): Promise<v
     host.boundName.value = device.devNameText;
     const logo = host.getLogoByIndex(device.imgIndex ?? 0, host.getModelByFirm(device.firmwareVersion));
     host.deviceLogo.value = logo;
-    host.isBound.value = true;
+    host.setBound(true);
     host.saveLogo(logo);
   }
   if (go) open(USER_PAGE);

@@ -1,9 +1,11 @@
+import { AccountState } from '../cloud/account-state';
 import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
 import { createSpeakerCloud } from '../speaker/cloud-seam';
 import { VxBleService } from '../speaker/ble-service';
+import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { OtaServer } from '../upgrade/ota-server';
 import type { PlatformMode } from './platform-mode';
@@ -47,6 +49,8 @@ export async function composeServices(): Promise<void> {
       () => storage,
     ),
     checkFirmware: () => loadFirmwareInfoFor(speaker, ota, Get.find(FilesApi)),
+    account: Get.put(new AccountState()),
+    firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
   composed = { speaker, ota: () => ota };

@@ -273,7 +273,7 @@ describe('automatic reconnect', () => {
     const record = (kind: string) => (name: string, args?: unknown) =>
       void opened.push(`${kind} ${name} ${JSON.stringify(args)}`);
     new VxHomeController(
-      { hasNewAppVersion: signal(false), loadBaseEq: () => undefined },
+      { hasNewAppVersion: signal(false), setHasNewAppVersion: () => undefined, loadBaseEq: () => undefined },
       {
         push: record('push'),
         replace: record('replace'),

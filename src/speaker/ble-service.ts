@@ -1,3 +1,5 @@
+import { AccountState } from '../cloud/account-state';
+import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
 import { tr } from '../i18n/tr';
 import {
   BleClientApi,
@@ -15,6 +17,7 @@ import { requestBluetoothAccess } from '../shell/bluetooth-access';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
+import type { ReadonlySignal } from '../shell/observable';
 import { Get } from '../shell/registry';
 import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-service';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
@@ -29,6 +32,7 @@ import { StringUtils } from './string-utils';
 import { VolumePump } from './volume-pump';
 import { volumeInRange } from './volume-range';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
+import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 
 export interface VxBleServiceDeps {
   ble: BleClientApi;
@@ -39,6 +43,10 @@ export interface VxBleServiceDeps {
   cloud: SpeakerCloud;
   /** The firmware check of the settings screen: offer, download, check and hand-off to the upgrade. */
   checkFirmware: () => Promise<void>;
+  /** The user's standing with the cloud, shown beside the speaker. */
+  account: AccountState;
+  /** The cloud's firmware offer for the connected speaker. */
+  firmwareOffer: FirmwareOfferState;
 }
 
 /** What the service cannot find for itself: the cloud and upgrade flows it starts. */
@@ -79,9 +87,61 @@ export class VxBleService extends DeviceMirror {
       requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,
       cloud: deps.cloud,
       checkFirmware: deps.checkFirmware,
+      account: deps.account ?? new AccountState(),
+      firmwareOffer: deps.firmwareOffer ?? new FirmwareOfferState(),
     };
     this.eq = new EqEngine(this, () => this.deps.storage);
     this.reader = new DeviceReader(this, this.deps);
+  }
+
+  // The account and offer state, by the names the screens know; each change goes to the owner.
+
+  get registerState(): ReadonlySignal<number> {
+    return this.deps.account.registerState;
+  }
+
+  get isBound(): ReadonlySignal<boolean> {
+    return this.deps.account.isBound;
+  }
+
+  get userDevInfo(): ReadonlySignal<DevWrapperData> {
+    return this.deps.account.userDevInfo;
+  }
+
+  get ruleAgreed(): ReadonlySignal<boolean> {
+    return this.deps.account.ruleAgreed;
+  }
+
+  get hasNewAppVersion(): ReadonlySignal<boolean> {
+    return this.deps.account.hasNewAppVersion;
+  }
+
+  get hasNewFirmware(): ReadonlySignal<boolean> {
+    return this.deps.firmwareOffer.hasNewFirmware;
+  }
+
+  markRegistered(): void {
+    this.deps.account.markRegistered();
+  }
+
+  setBound(bound: boolean): void {
+    this.deps.account.setBound(bound);
+  }
+
+  setUserDevInfo(record: DevWrapperData): void {
+    this.deps.account.setUserDevInfo(record);
+  }
+
+  agreeToRules(agreed: boolean): void {
+    this.deps.account.agreeToRules(agreed);
+  }
+
+  setHasNewAppVersion(offered: boolean): void {
+    this.deps.account.setHasNewAppVersion(offered);
+  }
+
+  setHasNewFirmware(offered: boolean): void {
+    this.deps.firmwareOffer.setHasNewFirmware(offered);
   }
 
   /** The BLE client the upgrade controller shares. */

@@ -1,13 +1,10 @@
 import { checkUpdate } from '../cloud/app-update';
 import { Nav } from '../shell/navigator';
-import type { Signal } from '../shell/observable';
+import type { UpdateCheckHost } from '../cloud/app-update';
 import { Routes, type SpeakerNav } from './speaker-seams';
 
 /** What the start-up road needs of the device service. */
-export interface HomeDevice {
-  readonly hasNewAppVersion: Signal<boolean>;
-  loadBaseEq(): void;
-}
+export type HomeDevice = Omit<UpdateCheckHost, 'connectLastDevice'>;
 
 /** The controller of the start-up screens: leads on to the connect screen. */
 export class VxHomeController {
@@ -26,6 +23,7 @@ export class VxHomeController {
     const device = this.device;
     return checkUpdate({
       hasNewAppVersion: device.hasNewAppVersion,
+      setHasNewAppVersion: (offered) => device.setHasNewAppVersion(offered),
       loadBaseEq: () => device.loadBaseEq(),
       connectLastDevice: () => this.connectLastDevice(),
     });

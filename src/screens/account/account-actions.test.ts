@@ -27,9 +27,13 @@ beforeEach(async () => {
   fx = await startCloudFixture();
   picker = new ScriptedPhotoPicker();
   Get.put(picker, { as: PhotoPickerApi });
+  const userDevInfo = signal(new DevWrapperData({ userName: 'Ada', lumDevList: [] }));
+  const isBound = signal(true);
   host = {
-    userDevInfo: signal(new DevWrapperData({ userName: 'Ada', lumDevList: [] })),
-    isBound: signal(true),
+    userDevInfo,
+    isBound,
+    setUserDevInfo: (record) => void (userDevInfo.value = record),
+    setBound: (bound) => void (isBound.value = bound),
     loads: 0,
     loadUserCenter: async () => {
       host.loads++;

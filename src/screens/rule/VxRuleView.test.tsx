@@ -27,7 +27,10 @@ describe('VxRuleView', () => {
   beforeEach(() => {
     Get.reset();
     Nav.reset();
-    Get.put({ ruleAgreed } as unknown as VxBleService, { as: VxBleService });
+    Get.put(
+      { ruleAgreed, agreeToRules: (agreed: boolean) => void (ruleAgreed.value = agreed) } as unknown as VxBleService,
+      { as: VxBleService },
+    );
     Nav.register('Page', () => null);
     Nav.register('VxRuleView', VxRuleView);
     Nav.replaceAll('Page');
