@@ -94,7 +94,9 @@ export function makeAppInstance(
     firmwareVersion: signal(oldVersion),
     bleMac: signal(made.speaker.id),
     hasNewFirmware,
-    setHasNewFirmware: (offered) => void (hasNewFirmware.value = offered),
+    setHasNewFirmware: (offered) => {
+      hasNewFirmware.value = offered;
+    },
     isMini: () => oldVersion.startsWith('LS_M'),
     disconnect: async () => void events.push('app disconnect'),
     disconnectOta: async () => void events.push('app disconnectOta'),

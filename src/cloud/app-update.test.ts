@@ -20,7 +20,9 @@ function host() {
   return {
     calls,
     hasNewAppVersion,
-    setHasNewAppVersion: (offered: boolean) => void (hasNewAppVersion.value = offered),
+    setHasNewAppVersion: (offered: boolean) => {
+      hasNewAppVersion.value = offered;
+    },
     loadBaseEq: () => calls.push('loadBaseEq'),
     connectLastDevice: () => calls.push('connectLastDevice'),
   };

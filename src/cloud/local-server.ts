@@ -286,9 +286,8 @@ export class LocalServer {
     form.append('type', feedback.type);
     form.append('description', feedback.description);
     form.append('contact', feedback.contact);
-    feedback.images.forEach((bytes, i) =>
-      form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`),
-    );
+    for (const [i, bytes] of feedback.images.entries())
+      form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`);
     const answer = await LocalServer.http.postForm(CloudPaths.feedback, form, {
       userId: session.userId(),
       lang: session.lang(),

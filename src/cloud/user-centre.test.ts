@@ -25,8 +25,12 @@ function host(mac: string) {
     bleMac: signal(mac),
     userDevInfo,
     isBound,
-    setUserDevInfo: (record) => void (userDevInfo.value = record),
-    setBound: (bound) => void (isBound.value = bound),
+    setUserDevInfo: (record) => {
+      userDevInfo.value = record;
+    },
+    setBound: (bound) => {
+      isBound.value = bound;
+    },
     boundName: signal('old name'),
     deviceLogo: signal('assets/img/vx_connect_logo.png'),
     getLogoByIndex: (index, model) => `logo:${model}:${index}`,

@@ -25,7 +25,14 @@ import type { SpeakerCloud } from './cloud-seam';
 import { delay } from './delay';
 import { DeviceReader, isDecimal } from './device-reader';
 import { DeviceMirror } from './device-mirror';
-import { characteristicUuids, factoryResetUuid, nextTrackUuid, previousTrackUuid, serviceUuid } from './gatt-profile';
+import {
+  type ControlKey,
+  characteristicUuids,
+  factoryResetUuid,
+  nextTrackUuid,
+  previousTrackUuid,
+  serviceUuid,
+} from './gatt-profile';
 import { getModelByFirm } from './model-code';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
@@ -502,6 +509,30 @@ export class VxBleService extends DeviceMirror {
     } catch {
       // a write reports nothing, by design: callers set the mirror themselves
     }
+  }
+
+  /**
+   * A switch or light value the user set: shown at once and, unless it is only previewed (a slider being
+   * dragged), written to the speaker, which answers nothing.
+   */
+  setControl(key: ControlKey, text: string, options: { send?: boolean } = {}): void {
+    this[key].value = text;
+    if (options.send ?? true) void this.writeMsg(characteristicUuids[key], text);
+  }
+
+  /** The picture the user chose for the connected speaker: shown everywhere, remembered, reported. */
+  chooseLogo(path: string): void {
+    this.deviceLogo.value = path;
+    this.saveLogo(path);
+  }
+
+  clearConnectTip(): void {
+    this.connectTip.value = '';
+  }
+
+  /** The scan screen closed: its list goes with it. */
+  clearScanResults(): void {
+    this.devices.value = [];
   }
 
   /** The full read in table order, then the nine subscriptions; always true. */

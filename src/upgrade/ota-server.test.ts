@@ -31,7 +31,9 @@ function makeServer(firmware = 'LS_M_V1.0', fetchOffer?: () => Promise<FirmwareO
     firmwareVersion: signal(firmware),
     bleMac: signal('AA'),
     hasNewFirmware,
-    setHasNewFirmware: (offered) => void (hasNewFirmware.value = offered),
+    setHasNewFirmware: (offered) => {
+      hasNewFirmware.value = offered;
+    },
     isMini: () => firmware.startsWith('LS_M'),
     disconnect: async () => void events.push('disconnect'),
     disconnectOta: async () => void events.push('disconnectOta'),

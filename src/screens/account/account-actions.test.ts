@@ -32,8 +32,12 @@ beforeEach(async () => {
   host = {
     userDevInfo,
     isBound,
-    setUserDevInfo: (record) => void (userDevInfo.value = record),
-    setBound: (bound) => void (isBound.value = bound),
+    setUserDevInfo: (record) => {
+      userDevInfo.value = record;
+    },
+    setBound: (bound) => {
+      isBound.value = bound;
+    },
     loads: 0,
     loadUserCenter: async () => {
       host.loads++;

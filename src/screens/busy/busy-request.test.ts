@@ -80,8 +80,12 @@ describe('one account request at a time', () => {
     const host: AccountHost = {
       userDevInfo,
       isBound,
-      setUserDevInfo: (record) => void (userDevInfo.value = record),
-      setBound: (bound) => void (isBound.value = bound),
+      setUserDevInfo: (record) => {
+        userDevInfo.value = record;
+      },
+      setBound: (bound) => {
+        isBound.value = bound;
+      },
       loadUserCenter: async () => undefined,
     };
     await tapAndMeddle(() => deleteAccount(host));

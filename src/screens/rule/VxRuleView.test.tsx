@@ -28,7 +28,12 @@ describe('VxRuleView', () => {
     Get.reset();
     Nav.reset();
     Get.put(
-      { ruleAgreed, agreeToRules: (agreed: boolean) => void (ruleAgreed.value = agreed) } as unknown as VxBleService,
+      {
+        ruleAgreed,
+        agreeToRules: (agreed: boolean) => {
+          ruleAgreed.value = agreed;
+        },
+      } as unknown as VxBleService,
       { as: VxBleService },
     );
     Nav.register('Page', () => null);

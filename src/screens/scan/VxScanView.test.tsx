@@ -44,6 +44,9 @@ describe('VxScanView', () => {
     Get.put(
       {
         devices,
+        clearScanResults: () => {
+          devices.value = [];
+        },
         startScan,
         stopScan,
         connect,

@@ -34,6 +34,9 @@ export function makeTestDevice(
     loadFirmwareInfo: vi.fn(() => Promise.resolve()),
     loadUserCenter: vi.fn(() => Promise.resolve()),
     saveLogo: vi.fn(),
+    // the real service's own steps, over this mirror and the recorded write
+    setControl: VxBleService.prototype.setControl,
+    chooseLogo: VxBleService.prototype.chooseLogo,
     isLumQ: () => mirror.firmwareVersion.peek().startsWith('LS_Q'),
   });
   for (const [key, value] of Object.entries(speaker))

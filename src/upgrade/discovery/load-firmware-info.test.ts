@@ -19,7 +19,9 @@ function makeDeps(offer: FirmwareOtaWrapper, options: { confirm?: boolean; downl
     firmwareVersion: signal('LS_M_V1.0'),
     bleMac: signal('AA:BB:CC:00:00:01'),
     hasNewFirmware,
-    setHasNewFirmware: (offered) => void (hasNewFirmware.value = offered),
+    setHasNewFirmware: (offered) => {
+      hasNewFirmware.value = offered;
+    },
     isMini: () => true,
     disconnect: async () => undefined,
     disconnectOta: async () => undefined,
