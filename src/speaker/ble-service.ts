@@ -526,6 +526,14 @@ export class VxBleService extends DeviceMirror {
     this.saveLogo(path);
   }
 
+  /** The speaker tapped on the scan screen, shown on the connect screen before the link is up. */
+  showPickedSpeaker(device: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>): void {
+    this.deviceName.value = device.name;
+    this.deviceId.value = device.id;
+    this.deviceLogo.value = this.getBleLogo(device);
+    this.bleMac.value = device.id;
+  }
+
   clearConnectTip(): void {
     this.connectTip.value = '';
   }
