@@ -3,6 +3,7 @@ import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
+import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { createSpeakerCloud } from '../speaker/cloud-seam';
 import { VxBleService } from '../speaker/ble-service';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
@@ -55,7 +56,14 @@ export async function composeServices(): Promise<void> {
   Get.put(speaker);
   composed = { speaker, ota: () => ota };
   if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
-  const ota = Get.put(OtaServer.create({ device: () => speaker }));
+  const ota = Get.put(
+    OtaServer.create({
+      device: () => speaker,
+      ble: Get.find(BleClientApi),
+      files: Get.find(FilesApi),
+      keepAwake: Get.find(KeepAwakeApi),
+    }),
+  );
 }
 
 /** The demo page's hooks, over the services built above, for browser journeys to drive. */

@@ -1,13 +1,13 @@
 import { AccountState } from '../cloud/account-state';
 import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
 import { tr } from '../i18n/tr';
-import {
+import type {
   BleClientApi,
-  type BleStatus,
-  type BleSubscription,
-  type ConnectionStateUpdate,
-  type DiscoveredDevice,
-  type QualifiedCharacteristic,
+  BleStatus,
+  BleSubscription,
+  ConnectionStateUpdate,
+  DiscoveredDevice,
+  QualifiedCharacteristic,
 } from '../platform/ble/ble-client';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { EqEngine } from '../sound/eq-engine';
@@ -18,8 +18,7 @@ import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
 import type { ReadonlySignal } from '../shell/observable';
-import { Get } from '../shell/registry';
-import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-service';
+import { lastLogoKey, StorageKeys, type StorageService } from '../shell/storage-service';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
 import type { SpeakerCloud } from './cloud-seam';
 import { delay } from './delay';
@@ -57,7 +56,8 @@ export interface VxBleServiceDeps {
 }
 
 /** What the service cannot find for itself: the cloud and upgrade flows it starts. */
-export type VxBleServiceWiring = Partial<VxBleServiceDeps> & Pick<VxBleServiceDeps, 'cloud' | 'checkFirmware'>;
+export type VxBleServiceWiring = Partial<VxBleServiceDeps> &
+  Pick<VxBleServiceDeps, 'ble' | 'storage' | 'cloud' | 'checkFirmware'>;
 
 export const MANUAL_SCAN_MS = 2000;
 export const RECONNECT_SCAN_TOAST_MS = 5000;
@@ -87,8 +87,8 @@ export class VxBleService extends DeviceMirror {
   constructor(deps: VxBleServiceWiring) {
     super();
     this.deps = {
-      ble: deps.ble ?? Get.find(BleClientApi),
-      storage: deps.storage ?? Get.find(StorageService),
+      ble: deps.ble,
+      storage: deps.storage,
       ui: deps.ui ?? Loading,
       nav: deps.nav ?? Nav,
       requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,

@@ -1,9 +1,9 @@
 import { LocalServer } from '../cloud/local-server';
 import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import { tr as translate, trWritten } from '../i18n/tr';
-import { BleClientApi } from '../platform/ble/ble-client';
-import { FilesApi } from '../platform/files/files-api';
-import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
+import type { BleClientApi } from '../platform/ble/ble-client';
+import type { FilesApi } from '../platform/files/files-api';
+import type { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
@@ -96,13 +96,10 @@ export class OtaServer {
     return Get.find(OtaServer);
   }
 
-  /** The controller over the registered adapters, for the device service it is given. */
-  static create(options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device'>): OtaServer {
+  /** The controller over the app's overlay and cloud, for the adapters and device service it is given. */
+  static create(options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device' | 'ble' | 'files'>): OtaServer {
     return new OtaServer({
-      ble: Get.find(BleClientApi),
-      files: Get.find(FilesApi),
       ui: Loading,
-      keepAwake: Get.isRegistered(KeepAwakeApi) ? Get.find(KeepAwakeApi) : undefined,
       fetchOffer: () => LocalServer.getFirmwareDetail(),
       ...options,
     });
