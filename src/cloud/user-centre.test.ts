@@ -21,6 +21,8 @@ function host(mac: string) {
   const saved: string[] = [];
   const userDevInfo = signal(new DevWrapperData());
   const isBound = signal(false);
+  const boundName = signal('old name');
+  const deviceLogo = signal('assets/img/vx_connect_logo.png');
   const h: UserCentreHost & { saved: string[] } = {
     bleMac: signal(mac),
     userDevInfo,
@@ -31,8 +33,12 @@ function host(mac: string) {
     setBound: (bound) => {
       isBound.value = bound;
     },
-    boundName: signal('old name'),
-    deviceLogo: signal('assets/img/vx_connect_logo.png'),
+    boundName,
+    deviceLogo,
+    showBoundSpeaker: (name, logo) => {
+      boundName.value = name;
+      deviceLogo.value = logo;
+    },
     getLogoByIndex: (index, model) => `logo:${model}:${index}`,
     getModelByFirm: (firmware) => (firmware ?? '').split('_V')[0]!,
     saveLogo: (path) => saved.push(path),

@@ -1,6 +1,6 @@
 import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
-import type { ReadonlySignal, Signal } from '../shell/observable';
+import type { ReadonlySignal } from '../shell/observable';
 import { LocalServer } from './local-server';
 import { DevWrapperData } from './records/dev-wrapper-entity';
 
@@ -11,8 +11,10 @@ export interface UserCentreHost {
   readonly isBound: ReadonlySignal<boolean>;
   setUserDevInfo(record: DevWrapperData): void;
   setBound(bound: boolean): void;
-  readonly boundName: Signal<string>;
-  readonly deviceLogo: Signal<string>;
+  readonly boundName: ReadonlySignal<string>;
+  readonly deviceLogo: ReadonlySignal<string>;
+  /** The cloud's name and picture for the connected speaker, shown in place of the speaker's own. */
+  showBoundSpeaker(name: string, logo: string): void;
   getLogoByIndex(index: number, model: string): string;
   getModelByFirm(firmware: string | undefined): string;
   saveLogo(path: string): void;
@@ -43,9 +45,8 @@ export async function loadUserCenter(host: UserCentreHost, go = true): Promise<v
   for (const device of res.data?.lumDevList ?? []) {
     // the MAC is compared as the speaker reports it: letter case matters
     if (device.sn !== mac) continue;
-    host.boundName.value = device.devNameText;
     const logo = host.getLogoByIndex(device.imgIndex ?? 0, host.getModelByFirm(device.firmwareVersion));
-    host.deviceLogo.value = logo;
+    host.showBoundSpeaker(device.devNameText, logo);
     host.setBound(true);
     host.saveLogo(logo);
   }

@@ -534,6 +534,11 @@ export class VxBleService extends DeviceMirror {
     this.bleMac.value = device.id;
   }
 
+  showBoundSpeaker(name: string, logo: string): void {
+    this.boundName.value = name;
+    this.deviceLogo.value = logo;
+  }
+
   clearConnectTip(): void {
     this.connectTip.value = '';
   }
