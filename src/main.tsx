@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { AndroidBackTop } from './shell/android-back-top';
+import { exposeDemoHooks } from './shell/composition-root';
 import { startAppWorker } from './shell/app-worker';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
@@ -21,7 +22,6 @@ async function main(): Promise<void> {
   const { AppPages, INITIAL_ROUTE } = await pages;
   AppPages.register();
   if (Global.mode === 'demo') {
-    const { exposeDemoHooks } = await import('./shell/composition-root');
     await exposeDemoHooks();
   }
   if (Global.mode === 'android') {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudSession } from '../cloud/cloud-session';
 import { VxBleService } from '../speaker/ble-service';
-import { composeServices, provideAdapters } from './composition-root';
+import { composeServices } from './compose-services';
+import { provideAdapters } from './composition-root';
 import { Get } from './registry';
 
 describe('the composition root', () => {

@@ -1,17 +1,4 @@
-import { AccountState } from '../cloud/account-state';
-import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
-import { ConfigStore } from '../i18n/config-store';
-import { BleClientApi } from '../platform/ble/ble-client';
-import { FilesApi } from '../platform/files/files-api';
-import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
-import { createSpeakerCloud } from '../speaker/cloud-seam';
-import { VxBleService } from '../speaker/ble-service';
-import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
-import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
-import { OtaServer } from '../upgrade/ota-server';
 import type { PlatformMode } from './platform-mode';
-import { Get } from './registry';
-import { StorageService } from './storage-service';
 
 /**
  * The adapter file of each platform, fetched only on that platform: the virtual speakers come with the demo's
@@ -32,50 +19,18 @@ export async function provideAdapters(mode: PlatformMode): Promise<void> {
   (await adapterFiles[mode]()).provideAdapters();
 }
 
-let composed: { speaker: VxBleService; ota: () => OtaServer } | undefined;
-
 /**
- * Builds the long-lived services in their order and joins the flows that cross features: the speaker's
- * connection set-up uploads to the cloud and opens the user centre; its firmware offer hands off to the
- * upgrade controller; the cloud reads the connected speaker.
+ * Start-up's wiring: the adapters of the mode, then the services over them. The services' code is fetched
+ * beside the adapter file; `beforeServices` runs in between (the orientation lock).
  */
-export async function composeServices(): Promise<void> {
-  const storage = await Get.putAsync(() => new StorageService().init());
-  Get.put(new ConfigStore());
-  const speaker: VxBleService = new VxBleService({
-    ble: Get.find(BleClientApi),
-    storage,
-    cloud: createSpeakerCloud(
-      () => speaker,
-      () => storage,
-    ),
-    checkFirmware: () => loadFirmwareInfoFor(speaker, ota, Get.find(FilesApi)),
-    account: Get.put(new AccountState()),
-    firmwareOffer: Get.put(new FirmwareOfferState()),
-  });
-  Get.put(speaker);
-  composed = { speaker, ota: () => ota };
-  if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
-  const ota = Get.put(
-    OtaServer.create({
-      device: () => speaker,
-      ble: Get.find(BleClientApi),
-      files: Get.find(FilesApi),
-      keepAwake: Get.find(KeepAwakeApi),
-    }),
-  );
+export async function composeApp(mode: PlatformMode, beforeServices: () => Promise<void>): Promise<void> {
+  const services = import('./compose-services');
+  await provideAdapters(mode);
+  await beforeServices();
+  await (await services).composeServices();
 }
 
-/** The demo page's hooks, over the services built above, for browser journeys to drive. */
+/** The demo page's hooks over the services built at start-up. */
 export async function exposeDemoHooks(): Promise<void> {
-  if (composed === undefined) throw new Error('the services are not built yet');
-  const { speaker, ota } = composed;
-  const [shell, sound, upgrade] = await Promise.all([
-    import('./demo-hooks'),
-    import('../sound/demo-hooks'),
-    import('../upgrade/upgrade-demo-hooks'),
-  ]);
-  shell.exposeDemoHooks();
-  sound.exposeSoundDemoHooks(speaker);
-  upgrade.exposeUpgradeDemoHooks(ota(), () => speaker.loadFirmwareInfo());
+  await (await import('./compose-services')).exposeDemoHooks();
 }

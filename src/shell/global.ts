@@ -1,4 +1,5 @@
 import { appBarStyle, SystemBarsApi } from '../platform/system-bars/system-bars-api';
+import { composeApp } from './composition-root';
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
 import { Get } from './registry';
@@ -26,11 +27,7 @@ export const Global = {
   async init(options: { mode?: PlatformMode } = {}): Promise<void> {
     mode = options.mode ?? detectPlatformMode();
     Log.d(`Global.init ${mode}`);
-    // fetched while the first script runs, then run as a short task of its own
-    const root = await import('./composition-root');
-    await root.provideAdapters(mode);
-    await lockPortrait();
-    await root.composeServices();
+    await composeApp(mode, lockPortrait);
     Global.setSystemUi();
   },
 
