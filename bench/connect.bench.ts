@@ -4,7 +4,7 @@
  */
 import { latencyLink } from '../simulator/virtual-gatt';
 import { infoUuids, noticeKeys } from '../src/speaker/gatt-profile';
-import { makeSpeakerFixture } from '../src/speaker/speaker-fixture';
+import { makeSpeakerFixture } from '../src/speaker/testing/speaker-fixture';
 
 const LATENCY_MS = 30;
 /** Set-up waits 2 s before its first read; the full read pauses 1 s, then 300 ms before each subscription. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionStateUpdate } from '../src/platform/ble/ble-client';
-import { SimulatorBleClient } from '../src/platform/ble/simulator-ble-client';
+import { SimulatorBleClient } from './simulator-ble-client';
 import { makeSpeaker, type MadeSpeaker, type SpeakerSpec } from './speaker-models';
 import { VirtualAir } from './virtual-air';
 import { latencyLink, type VirtualService } from './virtual-gatt';

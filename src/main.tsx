@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { AndroidBackTop } from './shell/android-back-top';
+import { exposeDemoHooks } from './shell/composition-root';
 import { startAppWorker } from './shell/app-worker';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
@@ -21,14 +22,7 @@ async function main(): Promise<void> {
   const { AppPages, INITIAL_ROUTE } = await pages;
   AppPages.register();
   if (Global.mode === 'demo') {
-    const [shell, sound, upgrade] = await Promise.all([
-      import('./shell/demo-hooks'),
-      import('./sound/demo-hooks'),
-      import('./upgrade/upgrade-demo-hooks'),
-    ]);
-    shell.exposeDemoHooks();
-    sound.exposeSoundDemoHooks();
-    upgrade.exposeUpgradeDemoHooks();
+    await exposeDemoHooks();
   }
   if (Global.mode === 'android') {
     const { App: NativeApp } = await import('@capacitor/app');

@@ -16,9 +16,13 @@ let fx: CloudFixture;
 
 function host() {
   const calls: string[] = [];
+  const hasNewAppVersion = signal(false);
   return {
     calls,
-    hasNewAppVersion: signal(false),
+    hasNewAppVersion,
+    setHasNewAppVersion: (offered: boolean) => {
+      hasNewAppVersion.value = offered;
+    },
     loadBaseEq: () => calls.push('loadBaseEq'),
     connectLastDevice: () => calls.push('connectLastDevice'),
   };

@@ -1,12 +1,13 @@
 import { Log } from '../shell/log';
-import type { Signal } from '../shell/observable';
+import type { ReadonlySignal } from '../shell/observable';
 import { LocalServer } from './local-server';
 import { UpdateInfo } from './records/update-wrapper';
 import { showAppUpdateDialog } from './update-dialog-route';
 
 /** What the start-up update check uses of the home controller and the device service. */
 export interface UpdateCheckHost {
-  readonly hasNewAppVersion: Signal<boolean>;
+  readonly hasNewAppVersion: ReadonlySignal<boolean>;
+  setHasNewAppVersion(offered: boolean): void;
   loadBaseEq(): void;
   /** Replaces the current screen with the connect screen. */
   connectLastDevice(): void;
@@ -22,7 +23,7 @@ export async function checkUpdate(host: UpdateCheckHost): Promise<void> {
     host.loadBaseEq();
     const res = await LocalServer.getAppVersion();
     if (res.code === 0) {
-      host.hasNewAppVersion.value = true;
+      host.setHasNewAppVersion(true);
       const info = res.data ?? new UpdateInfo();
       const isSplash = info.isForceUpgrade !== 1;
       void showAppUpdateDialog(info, { isSplash }).then(() => {
@@ -30,7 +31,7 @@ export async function checkUpdate(host: UpdateCheckHost): Promise<void> {
       });
       return;
     }
-    host.hasNewAppVersion.value = false;
+    host.setHasNewAppVersion(false);
     host.connectLastDevice();
     Log.d('已是最新版本');
   } catch (error) {

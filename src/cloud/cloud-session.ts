@@ -1,17 +1,18 @@
 import { ConfigStore } from '../i18n/config-store';
 import { DeviceInfoApi, type PackageInfo } from '../platform/device-info/device-info-api';
 import { appVersion } from '../shell/app-version';
-import type { ReadonlySignal, Signal } from '../shell/observable';
+import type { ReadonlySignal } from '../shell/observable';
 import { Get } from '../shell/registry';
 import { StorageKeys, StorageService } from '../shell/storage-service';
-import { VxBleService } from '../speaker/ble-service';
 
 /** The parts of the device service the cloud operations read and set. */
 export interface CloudDevice {
   readonly bleMac: ReadonlySignal<string>;
   readonly firmwareVersion: ReadonlySignal<string>;
-  readonly registerState: Signal<number>;
-  readonly hasNewAppVersion: Signal<boolean>;
+  readonly registerState: ReadonlySignal<number>;
+  markRegistered(): void;
+  readonly hasNewAppVersion: ReadonlySignal<boolean>;
+  setHasNewAppVersion(offered: boolean): void;
   loadUserCenter(options?: { go?: boolean }): Promise<void>;
 }
 
@@ -39,6 +40,10 @@ export abstract class CloudSession {
 
 /** The running app: settings store, locale store, device service, package information. */
 export class AppCloudSession extends CloudSession {
+  constructor(private readonly speaker: () => CloudDevice) {
+    super();
+  }
+
   lang(): string {
     return ConfigStore.to.getLang();
   }
@@ -60,12 +65,11 @@ export class AppCloudSession extends CloudSession {
   }
 
   device(): CloudDevice {
-    return Get.find(VxBleService);
+    return this.speaker();
   }
 }
 
-/** The registered session, or the running app's. */
+/** The registered session: the running app's, or a test's. */
 export function cloudSession(): CloudSession {
-  if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(), { as: CloudSession });
   return Get.find(CloudSession);
 }

@@ -99,7 +99,7 @@ export class LocalServer {
       await session.setUserId(res.data?.userId ?? 0);
       if (res.data?.token) await CloudToken.save(res.data.token);
       const device = session.device();
-      device.registerState.value = 1;
+      device.markRegistered();
       if (fromUserInfo)
         void device.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
       else Loading.showToast(tr('registerSuccess'));
@@ -236,11 +236,11 @@ export class LocalServer {
     const res = record(answer, UpdateWrapper.fromJson);
     const device = session.device();
     if (res.code === 0) {
-      device.hasNewAppVersion.value = true;
+      device.setHasNewAppVersion(true);
       void showAppUpdateDialog(res.data ?? new UpdateInfo());
       return;
     }
-    device.hasNewAppVersion.value = false;
+    device.setHasNewAppVersion(false);
     if (options.showToast) Loading.showToast(tr('lastVersion'));
     Log.d('已是最新版本');
   }
@@ -286,9 +286,8 @@ export class LocalServer {
     form.append('type', feedback.type);
     form.append('description', feedback.description);
     form.append('contact', feedback.contact);
-    feedback.images.forEach((bytes, i) =>
-      form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`),
-    );
+    for (const [i, bytes] of feedback.images.entries())
+      form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`);
     const answer = await LocalServer.http.postForm(CloudPaths.feedback, form, {
       userId: session.userId(),
       lang: session.lang(),

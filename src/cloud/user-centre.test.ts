@@ -19,12 +19,26 @@ afterEach(async () => {
 
 function host(mac: string) {
   const saved: string[] = [];
+  const userDevInfo = signal(new DevWrapperData());
+  const isBound = signal(false);
+  const boundName = signal('old name');
+  const deviceLogo = signal('assets/img/vx_connect_logo.png');
   const h: UserCentreHost & { saved: string[] } = {
     bleMac: signal(mac),
-    userDevInfo: signal(new DevWrapperData()),
-    isBound: signal(false),
-    boundName: signal('old name'),
-    deviceLogo: signal('assets/img/vx_connect_logo.png'),
+    userDevInfo,
+    isBound,
+    setUserDevInfo: (record) => {
+      userDevInfo.value = record;
+    },
+    setBound: (bound) => {
+      isBound.value = bound;
+    },
+    boundName,
+    deviceLogo,
+    showBoundSpeaker: (name, logo) => {
+      boundName.value = name;
+      deviceLogo.value = logo;
+    },
     getLogoByIndex: (index, model) => `logo:${model}:${index}`,
     getModelByFirm: (firmware) => (firmware ?? '').split('_V')[0]!,
     saveLogo: (path) => saved.push(path),
@@ -73,7 +87,7 @@ describe('the user centre load', () => {
   ])('with %s', async (_case, mac, devices, bound, name, logo) => {
     fx.rewrites.set('/api/lum/devInfo', answer(devices));
     const h = host(mac);
-    h.isBound.value = true;
+    h.setBound(true);
     await loadUserCenter(h, false);
     expect([h.isBound.value, h.boundName.value, h.deviceLogo.value]).toEqual([bound, name, logo]);
     expect(h.userDevInfo.value.userName).toBe('Ada');

@@ -1,15 +1,19 @@
 import { Nav } from '../shell/navigator';
-import type { ReadonlySignal, Signal } from '../shell/observable';
+import type { ReadonlySignal } from '../shell/observable';
 import { LocalServer } from './local-server';
 import { DevWrapperData } from './records/dev-wrapper-entity';
 
 /** What the user centre load reads and sets on the device service. */
 export interface UserCentreHost {
   readonly bleMac: ReadonlySignal<string>;
-  readonly userDevInfo: Signal<DevWrapperData>;
-  readonly isBound: Signal<boolean>;
-  readonly boundName: Signal<string>;
-  readonly deviceLogo: Signal<string>;
+  readonly userDevInfo: ReadonlySignal<DevWrapperData>;
+  readonly isBound: ReadonlySignal<boolean>;
+  setUserDevInfo(record: DevWrapperData): void;
+  setBound(bound: boolean): void;
+  readonly boundName: ReadonlySignal<string>;
+  readonly deviceLogo: ReadonlySignal<string>;
+  /** The cloud's name and picture for the connected speaker, shown in place of the speaker's own. */
+  showBoundSpeaker(name: string, logo: string): void;
   getLogoByIndex(index: number, model: string): string;
   getModelByFirm(firmware: string | undefined): string;
   saveLogo(path: string): void;
@@ -29,16 +33,15 @@ export async function loadUserCenter(host: UserCentreHost, go = true): Promise<v
     if (go) void Nav.push(REGISTRATION_PAGE);
     return;
   }
-  host.isBound.value = false;
-  host.userDevInfo.value = res.data ?? new DevWrapperData();
+  host.setBound(false);
+  host.setUserDevInfo(res.data ?? new DevWrapperData());
   const mac = host.bleMac.value;
   for (const device of res.data?.lumDevList ?? []) {
     // the MAC is compared as the speaker reports it: letter case matters
     if (device.sn !== mac) continue;
-    host.boundName.value = device.devNameText;
     const logo = host.getLogoByIndex(device.imgIndex ?? 0, host.getModelByFirm(device.firmwareVersion));
-    host.deviceLogo.value = logo;
-    host.isBound.value = true;
+    host.showBoundSpeaker(device.devNameText, logo);
+    host.setBound(true);
     host.saveLogo(logo);
   }
   if (go) void Nav.push(USER_PAGE);

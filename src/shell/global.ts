@@ -1,8 +1,8 @@
 import { appBarStyle, SystemBarsApi } from '../platform/system-bars/system-bars-api';
+import { composeApp } from './composition-root';
 import { Log } from './log';
 import { detectPlatformMode, type PlatformMode } from './platform-mode';
 import { Get } from './registry';
-import { StorageService } from './storage-service';
 
 let mode: PlatformMode = 'test';
 
@@ -27,16 +27,7 @@ export const Global = {
   async init(options: { mode?: PlatformMode } = {}): Promise<void> {
     mode = options.mode ?? detectPlatformMode();
     Log.d(`Global.init ${mode}`);
-    // fetched side by side while the first script runs; each then runs as a short task of its own
-    const adapters = import('./platform-adapters');
-    const services = import('./long-lived-services');
-    await (await adapters).registerPlatformAdapters(mode);
-    await lockPortrait();
-    await Get.putAsync(() => new StorageService().init());
-    const { ConfigStore, VxBleService, OtaServer } = await services;
-    Get.put(new ConfigStore());
-    Get.put(new VxBleService());
-    Get.put(OtaServer.create());
+    await composeApp(mode, lockPortrait);
     Global.setSystemUi();
   },
 

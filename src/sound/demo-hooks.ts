@@ -1,6 +1,6 @@
 import { Get } from '../shell/registry';
 import { StorageKeys, StorageService } from '../shell/storage-service';
-import { VxController } from './vx-controller';
+import { type RoomEqDevice, VxController } from './vx-controller';
 
 export interface RoomMeasurementState {
   testing: boolean;
@@ -33,13 +33,13 @@ declare global {
 }
 
 /** The demo lets browser journeys run the room measurement before a screen drives it. */
-export function exposeSoundDemoHooks(): void {
+export function exposeSoundDemoHooks(device: RoomEqDevice): void {
   let left = false;
   const controller = (): VxController => Get.find(VxController);
   window.sonaviSound = {
     open: () => {
       left = false;
-      Get.put(new VxController({ back: () => (left = true) }));
+      Get.put(new VxController({ device, back: () => (left = true) }));
     },
     startTest: () => controller().startTest(),
     state: () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../shell/storage-service';
 import { WorkmEqList, WorkmList } from './eq-catalogue/eq-data-wrapper';
-import { makeSpeakerFixture, type SpeakerFixture } from '../speaker/speaker-fixture';
+import { makeSpeakerFixture, type SpeakerFixture } from '../speaker/testing/speaker-fixture';
 import { MyPot } from './my-pot';
 
 /** The EQ engine through VxBleService against a virtual speaker, with the speaker's own record of writes. */

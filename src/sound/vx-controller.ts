@@ -10,7 +10,6 @@ import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
 import { signal, type ReadonlySignal } from '../shell/observable';
 import { Get, type Lifecycle } from '../shell/registry';
-import { VxBleService } from '../speaker/ble-service';
 import { AudioUtils } from './audio-utils';
 import { DbWrapper } from './db-wrapper';
 import { CUSTOM_WORK_MODE } from './eq-engine';
@@ -94,9 +93,9 @@ export class VxController implements Lifecycle {
   /** Bumped by every start and by `stopTest`: a run that is no longer the current one goes no further. */
   private run = 0;
 
-  constructor(deps: Partial<VxControllerDeps> = {}) {
+  constructor(deps: Partial<VxControllerDeps> & Pick<VxControllerDeps, 'device'>) {
     this.deps = {
-      device: deps.device ?? Get.find(VxBleService),
+      device: deps.device,
       player: deps.player ?? Get.find(AudioPlayerApi),
       recorder: deps.recorder ?? Get.find(RecorderApi),
       files: deps.files ?? Get.find(FilesApi),

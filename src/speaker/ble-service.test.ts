@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { characteristicUuids, infoUuids } from './gatt-profile';
 import { VxHomeController } from './home-controller';
-import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
+import { signal } from '../shell/observable';
+import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 
 let f: SpeakerFixture;
 
@@ -271,12 +272,15 @@ describe('automatic reconnect', () => {
     const opened: string[] = [];
     const record = (kind: string) => (name: string, args?: unknown) =>
       void opened.push(`${kind} ${name} ${JSON.stringify(args)}`);
-    new VxHomeController({
-      push: record('push'),
-      replace: record('replace'),
-      replaceAll: record('replaceAll'),
-      back: () => undefined,
-    }).connectLastDevice();
+    new VxHomeController(
+      { hasNewAppVersion: signal(false), setHasNewAppVersion: () => undefined, loadBaseEq: () => undefined },
+      {
+        push: record('push'),
+        replace: record('replace'),
+        replaceAll: record('replaceAll'),
+        back: () => undefined,
+      },
+    ).connectLastDevice();
     expect(opened).toEqual(['replace VxConnectView undefined']);
   });
 

@@ -1,11 +1,13 @@
+import { AccountState } from '../cloud/account-state';
+import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
 import { tr } from '../i18n/tr';
-import {
+import type {
   BleClientApi,
-  type BleStatus,
-  type BleSubscription,
-  type ConnectionStateUpdate,
-  type DiscoveredDevice,
-  type QualifiedCharacteristic,
+  BleStatus,
+  BleSubscription,
+  ConnectionStateUpdate,
+  DiscoveredDevice,
+  QualifiedCharacteristic,
 } from '../platform/ble/ble-client';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { EqEngine } from '../sound/eq-engine';
@@ -15,21 +17,28 @@ import { requestBluetoothAccess } from '../shell/bluetooth-access';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
-import { Get } from '../shell/registry';
-import { lastLogoKey, StorageKeys, StorageService } from '../shell/storage-service';
+import type { ReadonlySignal } from '../shell/observable';
+import { lastLogoKey, StorageKeys, type StorageService } from '../shell/storage-service';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
-import { createSpeakerCloud, type SpeakerCloud } from './cloud-seam';
+import type { SpeakerCloud } from './cloud-seam';
 import { delay } from '../shell/delay';
 import { DeviceReader, isDecimal } from './device-reader';
 import { DeviceMirror } from './device-mirror';
-import { characteristicUuids, factoryResetUuid, nextTrackUuid, previousTrackUuid, serviceUuid } from './gatt-profile';
+import {
+  type ControlKey,
+  characteristicUuids,
+  factoryResetUuid,
+  nextTrackUuid,
+  previousTrackUuid,
+  serviceUuid,
+} from './gatt-profile';
 import { getModelByFirm } from './model-code';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import { VolumePump } from './volume-pump';
 import { volumeInRange } from './volume-range';
-import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
+import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 
 export interface VxBleServiceDeps {
   ble: BleClientApi;
@@ -38,7 +47,17 @@ export interface VxBleServiceDeps {
   nav: SpeakerNav;
   requestBluetoothAccess: () => Promise<boolean>;
   cloud: SpeakerCloud;
+  /** The firmware check of the settings screen: offer, download, check and hand-off to the upgrade. */
+  checkFirmware: () => Promise<void>;
+  /** The user's standing with the cloud, shown beside the speaker. */
+  account: AccountState;
+  /** The cloud's firmware offer for the connected speaker. */
+  firmwareOffer: FirmwareOfferState;
 }
+
+/** What the service cannot find for itself: the cloud and upgrade flows it starts. */
+export type VxBleServiceWiring = Partial<VxBleServiceDeps> &
+  Pick<VxBleServiceDeps, 'ble' | 'storage' | 'cloud' | 'checkFirmware'>;
 
 export const MANUAL_SCAN_MS = 2000;
 export const RECONNECT_SCAN_TOAST_MS = 5000;
@@ -65,18 +84,71 @@ export class VxBleService extends DeviceMirror {
   private readonly reader: DeviceReader;
   readonly eq: EqEngine;
 
-  constructor(deps: Partial<VxBleServiceDeps> = {}) {
+  constructor(deps: VxBleServiceWiring) {
     super();
     this.deps = {
-      ble: deps.ble ?? Get.find(BleClientApi),
-      storage: deps.storage ?? Get.find(StorageService),
+      ble: deps.ble,
+      storage: deps.storage,
       ui: deps.ui ?? Loading,
       nav: deps.nav ?? Nav,
       requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,
-      cloud: deps.cloud ?? createSpeakerCloud(this, () => this.deps.storage),
+      cloud: deps.cloud,
+      checkFirmware: deps.checkFirmware,
+      account: deps.account ?? new AccountState(),
+      firmwareOffer: deps.firmwareOffer ?? new FirmwareOfferState(),
     };
     this.eq = new EqEngine(this, () => this.deps.storage);
     this.reader = new DeviceReader(this, this.deps);
+  }
+
+  // The account and offer state, by the names the screens know; each change goes to the owner.
+
+  get registerState(): ReadonlySignal<number> {
+    return this.deps.account.registerState;
+  }
+
+  get isBound(): ReadonlySignal<boolean> {
+    return this.deps.account.isBound;
+  }
+
+  get userDevInfo(): ReadonlySignal<DevWrapperData> {
+    return this.deps.account.userDevInfo;
+  }
+
+  get ruleAgreed(): ReadonlySignal<boolean> {
+    return this.deps.account.ruleAgreed;
+  }
+
+  get hasNewAppVersion(): ReadonlySignal<boolean> {
+    return this.deps.account.hasNewAppVersion;
+  }
+
+  get hasNewFirmware(): ReadonlySignal<boolean> {
+    return this.deps.firmwareOffer.hasNewFirmware;
+  }
+
+  markRegistered(): void {
+    this.deps.account.markRegistered();
+  }
+
+  setBound(bound: boolean): void {
+    this.deps.account.setBound(bound);
+  }
+
+  setUserDevInfo(record: DevWrapperData): void {
+    this.deps.account.setUserDevInfo(record);
+  }
+
+  agreeToRules(agreed: boolean): void {
+    this.deps.account.agreeToRules(agreed);
+  }
+
+  setHasNewAppVersion(offered: boolean): void {
+    this.deps.account.setHasNewAppVersion(offered);
+  }
+
+  setHasNewFirmware(offered: boolean): void {
+    this.deps.firmwareOffer.setHasNewFirmware(offered);
   }
 
   /** The BLE client the upgrade controller shares. */
@@ -439,6 +511,43 @@ export class VxBleService extends DeviceMirror {
     }
   }
 
+  /**
+   * A switch or light value the user set: shown at once and, unless it is only previewed (a slider being
+   * dragged), written to the speaker, which answers nothing.
+   */
+  setControl(key: ControlKey, text: string, options: { send?: boolean } = {}): void {
+    this[key].value = text;
+    if (options.send ?? true) void this.writeMsg(characteristicUuids[key], text);
+  }
+
+  /** The picture the user chose for the connected speaker: shown everywhere, remembered, reported. */
+  chooseLogo(path: string): void {
+    this.deviceLogo.value = path;
+    this.saveLogo(path);
+  }
+
+  /** The speaker tapped on the scan screen, shown on the connect screen before the link is up. */
+  showPickedSpeaker(device: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>): void {
+    this.deviceName.value = device.name;
+    this.deviceId.value = device.id;
+    this.deviceLogo.value = this.getBleLogo(device);
+    this.bleMac.value = device.id;
+  }
+
+  showBoundSpeaker(name: string, logo: string): void {
+    this.boundName.value = name;
+    this.deviceLogo.value = logo;
+  }
+
+  clearConnectTip(): void {
+    this.connectTip.value = '';
+  }
+
+  /** The scan screen closed: its list goes with it. */
+  clearScanResults(): void {
+    this.devices.value = [];
+  }
+
   /** The full read in table order, then the nine subscriptions; always true. */
   getAllInfo(): Promise<boolean> {
     return this.reader.getAllInfo();
@@ -541,7 +650,7 @@ export class VxBleService extends DeviceMirror {
 
   /** The firmware check of the settings screen: offer, download, check and hand-off. */
   loadFirmwareInfo(): Promise<void> {
-    return loadFirmwareInfoFor(this);
+    return this.deps.checkFirmware();
   }
 
   getDeviceLogo(deviceId: string, model: string): string {

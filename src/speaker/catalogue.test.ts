@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualAir } from '../../simulator/virtual-air';
-import { SimulatorBleClient } from '../platform/ble/simulator-ble-client';
+import { SimulatorBleClient } from '../../simulator/simulator-ble-client';
 import { MemoryStore } from '../platform/store/memory-store';
 import { Log } from '../shell/log';
 import { StorageService } from '../shell/storage-service';
 import { VxBleService } from './ble-service';
+import { createSpeakerCloud } from './cloud-seam';
 import { getModelByFirm } from './model-code';
-import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
+import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 import { StringUtils } from './string-utils';
 
 describe('StringUtils', () => {
@@ -125,7 +126,15 @@ describe('pictures', () => {
 describe('the EQ catalogue choice through the cloud seam', () => {
   it('a connected Q speaker gets the work modes of its catalogue entry', async () => {
     const storage = await new StorageService(new MemoryStore()).init();
-    const service = new VxBleService({ ble: new SimulatorBleClient(new VirtualAir()), storage });
+    const service: VxBleService = new VxBleService({
+      ble: new SimulatorBleClient(new VirtualAir()),
+      storage,
+      cloud: createSpeakerCloud(
+        () => service,
+        () => storage,
+      ),
+      checkFirmware: async () => undefined,
+    });
     service.firmwareVersion.value = 'LS_Q_V1.0';
     service.loadBaseEq();
     expect(service.workModeList.value.length).toBeGreaterThan(0);

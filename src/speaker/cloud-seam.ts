@@ -20,13 +20,13 @@ export interface SpeakerCloud {
 }
 
 /** The cloud operations wired to the cloud client, the user-centre load and the EQ catalogue. */
-export function createSpeakerCloud(service: VxBleService, storage: () => StorageService): SpeakerCloud {
+export function createSpeakerCloud(device: () => VxBleService, storage: () => StorageService): SpeakerCloud {
   return {
     uploadInfo: () => LocalServer.uploadInfo(),
     setDevName: (name) => LocalServer.setDevName(name),
     setImgIndex: (index) => LocalServer.setImgIndex(index),
-    loadUserCenter: (go) => loadUserCenter(service, go),
-    loadBaseEq: () => void loadBaseEq(service, storage()),
-    getEqRes: () => getEqRes(service.firmwareVersion.value, storage()),
+    loadUserCenter: (go) => loadUserCenter(device(), go),
+    loadBaseEq: () => void loadBaseEq(device(), storage()),
+    getEqRes: () => getEqRes(device().firmwareVersion.value, storage()),
   };
 }

@@ -1,15 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeSpeakerFixture, type SpeakerFixture } from './speaker-fixture';
+import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 
 let f: SpeakerFixture;
 /** Volume values the speaker received, with the time. */
 let written: Array<[string, number]>;
+/** Every value the speaker received, by key. */
+let changed: Array<[string, string]>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   written = [];
+  changed = [];
   f = await makeSpeakerFixture({
-    speakers: [{ events: { onChange: (key, value) => key === 'volume' && written.push([value, Date.now()]) } }],
+    speakers: [
+      {
+        events: {
+          onChange: (key, value) => {
+            changed.push([key, value]);
+            if (key === 'volume') written.push([value, Date.now()]);
+          },
+        },
+      },
+    ],
   });
   void f.service.connect(f.speakers[0].speaker.id);
   await vi.advanceTimersByTimeAsync(2500);
@@ -166,4 +178,19 @@ describe('lights', () => {
     ).toEqual(['1', '0', '0', '1', '1', '-999']);
     expect(f.events).toEqual(['spinner', 'dismiss']);
   });
+
+  it.each([
+    ['a switch', 'vxFeiDieDev', '0', {}, [['vxFeiDieDev', '0']]],
+    ['a level on release', 'vxBottomLight', '2', { send: true }, [['vxBottomLight', '2']]],
+    ['a level while dragged', 'vxBottomLight', '1', { send: false }, []],
+  ] as const)(
+    'setControl shows %s at once and writes it unless only previewed',
+    async (_, key, text, options, sent) => {
+      changed.length = 0;
+      f.service.setControl(key, text, options);
+      expect(f.service[key].value).toBe(text);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(changed).toEqual(sent);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
 import type { DiscoveredDevice } from '../platform/ble/ble-client';
 import { signal } from '../shell/observable';
 import type { WorkmList } from '../sound/eq-catalogue/eq-data-wrapper';
@@ -44,14 +43,8 @@ export class DeviceMirror {
   /** The work mode last read from the speaker or last written to it. */
   lastWrittenWorkMode = '-1';
 
-  /** App and cloud state kept beside the mirror. */
-  readonly hasNewFirmware = signal(false);
-  readonly hasNewAppVersion = signal(false);
-  readonly ruleAgreed = signal(false);
+  /** The connect screen's line about the link in progress. */
   readonly connectTip = signal('');
-  readonly registerState = signal(0);
-  readonly isBound = signal(false);
-  readonly userDevInfo = signal(new DevWrapperData());
   /** The work modes of the connected model, from the EQ catalogue. */
   readonly workModeList = signal<readonly WorkmList[]>([]);
   readonly diyEqList = signal<DiyEqRow[]>([]);

@@ -59,6 +59,9 @@ export const lightKeys = [
 ] as const satisfies readonly CharacteristicKey[];
 export type LightKey = (typeof lightKeys)[number];
 
+/** The values the user sets from the home and light screens. */
+export type ControlKey = LightKey | 'vxPlayPause' | 'vxLight' | 'vxSound';
+
 function table<K extends CharacteristicKey>(keys: readonly K[]): ReadonlyMap<K, string> {
   return new Map(keys.map((key) => [key, characteristicUuids[key]]));
 }

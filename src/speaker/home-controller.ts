@@ -1,12 +1,17 @@
 import { checkUpdate } from '../cloud/app-update';
 import { Nav } from '../shell/navigator';
-import { Get } from '../shell/registry';
-import { VxBleService } from './ble-service';
+import type { UpdateCheckHost } from '../cloud/app-update';
 import { Routes, type SpeakerNav } from './speaker-seams';
+
+/** What the start-up road needs of the device service. */
+export type HomeDevice = Omit<UpdateCheckHost, 'connectLastDevice'>;
 
 /** The controller of the start-up screens: leads on to the connect screen. */
 export class VxHomeController {
-  constructor(private readonly nav: SpeakerNav = Nav) {}
+  constructor(
+    private readonly device: HomeDevice,
+    private readonly nav: SpeakerNav = Nav,
+  ) {}
 
   /** Replaces the current screen by the connect screen, which then reconnects by itself. */
   connectLastDevice(): void {
@@ -15,10 +20,11 @@ export class VxHomeController {
 
   /** The end of the start-up road: the update offer, or on to the connect screen. */
   checkUpdate(): Promise<void> {
-    const service = Get.find(VxBleService);
+    const device = this.device;
     return checkUpdate({
-      hasNewAppVersion: service.hasNewAppVersion,
-      loadBaseEq: () => service.loadBaseEq(),
+      hasNewAppVersion: device.hasNewAppVersion,
+      setHasNewAppVersion: (offered) => device.setHasNewAppVersion(offered),
+      loadBaseEq: () => device.loadBaseEq(),
       connectLastDevice: () => this.connectLastDevice(),
     });
   }

@@ -1,11 +1,12 @@
-import type { ReadonlySignal, Signal } from '../shell/observable';
+import type { ReadonlySignal } from '../shell/observable';
 
 /** What the upgrade needs of the device service (VxBleService). */
 export interface OtaDevice {
   readonly deviceId: ReadonlySignal<string>;
   readonly firmwareVersion: ReadonlySignal<string>;
   readonly bleMac: ReadonlySignal<string>;
-  readonly hasNewFirmware: Signal<boolean>;
+  readonly hasNewFirmware: ReadonlySignal<boolean>;
+  setHasNewFirmware(offered: boolean): void;
   isMini(): boolean;
   /** Drops the link and returns to the connect screen. */
   disconnect(): Promise<void>;

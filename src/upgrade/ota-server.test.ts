@@ -25,11 +25,15 @@ class RecordingChannel extends GaiaControlChannel {
 
 function makeServer(firmware = 'LS_M_V1.0', fetchOffer?: () => Promise<FirmwareOtaWrapper>) {
   const events: string[] = [];
+  const hasNewFirmware = signal(true);
   const device: OtaDevice = {
     deviceId: signal('AA'),
     firmwareVersion: signal(firmware),
     bleMac: signal('AA'),
-    hasNewFirmware: signal(true),
+    hasNewFirmware,
+    setHasNewFirmware: (offered) => {
+      hasNewFirmware.value = offered;
+    },
     isMini: () => firmware.startsWith('LS_M'),
     disconnect: async () => void events.push('disconnect'),
     disconnectOta: async () => void events.push('disconnectOta'),

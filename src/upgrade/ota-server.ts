@@ -1,15 +1,14 @@
 import { LocalServer } from '../cloud/local-server';
 import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import { tr as translate, trWritten } from '../i18n/tr';
-import { BleClientApi } from '../platform/ble/ble-client';
-import { FilesApi } from '../platform/files/files-api';
-import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
+import type { BleClientApi } from '../platform/ble/ble-client';
+import type { FilesApi } from '../platform/files/files-api';
+import type { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
 import { Get } from '../shell/registry';
-import { VxBleService } from '../speaker/ble-service';
-import { GaiaControlChannel, type StartUpdateArguments } from './channel/gaia-control-channel';
+import type { GaiaControlChannel, StartUpdateArguments } from './channel/gaia-control-channel';
 import { InAppGaiaControl, type InAppGaiaControlOptions } from './channel/in-app-gaia-control';
 import { UpgradeEngine } from './engine/upgrade-engine';
 import { UpgradeProgress } from './engine/upgrade-progress';
@@ -97,14 +96,10 @@ export class OtaServer {
     return Get.find(OtaServer);
   }
 
-  /** The controller over the registered adapters and device service. */
-  static create(options: Partial<OtaServerDeps> = {}): OtaServer {
+  /** The controller over the app's overlay and cloud, for the adapters and device service it is given. */
+  static create(options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device' | 'ble' | 'files'>): OtaServer {
     return new OtaServer({
-      ble: Get.find(BleClientApi),
-      files: Get.find(FilesApi),
-      device: () => Get.find(VxBleService),
       ui: Loading,
-      keepAwake: Get.isRegistered(KeepAwakeApi) ? Get.find(KeepAwakeApi) : undefined,
       fetchOffer: () => LocalServer.getFirmwareDetail(),
       ...options,
     });

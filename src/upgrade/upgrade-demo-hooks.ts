@@ -1,6 +1,4 @@
-import { Get } from '../shell/registry';
-import { VxBleService } from '../speaker/ble-service';
-import { OtaServer } from './ota-server';
+import type { OtaServer } from './ota-server';
 
 export interface SonaviUpgradeHooks {
   /** What the settings screen's firmware row runs. */
@@ -15,11 +13,10 @@ declare global {
 }
 
 /** The demo lets browser journeys start the firmware check and read the upgrade's progress. */
-export function exposeUpgradeDemoHooks(): void {
+export function exposeUpgradeDemoHooks(ota: OtaServer, checkFirmware: () => Promise<void>): void {
   window.sonaviUpgrade = {
-    checkFirmware: () => Get.find(VxBleService).loadFirmwareInfo(),
+    checkFirmware,
     state: () => {
-      const ota = OtaServer.to;
       return {
         statusText: ota.statusText.value,
         progressPercent: ota.progressPercent.value,

@@ -2,7 +2,7 @@
  * A whole upgrade set-up for tests and benchmarks: a virtual speaker with the upgrade service on a
  * modelled link, the simulator BLE client, the image in the documents area, and an OtaServer driving it.
  */
-import { SimulatorBleClient } from '../../../src/platform/ble/simulator-ble-client';
+import { SimulatorBleClient } from '../../simulator-ble-client';
 import { MemoryFiles } from '../../../src/platform/files/memory-files';
 import { RecordingKeepAwake } from '../../../src/platform/keep-awake/recording-keep-awake';
 import { signal } from '../../../src/shell/observable';
@@ -88,11 +88,15 @@ export function makeAppInstance(
   const ble = new AppProcessBle(new SimulatorBleClient(side.air));
   const files = options.files ?? new MemoryFiles();
   const events: string[] = [];
+  const hasNewFirmware = signal(true);
   const device: OtaDevice = {
     deviceId: signal(made.speaker.id),
     firmwareVersion: signal(oldVersion),
     bleMac: signal(made.speaker.id),
-    hasNewFirmware: signal(true),
+    hasNewFirmware,
+    setHasNewFirmware: (offered) => {
+      hasNewFirmware.value = offered;
+    },
     isMini: () => oldVersion.startsWith('LS_M'),
     disconnect: async () => void events.push('app disconnect'),
     disconnectOta: async () => void events.push('app disconnectOta'),

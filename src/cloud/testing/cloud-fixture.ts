@@ -35,6 +35,14 @@ export class TestDevice implements CloudDevice {
   readonly firmwareVersion = signal('');
   readonly registerState = signal(0);
   readonly hasNewAppVersion = signal(false);
+
+  markRegistered(): void {
+    this.registerState.value = 1;
+  }
+
+  setHasNewAppVersion(offered: boolean): void {
+    this.hasNewAppVersion.value = offered;
+  }
   readonly userCentreLoads: boolean[] = [];
 
   async loadUserCenter(options: { go?: boolean } = {}): Promise<void> {

@@ -49,7 +49,7 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
               data-testid="agree-tick"
               aria-label={`${tr('agreeRule')} ${tr('user agreement')}`}
               aria-pressed={ruleAgreed}
-              onClick={() => (ble.ruleAgreed.value = !ble.ruleAgreed.value)}
+              onClick={() => ble.agreeToRules(!ble.ruleAgreed.value)}
             >
               <img
                 src={ruleAgreed ? 'assets/img/vx_check.png' : 'assets/img/vx_un_check.png'}

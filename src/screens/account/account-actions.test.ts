@@ -27,9 +27,17 @@ beforeEach(async () => {
   fx = await startCloudFixture();
   picker = new ScriptedPhotoPicker();
   Get.put(picker, { as: PhotoPickerApi });
+  const userDevInfo = signal(new DevWrapperData({ userName: 'Ada', lumDevList: [] }));
+  const isBound = signal(true);
   host = {
-    userDevInfo: signal(new DevWrapperData({ userName: 'Ada', lumDevList: [] })),
-    isBound: signal(true),
+    userDevInfo,
+    isBound,
+    setUserDevInfo: (record) => {
+      userDevInfo.value = record;
+    },
+    setBound: (bound) => {
+      isBound.value = bound;
+    },
     loads: 0,
     loadUserCenter: async () => {
       host.loads++;

@@ -7,13 +7,15 @@ import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/navigator';
-import type { Signal } from '../../shell/observable';
+import type { ReadonlySignal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 
 /** What the account actions read and set on the device service. */
 export interface AccountHost {
-  readonly userDevInfo: Signal<DevWrapperData>;
-  readonly isBound: Signal<boolean>;
+  readonly userDevInfo: ReadonlySignal<DevWrapperData>;
+  readonly isBound: ReadonlySignal<boolean>;
+  setUserDevInfo(record: DevWrapperData): void;
+  setBound(bound: boolean): void;
   loadUserCenter(options?: { go?: boolean }): Promise<void>;
 }
 
@@ -34,9 +36,9 @@ export async function deleteAccount(host: AccountHost): Promise<boolean> {
       return false;
     }
     await cloudSession().setUserId(0);
-    host.userDevInfo.value = new DevWrapperData();
+    host.setUserDevInfo(new DevWrapperData());
     // the cloud dropped the bindings with the account
-    host.isBound.value = false;
+    host.setBound(false);
     Loading.dismiss();
     Loading.showToast(tr('delete_account_success'));
     Nav.back();

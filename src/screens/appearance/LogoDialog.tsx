@@ -20,8 +20,7 @@ export function LogoDialog({ route, rows }: LogoDialogProps) {
   const ble = Get.find(VxBleService);
   const [selected, setSelected] = useState(() => ble.deviceLogo.peek());
   const confirm = () => {
-    ble.deviceLogo.value = selected;
-    ble.saveLogo(selected);
+    ble.chooseLogo(selected);
     Nav.close(route);
   };
   return (

@@ -75,9 +75,17 @@ describe('one account request at a time', () => {
     await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
     holdAnswers();
     fx.seen.length = 0;
+    const userDevInfo = signal(new DevWrapperData({ userName: 'Ada' }));
+    const isBound = signal(true);
     const host: AccountHost = {
-      userDevInfo: signal(new DevWrapperData({ userName: 'Ada' })),
-      isBound: signal(true),
+      userDevInfo,
+      isBound,
+      setUserDevInfo: (record) => {
+        userDevInfo.value = record;
+      },
+      setBound: (bound) => {
+        isBound.value = bound;
+      },
       loadUserCenter: async () => undefined,
     };
     await tapAndMeddle(() => deleteAccount(host));

@@ -12,7 +12,6 @@ import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxBleService } from '../../speaker/ble-service';
-import { characteristicUuids } from '../../speaker/gatt-profile';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BackPressGuard } from './back-press';
 import { BottomRow } from './BottomRow';
@@ -86,8 +85,7 @@ export function VxHomeView({ route }: ScreenProps) {
 
   const flip = (key: SwitchKey, shown: string) => {
     const next = flipSwitch(shown);
-    void ble.writeMsg(characteristicUuids[key], next);
-    ble[key].value = next;
+    ble.setControl(key, next);
   };
 
   const onWorkMode = (value: number) => {
@@ -112,7 +110,7 @@ export function VxHomeView({ route }: ScreenProps) {
       {commonAppbar(deviceName, {
         actions: [userButton],
         onBack: () => {
-          ble.connectTip.value = '';
+          ble.clearConnectTip();
           void ble.unBindDevice(true);
         },
       })}

@@ -1,10 +1,10 @@
-import type { Signal } from '../../shell/observable';
-import { characteristicUuids, type LightKey } from '../../speaker/gatt-profile';
+import type { ReadonlySignal } from '../../shell/observable';
+import type { LightKey } from '../../speaker/gatt-profile';
 import { flipSwitch } from '../home/switch-value';
 
 /** The parts of the device service the light dialog changes. */
-export type LightHost = Record<LightKey, Signal<string>> & {
-  writeMsg(uuid: string, text: string): Promise<void>;
+export type LightHost = Record<LightKey, ReadonlySignal<string>> & {
+  setControl(key: LightKey, text: string, options?: { send?: boolean }): void;
 };
 
 export type LevelKey = 'vxFeiDieLight' | 'vxBottomLight';
@@ -25,18 +25,16 @@ export function shownLevel(text: string): number {
 /** A switch turns over from what is shown and goes to the speaker at once. */
 export function flipLight(host: LightHost, key: SwitchKey): string {
   const next = flipSwitch(host[key].peek());
-  host[key].value = next;
-  void host.writeMsg(characteristicUuids[key], next);
+  host.setControl(key, next);
   return next;
 }
 
 /** While dragging, only the shown value follows the slider. */
 export function moveLevel(host: LightHost, key: LevelKey, level: number): void {
-  host[key].value = String(Math.trunc(level));
+  host.setControl(key, String(Math.trunc(level)), { send: false });
 }
 
 /** On release the slider's value is written once. */
 export function releaseLevel(host: LightHost, key: LevelKey, level: number): void {
-  moveLevel(host, key, level);
-  void host.writeMsg(characteristicUuids[key], host[key].peek());
+  host.setControl(key, String(Math.trunc(level)));
 }

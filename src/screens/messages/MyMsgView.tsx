@@ -1,3 +1,4 @@
+import { VxBleService } from '../../speaker/ble-service';
 import { trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { useEffect, useState } from 'react';
@@ -15,7 +16,9 @@ import './messages.css';
 
 /** The controller of the room measurement holds the list; a page opened without it brings its own. */
 function messageController(route: string): VxController {
-  return Get.isRegistered(VxController) ? Get.find(VxController) : Get.put(new VxController(), { route });
+  return Get.isRegistered(VxController)
+    ? Get.find(VxController)
+    : Get.put(new VxController({ device: Get.find(VxBleService) }), { route });
 }
 
 /** The user's notices from the maker; each opens as a web page without the share bar. */

@@ -1,3 +1,4 @@
+import { VxBleService } from '../../speaker/ble-service';
 import { useState } from 'react';
 import { tr } from '../../i18n/tr';
 import { AppExitApi } from '../../platform/app-exit/app-exit-api';
@@ -12,7 +13,7 @@ import './privacy.css';
 
 /** First run: the user ticks the terms and agrees, or quits. */
 export function PrivacyView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(VxBleService)), { route }));
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
 

@@ -22,7 +22,7 @@ const pictureSizes: PictureSizes = { single: 800, paired: 550, gap: 38, mark: 8,
 /** The room measurement: the levels heard per band, the instruction and the start button. */
 export function AutoEqSetView({ route }: ScreenProps) {
   const ble = Get.find(VxBleService);
-  const [controller] = useState(() => Get.put(new VxController(), { route }));
+  const [controller] = useState(() => Get.put(new VxController({ device: ble }), { route }));
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const spots = useValue(controller.chartSpots);

@@ -29,7 +29,15 @@ describe('VxRuleView', () => {
   beforeEach(() => {
     Get.reset();
     Nav.reset();
-    Get.put({ ruleAgreed } as unknown as VxBleService, { as: VxBleService });
+    Get.put(
+      {
+        ruleAgreed,
+        agreeToRules: (agreed: boolean) => {
+          ruleAgreed.value = agreed;
+        },
+      } as unknown as VxBleService,
+      { as: VxBleService },
+    );
     Nav.register('Page', () => null);
     Nav.register('VxRuleView', looseScreen(VxRuleView));
     Nav.replaceAll('Page');

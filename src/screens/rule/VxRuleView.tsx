@@ -10,7 +10,7 @@ import './rule.css';
 export function VxRuleView({ args, route }: ScreenProps<'VxRuleView'>) {
   const url = typeof args.url === 'string' ? CloudConfig.resolve(args.url).href : 'about:blank';
   const answer = (agreed: boolean) => {
-    Get.find(VxBleService).ruleAgreed.value = agreed;
+    Get.find(VxBleService).agreeToRules(agreed);
     Nav.close(route);
   };
   return (

@@ -44,6 +44,9 @@ describe('VxScanView', () => {
     Get.put(
       {
         devices,
+        clearScanResults: () => {
+          devices.value = [];
+        },
         startScan,
         stopScan,
         connect,
@@ -52,6 +55,7 @@ describe('VxScanView', () => {
         deviceLogo: signal(''),
         bleMac: signal(''),
         getBleLogo: () => 'assets/img/vx_connect_logo.png',
+        showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
         saveLogo: () => undefined,
       } as unknown as VxBleService,
       { as: VxBleService },

@@ -46,7 +46,7 @@ export function VxScanView(_props: ScreenProps) {
     return () => {
       mounted.current = false;
       if (!picked.current) void ble.stopScan();
-      ble.devices.value = [];
+      ble.clearScanResults();
     };
   }, []);
 

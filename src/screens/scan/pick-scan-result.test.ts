@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '../../shell/observable';
+import { VxBleService } from '../../speaker/ble-service';
 import { pickScanResult } from './pick-scan-result';
 
 function fakeService(options: { connectThrows?: boolean } = {}) {
@@ -11,6 +12,8 @@ function fakeService(options: { connectThrows?: boolean } = {}) {
     bleMac: signal(''),
     getBleLogo: (device: { name: string }) =>
       device.name === 'LumSound Q' ? 'assets/img/LumSound_Q_red.png' : 'assets/img/vx_connect_logo.png',
+    // the real service's step, over these signals
+    showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
     connect: (id: string, name?: string) => {
       calls.push(`connect ${id} ${name}`);
       if (options.connectThrows) throw new Error('no adapter');

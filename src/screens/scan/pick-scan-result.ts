@@ -2,10 +2,7 @@ import type { DiscoveredDevice } from '../../platform/ble/ble-client';
 import { StorageKeys, type StorageService } from '../../shell/storage-service';
 import type { VxBleService } from '../../speaker/ble-service';
 
-type Picker = Pick<
-  VxBleService,
-  'deviceName' | 'deviceId' | 'deviceLogo' | 'bleMac' | 'connect' | 'getBleLogo' | 'saveLogo'
->;
+type Picker = Pick<VxBleService, 'deviceLogo' | 'showPickedSpeaker' | 'connect' | 'saveLogo'>;
 
 /**
  * The tap on a scan card: shows the speaker on the connect screen at once, connects it and remembers it.
@@ -17,10 +14,7 @@ export function pickScanResult(
   device: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>,
 ): void {
   try {
-    ble.deviceName.value = device.name;
-    ble.deviceId.value = device.id;
-    ble.deviceLogo.value = ble.getBleLogo(device);
-    ble.bleMac.value = device.id;
+    ble.showPickedSpeaker(device);
     void ble.connect(device.id, device.name).catch(() => undefined);
     void storage.setString(StorageKeys.lastMac, device.id).catch(() => undefined);
     void storage.setString(StorageKeys.lastName, device.name).catch(() => undefined);

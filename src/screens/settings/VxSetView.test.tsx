@@ -156,7 +156,7 @@ describe('VxSetView', () => {
     const picture = () => $('set-bind')!.querySelector('img')!.getAttribute('src');
     expect(picture()).toBe('assets/img/vx_bind_ble_en.png');
     act(() => {
-      device.isBound.value = true;
+      device.setBound(true);
     });
     expect(picture()).toBe('assets/img/vx_unbind_en.png');
     tap('set-bind');

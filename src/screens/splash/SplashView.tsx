@@ -1,3 +1,4 @@
+import { VxBleService } from '../../speaker/ble-service';
 import { useEffect, useState } from 'react';
 import { VxHomeController } from '../../speaker/home-controller';
 import { Log } from '../../shell/log';
@@ -7,7 +8,7 @@ import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */
 export function SplashView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(VxBleService)), { route }));
   useEffect(() => {
     let mounted = true;
     loadInfo(() => mounted).catch((error: unknown) => Log.d(`loadInfo: ${String(error)}`));

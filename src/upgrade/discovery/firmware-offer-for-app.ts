@@ -1,27 +1,26 @@
 import { HttpUtil } from '../../cloud/http-util';
 import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
-import { FilesApi } from '../../platform/files/files-api';
+import type { FilesApi } from '../../platform/files/files-api';
 import { Loading } from '../../shell/loading';
 import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
 import type { OtaDevice } from '../ota-device';
-import { OtaServer } from '../ota-server';
+import type { OtaServer } from '../ota-server';
 import { loadFirmwareInfo } from './load-firmware-info';
 import { FIRMWARE_OFFER_DIALOG, UPGRADE_PROGRESS_DIALOG } from './upgrade-dialogs';
 
 /** The firmware check of the settings screen, over the app's cloud, dialogs, files and upgrade controller. */
-export function loadFirmwareInfoFor(device: OtaDevice): Promise<void> {
+export function loadFirmwareInfoFor(device: OtaDevice, ota: OtaServer, files: FilesApi): Promise<void> {
   return loadFirmwareInfo({
     device,
     fetchOffer: () => LocalServer.getFirmwareDetail(),
     confirmOffer: async (version) => (await Nav.dialog(FIRMWARE_OFFER_DIALOG, { version })) === true,
     download: (address, path) => HttpUtil.to.download(address, null, { area: 'documents', path }),
-    files: Get.find(FilesApi),
+    files,
     ui: Loading,
     tr,
     connectDevice: async (deviceId, forceUpdate, path, version) => {
-      await OtaServer.to.connectDevice(deviceId, forceUpdate, path, version);
+      await ota.connectDevice(deviceId, forceUpdate, path, version);
       // The upgrade takes minutes: show where it stands until it is done or has failed.
       void Nav.dialog(UPGRADE_PROGRESS_DIALOG, {}, { dismissible: false });
     },

@@ -13,11 +13,15 @@ const image = Uint8Array.from({ length: 64 }, (_, i) => i);
 function makeDeps(offer: FirmwareOtaWrapper, options: { confirm?: boolean; downloaded?: Uint8Array } = {}) {
   const events: string[] = [];
   const files = new MemoryFiles();
+  const hasNewFirmware = signal(false);
   const device: OtaDevice = {
     deviceId: signal('AA:BB:CC:00:00:01'),
     firmwareVersion: signal('LS_M_V1.0'),
     bleMac: signal('AA:BB:CC:00:00:01'),
-    hasNewFirmware: signal(false),
+    hasNewFirmware,
+    setHasNewFirmware: (offered) => {
+      hasNewFirmware.value = offered;
+    },
     isMini: () => true,
     disconnect: async () => undefined,
     disconnectOta: async () => undefined,
@@ -65,7 +69,7 @@ describe('loadFirmwareInfo', () => {
     ['no code', new FirmwareOtaWrapper({})],
   ])('without an offer (%s) says there is no update', async (_name, answer) => {
     const { deps, events, device } = makeDeps(answer);
-    device.hasNewFirmware.value = true;
+    device.setHasNewFirmware(true);
     await loadFirmwareInfo(deps);
     expect(device.hasNewFirmware.value).toBe(false);
     expect(events).toEqual(['toast lastVersion', 'log 已是最新版本']);
@@ -119,7 +123,7 @@ describe('loadFirmwareInfo', () => {
     expect(failedDownload.events.some((e) => e.startsWith('connectDevice'))).toBe(false);
 
     const failedQuery = makeDeps(offered({}));
-    failedQuery.device.hasNewFirmware.value = true;
+    failedQuery.device.setHasNewFirmware(true);
     failedQuery.deps.fetchOffer = async () => Promise.reject(new Error('连接超时'));
     await loadFirmwareInfo(failedQuery.deps);
     expect(failedQuery.device.hasNewFirmware.value).toBe(true);

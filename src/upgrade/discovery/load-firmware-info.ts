@@ -33,12 +33,12 @@ export async function loadFirmwareInfo(deps: FirmwareOfferDeps): Promise<void> {
     return;
   }
   if (offer.code !== 0) {
-    deps.device.hasNewFirmware.value = false;
+    deps.device.setHasNewFirmware(false);
     deps.ui.showToast(deps.tr('lastVersion'));
     deps.device.addLog('已是最新版本');
     return;
   }
-  deps.device.hasNewFirmware.value = true;
+  deps.device.setHasNewFirmware(true);
   const bean = offer.data;
   const version = bean?.version ?? null;
   if (!(await deps.confirmOffer(version ?? ''))) return;

@@ -25,7 +25,7 @@ export function recheckOfferOnVersion(
     queueMicrotask(() => dispose?.());
     void fetchOffer().then(
       (offer) => {
-        device.hasNewFirmware.value = offer.code === 0;
+        device.setHasNewFirmware(offer.code === 0);
       },
       (error: unknown) => device.addLog(`loadFirmwareInfo ${String(error)}`),
     );

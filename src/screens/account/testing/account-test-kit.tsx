@@ -17,6 +17,15 @@ export function fakeBle(record = new DevWrapperData()) {
     ruleAgreed: signal(false),
     bleMac: signal(''),
     isConnected: signal(false),
+    agreeToRules: (agreed: boolean) => {
+      ble.ruleAgreed.value = agreed;
+    },
+    setBound: (bound: boolean) => {
+      ble.isBound.value = bound;
+    },
+    setUserDevInfo: (info: DevWrapperData) => {
+      ble.userDevInfo.value = info;
+    },
     loadUserCenter: vi.fn(() => Promise.resolve()),
     getLogoFirmware: (index: number, firmware?: string | null) => `logo-${firmware ?? ''}-${index}.png`,
   };

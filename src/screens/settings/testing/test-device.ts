@@ -1,3 +1,5 @@
+import { AccountState } from '../../../cloud/account-state';
+import { FirmwareOfferState } from '../../../upgrade/firmware-offer-state';
 import { vi } from 'vitest';
 import { Nav } from '../../../shell/navigator';
 import { Get } from '../../../shell/registry';
@@ -5,9 +7,21 @@ import { VxBleService } from '../../../speaker/ble-service';
 import { DeviceMirror } from '../../../speaker/device-mirror';
 
 /** The device service as the settings, light and appearance screens see it: real signals, recorded calls. */
-export function makeTestDevice(overrides: Partial<Record<keyof DeviceMirror, string | boolean>> = {}) {
+type OfferAndAccount = { isBound: boolean; hasNewFirmware: boolean };
+
+export function makeTestDevice(
+  overrides: Partial<Record<keyof DeviceMirror, string | boolean>> & Partial<OfferAndAccount> = {},
+) {
   const mirror = new DeviceMirror();
+  const account = new AccountState();
+  const offer = new FirmwareOfferState();
+  const { isBound, hasNewFirmware, ...speaker } = overrides;
+  account.setBound(isBound ?? false);
+  offer.setHasNewFirmware(hasNewFirmware ?? false);
   const device = Object.assign(mirror, {
+    isBound: account.isBound,
+    setBound: (bound: boolean) => account.setBound(bound),
+    hasNewFirmware: offer.hasNewFirmware,
     writes: [] as [string, string][],
     writeMsg: vi.fn((uuid: string, text: string) => {
       device.writes.push([uuid, text]);
@@ -20,9 +34,12 @@ export function makeTestDevice(overrides: Partial<Record<keyof DeviceMirror, str
     loadFirmwareInfo: vi.fn(() => Promise.resolve()),
     loadUserCenter: vi.fn(() => Promise.resolve()),
     saveLogo: vi.fn(),
+    // the real service's own steps, over this mirror and the recorded write
+    setControl: VxBleService.prototype.setControl,
+    chooseLogo: VxBleService.prototype.chooseLogo,
     isLumQ: () => mirror.firmwareVersion.peek().startsWith('LS_Q'),
   });
-  for (const [key, value] of Object.entries(overrides))
+  for (const [key, value] of Object.entries(speaker))
     (mirror[key as keyof DeviceMirror] as { value: unknown }).value = value;
   Get.put(device as unknown as VxBleService, { as: VxBleService });
   return device;

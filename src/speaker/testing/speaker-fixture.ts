@@ -3,16 +3,16 @@
  * for the unit tests of the speaker link. Every recorder writes into one event list, so tests can assert
  * the order of what happened.
  */
-import { makeSpeaker, type MadeSpeaker, type SpeakerSpec } from '../../simulator/speaker-models';
-import { VirtualAir } from '../../simulator/virtual-air';
-import { SimulatorBleClient } from '../platform/ble/simulator-ble-client';
-import { MemoryStore } from '../platform/store/memory-store';
-import type { StoredValue } from '../platform/store/key-value-store';
-import { Log } from '../shell/log';
-import { StorageService } from '../shell/storage-service';
-import { VxBleService } from './ble-service';
-import type { SpeakerCloud } from './cloud-seam';
-import type { SpeakerNav, SpeakerUi } from './speaker-seams';
+import { makeSpeaker, type MadeSpeaker, type SpeakerSpec } from '../../../simulator/speaker-models';
+import { VirtualAir } from '../../../simulator/virtual-air';
+import { SimulatorBleClient } from '../../../simulator/simulator-ble-client';
+import { MemoryStore } from '../../platform/store/memory-store';
+import type { StoredValue } from '../../platform/store/key-value-store';
+import { Log } from '../../shell/log';
+import { StorageService } from '../../shell/storage-service';
+import { VxBleService } from '../ble-service';
+import type { SpeakerCloud } from '../cloud-seam';
+import type { SpeakerNav, SpeakerUi } from '../speaker-seams';
 
 export interface SpeakerFixture {
   service: VxBleService;
@@ -80,6 +80,7 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
     ui,
     nav,
     cloud,
+    checkFirmware: async () => void events.push('checkFirmware'),
     requestBluetoothAccess: async () => access.granted,
   });
   service.onInit();

@@ -1,5 +1,5 @@
-import type { CentralLink, VirtualSpeaker } from '../../../simulator/virtual-speaker';
-import type { VirtualAir } from '../../../simulator/virtual-air';
+import type { CentralLink, VirtualSpeaker } from './virtual-speaker';
+import type { VirtualAir } from './virtual-air';
 import {
   BleClientApi,
   type BleStatus,
@@ -10,10 +10,10 @@ import {
   type DiscoveredDevice,
   type QualifiedCharacteristic,
   type ScanOptions,
-} from './ble-client';
-import { createStream, toError } from './ble-stream';
-import { GattQueue } from './gatt-queue';
-import { normalizeUuid } from './uuid';
+} from '../src/platform/ble/ble-client';
+import { createStream, toError } from '../src/platform/ble/ble-stream';
+import { GattQueue } from '../src/platform/ble/gatt-queue';
+import { normalizeUuid } from '../src/platform/ble/uuid';
 
 interface Link {
   speaker: VirtualSpeaker;

@@ -1,6 +1,6 @@
-import { demoSpeakerSpecs, DemoSpeakers, exposeDemo } from '../../../simulator/demo-speakers';
-import { installUpgradeService } from '../../../simulator/upgrade/install-upgrade-service';
-import type { BleClientApi } from './ble-client';
+import { demoSpeakerSpecs, DemoSpeakers, exposeDemo } from './demo-speakers';
+import { installUpgradeService } from './upgrade/install-upgrade-service';
+import type { BleClientApi } from '../src/platform/ble/ble-client';
 import { SimulatorBleClient } from './simulator-ble-client';
 
 /** The virtual speakers, each with the upgrade service, behind the BLE contract; the demo page shows them. */

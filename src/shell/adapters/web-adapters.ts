@@ -1,0 +1,33 @@
+import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
+import { HtmlAudioPlayer } from '../../platform/audio-player/html-audio-player';
+import { WebAudioSession } from '../../platform/audio-session/web-audio-session';
+import { BrowserFileOpener } from '../../platform/file-opener/browser-file-opener';
+import { FileOpenerApi } from '../../platform/file-opener/file-opener-api';
+import { FilesApi } from '../../platform/files/files-api';
+import { LocationServicesApi } from '../../platform/location-services/location-services-api';
+import { ScriptedLocationServices } from '../../platform/location-services/scripted-location-services';
+import { PermissionsApi } from '../../platform/permissions/permissions-api';
+import { WebPermissions } from '../../platform/permissions/web-permissions';
+import { BrowserSecureStore } from '../../platform/secure-store/browser-secure-store';
+import { SecureStoreApi } from '../../platform/secure-store/secure-store-api';
+import { SystemBarsApi } from '../../platform/system-bars/system-bars-api';
+import { WebSystemBars } from '../../platform/system-bars/web-system-bars';
+import { IframeWebView } from '../../platform/web-view/iframe-web-view';
+import { WebViewApi } from '../../platform/web-view/web-view-api';
+import { Get } from '../registry';
+import { provideCapacitorAdapters, provideRadio } from './capacitor-adapters';
+import { provide } from './provide';
+
+/** A browser over Web Bluetooth; the demo registers its own radio (and phone) first. */
+export function provideAdapters(): void {
+  provideCapacitorAdapters();
+  provide(PermissionsApi, () => new WebPermissions());
+  provide(WebViewApi, () => new IframeWebView());
+  provide(SecureStoreApi, () => new BrowserSecureStore());
+  provide(FileOpenerApi, () => new BrowserFileOpener(Get.find(FilesApi)));
+  provide(SystemBarsApi, () => new WebSystemBars());
+  // a browser cannot open the phone's location settings
+  provide(LocationServicesApi, () => new ScriptedLocationServices());
+  provide(AudioPlayerApi, () => new HtmlAudioPlayer(undefined, new WebAudioSession()));
+  provideRadio();
+}

@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cloudSession } from '../cloud/cloud-session';
+import { VxBleService } from '../speaker/ble-service';
+import { composeServices } from './compose-services';
+import { provideAdapters } from './composition-root';
+import { Get } from './registry';
+
+describe('the composition root', () => {
+  beforeEach(() => Get.reset());
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('lets the cloud read the speaker the app is connected to', async () => {
+    await provideAdapters('test');
+    await composeServices();
+    Get.find(VxBleService).bleMac.value = 'AA:BB:CC:DD:EE:01';
+    expect(cloudSession().sn()).toBe('AA:BB:CC:DD:EE:01');
+    expect(cloudSession().device()).toBe(Get.find(VxBleService));
+  });
+
+  it('refuses the test fakes in a production build', async () => {
+    vi.stubEnv('PROD', true);
+    await expect(provideAdapters('test')).rejects.toThrow('a production build has no test adapters');
+  });
+});
