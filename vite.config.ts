@@ -27,7 +27,10 @@ const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // the virtual speakers ship only in builds made for the demo (`--mode demo`, the dev server and tests):
+  // a production build holds no simulator code at all
+  define: { __SONAVI_DEMO__: JSON.stringify(mode !== 'production') },
   plugins: [
     react(),
     VitePWA({
@@ -59,4 +62,4 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(cloudPaths.map((p) => [p, cloud])),
   },
-});
+}));

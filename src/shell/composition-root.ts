@@ -7,7 +7,10 @@ import type { PlatformMode } from './platform-mode';
 const adapterFiles: Record<PlatformMode, () => Promise<{ provideAdapters(): void }>> = {
   android: () => import('./adapters/android-adapters'),
   web: () => import('./adapters/web-adapters'),
-  demo: () => import('./adapters/demo-adapters'),
+  demo: () =>
+    __SONAVI_DEMO__
+      ? import('./adapters/demo-adapters')
+      : Promise.reject(new Error('this build has no demo: build it with --mode demo')),
   test: () =>
     import.meta.env?.PROD === true
       ? Promise.reject(new Error('a production build has no test adapters'))

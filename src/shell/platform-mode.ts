@@ -13,7 +13,8 @@ function query(): URLSearchParams {
 export function detectPlatformMode(): PlatformMode {
   if (typeof window === 'undefined') return 'test';
   if (Capacitor.getPlatform() === 'android') return 'android';
-  return query().get('ble') === 'demo' ? 'demo' : 'web';
+  // a build without the virtual speakers runs on the real radio whatever the address asks for
+  return __SONAVI_DEMO__ && query().get('ble') === 'demo' ? 'demo' : 'web';
 }
 
 /**
