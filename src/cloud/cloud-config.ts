@@ -23,6 +23,6 @@ export const CloudConfig = {
   },
   /** An absolute address for a cloud path; absolute addresses pass unchanged. */
   resolve(address: string): URL {
-    return new URL(address, baseUrl + '/');
+    return new URL(address, `${baseUrl}/`);
   },
 };

@@ -63,6 +63,7 @@ function record<T>(answer: JsonValue, fromJson: (json: JsonObject) => T): T {
  * sends one request through `HttpUtil` and decodes the answer; failures reach the caller unless
  * the operation says otherwise.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers throughout the app call `LocalServer.x()`; the class keeps that shape
 export class LocalServer {
   private static get http(): HttpUtil {
     return HttpUtil.to;

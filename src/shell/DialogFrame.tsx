@@ -44,7 +44,7 @@ export function DialogFrame({ entry, leaving, inert, children }: Props) {
     if (!dialog) return;
     const label = () => {
       const title = dialog.querySelector<HTMLElement>(TITLE);
-      if (title && title.textContent?.trim()) {
+      if (title?.textContent?.trim()) {
         title.id ||= `${entry.route.replace(/[^\w-]/g, '-')}-title`;
         dialog.removeAttribute('aria-label');
         dialog.setAttribute('aria-labelledby', title.id);
@@ -62,6 +62,7 @@ export function DialogFrame({ entry, leaving, inert, children }: Props) {
   }, [entry.route, entry.name]);
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the scrim outside the dialog closes it; keyboards close it with Escape in NavHost
     <div
       className={`vx-dialog-scrim ${entry.transition === 'none' ? '' : `vx-${leaving ? 'leave' : 'enter'}-fade`}`}
       data-route={entry.route}

@@ -12,6 +12,8 @@ export function LoadingHost() {
   return (
     <>
       {blocking && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the mask may end a dismissible spinner; the mask is no control
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the mask takes no focus, so no key could reach it
         <div className="vx-loading-mask" data-testid="loading-mask" onClick={() => Loading.tapMask()}>
           {progress ? (
             <div

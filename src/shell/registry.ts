@@ -8,6 +8,7 @@ export interface Lifecycle {
 }
 
 // Abstract classes are allowed as keys so that an interface-like base can be looked up.
+// biome-ignore lint/suspicious/noExplicitAny: a constructor type must accept any parameter list; `unknown[]` rejects constructors with typed parameters
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

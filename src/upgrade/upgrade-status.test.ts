@@ -12,7 +12,14 @@ function shown(events: UpgradeEngineEvent[]) {
   progress.statusText.value = 'before';
   progress.restartElapsed();
   const stop = showUpgradeStatus(
-    { listen: (l) => ((listener = l), () => (listener = undefined)) },
+    {
+      listen: (l) => {
+        listener = l;
+        return () => {
+          listener = undefined;
+        };
+      },
+    },
     progress,
     (key) => `<${key}>`,
   );

@@ -35,6 +35,7 @@ export function commonAppbar(title: string, options: AppbarOptions = {}): ReactE
       )}
       <div className="vx-appbar-actions">
         {actions.map((action, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed list per screen, never reordered, and need not carry keys
           <span key={i}>{action}</span>
         ))}
       </div>

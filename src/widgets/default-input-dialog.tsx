@@ -25,6 +25,7 @@ function InputDialog({ onResult, initialText, title, hint }: InputDialogProps) {
         className="vx-dialog-input"
         defaultValue={initialText}
         placeholder={hint}
+        // biome-ignore lint/a11y/noAutofocus: the dialog opens to rename, so the field takes the focus and the keyboard at once
         autoFocus
         enterKeyHint="done"
         onKeyDown={(event) => {

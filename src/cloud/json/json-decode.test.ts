@@ -12,7 +12,7 @@ describe('nesting', () => {
 
   it.each([
     ['lists', nested(MAX_JSON_DEPTH + 1)],
-    ['objects', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+    ['objects', `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`],
     ['lists of 100000 levels', nested(100_000)],
   ])('refuses deeper %s with a clear syntax error', (_case, text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);

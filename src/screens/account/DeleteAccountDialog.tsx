@@ -1,6 +1,6 @@
 import { tr } from '../../i18n/tr';
 import { Nav } from '../../shell/navigator';
-import { BusyRequest } from '../busy/busy-request';
+import type { BusyRequest } from '../busy/busy-request';
 import { deleteAccount, type AccountHost } from './account-actions';
 
 /**

@@ -32,8 +32,8 @@ export function LogoDialog({ route, rows }: LogoDialogProps) {
       onConfirm={confirm}
     >
       <div className="vx-logo-rows">
-        {rows.map((row, i) => (
-          <div className="vx-logo-row" key={i}>
+        {rows.map((row) => (
+          <div className="vx-logo-row" key={row.join()}>
             {row.map((path) => (
               <button
                 type="button"

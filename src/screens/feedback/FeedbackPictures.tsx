@@ -37,6 +37,7 @@ export function FeedbackPictures({ images, onAdd, onRemove }: FeedbackPicturesPr
   return (
     <div className="vx-feedback-pictures" style={{ gap: w(36) }}>
       {images.map((image, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be picked twice, so its name needs its place to be unique
         <PictureTile key={`${image.fileName}-${i}`} image={image} onRemove={() => onRemove(i)} />
       ))}
       {images.length < MAX_FEEDBACK_IMAGES && (

@@ -45,6 +45,7 @@ export function FeedbackView() {
           <SectionTitle text={tr('feedback_type')} />
           <div className="vx-feedback-chips" role="radiogroup">
             {FEEDBACK_TYPES.map((type) => (
+              // biome-ignore lint/a11y/useSemanticElements: the type chips are styled buttons; role radio in the radiogroup tells that one is chosen
               <button
                 type="button"
                 key={type}

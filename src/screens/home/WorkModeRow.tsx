@@ -21,6 +21,7 @@ export function WorkModeRow({ buttons, labelSize, onTap }: WorkModeRowProps) {
         {buttons.map((button, index) => (
           <button
             type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue may repeat a mode number, so the place is the unique key; the buttons keep no state
             key={index}
             className="vx-plain vx-home-mode"
             data-testid="work-mode"

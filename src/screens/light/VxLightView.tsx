@@ -28,6 +28,7 @@ export function VxLightView({ route }: ScreenProps) {
   const model = useValue(ble.model);
   const isQ = ble.isLumQ();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the light settings are read once, when the screen is first shown
   useEffect(() => {
     ble.readVxLightSet().catch((error: unknown) => Log.d(`readVxLightSet ${String(error)}`));
     // read once, when first shown

@@ -39,6 +39,7 @@ export function VxProductView(_props: ScreenProps) {
         <div className="vx-list-body vx-product-list" style={{ padding: `${w(40)} ${w(50)}`, gap: w(40) }}>
           {manuals.map((manual, i) => (
             <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the cloud's list may repeat an address or leave it out, so the place makes the key unique
               key={`${manual.url ?? ''}${i}`}
               type="button"
               className="vx-plain vx-product-tile"

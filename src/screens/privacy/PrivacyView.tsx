@@ -41,6 +41,7 @@ export function PrivacyView({ route }: ScreenProps) {
         <p className="vx-privacy-text">{tr('firstHelpPrivacy')}</p>
         <div className="vx-privacy-divider" />
         <div className="vx-privacy-terms">
+          {/* biome-ignore lint/a11y/useSemanticElements: a button draws the app's own tick mark; the role and aria-checked make it a checkbox to assistive tech */}
           <button
             type="button"
             role="checkbox"
@@ -68,6 +69,7 @@ export function PrivacyView({ route }: ScreenProps) {
           <p className="vx-privacy-sentence">
             {tr('user agreement1')}
             {gap}
+            {/* biome-ignore lint/a11y/useSemanticElements: the link runs inside the sentence and wraps with it, which a button cannot; it takes focus, Enter and Space */}
             <span
               role="button"
               tabIndex={0}

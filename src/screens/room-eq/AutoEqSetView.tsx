@@ -54,7 +54,7 @@ export function AutoEqSetView({ route }: ScreenProps) {
   return (
     <IonPage className="vx-room-eq" data-testid="room-eq-view">
       {commonAppbar(tr('vx_auto_eq'), {
-        actions: [<UserCentreButton ble={ble} testId="room-eq-user" size={[193, 204]} />],
+        actions: [<UserCentreButton key="user" ble={ble} testId="room-eq-user" size={[193, 204]} />],
       })}
       <IonContent>
         <div className="vx-eq-body vx-room-body">

@@ -40,6 +40,7 @@ export function VxScanView(_props: ScreenProps) {
   const picked = useRef(false);
 
   // the first refresh runs once per opening; leaving without a pick ends the scan, and leaving clears the list
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `refresh` is new on every render; the scan must start and end once per opening
   useEffect(() => {
     mounted.current = true;
     void refresh();

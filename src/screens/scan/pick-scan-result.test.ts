@@ -28,7 +28,13 @@ function fakeService(options: { connectThrows?: boolean } = {}) {
 
 function fakeStorage() {
   const stored = new Map<string, string>();
-  return { stored, setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)) };
+  return {
+    stored,
+    setString: (key: string, value: string) => {
+      stored.set(key, value);
+      return Promise.resolve(true);
+    },
+  };
 }
 
 const q = { id: 'C0:4E:30:10:00:01', name: 'LumSound Q', manufacturerData: new Uint8Array([0x52, 0x53, 0x00, 0x03]) };

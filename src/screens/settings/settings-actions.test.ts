@@ -38,8 +38,14 @@ describe('the bind button', () => {
     const d: BindDeps = {
       userId: () => 7,
       isBound: () => false,
-      binDev: vi.fn(async () => (events.push('binDev'), new BaseRes({ code: 0, message: 'ok' }))),
-      unbindDev: vi.fn(async () => (events.push('unbindDev'), new BaseRes({ code: 0 }))),
+      binDev: vi.fn(async () => {
+        events.push('binDev');
+        return new BaseRes({ code: 0, message: 'ok' });
+      }),
+      unbindDev: vi.fn(async () => {
+        events.push('unbindDev');
+        return new BaseRes({ code: 0 });
+      }),
       ui: {
         show: () => events.push('show'),
         dismiss: () => events.push('dismiss'),
@@ -73,7 +79,10 @@ describe('the bind button', () => {
     ['falls back to unbind_fialed', true, new BaseRes({ code: 1 }), 'unbindDev', '<unbind_fialed>'],
   ])('%s: spinner, call, message, then the user centre reload', async (_name, bound, answer, call, message) => {
     const { d, events } = deps({ isBound: () => bound });
-    const send = vi.fn(async () => (events.push(call), answer));
+    const send = vi.fn(async () => {
+      events.push(call);
+      return answer;
+    });
     await toggleBinding({ ...d, binDev: send, unbindDev: send });
     expect(events).toEqual(['show', call, 'dismiss', `tell ${message}`, 'reload']);
   });

@@ -304,7 +304,7 @@ export class RWCPClient {
 
   private receiveGAP(segment: Segment): boolean {
     switch (this.state) {
-      case ESTABLISHED:
+      case ESTABLISHED: {
         if (this.isBehindLastAck(segment.sequenceNumber)) return true;
         this.decreaseWindow();
         const count = this.validateAckSequence(DATA, segment.sequenceNumber);
@@ -313,6 +313,7 @@ export class RWCPClient {
         // A GAP acknowledges everything before the gap: that is progress too.
         if (count > 0) this.listener.onTransferProgress(count);
         return true;
+      }
       case CLOSING:
         return true;
       default:

@@ -32,6 +32,7 @@ export function elementProps(props: object): Record<string, unknown> {
  */
 export function ionElement<P extends object>(tag: string, define: () => void): (props: P & ElementProps) => ReactNode {
   let defined = false;
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per element at module level, so each wrapper is one stable component
   function IonElement(props: P & ElementProps): ReactNode {
     if (!defined) {
       define();
