@@ -42,7 +42,8 @@ module.exports = {
       name: 'platform-imports-no-service',
       severity: 'error',
       comment: 'Adapters sit below the services: they import none of them, and the virtual speakers stay out.',
-      from: { path: '^src/platform/' },
+      // an adapter's tests and shared test contracts build their inputs with the app's own helpers
+      from: { path: '^src/platform/', pathNot: testCode },
       to: {
         path: ['^src/(speaker|sound|upgrade|cloud|screens|widgets|shell|i18n)/', '^simulator/'],
         pathNot: '^src/shell/(log|observable)\\.ts$',

@@ -1,7 +1,3 @@
-import analyserWorkletUrl from '../../sound/analyser/analyser-worklet.ts?worker&url';
-import { ANALYSER_PROCESSOR, type AnalyserFrame } from '../../sound/analyser/analyser-protocol';
-import { LEVEL_OFFSET_DB } from '../../sound/analyser/analyser-settings';
-import { levelReport } from '../../sound/analyser/level-report';
 import { Log } from '../../shell/log';
 import { RecorderApi, type RecorderCallHandler, type RecorderMethod } from './recorder-api';
 
@@ -13,6 +9,18 @@ export const measurementConstraints: MediaTrackConstraints = {
   channelCount: 1,
 };
 
+/** The analysis the recorder runs in its audio worklet, handed in by whoever builds the adapter. */
+export interface WorkletAnalysis {
+  /** Address of the worklet module that registers the processor. */
+  moduleUrl: string;
+  /** The name the module registers its processor under. */
+  processorName: string;
+  /** Handed to the processor when it is created. */
+  processorOptions: Record<string, unknown>;
+  /** Turns one message posted by the processor into the "recordBack" text. */
+  report(message: unknown): string;
+}
+
 interface Session {
   stream: MediaStream;
   context: AudioContext;
@@ -21,15 +29,15 @@ interface Session {
 }
 
 /**
- * The recorder over `getUserMedia` and an audio worklet that computes the third-octave levels off the
- * UI thread; every analysed frame becomes one "recordBack" call.
+ * The recorder over `getUserMedia` and an audio worklet that runs the analysis it is handed off the
+ * UI thread; every message the worklet posts becomes one "recordBack" call.
  */
 export class WebRecorder extends RecorderApi {
   private handler: RecorderCallHandler | null = null;
   private session: Session | null = null;
   private starting: Promise<void> | null = null;
 
-  constructor(private readonly offsetDb = LEVEL_OFFSET_DB) {
+  constructor(private readonly analysis: WorkletAnalysis) {
     super();
   }
 
@@ -53,17 +61,17 @@ export class WebRecorder extends RecorderApi {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: measurementConstraints });
     const context = new AudioContext();
     try {
-      await context.audioWorklet.addModule(analyserWorkletUrl);
+      await context.audioWorklet.addModule(this.analysis.moduleUrl);
       const source = context.createMediaStreamSource(stream);
       // no outputs: the node is pulled by the graph without being routed to the speakers
-      const node = new AudioWorkletNode(context, ANALYSER_PROCESSOR, {
+      const node = new AudioWorkletNode(context, this.analysis.processorName, {
         numberOfInputs: 1,
         numberOfOutputs: 0,
         channelCount: 1,
         channelCountMode: 'explicit',
-        processorOptions: { offsetDb: this.offsetDb },
+        processorOptions: this.analysis.processorOptions,
       });
-      node.port.onmessage = (event: MessageEvent<AnalyserFrame>) => this.onFrame(event.data);
+      node.port.onmessage = (event: MessageEvent<unknown>) => this.onFrame(event.data);
       source.connect(node);
       await context.resume();
       this.session = { stream, context, source, node };
@@ -84,10 +92,10 @@ export class WebRecorder extends RecorderApi {
     await session.context.close();
   }
 
-  private onFrame(frame: AnalyserFrame): void {
+  private onFrame(message: unknown): void {
     const handler = this.handler;
     if (!handler) return;
-    handler({ method: 'recordBack', arguments: levelReport(frame.levels, frame.maxBand) }).catch((error: unknown) =>
+    handler({ method: 'recordBack', arguments: this.analysis.report(message) }).catch((error: unknown) =>
       Log.d(`recordBack error ${String(error)}`),
     );
   }

@@ -23,6 +23,14 @@ import { ShareApi } from '../../platform/share/share-api';
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { PreferencesStore } from '../../platform/store/preferences-store';
 import { offerLocationSettings } from '../../screens/privacy/location-services-offer';
+import analyserWorkletUrl from '../../sound/analyser/analyser-worklet.ts?worker&url';
+import {
+  ANALYSER_PROCESSOR,
+  type AnalyserFrame,
+  type AnalyserProcessorOptions,
+} from '../../sound/analyser/analyser-protocol';
+import { LEVEL_OFFSET_DB } from '../../sound/analyser/analyser-settings';
+import { levelReport } from '../../sound/analyser/level-report';
 import { GAIA_SERVICE } from '../../upgrade/queue/gaia-service';
 import { Get } from '../registry';
 import { provide } from './provide';
@@ -39,7 +47,19 @@ export function provideCapacitorAdapters(): void {
   provide(FilesApi, () => new CapacitorFiles());
   provide(KeepAwakeApi, () => new CapacitorKeepAwake());
   provide(PhotoPickerApi, () => new CapacitorPhotoPicker());
-  provide(RecorderApi, () => new WebRecorder());
+  provide(
+    RecorderApi,
+    () =>
+      new WebRecorder({
+        moduleUrl: analyserWorkletUrl,
+        processorName: ANALYSER_PROCESSOR,
+        processorOptions: { offsetDb: LEVEL_OFFSET_DB } satisfies AnalyserProcessorOptions,
+        report: (message) => {
+          const frame = message as AnalyserFrame;
+          return levelReport(frame.levels, frame.maxBand);
+        },
+      }),
+  );
 }
 
 /** The real radio; the browser must be told about the upgrade service when the device is chosen. */

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalServer } from '../../cloud/local-server';
+import { UpdateInfo } from '../../cloud/records/update-wrapper';
+import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
+import { FileOpenerApi } from '../../platform/file-opener/file-opener-api';
+import { RecordingFileOpener } from '../../platform/file-opener/recording-file-opener';
+import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
+import { RecordingKeepAwake } from '../../platform/keep-awake/recording-keep-awake';
+import { Get } from '../../shell/registry';
+import { OtaServer } from '../../upgrade/ota-server';
+import { AppUpdateController, APK_PATH } from './app-update-controller';
+
+let fx: CloudFixture;
+
+afterEach(async () => {
+  await fx.close();
+});
+
+describe('the update dialog', () => {
+  beforeEach(async () => {
+    fx = await startCloudFixture({ appOffer: true });
+    Get.put(new RecordingKeepAwake(), { as: KeepAwakeApi });
+    Get.put(new RecordingFileOpener(), { as: FileOpenerApi });
+  });
+
+  it('keeps the screen on while open, downloads with progress and opens the package', async () => {
+    const offer = await LocalServer.getAppVersion();
+    const controller = new AppUpdateController(offer.data!);
+    controller.opened();
+    await Promise.resolve();
+    expect((Get.find(KeepAwakeApi) as RecordingKeepAwake).awake).toBe(true);
+    expect(controller.progress.value).toBe(0);
+    await controller.updateNow();
+    expect(controller.progress.value).toBe(100);
+    expect(fx.logs.filter((l) => l.startsWith('downLoadApk progress ')).length).toBeGreaterThan(1);
+    expect(fx.seen.at(-1)!.query).toEqual([['projectType', '4000']]);
+    expect((await fx.files.read('temporary', APK_PATH)).length).toBe(256 * 1024);
+    expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([
+      { area: 'temporary', path: APK_PATH, mimeType: 'application/vnd.android.package-archive' },
+    ]);
+    const stops: string[] = [];
+    Get.put({ stopUpgrade: () => stops.push('stopUpgrade') } as unknown as OtaServer, { as: OtaServer });
+    controller.closed();
+    await Promise.resolve();
+    expect((Get.find(KeepAwakeApi) as RecordingKeepAwake).awake).toBe(false);
+    // closing the offer also ends a firmware upgrade under way
+    expect(stops).toEqual(['stopUpgrade']);
+  });
+
+  it.each([
+    ['a package the cloud does not have', { url: '/files/app/999/none.apk' }, '网络错误404', 'error.code -> 404', 1],
+    ['an offer without a url', {}, '网络错误-1', 'error.code -> -1, error.message -> no file address', 0],
+    ['an offer with an empty url', { url: '' }, '网络错误-1', 'error.code -> -1, error.message -> no file address', 0],
+  ])(
+    'a failed download opens nothing and leaves the dialog as it was: %s',
+    async (_case, info, shown, logged, asked) => {
+      const requests = fx.seen.length;
+      const controller = new AppUpdateController(new UpdateInfo(info));
+      await controller.updateNow();
+      expect(controller.progress.value).toBe(0);
+      expect(lastNotice()).toBe(shown);
+      expect(fx.logs.some((l) => l.startsWith(logged))).toBe(true);
+      expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([]);
+      expect(await fx.files.exists('temporary', APK_PATH)).toBe(false);
+      expect(fx.seen.length - requests).toBe(asked);
+    },
+  );
+
+  it('an offer without data still opens with empty texts', () => {
+    const controller = AppUpdateController.fromArgs({ info: undefined, isSplash: true });
+    expect([controller.info.version, controller.info.instruction]).toEqual([undefined, undefined]);
+    expect(() => AppUpdateController.fromArgs({ isSplash: 'yes' })).toThrow(TypeError);
+  });
+});
