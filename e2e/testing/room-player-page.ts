@@ -1,6 +1,6 @@
 /** Page script of the player journey: the HTMLAudioElement adapter against the player contract. */
 import { HtmlAudioPlayer } from '../../src/platform/audio-player/html-audio-player';
-import { checkPlayerContract } from '../../src/platform/audio-player/player-contract';
+import { checkPlayerContract } from '../../src/platform/audio-player/testing/player-contract';
 
 declare global {
   interface Window {

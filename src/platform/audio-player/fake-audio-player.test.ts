@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Log, type LogSink } from '../../shell/log';
 import { FakeAudioPlayer } from './fake-audio-player';
-import { checkPlayerContract } from './player-contract';
+import { checkPlayerContract } from './testing/player-contract';
 
 let restore: LogSink;
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { AudioUtils } from '../../sound/audio-utils';
-import type { AudioPlayerApi } from './audio-player-api';
+import { AudioUtils } from '../../../sound/audio-utils';
+import type { AudioPlayerApi } from '../audio-player-api';
 
 /**
  * What every audio player adapter must do with a one-second WAV, as a list of broken promises (empty when
