@@ -5,11 +5,16 @@ import { pickScanResult } from './pick-scan-result';
 
 function fakeService(options: { connectThrows?: boolean } = {}) {
   const calls: string[] = [];
-  const service = {
+  // the writable side the real step sets, read back through the same signals
+  const state = {
     deviceName: signal(''),
     deviceId: signal(''),
     deviceLogo: signal('assets/img/vx_connect_logo.png'),
     bleMac: signal(''),
+  };
+  const service = {
+    ...state,
+    state,
     getBleLogo: (device: { name: string }) =>
       device.name === 'LumSound Q' ? 'assets/img/LumSound_Q_red.png' : 'assets/img/vx_connect_logo.png',
     // the real service's step, over these signals
@@ -28,7 +33,11 @@ function fakeService(options: { connectThrows?: boolean } = {}) {
 
 function fakeStorage() {
   const stored = new Map<string, string>();
-  return { stored, setString: (key: string, value: string) => (stored.set(key, value), Promise.resolve(true)) };
+  const setString = (key: string, value: string) => {
+    stored.set(key, value);
+    return Promise.resolve(true);
+  };
+  return { stored, setString };
 }
 
 const q = { id: 'C0:4E:30:10:00:01', name: 'LumSound Q', manufacturerData: new Uint8Array([0x52, 0x53, 0x00, 0x03]) };
