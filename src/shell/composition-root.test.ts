@@ -12,7 +12,7 @@ describe('the composition root', () => {
   it('lets the cloud read the speaker the app is connected to', async () => {
     await provideAdapters('test');
     await composeServices();
-    Get.find(VxBleService).bleMac.value = 'AA:BB:CC:DD:EE:01';
+    Get.find(VxBleService).showPickedSpeaker({ id: 'AA:BB:CC:DD:EE:01', name: '', manufacturerData: new Uint8Array() });
     expect(cloudSession().sn()).toBe('AA:BB:CC:DD:EE:01');
     expect(cloudSession().device()).toBe(Get.find(VxBleService));
   });

@@ -3,6 +3,7 @@ import { StorageKeys } from '../shell/storage-service';
 import { WorkmEqList, WorkmList } from './eq-catalogue/eq-data-wrapper';
 import { makeSpeakerFixture, type SpeakerFixture } from '../speaker/testing/speaker-fixture';
 import { MyPot } from './my-pot';
+import { setMirror } from '../speaker/testing/mirror-setup';
 
 /** The EQ engine through VxBleService against a virtual speaker, with the speaker's own record of writes. */
 let f: SpeakerFixture;
@@ -34,9 +35,11 @@ afterEach(() => {
 describe('EQ engine on a virtual speaker', () => {
   it('a preset writes only "workMode"', async () => {
     await connected();
-    f.service.workModeList.value = [
-      new WorkmList({ id: 2, orderIndex: 2, workmEqList: [new WorkmEqList({ frequency: '1k', gain: 4 })] }),
-    ];
+    setMirror(f.mirror, {
+      workModeList: [
+        new WorkmList({ id: 2, orderIndex: 2, workmEqList: [new WorkmEqList({ frequency: '1k', gain: 4 })] }),
+      ],
+    });
     await f.service.changeWorkMode(2, { forceWrite: true });
     expect(written).toEqual(['workMode 2']);
     expect(f.service.eqWorkMode.get('1k')!.gain).toBe(4);
@@ -60,7 +63,7 @@ describe('EQ engine on a virtual speaker', () => {
         ),
       ),
     );
-    f.service.diyEqList.value = [];
+    setMirror(f.mirror, { diyEqList: [] });
     await f.service.changeWorkMode(200);
     expect(written).toEqual([]);
     expect(f.service.diyEqList.value.map((r) => r.gain)).toEqual([0, 0, 0, 0, 0, 0, 0, 5, 0, 0]);

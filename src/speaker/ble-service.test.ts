@@ -3,6 +3,7 @@ import { characteristicUuids, infoUuids } from './gatt-profile';
 import { VxHomeController } from './home-controller';
 import { signal } from '../shell/observable';
 import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
+import { setMirror } from './testing/mirror-setup';
 
 let f: SpeakerFixture;
 
@@ -83,7 +84,7 @@ describe('scanning', () => {
     void f.service.startScan();
     await vi.advanceTimersByTimeAsync(openMs);
     await f.service.stopScan();
-    f.service.devices.value = [];
+    setMirror(f.mirror, { devices: [] });
     const heardBefore = f.logs.filter((l) => l.startsWith('扫描到设备')).length;
     f.speakers[0].speaker.advertisedName = 'Kitchen';
     await vi.advanceTimersByTimeAsync(2500);
@@ -148,7 +149,7 @@ describe('connection', () => {
 
   it('keeps the id from the start of connect, so a picture saved right after it lands on this speaker', async () => {
     f = await makeSpeakerFixture({ speakers: [{ id: 'AA:BB:CC:DD:EE:07' }] });
-    f.service.deviceId.value = 'AA:BB:CC:DD:EE:07';
+    setMirror(f.mirror, { deviceId: 'AA:BB:CC:DD:EE:07' });
     void f.service.connect('AA:BB:CC:DD:EE:07', 'LumSound mini');
     f.service.saveLogo('assets/img/LumSound_mini_BLACK.png');
     expect(f.store.values.get('last_logoAABBCCDDEE07')).toBe('assets/img/LumSound_mini_BLACK.png');
@@ -238,7 +239,7 @@ describe('connection', () => {
   it('switching Bluetooth off shows "Bluetooth is off" and clears the device fields', async () => {
     f = await makeSpeakerFixture();
     await connectFirst(f);
-    f.service.twsType.value = '1';
+    setMirror(f.mirror, { twsType: '1' });
     f.events.length = 0;
     f.air.setAdapterStatus('poweredOff');
     await vi.advanceTimersByTimeAsync(100);
@@ -391,8 +392,7 @@ describe('full read and notifications', () => {
   it('keeps unread values in the reduced profile and still writes the custom mode for work mode "-1"', async () => {
     f = await makeSpeakerFixture({ speakers: [{ model: 'B1' }] });
     await connectFirst(f);
-    f.service.firmwareVersion.value = 'B1_V1.0';
-    f.service.twsType.value = '1';
+    setMirror(f.mirror, { firmwareVersion: 'B1_V1.0', twsType: '1' });
     const changeWorkMode = vi.spyOn(f.service, 'changeWorkMode').mockResolvedValue();
     void f.service.getAllInfo();
     await vi.advanceTimersByTimeAsync(5000);
@@ -424,7 +424,7 @@ describe('full read and notifications', () => {
   it('keeps the previous value for a volume or maximum that is not a number', async () => {
     f = await makeSpeakerFixture({ speakers: [{ values: { maxVolume: 'loud', volume: 'x' } }] });
     await connectFirst(f);
-    f.service.volume.value = 7;
+    setMirror(f.mirror, { volume: 7 });
     void f.service.getAllInfo();
     await vi.advanceTimersByTimeAsync(5000);
     expect([f.service.maxVolume.value, f.service.volume.value]).toEqual(['15', 7]);

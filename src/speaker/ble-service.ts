@@ -10,7 +10,7 @@ import type {
   QualifiedCharacteristic,
 } from '../platform/ble/ble-client';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
-import { EqEngine } from '../sound/eq-engine';
+import { EqEngine, type EqHost } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';
 import { requestBluetoothAccess } from '../shell/bluetooth-access';
@@ -23,7 +23,7 @@ import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-cat
 import type { SpeakerCloud } from './cloud-seam';
 import { delay } from '../shell/delay';
 import { DeviceReader, isDecimal } from './device-reader';
-import { DeviceMirror } from './device-mirror';
+import { DeviceMirror, MirrorState } from './device-mirror';
 import {
   type ControlKey,
   characteristicUuids,
@@ -53,6 +53,8 @@ export interface VxBleServiceDeps {
   account: AccountState;
   /** The cloud's firmware offer for the connected speaker. */
   firmwareOffer: FirmwareOfferState;
+  /** The writable side of the device mirror; only this service and its helpers change it. */
+  mirror: MirrorState;
 }
 
 /** What the service cannot find for itself: the cloud and upgrade flows it starts. */
@@ -85,7 +87,8 @@ export class VxBleService extends DeviceMirror {
   readonly eq: EqEngine;
 
   constructor(deps: VxBleServiceWiring) {
-    super();
+    const mirror = deps.mirror ?? new MirrorState();
+    super(mirror);
     this.deps = {
       ble: deps.ble,
       storage: deps.storage,
@@ -96,9 +99,29 @@ export class VxBleService extends DeviceMirror {
       checkFirmware: deps.checkFirmware,
       account: deps.account ?? new AccountState(),
       firmwareOffer: deps.firmwareOffer ?? new FirmwareOfferState(),
+      mirror,
     };
-    this.eq = new EqEngine(this, () => this.deps.storage);
-    this.reader = new DeviceReader(this, this.deps);
+    this.eq = new EqEngine(this.eqPort(), () => this.deps.storage);
+    this.reader = new DeviceReader(this, mirror, this.deps);
+  }
+
+  /** What the EQ engine reads and sets: the work mode values of the mirror, the band tables, the write. */
+  private eqPort(): EqHost {
+    const state = this.state;
+    return {
+      workMode: state.workMode,
+      workModeList: state.workModeList,
+      diyEqList: state.diyEqList,
+      get lastWrittenWorkMode() {
+        return state.lastWrittenWorkMode;
+      },
+      set lastWrittenWorkMode(mode: string) {
+        state.lastWrittenWorkMode = mode;
+      },
+      eqWorkMode: this.eqWorkMode,
+      eqInstallMode: this.eqInstallMode,
+      writeMsg: (uuid, text) => this.writeMsg(uuid, text),
+    };
   }
 
   // The account and offer state, by the names the screens know; each change goes to the owner.
@@ -198,7 +221,7 @@ export class VxBleService extends DeviceMirror {
   async startScan(): Promise<void> {
     const stops = this.scanStops;
     await delay(50);
-    this.devices.value = [];
+    this.state.devices.value = [];
     if (!(await this.requestBluetoothAccess())) return;
     // the scan screen closed meanwhile
     if (stops !== this.scanStops) return;
@@ -216,7 +239,7 @@ export class VxBleService extends DeviceMirror {
       const index = list.findIndex((entry) => entry.id === device.id);
       if (index >= 0) list[index] = device;
       else list.push(device);
-      this.devices.value = list;
+      this.state.devices.value = list;
     });
   }
 
@@ -284,16 +307,16 @@ export class VxBleService extends DeviceMirror {
   async connect(id: string, name?: string): Promise<void> {
     this.resetDevice();
     // set before the first wait, so that what the caller does next (remembering the picture) keys on this id
-    this.deviceId.value = id;
+    this.state.deviceId.value = id;
     if (!(await this.requestBluetoothAccess())) return;
-    this.deviceId.value = id;
-    if (name) this.deviceName.value = name;
+    this.state.deviceId.value = id;
+    if (name) this.state.deviceName.value = name;
     this.volumePump.newLink();
     this.updateStatus('...');
     this.deps.ui.show();
     try {
       clearTimeout(this.connectTimer);
-      this.isConnected.value = false;
+      this.state.isConnected.value = false;
       this.connectTimer = setTimeout(() => void this.onConnectTimeout(), CONNECT_TIMEOUT_MS);
       const previous = this.connectionSubscription;
       this.connectionSubscription = undefined;
@@ -316,7 +339,7 @@ export class VxBleService extends DeviceMirror {
 
   connectCallBack(id: string, update: ConnectionStateUpdate): void {
     if (update.connectionState === 'connected') {
-      this.deviceId.value = id;
+      this.state.deviceId.value = id;
       void this.connectSuccess();
     } else if (update.connectionState === 'disconnected') {
       this.addLog(`蓝牙异常  ${update.failure?.message ?? ''}`);
@@ -330,7 +353,7 @@ export class VxBleService extends DeviceMirror {
     // lost meanwhile: the lost link has been reported and the connect screen shown already
     if (!this.hasLink) return;
     const firmware = await this.readMsg(characteristicUuids.firmwareVersion);
-    this.firmwareVersion.value = firmware;
+    this.state.firmwareVersion.value = firmware;
     if (firmware === '-999') {
       // reported here, so the connection timer need not report it again
       clearTimeout(this.connectTimer);
@@ -342,7 +365,7 @@ export class VxBleService extends DeviceMirror {
     clearTimeout(this.connectTimer);
     this.startLoadBaseEq();
     const name = await this.readMsg(characteristicUuids.name);
-    this.deviceName.value = name;
+    this.state.deviceName.value = name;
     if (name === '-999') {
       this.deps.ui.dismiss();
       this.deps.ui.showToast(tr('connect_failed'));
@@ -351,12 +374,12 @@ export class VxBleService extends DeviceMirror {
     }
     let setUp = true;
     try {
-      this.isConnected.value = true;
+      this.state.isConnected.value = true;
       void this.deps.storage.setString(StorageKeys.lastMac, this.deviceId.value);
       const mac = await this.readMsg(characteristicUuids.bleMac);
       // the MAC is the speaker's identity in the cloud: never upload a failed read as one
       if (mac === '-999') throw new Error('bleMac read failed');
-      this.bleMac.value = mac;
+      this.state.bleMac.value = mac;
       await this.deps.cloud.uploadInfo();
       void this.loadUserCenter({ go: false }).catch((error) => this.addLog(`loadUserCenter error ${String(error)}`));
     } catch (error) {
@@ -397,7 +420,7 @@ export class VxBleService extends DeviceMirror {
       this.reader.cancelReadVolume();
       await this.endScan();
       await this.takeConnectionSubscription()?.cancel();
-      this.isConnected.value = false;
+      this.state.isConnected.value = false;
       this.updateStatus('');
     } catch (error) {
       this.addLog(`unBindDevice error ${String(error)}`);
@@ -435,10 +458,10 @@ export class VxBleService extends DeviceMirror {
   }
 
   resetDevice(): void {
-    this.twsType.value = '-1';
-    this.isConnected.value = false;
-    this.deviceName.value = '';
-    this.deviceId.value = '';
+    this.state.twsType.value = '-1';
+    this.state.isConnected.value = false;
+    this.state.deviceName.value = '';
+    this.state.deviceId.value = '';
   }
 
   /** True while a link (or an attempt) is held; false once it was dropped or lost. */
@@ -466,15 +489,15 @@ export class VxBleService extends DeviceMirror {
     this.addLog(`lastConnectName ${lastName}`);
     this.addLog(`lastModel ${lastModel}`);
     if (lastMac === '') return;
-    this.bleMac.value = lastMac;
-    this.model.value = lastModel;
+    this.state.bleMac.value = lastMac;
+    this.state.model.value = lastModel;
     try {
       await this.loadUserCenter({ go: false });
     } catch (error) {
       this.addLog(`loadUserCenter error ${String(error)}`);
       return;
     }
-    this.deviceLogo.value = this.getDeviceLogo(lastMac, lastModel);
+    this.state.deviceLogo.value = this.getDeviceLogo(lastMac, lastModel);
     this.addLog(`lastLogo ${this.deviceLogo.value}`);
     void this.scanAndConnect(lastMac);
   }
@@ -516,36 +539,36 @@ export class VxBleService extends DeviceMirror {
    * dragged), written to the speaker, which answers nothing.
    */
   setControl(key: ControlKey, text: string, options: { send?: boolean } = {}): void {
-    this[key].value = text;
+    this.state[key].value = text;
     if (options.send ?? true) void this.writeMsg(characteristicUuids[key], text);
   }
 
   /** The picture the user chose for the connected speaker: shown everywhere, remembered, reported. */
   chooseLogo(path: string): void {
-    this.deviceLogo.value = path;
+    this.state.deviceLogo.value = path;
     this.saveLogo(path);
   }
 
   /** The speaker tapped on the scan screen, shown on the connect screen before the link is up. */
   showPickedSpeaker(device: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>): void {
-    this.deviceName.value = device.name;
-    this.deviceId.value = device.id;
-    this.deviceLogo.value = this.getBleLogo(device);
-    this.bleMac.value = device.id;
+    this.state.deviceName.value = device.name;
+    this.state.deviceId.value = device.id;
+    this.state.deviceLogo.value = this.getBleLogo(device);
+    this.state.bleMac.value = device.id;
   }
 
   showBoundSpeaker(name: string, logo: string): void {
-    this.boundName.value = name;
-    this.deviceLogo.value = logo;
+    this.state.boundName.value = name;
+    this.state.deviceLogo.value = logo;
   }
 
   clearConnectTip(): void {
-    this.connectTip.value = '';
+    this.state.connectTip.value = '';
   }
 
   /** The scan screen closed: its list goes with it. */
   clearScanResults(): void {
-    this.devices.value = [];
+    this.state.devices.value = [];
   }
 
   /** The full read in table order, then the nine subscriptions; always true. */
@@ -594,7 +617,7 @@ export class VxBleService extends DeviceMirror {
   }
 
   async changeVolume(volume: number): Promise<void> {
-    this.volume.value = volume;
+    this.state.volume.value = volume;
     this.addLog(`调节音量 ${volume}`);
     await this.writeMsg(characteristicUuids.volume, String(volume));
   }
@@ -605,7 +628,7 @@ export class VxBleService extends DeviceMirror {
       this.addLog(`volume 非数字 ${text}, 保留 ${this.volume.value}`);
       return;
     }
-    this.volume.value = volumeInRange(Number(text), this.maxVolume.value);
+    this.state.volume.value = volumeInRange(Number(text), this.maxVolume.value);
   }
 
   playNext(): Promise<void> {
@@ -618,13 +641,13 @@ export class VxBleService extends DeviceMirror {
 
   async changeTwsType(role: string): Promise<void> {
     this.addLog(`changeTwsType ${this.twsType.value}`);
-    this.twsType.value = role;
+    this.state.twsType.value = role;
     await this.writeMsg(characteristicUuids.twsType, role);
   }
 
   async changeName(name: string): Promise<void> {
-    this.deviceName.value = name;
-    this.boundName.value = name;
+    this.state.deviceName.value = name;
+    this.state.boundName.value = name;
     void this.deps.cloud.setDevName(name).catch(() => undefined);
     await this.writeMsg(characteristicUuids.name, name);
   }
@@ -677,7 +700,7 @@ export class VxBleService extends DeviceMirror {
 
   /** Fills `workModeList` from the EQ catalogue entry of the connected model. */
   loadBaseEq(): void {
-    this.deps.cloud.loadBaseEq();
+    this.deps.cloud.loadBaseEq(this.state);
   }
 
   /** The EQ catalogue entry of the connected model, or null. */

@@ -9,6 +9,8 @@ import { createSpeakerCloud } from './cloud-seam';
 import { getModelByFirm } from './model-code';
 import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 import { StringUtils } from './string-utils';
+import { MirrorState } from './device-mirror';
+import { setMirror } from './testing/mirror-setup';
 
 describe('StringUtils', () => {
   it('hex text: two upper-case digits per byte, no separators', () => {
@@ -114,7 +116,7 @@ describe('pictures', () => {
     ['assets/img/vx_connect_logo.png', 0],
     ['assets/img/LumSound1_logo.png', 0],
   ])('saveLogo(%s) reports index %i and remembers the path under the id without ":"', async (path, index) => {
-    f.service.deviceId.value = 'aa:bb:cc:dd:ee:01';
+    setMirror(f.mirror, { deviceId: 'aa:bb:cc:dd:ee:01' });
     f.service.saveLogo(path);
     await vi.advanceTimersByTimeAsync(0);
     expect(f.events).toEqual([`cloud setImgIndex ${index}`]);
@@ -126,7 +128,9 @@ describe('pictures', () => {
 describe('the EQ catalogue choice through the cloud seam', () => {
   it('a connected Q speaker gets the work modes of its catalogue entry', async () => {
     const storage = await new StorageService(new MemoryStore()).init();
+    const mirror = new MirrorState();
     const service: VxBleService = new VxBleService({
+      mirror,
       ble: new SimulatorBleClient(new VirtualAir()),
       storage,
       cloud: createSpeakerCloud(
@@ -135,7 +139,7 @@ describe('the EQ catalogue choice through the cloud seam', () => {
       ),
       checkFirmware: async () => undefined,
     });
-    service.firmwareVersion.value = 'LS_Q_V1.0';
+    setMirror(mirror, { firmwareVersion: 'LS_Q_V1.0' });
     service.loadBaseEq();
     expect(service.workModeList.value.length).toBeGreaterThan(0);
     expect(service.getEqRes()).not.toBeNull();

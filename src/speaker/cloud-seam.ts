@@ -1,7 +1,7 @@
 import { LocalServer } from '../cloud/local-server';
 import { loadUserCenter } from '../cloud/user-centre';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
-import { getEqRes, loadBaseEq } from '../sound/eq-catalogue/eq-res';
+import { type EqCatalogueHost, getEqRes, loadBaseEq } from '../sound/eq-catalogue/eq-res';
 import type { StorageService } from '../shell/storage-service';
 import type { VxBleService } from './ble-service';
 
@@ -13,8 +13,8 @@ export interface SpeakerCloud {
   setImgIndex(index: number): Promise<unknown>;
   /** Rejects when the request fails (the automatic reconnect stops there). */
   loadUserCenter(go: boolean): Promise<void>;
-  /** Chooses the EQ catalogue entry of the connected model into `workModeList`. */
-  loadBaseEq(): void;
+  /** Chooses the EQ catalogue entry of the connected model into the target's `workModeList`. */
+  loadBaseEq(target: EqCatalogueHost): void;
   /** The EQ catalogue entry of the connected model, or null. */
   getEqRes(): EqRes | null;
 }
@@ -26,7 +26,7 @@ export function createSpeakerCloud(device: () => VxBleService, storage: () => St
     setDevName: (name) => LocalServer.setDevName(name),
     setImgIndex: (index) => LocalServer.setImgIndex(index),
     loadUserCenter: (go) => loadUserCenter(device(), go),
-    loadBaseEq: () => void loadBaseEq(device(), storage()),
+    loadBaseEq: (target) => void loadBaseEq(target, storage()),
     getEqRes: () => getEqRes(device().firmwareVersion.value, storage()),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
+import { setMirror } from './testing/mirror-setup';
 
 let f: SpeakerFixture;
 /** Volume values the speaker received, with the time. */
@@ -100,8 +101,7 @@ describe('volume pump', () => {
     ['+33', '20', 20],
     ['18', 'none', 15],
   ])('a volume notification "%s" with the largest step %s sets the volume to %i', async (text, max, expected) => {
-    f.service.volume.value = 5;
-    f.service.maxVolume.value = max;
+    setMirror(f.mirror, { volume: 5, maxVolume: max });
     await vi.advanceTimersByTimeAsync(1500);
     f.speakers[0].profile.notifyRaw('volume', text);
     await vi.advanceTimersByTimeAsync(1);
@@ -126,7 +126,7 @@ describe('commands', () => {
   it('changeTwsType logs the old role, sets the new one at once and writes it', async () => {
     const { profile } = f.speakers[0];
     profile.setFromSpeaker('twsType', '1');
-    f.service.twsType.value = '1';
+    setMirror(f.mirror, { twsType: '1' });
     const change = f.service.changeTwsType('0');
     expect(f.service.twsType.value).toBe('0');
     await change;

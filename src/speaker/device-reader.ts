@@ -2,7 +2,7 @@ import { StorageKeys, type StorageService } from '../shell/storage-service';
 import type { BleClientApi, BleSubscription, QualifiedCharacteristic } from '../platform/ble/ble-client';
 import type { SpeakerCloud } from './cloud-seam';
 import { delay } from '../shell/delay';
-import type { DeviceMirror } from './device-mirror';
+import type { MirrorState } from './device-mirror';
 import {
   b1InfoUuids,
   characteristicUuids,
@@ -43,8 +43,8 @@ export function isDecimal(text: string): boolean {
   return /^\s*[+-]?\d+(\.\d+)?\s*$/.test(text);
 }
 
-/** The device service as the reader sees it: the mirror it fills and the operations it needs. */
-export interface DeviceReaderHost extends DeviceMirror {
+/** The device service as the reader sees it: the operations it needs; the mirror it fills comes beside it. */
+export interface DeviceReaderHost {
   readonly volumePump: VolumePump;
   /** False once the link was dropped or lost. */
   readonly hasLink: boolean;
@@ -63,19 +63,20 @@ export class DeviceReader {
 
   constructor(
     private readonly host: DeviceReaderHost,
+    private readonly mirror: MirrorState,
     private readonly deps: { ble: BleClientApi; storage: StorageService; cloud: SpeakerCloud; ui: SpeakerUi },
   ) {}
 
   /** The full read in table order, then the nine subscriptions. */
   async getAllInfo(): Promise<boolean> {
-    const host = this.host;
+    const { host, mirror } = this;
     try {
-      await this.deps.ble.requestConnectionPriority(host.deviceId.value, 'highPerformance');
+      await this.deps.ble.requestConnectionPriority(mirror.deviceId.value, 'highPerformance');
     } catch (error) {
       host.addLog(`requestConnectionPriority error ${String(error)}`);
     }
     await this.unRegisterNotice();
-    const table = isB1Firmware(host.firmwareVersion.value) ? b1InfoUuids : infoUuids;
+    const table = isB1Firmware(mirror.firmwareVersion.value) ? b1InfoUuids : infoUuids;
     for (const [key, uuid] of table) {
       const value = await host.readMsg(uuid);
       if (value === '-999') {
@@ -86,38 +87,38 @@ export class DeviceReader {
       host.addLog(`${key} res->${value}`);
       this.storeInfo(key, value);
     }
-    if (host.workMode.value === '-1') void host.changeWorkMode(200, { forceWrite: true });
-    void this.deps.cloud.setDevName(host.deviceName.value).catch(() => undefined);
+    if (mirror.workMode.value === '-1') void host.changeWorkMode(200, { forceWrite: true });
+    void this.deps.cloud.setDevName(mirror.deviceName.value).catch(() => undefined);
     await this.registerNotice();
     return true;
   }
 
   private storeInfo(key: InfoKey, value: string): void {
-    const host = this.host;
+    const { host, mirror } = this;
     switch (key) {
       case 'firmwareVersion':
-        host.firmwareVersion.value = value;
-        host.model.value = getModelByFirm(value);
-        void this.deps.storage.setString(StorageKeys.lastModel, host.model.value);
+        mirror.firmwareVersion.value = value;
+        mirror.model.value = getModelByFirm(value);
+        void this.deps.storage.setString(StorageKeys.lastModel, mirror.model.value);
         break;
       case 'name':
-        host.deviceName.value = value;
-        host.boundName.value = value;
+        mirror.deviceName.value = value;
+        mirror.boundName.value = value;
         break;
       case 'maxVolume':
-        if (!isDecimal(value)) host.addLog(`maxVolume 非数字 ${value}, 保留 ${host.maxVolume.value}`);
-        else host.maxVolume.value = Number(value) < 0 ? DEFAULT_MAX_VOLUME : value;
+        if (!isDecimal(value)) host.addLog(`maxVolume 非数字 ${value}, 保留 ${mirror.maxVolume.value}`);
+        else mirror.maxVolume.value = Number(value) < 0 ? DEFAULT_MAX_VOLUME : value;
         break;
       case 'volume':
-        if (!isDecimal(value)) host.addLog(`volume 非数字 ${value}, 保留 ${host.volume.value}`);
-        else host.volume.value = volumeInRange(Number(value), host.maxVolume.value);
+        if (!isDecimal(value)) host.addLog(`volume 非数字 ${value}, 保留 ${mirror.volume.value}`);
+        else mirror.volume.value = volumeInRange(Number(value), mirror.maxVolume.value);
         break;
       case 'workMode':
-        host.workMode.value = value;
-        host.lastWrittenWorkMode = value;
+        mirror.workMode.value = value;
+        mirror.lastWrittenWorkMode = value;
         break;
       default:
-        host[key].value = value;
+        mirror[key].value = value;
     }
   }
 
@@ -137,13 +138,13 @@ export class DeviceReader {
   }
 
   private onNotice(key: NoticeKey, value: string): void {
-    const host = this.host;
+    const { host, mirror } = this;
     if (key !== 'volume') {
       host.addLog(`${noticeLogs[key]}${value}`);
-      host[key].value = value;
+      mirror[key].value = value;
       return;
     }
-    host.addLog(`收到音量通知 currentVol ${value} setVol ${host.volume.value}`);
+    host.addLog(`收到音量通知 currentVol ${value} setVol ${mirror.volume.value}`);
     if (host.volumePump.writtenWithin(VOLUME_NOTICE_QUIET_MS)) return;
     host.setVolume(value === '-1' ? '0' : value);
   }
@@ -176,7 +177,7 @@ export class DeviceReader {
   /** Refreshes the six light values under the busy indicator. */
   async readVxLightSet(): Promise<void> {
     this.deps.ui.show();
-    for (const [key, uuid] of lightUuids) this.host[key].value = await this.host.readMsg(uuid);
+    for (const [key, uuid] of lightUuids) this.mirror[key].value = await this.host.readMsg(uuid);
     this.deps.ui.dismiss();
   }
 

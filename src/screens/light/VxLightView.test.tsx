@@ -8,6 +8,7 @@ import { TestRoot } from '../connect/testing/test-root';
 import { makeTestDevice, stackNames, type TestDevice } from '../settings/testing/test-device';
 import { shownLevel } from './light-values';
 import { VxLightView } from './VxLightView';
+import { setMirror } from '../../speaker/testing/mirror-setup';
 
 let root: TestRoot;
 let device: TestDevice;
@@ -98,7 +99,7 @@ describe('VxLightView', () => {
   it('a value the speaker notifies redraws the dialog without writing', () => {
     open({ vxFeiDieBreath: '0' });
     act(() => {
-      device.vxFeiDieBreath.value = '1';
+      setMirror(device.mirror, { vxFeiDieBreath: '1' });
     });
     expect($('light-top-breath')!.dataset.on).toBe('true');
     expect(device.writes).toEqual([]);

@@ -41,6 +41,7 @@ describe('VxScanView', () => {
     stopScan.mockClear();
     stored.clear();
     devices.value = [];
+    const picked = { deviceName: signal(''), deviceId: signal(''), deviceLogo: signal(''), bleMac: signal('') };
     Get.put(
       {
         devices,
@@ -50,10 +51,9 @@ describe('VxScanView', () => {
         startScan,
         stopScan,
         connect,
-        deviceName: signal(''),
-        deviceId: signal(''),
-        deviceLogo: signal(''),
-        bleMac: signal(''),
+        ...picked,
+        // the writable side the real step sets, read back through the same signals
+        state: picked,
         getBleLogo: () => 'assets/img/vx_connect_logo.png',
         showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
         saveLogo: () => undefined,

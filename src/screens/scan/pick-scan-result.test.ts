@@ -5,11 +5,16 @@ import { pickScanResult } from './pick-scan-result';
 
 function fakeService(options: { connectThrows?: boolean } = {}) {
   const calls: string[] = [];
-  const service = {
+  // the writable side the real step sets, read back through the same signals
+  const state = {
     deviceName: signal(''),
     deviceId: signal(''),
     deviceLogo: signal('assets/img/vx_connect_logo.png'),
     bleMac: signal(''),
+  };
+  const service = {
+    ...state,
+    state,
     getBleLogo: (device: { name: string }) =>
       device.name === 'LumSound Q' ? 'assets/img/LumSound_Q_red.png' : 'assets/img/vx_connect_logo.png',
     // the real service's step, over these signals

@@ -9,7 +9,7 @@ import { builtInCatalogue } from './built-in-catalogue';
 import { EqDataWrapper, type EqRes, type WorkmList } from './eq-data-wrapper';
 import { modelSegment } from './model-segment';
 
-/** What the catalogue choice reads and sets on the device service. */
+/** What the catalogue choice reads and sets: the writable mirror the speaker service hands it. */
 export interface EqCatalogueHost {
   readonly firmwareVersion: ReadonlySignal<string>;
   readonly workModeList: { value: readonly EqWorkModeSource[] };

@@ -12,10 +12,13 @@ import { Log } from '../../shell/log';
 import { StorageService } from '../../shell/storage-service';
 import { VxBleService } from '../ble-service';
 import type { SpeakerCloud } from '../cloud-seam';
+import { MirrorState } from '../device-mirror';
 import type { SpeakerNav, SpeakerUi } from '../speaker-seams';
 
 export interface SpeakerFixture {
   service: VxBleService;
+  /** The service's writable mirror, for `setMirror` in a test's set-up. */
+  mirror: MirrorState;
   air: VirtualAir;
   client: SimulatorBleClient;
   speakers: MadeSpeaker[];
@@ -74,7 +77,9 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
     getEqRes: () => null,
   };
 
+  const mirror = new MirrorState();
   const service = new VxBleService({
+    mirror,
     ble: client,
     storage,
     ui,
@@ -86,6 +91,7 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
   service.onInit();
   return {
     service,
+    mirror,
     air,
     client,
     speakers,

@@ -4,24 +4,26 @@ import { vi } from 'vitest';
 import { Nav } from '../../../shell/navigator';
 import { Get } from '../../../shell/registry';
 import { VxBleService } from '../../../speaker/ble-service';
-import { DeviceMirror } from '../../../speaker/device-mirror';
+import { DeviceMirror, MirrorState } from '../../../speaker/device-mirror';
+import { type MirrorValues, setMirror } from '../../../speaker/testing/mirror-setup';
 
 /** The device service as the settings, light and appearance screens see it: real signals, recorded calls. */
 type OfferAndAccount = { isBound: boolean; hasNewFirmware: boolean };
 
-export function makeTestDevice(
-  overrides: Partial<Record<keyof DeviceMirror, string | boolean>> & Partial<OfferAndAccount> = {},
-) {
-  const mirror = new DeviceMirror();
+export function makeTestDevice(overrides: MirrorValues & Partial<OfferAndAccount> = {}) {
+  const state = new MirrorState();
+  const view = new DeviceMirror(state);
   const account = new AccountState();
   const offer = new FirmwareOfferState();
   const { isBound, hasNewFirmware, ...speaker } = overrides;
   account.setBound(isBound ?? false);
   offer.setHasNewFirmware(hasNewFirmware ?? false);
-  const device = Object.assign(mirror, {
+  const device = Object.assign(view, {
     isBound: account.isBound,
     setBound: (bound: boolean) => account.setBound(bound),
     hasNewFirmware: offer.hasNewFirmware,
+    /** The writable side, for a test that plays what the speaker notifies. */
+    mirror: state,
     writes: [] as [string, string][],
     writeMsg: vi.fn((uuid: string, text: string) => {
       device.writes.push([uuid, text]);
@@ -37,10 +39,9 @@ export function makeTestDevice(
     // the real service's own steps, over this mirror and the recorded write
     setControl: VxBleService.prototype.setControl,
     chooseLogo: VxBleService.prototype.chooseLogo,
-    isLumQ: () => mirror.firmwareVersion.peek().startsWith('LS_Q'),
+    isLumQ: () => view.firmwareVersion.peek().startsWith('LS_Q'),
   });
-  for (const [key, value] of Object.entries(speaker))
-    (mirror[key as keyof DeviceMirror] as { value: unknown }).value = value;
+  setMirror(state, speaker);
   Get.put(device as unknown as VxBleService, { as: VxBleService });
   return device;
 }
