@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pageLanguage, type PageLanguage, type ServiceContext } from '../context';
 import { notesLanguage } from '../release-notes';
-import { defaultLogo } from '../../src/speaker/appearance-catalogue';
+import { defaultLogo, hasPictures } from '../../src/speaker/appearance-catalogue';
 import { escapeHtml, page } from './html';
 
 const VIEWER = 'pdfview/?file=';
@@ -29,12 +29,9 @@ export function manualViewUrl(publicUrl: ServiceContext['publicUrl'], id: number
   return publicUrl(`/${VIEWER}files/manuals/${id}/manual.pdf`);
 }
 
-/** Models the app has pictures of: their manual shows that picture; others keep the drawn cover. */
-const pictured = new Set(['LS_M', 'LS1', 'LS_Q']);
-
 /** The picture a manual shows: the model's own picture in the app's artwork, or the drawn cover. */
 export function manualImage(publicUrl: ServiceContext['publicUrl'], manual: { id: number; model: string }): string {
-  return pictured.has(manual.model)
+  return hasPictures(manual.model)
     ? publicUrl(`/${defaultLogo(manual.model)}`)
     : publicUrl(`/files/manuals/${manual.id}/cover.svg`);
 }

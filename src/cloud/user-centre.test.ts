@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { signal } from '../shell/observable';
-import { DevWrapperData } from './records/dev-wrapper-entity';
+import { accountWith } from './testing/account-state';
 import { startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 import { loadUserCenter, type UserCentreHost } from './user-centre';
 
@@ -19,20 +19,15 @@ afterEach(async () => {
 
 function host(mac: string) {
   const saved: string[] = [];
-  const userDevInfo = signal(new DevWrapperData());
-  const isBound = signal(false);
+  const account = accountWith();
   const boundName = signal('old name');
   const deviceLogo = signal('assets/img/vx_connect_logo.png');
   const h: UserCentreHost & { saved: string[] } = {
     bleMac: signal(mac),
-    userDevInfo,
-    isBound,
-    setUserDevInfo: (record) => {
-      userDevInfo.value = record;
-    },
-    setBound: (bound) => {
-      isBound.value = bound;
-    },
+    userDevInfo: account.userDevInfo,
+    isBound: account.isBound,
+    setUserDevInfo: (record) => account.setUserDevInfo(record),
+    setBound: (bound) => account.setBound(bound),
     boundName,
     deviceLogo,
     showBoundSpeaker: (name, logo) => {

@@ -25,6 +25,11 @@ export function logoByIndex(index: number, model: string): string {
   return logos[index] ?? logos[fallbackIndex[model]];
 }
 
+/** Whether the app has pictures of its own for the model. */
+export function hasPictures(model: string): boolean {
+  return model in logosByModel;
+}
+
 /** Used when nothing is remembered for the device. */
 export function defaultLogo(model: string): string {
   return logoByIndex(fallbackIndex[model] ?? 0, model);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
+import { accountWith } from '../../cloud/testing/account-state';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
 import { Loading } from '../../shell/loading';
 import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
 import { deleteAccount, PHOTO_UPLOAD_FAILED, uploadProfilePhoto, type AccountHost } from './account-actions';
@@ -27,17 +27,12 @@ beforeEach(async () => {
   fx = await startCloudFixture();
   picker = new ScriptedPhotoPicker();
   Get.put(picker, { as: PhotoPickerApi });
-  const userDevInfo = signal(new DevWrapperData({ userName: 'Ada', lumDevList: [] }));
-  const isBound = signal(true);
+  const account = accountWith(new DevWrapperData({ userName: 'Ada', lumDevList: [] }), true);
   host = {
-    userDevInfo,
-    isBound,
-    setUserDevInfo: (record) => {
-      userDevInfo.value = record;
-    },
-    setBound: (bound) => {
-      isBound.value = bound;
-    },
+    userDevInfo: account.userDevInfo,
+    isBound: account.isBound,
+    setUserDevInfo: (record) => account.setUserDevInfo(record),
+    setBound: (bound) => account.setBound(bound),
     loads: 0,
     loadUserCenter: async () => {
       host.loads++;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
+import { accountWith } from '../../cloud/testing/account-state';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { Loading } from '../../shell/loading';
 import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { signal } from '../../shell/observable';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
 import { deleteAccount, type AccountHost } from '../account/account-actions';
 import { BusyRequest } from './busy-request';
@@ -75,17 +75,12 @@ describe('one account request at a time', () => {
     await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
     holdAnswers();
     fx.seen.length = 0;
-    const userDevInfo = signal(new DevWrapperData({ userName: 'Ada' }));
-    const isBound = signal(true);
+    const account = accountWith(new DevWrapperData({ userName: 'Ada' }), true);
     const host: AccountHost = {
-      userDevInfo,
-      isBound,
-      setUserDevInfo: (record) => {
-        userDevInfo.value = record;
-      },
-      setBound: (bound) => {
-        isBound.value = bound;
-      },
+      userDevInfo: account.userDevInfo,
+      isBound: account.isBound,
+      setUserDevInfo: (record) => account.setUserDevInfo(record),
+      setBound: (bound) => account.setBound(bound),
       loadUserCenter: async () => undefined,
     };
     await tapAndMeddle(() => deleteAccount(host));
