@@ -36,6 +36,15 @@ function profile(name: string, mtu: number, link: ConnectionLinkOptions, flashBy
 
 const SPEAKER = { processingMs: 1, flashBytesPerSecond: 400_000 };
 
+/** Desktop Chrome's link, with or without the write size reported: 15 ms, 4 packets per event. */
+const CHROME_LINK = {
+  intervalMs: 15,
+  packetsPerInterval: 4,
+  processingMs: SPEAKER.processingMs,
+  platformCostMs: 1,
+  transmitBufferPackets: 4,
+};
+
 export const LINK_PROFILES = {
   /** A typical Android phone: 7.5 ms, 6 packets per event, MTU 247 with data length extension (~195 KB/s). */
   androidTypical: profile(
@@ -64,31 +73,9 @@ export const LINK_PROFILES = {
     SPEAKER.flashBytesPerSecond,
   ),
   /** Desktop Chrome: no MTU reported, so 20-byte writes; 15 ms, 4 packets per event. */
-  chromeDesktop: profile(
-    'desktop Chrome',
-    23,
-    {
-      intervalMs: 15,
-      packetsPerInterval: 4,
-      processingMs: SPEAKER.processingMs,
-      platformCostMs: 1,
-      transmitBufferPackets: 4,
-    },
-    SPEAKER.flashBytesPerSecond,
-  ),
+  chromeDesktop: profile('desktop Chrome', 23, CHROME_LINK, SPEAKER.flashBytesPerSecond),
   /** Desktop Chrome where the browser reports the write size (244 bytes: the MTU of 247 our speakers grant). */
-  chromeWriteSize: profile(
-    'desktop Chrome reporting its write size',
-    247,
-    {
-      intervalMs: 15,
-      packetsPerInterval: 4,
-      processingMs: SPEAKER.processingMs,
-      platformCostMs: 1,
-      transmitBufferPackets: 4,
-    },
-    SPEAKER.flashBytesPerSecond,
-  ),
+  chromeWriteSize: profile('desktop Chrome reporting its write size', 247, CHROME_LINK, SPEAKER.flashBytesPerSecond),
 } satisfies Record<string, LinkProfile>;
 
 export type LinkProfileName = keyof typeof LINK_PROFILES;
