@@ -1,13 +1,14 @@
 /**
- * Load on the companion service, each instance a process of its own, loaded from this one: requests per
- * second and p99 latency of health, the connect upload, device information, the EQ catalogue, messages
+ * Load on the companion service, each instance a process of its own, loaded by a generator process of its
+ * own, the requests of users and speakers spread over many of them: requests per second and p99 latency of health, the connect upload, device information, the EQ catalogue, messages
  * and a static file, each beside the health check of the same run, on SQLite (10, 50, 100 connections)
- * and PostgreSQL (one instance, then two sharing the database, at 50 connections).
+ * and PostgreSQL (one instance and two sharing the database taking turns, at 50 connections).
  */
-import { createRequire } from 'node:module';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { benchPostgres, startService, staticFolder, type Service } from './cloud-service';
 
 interface Result {
@@ -23,29 +24,56 @@ interface Options {
   duration: number;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  body?: string;
-  requests?: { method: 'POST'; headers: Record<string, string>; body: string }[];
+  requests?: { method: 'GET' | 'POST'; headers?: Record<string, string>; setupRequest: string }[];
   workers?: number;
 }
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
+const GENERATOR = fileURLToPath(new URL('./load-generator.cjs', import.meta.url));
+
+/** One instance's load, from a generator process of its own; the variants reach its request hook. */
+function generate(options: Options, variants: readonly Variant[]): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [GENERATOR, JSON.stringify(options)], {
+      env: { ...process.env, SONAVI_BENCH_SPREAD: JSON.stringify(variants) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(output) as Result) : reject(new Error(`load generator exited with ${code}`)),
+    );
+  });
+}
 
 const SECONDS = 3;
 const WARM_UP_SECONDS = 1;
-// the load of each instance comes from threads of its own, so that the generator is not what is measured
+// one and two instances take turns this many times per endpoint
+const PG_ROUNDS = 3;
+// each generator process loads from threads of its own, so that the generator is not what is measured
 const LOAD_THREADS = 2;
 const GOAL = { rps: 5000, p99: 20 };
 const json = { 'content-type': 'application/json' };
 
+const USERS = 200;
+const SPEAKERS_PER_USER = 5;
+const UPLOADING_SPEAKERS = 500;
+
+/** One request of an endpoint's spread: each load request picks one of them at random. */
+type Variant = { path: string; headers?: Record<string, string>; body?: string };
+
 type Endpoint = {
   name: string;
-  path: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  body?: string;
-  requests?: Options['requests'];
+  variants: Variant[];
 };
 
-/** A user with five bound speakers, as the account page reads it; answers the endpoints to load. */
+const SPREAD_HOOK = fileURLToPath(new URL('./spread-requests.cjs', import.meta.url));
+
+/**
+ * Users with five bound speakers each, as the account page reads them; answers the endpoints to load, the
+ * per-user ones spread over all of them so that nothing is answered from one hot row.
+ */
 async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
     (await (
@@ -53,33 +81,37 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
     ).json()) as {
       data?: { userId: number; token: string };
     };
-  const reg = await post('/api/lum/register', {
-    userId: 0,
-    appVersion: '1.0.0',
-    userName: 'Bench',
-    userMobile: 'b@x',
-    lang: 'en',
-    vercode: '',
-    userAddress: 'x',
-  });
-  const { userId, token } = reg.data!;
-  const auth = { authorization: `Bearer ${token}` };
-  for (let i = 0; i < 5; i++) {
-    const sn = `AA:BB:CC:DD:EE:0${i}`;
-    await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS_Q_V1.0', sn, lang: 'en' });
-    await post('/api/lum/bindDev', { sn, userId, lang: 'en' }, auth);
+  const users: { userId: number; auth: Record<string, string> }[] = [];
+  for (let u = 0; u < USERS; u++) {
+    const reg = await post('/api/lum/register', {
+      userId: 0,
+      appVersion: '1.0.0',
+      userName: `Bench ${u}`,
+      userMobile: `b${u}@x`,
+      lang: 'en',
+      vercode: '',
+      userAddress: 'x',
+    });
+    const { userId, token } = reg.data!;
+    const auth = { authorization: `Bearer ${token}` };
+    for (let i = 0; i < SPEAKERS_PER_USER; i++) {
+      const sn = `AA:BB:CC:${String(u).padStart(4, '0')}:0${i}`;
+      await post('/api/lum/connect', { appVersion: '1.0.0', firmwareVersion: 'LS_Q_V1.0', sn, lang: 'en' });
+      await post('/api/lum/bindDev', { sn, userId, lang: 'en' }, auth);
+    }
+    users.push({ userId, auth });
   }
+  const perUser = (path: (userId: number) => string) =>
+    users.map(({ userId, auth }) => ({ path: path(userId), headers: auth }));
   return [
-    { name: 'health check (baseline)', path: '/api/health' },
+    { name: 'health check (baseline)', variants: [{ path: '/api/health' }] },
     {
       name: 'connect upload (write)',
-      path: '/api/lum/connect?projectType=4000',
       method: 'POST',
       headers: json,
-      // the connections spread over 500 speakers, each request a full upsert
-      requests: Array.from({ length: 500 }, (_, i) => ({
-        method: 'POST' as const,
-        headers: json,
+      // spread over 500 speakers, each request a full upsert
+      variants: Array.from({ length: UPLOADING_SPEAKERS }, (_, i) => ({
+        path: '/api/lum/connect?projectType=4000',
         body: JSON.stringify({
           appVersion: '1.0.0',
           firmwareVersion: `LS_Q_V1.${i % 2}`,
@@ -90,13 +122,16 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
     },
     {
       name: 'device information',
-      path: `/api/lum/devInfo?appVersion=1.0.0&userId=${userId}&lang=en_US&projectType=4000`,
-      headers: auth,
+      variants: perUser((id) => `/api/lum/devInfo?appVersion=1.0.0&userId=${id}&lang=en_US&projectType=4000`),
     },
     // as the app asks for it: its HTTP client takes compressed answers
-    { name: 'EQ catalogue', path: '/api/lum/model/list?projectType=4000', headers: { 'accept-encoding': 'br, gzip' } },
-    { name: 'messages', path: `/api/lum/msg/list?userId=${userId}&lang=en_US&projectType=4000`, headers: auth },
-    { name: 'static file (brotli)', path: asset, headers: { 'accept-encoding': 'br, gzip' } },
+    {
+      name: 'EQ catalogue',
+      headers: { 'accept-encoding': 'br, gzip' },
+      variants: [{ path: '/api/lum/model/list?projectType=4000' }],
+    },
+    { name: 'messages', variants: perUser((id) => `/api/lum/msg/list?userId=${id}&lang=en_US&projectType=4000`) },
+    { name: 'static file (brotli)', headers: { 'accept-encoding': 'br, gzip' }, variants: [{ path: asset }] },
   ];
 }
 
@@ -109,16 +144,18 @@ async function load(
 ): Promise<{ rps: number; p99: number }> {
   const results = await Promise.all(
     bases.map((base) =>
-      autocannon({
-        url: base + endpoint.path,
-        method: endpoint.method ?? 'GET',
-        headers: endpoint.headers,
-        body: endpoint.body,
-        requests: endpoint.requests,
-        connections: Math.ceil(connections / bases.length),
-        duration,
-        workers: LOAD_THREADS,
-      }),
+      generate(
+        {
+          url: base + endpoint.variants[0]!.path,
+          method: endpoint.method ?? 'GET',
+          headers: endpoint.headers,
+          requests: [{ method: endpoint.method ?? 'GET', headers: endpoint.headers, setupRequest: SPREAD_HOOK }],
+          connections: Math.ceil(connections / bases.length),
+          duration,
+          workers: LOAD_THREADS,
+        },
+        endpoint.variants,
+      ),
     ),
   );
   for (const r of results)
@@ -130,27 +167,48 @@ async function load(
   };
 }
 
-async function table(
-  title: string,
-  bases: readonly string[],
+interface Setup {
+  title: string;
+  bases: readonly string[];
+}
+type Figures = Map<string, { rps: number; p99: number }>;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Every endpoint loaded on each setup in turn, `rounds` times over, so that a slow moment of the machine
+ * falls on all of them alike; each figure is the median of its rounds.
+ */
+async function measure(
+  setups: readonly Setup[],
   list: readonly Endpoint[],
   connections: number,
-): Promise<Map<string, number>> {
-  console.log(`\n${title}, ${connections} connections, ${SECONDS} s each`);
-  const rates = new Map<string, number>();
-  let health = 0;
+  rounds: number,
+): Promise<Figures[]> {
+  const figures = setups.map((): Figures => new Map());
   for (const endpoint of list) {
-    // compiled and connected before it counts: the first endpoint is the baseline of the rest
-    await load(bases, endpoint, connections, WARM_UP_SECONDS);
-    const r = await load(bases, endpoint, connections);
-    if (health === 0) health = r.rps;
-    rates.set(endpoint.name, r.rps);
+    // compiled and connected before it counts
+    for (const setup of setups) await load(setup.bases, endpoint, connections, WARM_UP_SECONDS);
+    const runs = setups.map((): { rps: number; p99: number }[] => []);
+    for (let round = 0; round < rounds; round++)
+      for (const [i, setup] of setups.entries()) runs[i]!.push(await load(setup.bases, endpoint, connections));
+    for (const [i, list] of runs.entries())
+      figures[i]!.set(endpoint.name, { rps: median(list.map((r) => r.rps)), p99: median(list.map((r) => r.p99)) });
+  }
+  return figures;
+}
+
+/** One setup's figures, each beside the first endpoint's (the baseline) and, at 50 connections, the goal. */
+function print(setup: Setup, connections: number, rounds: number, figures: Figures): void {
+  const each = rounds > 1 ? `the median of ${rounds} runs of ${SECONDS} s` : `${SECONDS} s`;
+  console.log(`\n${setup.title}, ${connections} connections, ${each} each`);
+  const health = [...figures.values()][0]!.rps;
+  for (const [name, r] of figures) {
     const goal = connections === 50 ? (r.rps >= GOAL.rps && r.p99 <= GOAL.p99 ? '  goal met' : '  BELOW GOAL') : '';
     console.log(
-      `  ${endpoint.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(3)} ms  ${(r.rps / health).toFixed(2)} x health${goal}`,
+      `  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(3)} ms  ${(r.rps / health).toFixed(2)} x health${goal}`,
     );
   }
-  return rates;
 }
 
 async function withServices<T>(
@@ -174,8 +232,9 @@ export async function run(): Promise<void> {
   try {
     await withServices(join(dir, 'sonavi.sqlite'), 1, files.dir, async ([service]) => {
       const list = await endpoints(service!.base, files.asset);
+      const setup = { title: 'SQLite on disk (WAL), one instance', bases: [service!.base] };
       for (const connections of [10, 50, 100])
-        await table('SQLite on disk (WAL), one instance', [service!.base], list, connections);
+        print(setup, connections, 1, (await measure([setup], list, connections, 1))[0]!);
     });
 
     const pg = benchPostgres();
@@ -188,11 +247,16 @@ export async function run(): Promise<void> {
     try {
       await withServices(pg.url, 2, files.dir, async ([one, two]) => {
         const list = await endpoints(one!.base, files.asset);
-        const single = await table('PostgreSQL, one instance', [one!.base], list, 50);
-        const double = await table('PostgreSQL, two instances sharing it', [one!.base, two!.base], list, 50);
+        const setups = [
+          { title: 'PostgreSQL, one instance', bases: [one!.base] },
+          { title: 'PostgreSQL, two instances sharing it', bases: [one!.base, two!.base] },
+        ];
+        const [single, double] = await measure(setups, list, 50, PG_ROUNDS);
+        print(setups[0]!, 50, PG_ROUNDS, single!);
+        print(setups[1]!, 50, PG_ROUNDS, double!);
         console.log('\ntwo instances against one, same endpoints, 50 connections in all');
-        for (const [name, rate] of single)
-          console.log(`  ${name.padEnd(26)} ${(double.get(name)! / rate).toFixed(2)} x`);
+        for (const [name, r] of single!)
+          console.log(`  ${name.padEnd(26)} ${(double!.get(name)!.rps / r.rps).toFixed(2)} x`);
       });
     } finally {
       pg.stop();

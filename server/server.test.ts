@@ -547,6 +547,29 @@ describe.each(engines)('on $name', (engine) => {
       expect(page.headers['content-type']).toContain('text/html');
     });
 
+    it('answers reads of several users at once each with its own speakers and read states', async () => {
+      const users = [await register('Ada'), await register('Bob'), await register('Cy')];
+      for (const [i, user] of users.entries())
+        for (let n = 0; n <= i; n++)
+          await post('/api/lum/bindDev', { sn: `AA:0${i}:0${n}`, userId: user.userId }, user.token);
+      const first = (await get(`/api/lum/msg/list?userId=${users[1]!.userId}&lang=en`, users[1]!.token)).body.data;
+      await post('/api/lum/msg/read', { userId: users[1]!.userId, msgId: first[0].id }, users[1]!.token);
+      // all in flight together, one of them with another user's token
+      const [infos, lists, stolen] = await Promise.all([
+        Promise.all(users.map((u) => get(`/api/lum/devInfo?userId=${u.userId}&lang=en`, u.token))),
+        Promise.all(users.map((u) => get(`/api/lum/msg/list?userId=${u.userId}&lang=en`, u.token))),
+        get(`/api/lum/devInfo?userId=${users[0]!.userId}&lang=en`, users[2]!.token),
+      ]);
+      expect(infos.map((r) => r.body.data.userName)).toEqual(['Ada', 'Bob', 'Cy']);
+      expect(infos.map((r) => r.body.data.lumDevList.map((d: { sn: string }) => d.sn))).toEqual([
+        ['AA:00:00'],
+        ['AA:01:00', 'AA:01:01'],
+        ['AA:02:00', 'AA:02:01', 'AA:02:02'],
+      ]);
+      expect(lists.map((r) => r.body.data[0].readStatus)).toEqual([0, 1, 0]);
+      expect(stolen.status).toBe(401);
+    });
+
     it('still proves the user and answers an empty list when there are no messages', async () => {
       const { userId, token } = await register();
       await db.run('DELETE FROM messages');

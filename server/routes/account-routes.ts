@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { newToken, proveUser, provenUser } from '../auth';
+import { BatchedRead } from '../db/batched-read';
 import { nowText } from '../db/storage';
 import { ApiError, fail, ok } from '../envelope';
 import { pictureMime, type ServiceContext } from '../context';
@@ -19,6 +20,7 @@ interface UserRow {
 
 /** A user beside one of its bound speakers (the speaker columns null when it has none). */
 interface UserSpeakerRow extends UserRow {
+  wanted_id: number;
   token_hash: string;
   sn: string | null;
   bound_time: string | null;
@@ -29,6 +31,16 @@ interface UserSpeakerRow extends UserRow {
 
 /** Registration, the account record, its deletion and the profile photo. */
 export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  // the user, its proof and its speakers in one read: one row per bound speaker, or one without a speaker
+  const userSpeakers = new BatchedRead<UserSpeakerRow>(
+    db,
+    `SELECT wanted.id AS wanted_id, u.id, u.name, u.mobile, u.address, u.photo_id, u.create_time, u.token_hash,
+       b.sn, b.create_time AS bound_time, d.firmware_version, d.dev_name, d.img_index
+     FROM wanted JOIN users u ON u.id = wanted.id
+       LEFT JOIN bindings b ON b.user_id = u.id LEFT JOIN devices d ON d.sn = b.sn
+     ORDER BY wanted.id, b.create_time, b.rowid`,
+  );
+
   app.post('/api/lum/register', async (request) => {
     const f = new Fields(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
@@ -74,14 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    // the user, its proof and its speakers in one read: one row per bound speaker, or one without a speaker
-    const rows = await db.all<UserSpeakerRow>(
-      `SELECT u.id, u.name, u.mobile, u.address, u.photo_id, u.create_time, u.token_hash,
-         b.sn, b.create_time AS bound_time, d.firmware_version, d.dev_name, d.img_index
-       FROM users u LEFT JOIN bindings b ON b.user_id = u.id LEFT JOIN devices d ON d.sn = b.sn
-       WHERE u.id = ? ORDER BY b.create_time, b.rowid`,
-      [userId],
-    );
+    const rows = await userSpeakers.read(userId);
     const user = rows[0];
     if (!user) return fail(1, 'user not registered');
     proveUser(request, userId, user.token_hash);

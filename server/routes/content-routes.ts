@@ -3,6 +3,7 @@ import { proveUser, provenUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
 import { Fields } from '../validate';
+import { BatchedRead } from '../db/batched-read';
 import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
 import { manualImage, manualViewUrl } from '../pages/manual-view';
 
@@ -16,8 +17,27 @@ interface MessageRow {
   read: number | null;
 }
 
+/** A message beside the proof of the user who asks (token_hash null for nobody registered). */
+interface UserMessageRow extends Omit<MessageRow, 'id'> {
+  wanted_id: number;
+  token_hash: string | null;
+  /** null on the lone row of a list without messages */
+  id: number | null;
+}
+
 /** The EQ catalogue, messages and manuals. */
 export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  // the proof and the list in one read: the user's token hash rides on every row, and on a lone row of
+  // nulls when there are no messages
+  const userMessages = new BatchedRead<UserMessageRow>(
+    db,
+    `SELECT wanted.id AS wanted_id, u.token_hash,
+       m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
+     FROM wanted LEFT JOIN users u ON u.id = wanted.id
+       LEFT JOIN messages m ON 1 = 1
+       LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = wanted.id
+     ORDER BY wanted.id, m.id DESC`,
+  );
   // the catalogue changes only when it is replaced as a whole: its answer is serialised and compressed once
   let catalogue: Promise<EncodedBody> | null = null;
   const catalogueBody = async (): Promise<EncodedBody> => {
@@ -37,17 +57,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
     const f = new Fields(request.query, 'query');
     const userId = f.int('userId', { min: 0 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
-    // the proof and the list in one read: the user's token hash rides on every row, and on a lone row
-    // of nulls when there are no messages
-    const rows = await db.all<MessageRow & { token_hash: string | null }>(
-      `SELECT (SELECT token_hash FROM users WHERE id = ?) AS token_hash,
-         m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
-       FROM (SELECT 1 AS one) only_row
-       LEFT JOIN messages m ON 1 = 1
-       LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = ?
-       ORDER BY m.id DESC`,
-      [userId, userId],
-    );
+    const rows = await userMessages.read(userId);
     // nobody registered still sees the notices, all unread; a named user must prove the id
     if (userId !== 0 && !proveUser(request, userId, rows[0]?.token_hash ?? null).known)
       return fail(1, 'user not registered');
