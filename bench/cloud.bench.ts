@@ -48,7 +48,7 @@ function generate(options: Options, variants: readonly Variant[]): Promise<Resul
 const SECONDS = 3;
 const WARM_UP_SECONDS = 1;
 // one and two instances take turns this many times per endpoint
-const PG_ROUNDS = 3;
+const PG_ROUNDS = 5;
 // each generator process loads from threads of its own, so that the generator is not what is measured
 const LOAD_THREADS = 2;
 const GOAL = { rps: 5000, p99: 20 };

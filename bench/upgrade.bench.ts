@@ -22,6 +22,10 @@ interface Outcome {
   kBps: number;
   transferSeconds: number;
   totalSeconds: number;
+  /** The RWCP window over the transfer, weighted by time. */
+  meanWindow: number;
+  /** Share of the data segments the speaker received that it had to drop (out of order after a loss). */
+  droppedShare: number;
   done: boolean;
 }
 
@@ -33,23 +37,31 @@ async function upgrade(profile: LinkProfileName, useRwcp: boolean, lossRate: num
     const started = clock.time;
     let transferStart: number | undefined;
     let transferEnd: number | undefined;
+    let windowTime = 0;
+    let lastTick = clock.time;
     await rig.start();
     const done = await clock.runUntil(
       () => rig.lastStep() === UpdateStep.DONE || rig.lastStep() === UpdateStep.FAILED,
       8 * 3600_000,
       () => {
+        if (transferStart !== undefined && transferEnd === undefined)
+          windowTime += rig.ota.mRWCPClient.window * (clock.time - lastTick);
+        lastTick = clock.time;
         if (transferStart === undefined && rig.service.device.receivedBytes > 0) transferStart = clock.time;
         if (transferEnd === undefined && rig.service.device.resumePoint >= 1) transferEnd = clock.time;
       },
     );
     const transferMs = Math.max(1, (transferEnd ?? clock.time) - (transferStart ?? started));
     const goodput = rig.image.length / (transferMs / 1000);
+    const { delivered, duplicates, outOfOrder } = rig.service.rwcp.counts;
     return {
       ratio: goodput / LINK_PROFILES[profile].limitBytesPerSecond,
       imageRatio: goodput / imageLimitBytesPerSecond(LINK_PROFILES[profile], useRwcp),
       kBps: goodput / 1000,
       transferSeconds: transferMs / 1000,
       totalSeconds: (clock.time - started) / 1000,
+      meanWindow: windowTime / transferMs,
+      droppedShare: outOfOrder / Math.max(1, delivered + duplicates + outOfOrder),
       done:
         done &&
         rig.lastStep() === UpdateStep.DONE &&
@@ -93,6 +105,12 @@ export async function run(): Promise<void> {
       console.log(line(rwcp, 'RWCP, no loss'));
       const lossy = await median(profile, true, 0.02);
       console.log(line(lossy, 'RWCP, 2 % loss'));
+      // data at one event, its acknowledgement at the next, the following data at the one after
+      const inFlight = 2 * (LINK_PROFILES[profile].link.packetsPerInterval ?? 4);
+      console.log(
+        `   at 2 % loss the window averages ${lossy.meanWindow.toFixed(1)} segments (no loss: ${rwcp.meanWindow.toFixed(1)}) where a round trip ` +
+          `of two connection events holds ${inFlight}; the speaker drops ${(lossy.droppedShare * 100).toFixed(0)} % of the segments it gets, out of order after a loss`,
+      );
       const plain = await median(profile, false, 0);
       console.log(line(plain, 'plain writes, no loss'));
       console.log(
