@@ -24,16 +24,24 @@ interface Options {
   duration: number;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  requests?: { method: 'GET' | 'POST'; headers?: Record<string, string>; setupRequest: string }[];
+  body?: string;
+  setupClient?: string;
   workers?: number;
 }
 const GENERATOR = fileURLToPath(new URL('./load-generator.cjs', import.meta.url));
 
-/** One instance's load, from a generator process of its own; the variants reach its request hook. */
-function generate(options: Options, variants: readonly Variant[]): Promise<Result> {
+/** One instance's load, from a generator process of its own; the endpoint's requests reach its connection hook. */
+function generate(options: Options, endpoint: Endpoint): Promise<Result> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [GENERATOR, JSON.stringify(options)], {
-      env: { ...process.env, SONAVI_BENCH_SPREAD: JSON.stringify(variants) },
+      env: {
+        ...process.env,
+        SONAVI_BENCH_SPREAD: JSON.stringify({
+          method: endpoint.method ?? 'GET',
+          headers: endpoint.headers,
+          variants: endpoint.variants,
+        }),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let output = '';
@@ -149,12 +157,13 @@ async function load(
           url: base + endpoint.variants[0]!.path,
           method: endpoint.method ?? 'GET',
           headers: endpoint.headers,
-          requests: [{ method: endpoint.method ?? 'GET', headers: endpoint.headers, setupRequest: SPREAD_HOOK }],
+          body: endpoint.variants[0]!.body,
+          setupClient: SPREAD_HOOK,
           connections: Math.ceil(connections / bases.length),
           duration,
           workers: LOAD_THREADS,
         },
-        endpoint.variants,
+        endpoint,
       ),
     ),
   );

@@ -1,9 +1,12 @@
-// Each request of a load connection picks one of the variants in SONAVI_BENCH_SPREAD at random (a JSON list
-// of { path, headers, body }), so that the connections do not walk the same users or speakers in step.
-const variants = JSON.parse(process.env.SONAVI_BENCH_SPREAD || '[]');
+// Each load connection walks the requests of SONAVI_BENCH_SPREAD ({ method, headers, variants: [{ path,
+// headers, body }] }) from a starting point of its own, so that the connections do not ask for the same
+// users or speakers in step; the requests stay prebuilt, so spreading them costs the generator nothing.
+const spread = JSON.parse(process.env.SONAVI_BENCH_SPREAD || '{"variants":[]}');
 
-module.exports = (request) => {
-  if (variants.length === 0) return request;
-  const variant = variants[Math.floor(Math.random() * variants.length)];
-  return { ...request, ...variant, headers: { ...request.headers, ...variant.headers } };
+module.exports = (client) => {
+  const { method, headers, variants } = spread;
+  if (variants.length <= 1) return;
+  const start = Math.floor(Math.random() * variants.length);
+  const walk = [...variants.slice(start), ...variants.slice(0, start)];
+  client.setRequests(walk.map((v) => ({ method, path: v.path, body: v.body, headers: { ...headers, ...v.headers } })));
 };
