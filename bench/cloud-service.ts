@@ -1,12 +1,38 @@
 /** Service processes for the load benchmark: each a real `server/main.ts` of its own, found by its printed address. */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface Service {
   base: string;
+  /** CPU time the process has used so far, in ms; null where the system does not tell (no /proc). */
+  cpuMs(): number | null;
   stop(): Promise<void>;
+}
+
+/** Clock ticks per second of /proc/PID/stat: 100 on every Linux the benchmark runs on. */
+const TICKS_PER_SECOND = 100;
+
+function processCpuMs(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the fields after the command name: utime and stime are the 12th and 13th
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+  } catch {
+    return null;
+  }
 }
 
 export function startService(db: string, staticDir: string): Promise<Service> {
@@ -28,7 +54,7 @@ export function startService(db: string, staticDir: string): Promise<Service> {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve({ base: match[1]!, stop });
+      if (match) resolve({ base: match[1]!, cpuMs: () => processCpuMs(child.pid), stop });
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);

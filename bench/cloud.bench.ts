@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { benchPostgres, startService, staticFolder, type Service } from './cloud-service';
 
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number };
   non2xx: number;
   errors: number;
@@ -143,15 +143,32 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
   ];
 }
 
-/** All bases loaded at once, the connections split between them; the sum of their rates, the worst p99. */
+interface Run {
+  rps: number;
+  p99: number;
+  /** The services' CPU time per request, in µs (null where the system does not tell). */
+  cpuUs: number | null;
+}
+
+/** The services' CPU time so far, in ms, or null. */
+function cpuMs(services: readonly Service[]): number | null {
+  const each = services.map((s) => s.cpuMs());
+  return each.every((ms) => ms !== null) ? each.reduce((sum, ms) => sum + ms, 0) : null;
+}
+
+/**
+ * All services loaded at once, the connections split between them: the sum of their rates, the worst p99,
+ * and the CPU they spent per request, which the machine's other load slows far less than the rates.
+ */
 async function load(
-  bases: readonly string[],
+  services: readonly Service[],
   endpoint: Endpoint,
   connections: number,
   duration = SECONDS,
-): Promise<{ rps: number; p99: number }> {
+): Promise<Run> {
+  const cpuBefore = cpuMs(services);
   const results = await Promise.all(
-    bases.map((base) =>
+    services.map(({ base }) =>
       generate(
         {
           url: base + endpoint.variants[0]!.path,
@@ -159,7 +176,7 @@ async function load(
           headers: endpoint.headers,
           body: endpoint.variants[0]!.body,
           setupClient: SPREAD_HOOK,
-          connections: Math.ceil(connections / bases.length),
+          connections: Math.ceil(connections / services.length),
           duration,
           workers: LOAD_THREADS,
         },
@@ -170,17 +187,20 @@ async function load(
   for (const r of results)
     if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0 || r.requests.average === 0)
       throw new Error(`${endpoint.name}: ${r.non2xx} bad answers, ${r.errors} errors, ${r.timeouts} timeouts`);
+  const cpuAfter = cpuMs(services);
+  const requests = results.reduce((s, r) => s + r.requests.total, 0);
   return {
     rps: results.reduce((s, r) => s + r.requests.average, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
+    cpuUs: cpuBefore === null || cpuAfter === null ? null : ((cpuAfter - cpuBefore) * 1000) / requests,
   };
 }
 
 interface Setup {
   title: string;
-  bases: readonly string[];
+  services: readonly Service[];
 }
-type Figures = Map<string, { rps: number; p99: number }>;
+type Figures = Map<string, Run>;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -197,12 +217,18 @@ async function measure(
   const figures = setups.map((): Figures => new Map());
   for (const endpoint of list) {
     // compiled and connected before it counts
-    for (const setup of setups) await load(setup.bases, endpoint, connections, WARM_UP_SECONDS);
-    const runs = setups.map((): { rps: number; p99: number }[] => []);
+    for (const setup of setups) await load(setup.services, endpoint, connections, WARM_UP_SECONDS);
+    const runs = setups.map((): Run[] => []);
     for (let round = 0; round < rounds; round++)
-      for (const [i, setup] of setups.entries()) runs[i]!.push(await load(setup.bases, endpoint, connections));
-    for (const [i, list] of runs.entries())
-      figures[i]!.set(endpoint.name, { rps: median(list.map((r) => r.rps)), p99: median(list.map((r) => r.p99)) });
+      for (const [i, setup] of setups.entries()) runs[i]!.push(await load(setup.services, endpoint, connections));
+    for (const [i, list] of runs.entries()) {
+      const cpu = list.map((r) => r.cpuUs);
+      figures[i]!.set(endpoint.name, {
+        rps: median(list.map((r) => r.rps)),
+        p99: median(list.map((r) => r.p99)),
+        cpuUs: cpu.every((us) => us !== null) ? median(cpu as number[]) : null,
+      });
+    }
   }
   return figures;
 }
@@ -214,8 +240,9 @@ function print(setup: Setup, connections: number, rounds: number, figures: Figur
   const health = [...figures.values()][0]!.rps;
   for (const [name, r] of figures) {
     const goal = connections === 50 ? (r.rps >= GOAL.rps && r.p99 <= GOAL.p99 ? '  goal met' : '  BELOW GOAL') : '';
+    const cpu = r.cpuUs === null ? '' : `  ${r.cpuUs.toFixed(0).padStart(4)} µs CPU/request`;
     console.log(
-      `  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(3)} ms  ${(r.rps / health).toFixed(2)} x health${goal}`,
+      `  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(3)} ms  ${(r.rps / health).toFixed(2)} x health${cpu}${goal}`,
     );
   }
 }
@@ -241,7 +268,7 @@ export async function run(): Promise<void> {
   try {
     await withServices(join(dir, 'sonavi.sqlite'), 1, files.dir, async ([service]) => {
       const list = await endpoints(service!.base, files.asset);
-      const setup = { title: 'SQLite on disk (WAL), one instance', bases: [service!.base] };
+      const setup = { title: 'SQLite on disk (WAL), one instance', services: [service!] };
       for (const connections of [10, 50, 100])
         print(setup, connections, 1, (await measure([setup], list, connections, 1))[0]!);
     });
@@ -257,15 +284,20 @@ export async function run(): Promise<void> {
       await withServices(pg.url, 2, files.dir, async ([one, two]) => {
         const list = await endpoints(one!.base, files.asset);
         const setups = [
-          { title: 'PostgreSQL, one instance', bases: [one!.base] },
-          { title: 'PostgreSQL, two instances sharing it', bases: [one!.base, two!.base] },
+          { title: 'PostgreSQL, one instance', services: [one!] },
+          { title: 'PostgreSQL, two instances sharing it', services: [one!, two!] },
         ];
         const [single, double] = await measure(setups, list, 50, PG_ROUNDS);
         print(setups[0]!, 50, PG_ROUNDS, single!);
         print(setups[1]!, 50, PG_ROUNDS, double!);
+        // the same CPU per request on two instances: nothing they share (the database) holds them back, and
+        // the rate follows the cores the machine can give them
         console.log('\ntwo instances against one, same endpoints, 50 connections in all');
-        for (const [name, r] of single!)
-          console.log(`  ${name.padEnd(26)} ${(double!.get(name)!.rps / r.rps).toFixed(2)} x`);
+        for (const [name, r] of single!) {
+          const two = double!.get(name)!;
+          const cpu = r.cpuUs && two.cpuUs ? `  CPU per request ${(two.cpuUs / r.cpuUs).toFixed(2)} x` : '';
+          console.log(`  ${name.padEnd(26)} ${(two.rps / r.rps).toFixed(2)} x req/s${cpu}`);
+        }
       });
     } finally {
       pg.stop();
