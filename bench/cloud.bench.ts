@@ -1,7 +1,7 @@
 /**
  * Load on the companion service, each instance a process of its own, loaded by a generator process of its
- * own, the requests of users and speakers spread over many of them: requests per second and p99 latency of health, the connect upload, device information, the EQ catalogue, messages
- * and a static file, each beside the health check of the same run, on SQLite (10, 50, 100 connections)
+ * own, the requests of users and speakers spread over many of them: requests per second and p99 latency of
+ * health, the connect upload, device information, the EQ catalogue, messages and a static file, each beside the health check of the same run, on SQLite (10, 50, 100 connections)
  * and PostgreSQL (one instance and two sharing the database taking turns, at 50 connections).
  */
 import { spawn } from 'node:child_process';
@@ -66,7 +66,7 @@ const USERS = 200;
 const SPEAKERS_PER_USER = 5;
 const UPLOADING_SPEAKERS = 500;
 
-/** One request of an endpoint's spread: each load request picks one of them at random. */
+/** One request of an endpoint's spread: each load connection walks them all from a starting point of its own. */
 type Variant = { path: string; headers?: Record<string, string>; body?: string };
 
 type Endpoint = {

@@ -84,12 +84,20 @@ describe.each(engines)('batched reads on $name', (engine) => {
     await expect(new BatchedRead<Row>(db, SELECT).read(-1)).rejects.toThrow('not a key: -1');
   });
 
-  it('fails every caller of a statement that fails, and recovers for the next', async () => {
+  it('fails every caller of a statement that fails, and reads again for the next turn', async () => {
     const { db } = counting(await things());
-    const broken = new BatchedRead<Row>(db, 'SELECT wanted.id AS wanted_id FROM wanted JOIN no_such_table n ON 1 = 1');
-    const results = await Promise.allSettled([broken.read(10), broken.read(20)]);
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    const read = new BatchedRead<Row>(db, SELECT);
+    let failures = 1;
+    const failingOnce: Queries = {
+      ...db,
+      all: <T>(sql: string, params?: readonly Param[]) =>
+        failures-- > 0 ? Promise.reject(new Error('connection lost')) : db.all<T>(sql, params),
+    };
+    const read = new BatchedRead<Row>(failingOnce, SELECT);
+    const results = await Promise.allSettled([read.read(10), read.read(20)]);
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : r.status))).toEqual([
+      'connection lost',
+      'connection lost',
+    ]);
     expect((await read.read(20)).map((r) => r.id)).toEqual([3]);
   });
 });

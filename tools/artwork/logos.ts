@@ -53,8 +53,9 @@ function markDefs(): string {
   );
 }
 
-export function appIcon(size: number): string {
-  const defs =
+/** The mark's definitions with the dark tile gradient behind the icon and the QR badge. */
+function tileDefs(): string {
+  return (
     markDefs() +
     linear(
       'tile',
@@ -64,7 +65,12 @@ export function appIcon(size: number): string {
       ],
       0.6,
       1,
-    );
+    )
+  );
+}
+
+export function appIcon(size: number): string {
+  const defs = tileDefs();
   const s = size / 200;
   return svg(
     size,
@@ -182,17 +188,7 @@ function qrCode(): string {
   };
   const bx = (badgeStart + quiet) * cell;
   const bs = badgeCells * cell;
-  const defs =
-    markDefs() +
-    linear(
-      'tile',
-      [
-        [0, '#3a3e45'],
-        [1, '#17191c'],
-      ],
-      0.6,
-      1,
-    );
+  const defs = tileDefs();
   return svg(
     size,
     size,
