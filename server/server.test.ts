@@ -128,38 +128,67 @@ describe.each(engines)('on $name', (engine) => {
       expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe('Ada');
     });
 
-    it('answers an unknown user id (0 after a deletion) with a non-zero code', async () => {
+    it('answers user id 0 (nobody, as after a deletion) with a non-zero code', async () => {
       expect((await get('/api/lum/devInfo?appVersion=1&userId=0&lang=en')).body).toEqual({
         code: 1,
         message: 'user not registered',
       });
-      expect((await get('/api/lum/devInfo?appVersion=1&userId=99&lang=en')).body.code).toBe(1);
     });
 
+    const jpegForm = () => multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
+    const withToken = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
     it.each([
-      ['binding', () => post('/api/lum/bindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
-      ['unbinding', () => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
-      ['reading a message', () => post('/api/lum/msg/read', { userId: 42, msgId: 1, lang: 'en' })],
-      ['the message list', () => get('/api/lum/msg/list?userId=42&lang=en')],
-      ['deleting the account', () => post('/api/lum/deleteUser', { userId: 42, lang: 'en' })],
+      ['binding', (id: number, t?: string) => post('/api/lum/bindDev', { sn: 'AA:BB', userId: id, lang: 'en' }, t)],
+      ['unbinding', (id: number, t?: string) => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: id, lang: 'en' }, t)],
+      ['reading a message', (id: number, t?: string) => post('/api/lum/msg/read', { userId: id, msgId: 1 }, t)],
+      ['the message list', (id: number, t?: string) => get(`/api/lum/msg/list?userId=${id}&lang=en`, t)],
+      ['the account record', (id: number, t?: string) => get(`/api/lum/devInfo?userId=${id}&lang=en`, t)],
+      ['deleting the account', (id: number, t?: string) => post('/api/lum/deleteUser', { userId: id, lang: 'en' }, t)],
+      [
+        'an account update',
+        (id: number, t?: string) =>
+          post(
+            '/api/lum/register',
+            { userId: id, userName: 'E', userMobile: 'e', lang: 'en', vercode: '', userAddress: 'x' },
+            t,
+          ),
+      ],
       [
         'a photo',
-        async () => {
-          const form = multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
-          const res = await app.inject({ method: 'POST', url: '/api/lum/uploadPhoto?userId=42', ...form });
-          return { status: res.statusCode, body: res.json() as { code: number } };
+        async (id: number, t?: string) => {
+          const form = jpegForm();
+          const headers = { ...form.headers, ...withToken(t) };
+          const res = await app.inject({ method: 'POST', url: `/api/lum/uploadPhoto?userId=${id}`, ...form, headers });
+          return { status: res.statusCode, body: res.json() as { code: number; message: string } };
         },
       ],
-    ])('answers %s for a user it does not know with code 1 and stores nothing', async (_case, call) => {
-      const { body } = await call();
-      expect(body.code).toBe(1);
+      [
+        'feedback',
+        async (id: number, t?: string) => {
+          const form = multipart({ type: 'feedback_type_bug', description: 'd', contact: 'c' }, []);
+          const headers = { ...form.headers, ...withToken(t) };
+          const res = await app.inject({ method: 'POST', url: `/api/lum/feedback?userId=${id}`, ...form, headers });
+          return { status: res.statusCode, body: res.json() as { code: number; message: string } };
+        },
+      ],
+    ])('answers %s for an unknown id as for a wrong token, and stores nothing', async (_case, call) => {
+      const ada = await register('Ada');
+      const refused = { status: 401, body: { code: 401, message: 'not authorised for this user' } };
+      const answers = [
+        await call(ada.userId + 41, undefined),
+        await call(ada.userId + 41, ada.token),
+        await call(ada.userId, undefined),
+        await call(ada.userId, 'x'.repeat(43)),
+      ];
+      expect(answers).toEqual([refused, refused, refused, refused]);
       expect([
         await count('users'),
         await count('devices'),
         await count('bindings'),
         await count('message_reads'),
         await count('photos'),
-      ]).toEqual([0, 0, 0, 0, 0]);
+        await count('feedback'),
+      ]).toEqual([1, 0, 0, 0, 0, 0]);
     });
 
     it('updates the account of the proved user without a new token', async () => {
@@ -196,7 +225,8 @@ describe.each(engines)('on $name', (engine) => {
       expect(await count('photos')).toBe(1);
       expect((await post('/api/lum/deleteUser', { userId, lang: 'en' }, token)).body.code).toBe(0);
       expect([await count('users'), await count('bindings'), await count('photos')]).toEqual([0, 0, 0]);
-      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.code).toBe(1);
+      // the deleted id is now unknown: refused as any id without its token
+      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).status).toBe(401);
     });
   });
 
@@ -358,6 +388,84 @@ describe.each(engines)('on $name', (engine) => {
       expect(res.statusCode).toBe(status);
       expect(res.json()).toEqual({ code: status, message: expect.any(String) });
       expect([await count('devices'), await count('users')]).toEqual([0, 0]);
+    });
+
+    // every endpoint that takes an id, given one out of range (as text in a query, as a number in a body)
+    const idTaking: [string, (id: string) => Promise<{ status: number; body: unknown }>][] = [
+      [
+        'register',
+        (id) => raw('/api/lum/register', `{"userId":${id},"userName":"A","userMobile":"m","userAddress":"a"}`),
+      ],
+      ['devInfo', (id) => get(`/api/lum/devInfo?userId=${id}`)],
+      ['deleteUser', (id) => raw('/api/lum/deleteUser', `{"userId":${id}}`)],
+      ['uploadPhoto', (id) => form(`/api/lum/uploadPhoto?userId=${id}`)],
+      ['feedback', (id) => form(`/api/lum/feedback?userId=${id}`)],
+      ['bindDev', (id) => raw('/api/lum/bindDev', `{"sn":"S","userId":${id}}`)],
+      ['unBindDev', (id) => raw('/api/lum/unBindDev', `{"sn":"S","userId":${id}}`)],
+      ['msg/list', (id) => get(`/api/lum/msg/list?userId=${id}`)],
+      ['msg/read userId', (id) => raw('/api/lum/msg/read', `{"userId":${id},"msgId":1}`)],
+      ['msg/read msgId', (id) => raw('/api/lum/msg/read', `{"userId":0,"msgId":${id}}`)],
+      ['setImgIndex', (id) => raw('/api/lum/setImgIndex', `{"sn":"S","imgIndex":${id}}`)],
+    ];
+    async function raw(url: string, payload: string) {
+      const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+      return { status: res.statusCode, body: res.json() as unknown };
+    }
+    async function form(url: string) {
+      const res = await app.inject({ method: 'POST', url, ...multipart({}, []) });
+      return { status: res.statusCode, body: res.json() as unknown };
+    }
+    const ids = ['2147483648', '4294967296', '1e300', '-1', '99999999999999999999'];
+    it.each(idTaking.flatMap(([name, call]) => ids.map((id) => [name, id, call] as const)))(
+      'refuses %s with the id %s: 400 and the envelope',
+      async (_name, id, call) => {
+        // in a query "1e300" is no decimal integer at all; in a body it is a number beyond range
+        expect(await call(id)).toEqual({ status: 400, body: { code: 400, message: expect.any(String) } });
+        expect([await count('users'), await count('devices'), await count('feedback')]).toEqual([0, 0, 0]);
+      },
+    );
+
+    it('takes the largest id as an unknown one', async () => {
+      expect((await get('/api/lum/devInfo?userId=2147483647')).status).toBe(401);
+      expect((await raw('/api/lum/bindDev', '{"sn":"S","userId":2147483647}')).status).toBe(401);
+    });
+
+    it.each([
+      ['/api/lum/connect', { appVersion: '1', firmwareVersion: 'LS1_V1.0', sn: 'AA\u0000BB' }],
+      ['/api/lum/setDevName', { sn: 'S', devName: 'Kitchen\u0000' }],
+      ['/api/lum/register', { userId: 0, userName: 'A\u0000', userMobile: 'm', userAddress: 'a' }],
+      ['/api/bsp/newOtaDetail', { appVersion: '1', bspVersion: 'LS1_V1.0\u0000' }],
+    ])('refuses a NUL character in a text of %s with 400', async (url, body) => {
+      const res = await raw(url, JSON.stringify(body));
+      expect(res).toEqual({ status: 400, body: { code: 400, message: expect.stringContaining('NUL') } });
+      expect([await count('devices'), await count('users')]).toEqual([0, 0]);
+    });
+
+    it.each([
+      [
+        'without a boundary',
+        'multipart/form-data',
+        '--b\r\nContent-Disposition: form-data; name="photo"\r\n\r\nx\r\n--b--',
+      ],
+      [
+        'cut short inside a file',
+        'multipart/form-data; boundary=b',
+        '--b\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0',
+      ],
+      ['with an overlong boundary', `multipart/form-data; boundary=${'y'.repeat(300)}`, `--${'y'.repeat(300)}--`],
+    ])('answers a multipart upload %s with 400 on both upload endpoints', async (_case, type, payload) => {
+      const { userId, token } = await register();
+      for (const url of [`/api/lum/uploadPhoto?userId=${userId}`, `/api/lum/feedback?userId=${userId}`]) {
+        const cut = payload.replace('name="photo"', url.includes('feedback') ? 'name="images"' : 'name="photo"');
+        const res = await app.inject({
+          method: 'POST',
+          url,
+          payload: Buffer.from(cut, 'latin1'),
+          headers: { 'content-type': type, authorization: `Bearer ${token}` },
+        });
+        expect([res.statusCode, res.json()]).toEqual([400, { code: 400, message: 'malformed multipart body' }]);
+      }
+      expect([await count('photos'), await count('feedback')]).toEqual([0, 0]);
     });
 
     it('answers an unknown endpoint with the envelope', async () => {
@@ -579,8 +687,8 @@ describe.each(engines)('on $name', (engine) => {
       });
       expect((await get('/api/lum/msg/list?userId=0&lang=en')).body).toMatchObject({ code: 0, data: [] });
       expect((await get(`/api/lum/msg/list?userId=${userId + 1}&lang=en`)).body).toEqual({
-        code: 1,
-        message: 'user not registered',
+        code: 401,
+        message: 'not authorised for this user',
       });
       expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, 'short-but-wrong-token')).status).toBe(401);
     });

@@ -36,6 +36,8 @@ describe('--db', () => {
     ['mysql://db.example/x', '"mysql:" is not a database this service can use'],
     ['postgres:sonavi', '"postgres:" is not a database this service can use'],
     ['/no/such/folder/a.sqlite', 'the folder /no/such/folder does not exist'],
+    ['C:x.sqlite', '"C:" is a drive letter, which this service does not take'],
+    ['d:\\data\\sonavi.sqlite', '"d:" is a drive letter'],
   ])('refuses %s', (value, message) => {
     expect(() => dbTarget(value)).toThrow(message);
   });

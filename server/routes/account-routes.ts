@@ -86,10 +86,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    const rows = await userSpeakers.read(userId);
+    const rows = userId === 0 ? [] : await userSpeakers.read(userId);
     const user = rows[0];
-    if (!user) return fail(1, 'user not registered');
-    proveUser(request, userId, user.token_hash);
+    if (!proveUser(request, userId, user?.token_hash ?? null).known || !user) return fail(1, 'user not registered');
     const devices = rows.filter((d): d is UserSpeakerRow & { sn: string; bound_time: string } => d.sn !== null);
     return ok({
       userName: user.name,
