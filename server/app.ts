@@ -19,13 +19,17 @@ import { registerOfferRoutes } from './routes/offer-routes';
 import { seedDemo } from './seed/demo-seed';
 import { listeningAddress } from './http/public-address';
 import { registerSecurityHeaders } from './http/security-headers';
+import { AccountLimits, DEFAULT_ACCOUNT_LIMITS, RateLimited, type RateRule } from './http/rate-limit';
 import { registerStaticFiles } from './static/static-routes';
 
 /** JSON bodies of this API are a handful of short fields. */
 export const JSON_BODY_LIMIT = 16 * 1024;
 
 export type AppOptions = Pick<ServerOptions, 'dbPath'> &
-  Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer' | 'publicUrl' | 'host' | 'port'>>;
+  Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer' | 'publicUrl' | 'host' | 'port'>> & {
+    /** binds and registrations allowed per address and per account */
+    accountLimits?: { perAddress: RateRule; perAccount: RateRule };
+  };
 
 /** The mapping of framework errors (bad JSON, too large, bad multipart) onto the API's envelope. */
 function statusOf(error: FastifyError): { status: number; message: string } {
@@ -92,7 +96,12 @@ export async function buildApp(
     }
     return base + path;
   };
-  const context: ServiceContext = { db, appOffer: options.appOffer ?? true, publicUrl };
+  const context: ServiceContext = {
+    db,
+    appOffer: options.appOffer ?? true,
+    publicUrl,
+    limits: new AccountLimits(options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS),
+  };
   await registerSecurityHeaders(app);
 
   await app.register(fastifyMultipart, {
@@ -100,6 +109,7 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (request.isMultipart() && malformedMultipart(error)) return sendError(reply, 400, 'malformed multipart body');
     const { status, message } = statusOf(error);

@@ -51,18 +51,17 @@ export function proveUser(request: FastifyRequest, userId: number, tokenHash: st
 }
 
 /**
- * A bound speaker's name and picture belong to the users it is bound to: only one of their tokens may
- * change them. An unbound speaker is anybody's to name.
+ * A bound speaker's name and picture belong to the account that holds it: only its token may change
+ * them. An unbound speaker is anybody's to name.
  */
 export async function assertSpeakerOwner(db: Queries, request: FastifyRequest, sn: string): Promise<void> {
-  if (!(await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]))) return;
+  const owner = await db.one<{ token_hash: string }>(
+    'SELECT u.token_hash FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ?',
+    [sn],
+  );
+  if (!owner) return;
   const token = bearer(request);
-  // tokens are compared by their hashes, so the lookup reveals nothing about a token
-  const owner =
-    token &&
-    (await db.one(
-      'SELECT 1 AS owner FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ? AND u.token_hash = ? LIMIT 1',
-      [sn, hashToken(token)],
-    ));
-  if (!owner) throw new ApiError(401, 'not authorised for this speaker');
+  const given = Buffer.from(hashToken(token ?? ''), 'hex');
+  if (!token || !timingSafeEqual(Buffer.from(owner.token_hash, 'hex'), given))
+    throw new ApiError(401, 'not authorised for this speaker');
 }

@@ -12,6 +12,7 @@ import {
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
 import { buildApp } from './app';
+import { releaseBinding } from './db/bindings';
 import type { Storage } from './db/storage';
 import { engines } from './testing/engines';
 
@@ -29,15 +30,20 @@ describe.each(engines)('on $name', (engine) => {
 
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-  async function post(url: string, payload: unknown, token?: string) {
+  async function post(url: string, payload: unknown, token?: string, from = '127.0.0.1') {
     const res = await app.inject({
       method: 'POST',
       url,
       payload: payload as object,
       headers: token ? { authorization: `Bearer ${token}` } : {},
+      remoteAddress: from,
     });
-    // biome-ignore lint/suspicious/noExplicitAny: each route's reply is read field by field in the assertions
-    return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
+    return {
+      status: res.statusCode,
+      // biome-ignore lint/suspicious/noExplicitAny: each route's reply is read field by field in the assertions
+      body: res.json() as { code: number; message: string; data?: any },
+      retryAfter: res.headers['retry-after'],
+    };
   }
 
   async function get(url: string, token?: string) {
@@ -59,6 +65,16 @@ describe.each(engines)('on $name', (engine) => {
     expect(body.code).toBe(0);
     return body.data;
   }
+
+  const newUser = (i: number) => ({
+    userId: 0,
+    appVersion: '1.0.0',
+    userName: `User ${i}`,
+    userMobile: `u${i}@example.com`,
+    lang: 'en_US',
+    vercode: '',
+    userAddress: '1 Main St',
+  });
 
   function multipart(fields: Record<string, string>, files: { field: string; name: string; bytes: Buffer }[]) {
     const boundary = '----sonavi-test';
@@ -284,21 +300,129 @@ describe.each(engines)('on $name', (engine) => {
         expect(await stored()).toEqual({ name: 'Kitchen', img: 2 });
       });
 
-      it('lets any bound user change it, and anybody an unbound one', async () => {
+      it('lets its owner change it, and anybody an unbound one', async () => {
         expect((await rename()).body.code).toBe(0);
         const ada = await register('Ada');
         const bob = await register('Bob');
-        for (const user of [ada, bob])
-          await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: user.userId, lang: 'en' }, user.token);
+        await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
         expect(
-          (await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Bob speaker', lang: 'en' }, bob.token)).body
+          (await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Ada speaker', lang: 'en' }, ada.token)).body
             .code,
         ).toBe(0);
         expect((await repicture(ada.token)).body.code).toBe(0);
-        expect(await stored()).toEqual({ name: 'Bob speaker', img: 7 });
+        expect((await repicture(bob.token)).status).toBe(401);
+        expect(await stored()).toEqual({ name: 'Ada speaker', img: 7 });
         await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
-        await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
         expect((await rename()).body.code).toBe(0);
+      });
+    });
+
+    describe('a bound speaker is refused to other accounts', () => {
+      const bind = (user: { userId: number; token: string }, sn = 'AA:BB:CC', from?: string) =>
+        post('/api/lum/bindDev', { sn, userId: user.userId, lang: 'en' }, user.token, from);
+      const owners = () => db.all('SELECT user_id AS owner, sn FROM bindings ORDER BY sn');
+      const taken = {
+        status: 409,
+        body: { code: 409, message: 'this speaker is bound to another account; its owner must unbind it first' },
+        retryAfter: undefined,
+      };
+
+      it('until its owner unbinds it, whatever the intruder tries meanwhile', async () => {
+        const ada = await register('Ada');
+        // the intruder holds a speaker of her own: owning some speaker is no right to any other
+        const eve = await register('Eve');
+        expect((await bind(ada)).body.code).toBe(0);
+        expect((await bind(eve, 'EE:EE:EE')).body.code).toBe(0);
+        expect(await bind(eve)).toEqual(taken);
+        const intrusions = [
+          await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Hacked', lang: 'en' }, eve.token),
+          await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 9, lang: 'en' }, eve.token),
+          await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: eve.userId, lang: 'en' }, eve.token),
+          await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, eve.token),
+        ];
+        expect(intrusions.map((r) => [r.status, r.body.code])).toEqual([
+          [401, 401],
+          [401, 401],
+          [200, 1],
+          [401, 401],
+        ]);
+        const eveSees = (await get(`/api/lum/devInfo?userId=${eve.userId}&lang=en`, eve.token)).body.data.lumDevList;
+        expect(eveSees.map((d: { sn: string }) => d.sn)).toEqual(['EE:EE:EE']);
+        expect(await owners()).toEqual([
+          { owner: ada.userId, sn: 'AA:BB:CC' },
+          { owner: eve.userId, sn: 'EE:EE:EE' },
+        ]);
+        // binding again is no harm; once the owner lets go, the speaker is free
+        expect((await bind(ada)).body.code).toBe(0);
+        expect((await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId }, ada.token)).body.code).toBe(0);
+        expect((await bind(eve)).body.code).toBe(0);
+        expect(await bind(ada)).toEqual(taken);
+      });
+
+      it('to all but one of several accounts binding it at the same moment', async () => {
+        const users = await Promise.all(['A', 'B', 'C', 'D', 'E', 'F'].map((name) => register(name)));
+        const answers = await Promise.all(users.map((user) => bind(user)));
+        expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+        const winner = users[answers.findIndex((a) => a.status === 200)]!;
+        expect(await owners()).toEqual([{ owner: winner.userId, sn: 'AA:BB:CC' }]);
+      });
+
+      it('and the operator releases it from its owner', async () => {
+        const ada = await register('Ada');
+        const eve = await register('Eve');
+        await bind(ada);
+        expect(await releaseBinding(db, 'AA:BB:CC')).toBe(ada.userId);
+        expect(await releaseBinding(db, 'AA:BB:CC')).toBeNull();
+        expect(await owners()).toEqual([]);
+        expect((await bind(eve)).body.code).toBe(0);
+        expect(await owners()).toEqual([{ owner: eve.userId, sn: 'AA:BB:CC' }]);
+      });
+
+      it('and one account binds at most ten speakers at once, then about one every three minutes', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        try {
+          const ada = await register('Ada');
+          const sns = Array.from({ length: 12 }, (_, i) => `AA:00:${String(i).padStart(2, '0')}`);
+          // from addresses of their own, so that only the account's limit counts
+          const answers = [];
+          for (const [i, sn] of sns.entries()) answers.push(await bind(ada, sn, `10.0.0.${i + 1}`));
+          expect(answers.map((a) => a.status)).toEqual([...Array<number>(10).fill(200), 429, 429]);
+          expect(answers[10]).toEqual({
+            status: 429,
+            body: { code: 429, message: 'too many requests: try again later' },
+            retryAfter: '180',
+          });
+          expect(await count('bindings')).toBe(10);
+          vi.advanceTimersByTime(180_000);
+          expect((await bind(ada, sns[10], '10.0.1.1')).status).toBe(200);
+          expect((await bind(ada, sns[11], '10.0.1.2')).status).toBe(429);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
+      it('and one address binds and registers at most thirty times at once', async () => {
+        const users = [];
+        for (let i = 0; i < 30; i++)
+          users.push((await post('/api/lum/register', newUser(i), undefined, '10.9.9.9')).status);
+        expect(users.filter((s) => s === 200)).toHaveLength(30);
+        expect((await post('/api/lum/register', newUser(31), undefined, '10.9.9.9')).status).toBe(429);
+        // another address is not held back, nor are the binds of the crowded one
+        expect((await post('/api/lum/register', newUser(32), undefined, '10.9.9.10')).status).toBe(200);
+        const ada = await register('Ada');
+        const binds = [];
+        for (let i = 0; i < 31; i++) binds.push((await bind(ada, `AB:${i}`, '10.9.9.9')).status);
+        expect(binds.filter((s) => s === 429)).toHaveLength(binds.length - 10);
+        expect(await count('users')).toBe(32);
+      });
+
+      it("keeps a wrong token's binds from using up the account's own", async () => {
+        const ada = await register('Ada');
+        for (let i = 0; i < 20; i++)
+          expect((await bind({ userId: ada.userId, token: 'x'.repeat(43) }, `AA:${i}`, `10.1.0.${i}`)).status).toBe(
+            401,
+          );
+        expect((await bind(ada)).body.code).toBe(0);
       });
     });
 

@@ -71,6 +71,39 @@ describe('migrations', () => {
     await storage.close();
   });
 
+  it('leave each speaker bound to the account that bound it first', async () => {
+    const path = join(dir, 'shared-speaker.sqlite');
+    const old = new Database(path);
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const m of migrations.filter((m) => m.version <= 2)) {
+      old.exec(migrationSql(m.sql, 'sqlite'));
+      old.prepare("INSERT INTO schema_migrations VALUES (?, 't')").run(m.version);
+    }
+    const user = old.prepare(
+      "INSERT INTO users (name, mobile, address, token_hash, create_time) VALUES (?, 'm', 'a', 'h', 't')",
+    );
+    for (const name of ['Ada', 'Eve', 'Bob']) user.run(name);
+    const bind = old.prepare("INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, 't')");
+    // Ada's speaker, then Eve's takeover of it; Bob's own speaker
+    for (const [id, sn] of [
+      [1, 'AA'],
+      [3, 'BB'],
+      [2, 'AA'],
+    ] as const)
+      bind.run(id, sn);
+    old.close();
+    const storage = new SqliteStorage(path);
+    await prepareStorage(storage);
+    expect(await storage.all('SELECT user_id, sn FROM bindings ORDER BY sn')).toEqual([
+      { user_id: 1, sn: 'AA' },
+      { user_id: 3, sn: 'BB' },
+    ]);
+    await expect(storage.run("INSERT INTO bindings (user_id, sn, create_time) VALUES (2, 'AA', 't')")).rejects.toThrow(
+      /UNIQUE/,
+    );
+    await storage.close();
+  });
+
   it('let two service processes start together on one SQLite file', async () => {
     const path = join(dir, 'twice.sqlite');
     const start = () =>
@@ -129,7 +162,10 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     const { storage, share } = await pg!.fresh();
     // started together on an empty database: one migrates and seeds, the other waits its turn
-    [a, b] = await Promise.all([buildApp({ dbPath: ':memory:' }, share()), buildApp({ dbPath: ':memory:' }, storage)]);
+    // the crowd of registrations below comes from one address
+    const crowd = { burst: 1000, perHour: 1000 };
+    const options = { dbPath: ':memory:', accountLimits: { perAddress: crowd, perAccount: crowd } };
+    [a, b] = await Promise.all([buildApp(options, share()), buildApp(options, storage)]);
   });
   afterAll(async () => {
     await a.close();

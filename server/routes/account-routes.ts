@@ -30,7 +30,7 @@ interface UserSpeakerRow extends UserRow {
 }
 
 /** Registration, the account record, its deletion and the profile photo. */
-export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl, limits }: ServiceContext): void {
   // the user, its proof and its speakers in one read: one row per bound speaker, or one without a speaker
   const userSpeakers = new BatchedRead<UserSpeakerRow>(
     db,
@@ -51,8 +51,10 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     f.text('vercode', { max: 16, optional: true });
     const address = f.text('userAddress', { max: 256, required: true });
 
-    // an id the service knows is an account update, which needs that user's token
-    if (userId !== 0 && (await provenUser(db, request, userId)).known) {
+    limits.fromAddress('register', request);
+    // an id other than 0 is an account update, which needs that user's token
+    if ((await provenUser(db, request, userId)).known) {
+      limits.forAccount('register', userId);
       await db.run('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?', [
         name,
         mobile,
