@@ -37,7 +37,8 @@ export class RateLimiter {
     const tokens = bucket
       ? Math.min(this.rule.burst, bucket.tokens + (now - bucket.at) * refillPerMs)
       : this.rule.burst;
-    if (tokens < 1) throw new RateLimited(Math.ceil((1 - tokens) / refillPerMs / 1000));
+    // to the whole millisecond first: the fractions of the refill rate are not exact in binary
+    if (tokens < 1) throw new RateLimited(Math.ceil(Math.round((1 - tokens) / refillPerMs) / 1000));
     // re-inserted so that the map's order is the order of last use
     this.buckets.delete(key);
     this.buckets.set(key, { tokens: tokens - 1, at: now });
