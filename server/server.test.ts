@@ -642,6 +642,25 @@ describe.each(engines)('on $name', (engine) => {
       expect(await count('photos')).toBe(0);
     });
 
+    it('replaces the photo: of concurrent uploads one photo remains, the one served', async () => {
+      const { userId, token } = await register();
+      const pictures = Array.from({ length: 12 }, (_, i) => Buffer.concat([jpeg, Buffer.from([i])]));
+      const answers = await Promise.all(
+        pictures.map((bytes) => upload(userId, token, [{ field: 'photo', name: 'a.jpg', bytes }])),
+      );
+      expect(answers.every((a) => a.body.code === 0)).toBe(true);
+      expect(await count('photos')).toBe(1);
+      const served = (await get(`/api/lum/devInfo?userId=${userId}`, token)).body.data.photoUrl;
+      const photo = await app.inject({ method: 'GET', url: new URL(served).pathname });
+      expect(photo.statusCode).toBe(200);
+      // the one kept is one that was sent, and what the replaced ones pointed at is gone
+      expect(pictures.some((p) => p.equals(photo.rawPayload))).toBe(true);
+      const gone = answers.map((a) => a.body.data!.url).filter((url) => url !== served);
+      expect(gone).toHaveLength(pictures.length - 1);
+      for (const url of gone)
+        expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404);
+    });
+
     it('refuses a photo for another user', async () => {
       const ada = await register('Ada');
       const bob = await register('Bob');

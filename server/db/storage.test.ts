@@ -226,6 +226,36 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
     expect(photo.rawPayload.equals(jpeg)).toBe(true);
   });
 
+  it('keep one photo of a user whose uploads reach both at once, the one served', async () => {
+    const ada = await register(a, 'Ada');
+    const auth = { authorization: `Bearer ${ada.token}` };
+    const boundary = 'sonavi';
+    const uploads = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        (i % 2 ? a : b).inject({
+          method: 'POST',
+          url: `/api/lum/uploadPhoto?userId=${ada.userId}`,
+          payload: Buffer.concat([
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="1.jpg"\r\n\r\n`),
+            Buffer.from([0xff, 0xd8, 0xff, 0xe0, i]),
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+          headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        }),
+      ),
+    );
+    expect(uploads.map((u) => u.statusCode)).toEqual(Array(16).fill(200));
+    const info = await a.inject({ method: 'GET', url: `/api/lum/devInfo?userId=${ada.userId}`, headers: auth });
+    const kept = new URL(info.json().data.photoUrl).pathname;
+    // of all the addresses the uploads answered, only the one the record shows still serves a photo
+    const serving: string[] = [];
+    for (const upload of uploads) {
+      const path = new URL(upload.json().data.url).pathname;
+      if ((await b.inject({ method: 'GET', url: path })).statusCode === 200) serving.push(path);
+    }
+    expect(serving).toEqual([kept]);
+  });
+
   it('give 200 parallel registrations over both 200 distinct users with their own tokens', async () => {
     const users = await Promise.all(Array.from({ length: 200 }, (_, i) => register(i % 2 ? a : b, `U${i}`)));
     expect(new Set(users.map((u) => u.userId)).size).toBe(200);

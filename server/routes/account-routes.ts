@@ -136,9 +136,11 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl, lim
     const id = randomBytes(16).toString('hex');
     const bytes = photo;
     await db.transaction(async (tx) => {
+      // the user's row first: it locks out a concurrent upload of the same user until this one commits, so
+      // that the later one's delete sees, and removes, the photo this one adds
+      await tx.run('UPDATE users SET photo_id = ? WHERE id = ?', [id, userId]);
       await tx.run('DELETE FROM photos WHERE user_id = ?', [userId]);
       await tx.run('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)', [id, userId, mime, bytes]);
-      await tx.run('UPDATE users SET photo_id = ? WHERE id = ?', [id, userId]);
     });
     return ok({ url: publicUrl(`/files/photos/${id}`) }, 'upload success');
   });
