@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { navigationDenylist, SERVICE_PATHS } from './src/shell/worker-navigation';
 
 // The companion cloud service serves the built app on its own origin; in `npm run dev`
 // the dev server forwards the cloud paths to it.
 const cloud = process.env.SONAVI_CLOUD_URL ?? 'http://127.0.0.1:8787';
-const cloudPaths = ['/api', '/pages', '/files'];
+const cloudPaths = SERVICE_PATHS.map((path) => `/${path}`);
 
 /** What a browser needs to install the app: its name, icons drawn from the app's artwork, portrait. */
 const webAppManifest: Partial<ManifestOptions> = {
@@ -44,8 +45,8 @@ export default defineConfig(({ mode }) => ({
         // the app shell: code, styles, the page and the splash; pictures are cached as they are shown
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
         navigateFallback: 'index.html',
-        // cloud answers, pages and files always come from the network under the app's own rules
-        navigateFallbackDenylist: cloudPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+        // cloud answers, pages, files and the manual viewer always come from the network, under any path prefix
+        navigateFallbackDenylist: navigationDenylist,
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(img|images)\//.test(url.pathname),
