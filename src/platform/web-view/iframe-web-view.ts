@@ -68,8 +68,9 @@ interface PageMessage {
 /**
  * A sandboxed iframe: the page runs scripts in an origin of its own, cannot reach the app, open popups,
  * navigate the app or start other apps' schemes. Pages the app can read (its own cloud, or any that
- * allows it) get the hook, so their links pass the navigation rules; others load as they are and keep
- * their links inside the frame.
+ * allows it) get the hook and are written into a fresh frame document of the service's, whose policy
+ * lets their scripts run (the app's own document allows only its own); their links pass the navigation
+ * rules. Others load as they are and keep their links inside the frame.
  */
 export class IframeWebView extends WebViewApi {
   /** `frameAddress`: the frame document, by default the service's beside the app's own document */
