@@ -58,10 +58,12 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
 
   app.get<{ Params: { model: string; lang: string } }>('/pages/manual/:model/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
+    // a model code is a short word: anything else (a NUL, which PostgreSQL refuses in a text) is no manual
+    if (!lang || !/^[A-Za-z0-9_]{1,32}$/.test(request.params.model)) return missing(reply);
     const row = await db.one<ManualRow>('SELECT id, model, name, version FROM manuals WHERE model = ?', [
       request.params.model,
     ]);
-    if (!lang || !row) return missing(reply);
+    if (!row) return missing(reply);
     return html(reply, manualPage(lang, row, publicUrl));
   });
 
