@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigationDenylist } from './worker-navigation';
+import { navigationDenylist } from '../../vite.config';
 
 const denied = (pathAndQuery: string) => navigationDenylist.some((pattern) => pattern.test(pathAndQuery));
 
