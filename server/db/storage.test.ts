@@ -71,39 +71,6 @@ describe('migrations', () => {
     await storage.close();
   });
 
-  it('leave each speaker bound to the account that bound it first', async () => {
-    const path = join(dir, 'shared-speaker.sqlite');
-    const old = new Database(path);
-    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-    for (const m of migrations.filter((m) => m.version <= 2)) {
-      old.exec(migrationSql(m.sql, 'sqlite'));
-      old.prepare("INSERT INTO schema_migrations VALUES (?, 't')").run(m.version);
-    }
-    const user = old.prepare(
-      "INSERT INTO users (name, mobile, address, token_hash, create_time) VALUES (?, 'm', 'a', 'h', 't')",
-    );
-    for (const name of ['Ada', 'Eve', 'Bob']) user.run(name);
-    const bind = old.prepare("INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, 't')");
-    // Ada's speaker, then Eve's takeover of it; Bob's own speaker
-    for (const [id, sn] of [
-      [1, 'AA'],
-      [3, 'BB'],
-      [2, 'AA'],
-    ] as const)
-      bind.run(id, sn);
-    old.close();
-    const storage = new SqliteStorage(path);
-    await prepareStorage(storage);
-    expect(await storage.all('SELECT user_id, sn FROM bindings ORDER BY sn')).toEqual([
-      { user_id: 1, sn: 'AA' },
-      { user_id: 3, sn: 'BB' },
-    ]);
-    await expect(storage.run("INSERT INTO bindings (user_id, sn, create_time) VALUES (2, 'AA', 't')")).rejects.toThrow(
-      /UNIQUE/,
-    );
-    await storage.close();
-  });
-
   it('let two service processes start together on one SQLite file', async () => {
     const path = join(dir, 'twice.sqlite');
     const start = () =>
@@ -127,6 +94,41 @@ describe('migrations', () => {
     expect(await storage.one('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM schema_migrations')).toEqual({
       n: migrations.length,
     });
+    await storage.close();
+  });
+});
+
+describe.each(engines)('the upgrade to one owner per speaker on $name', (engine) => {
+  it('leaves each speaker bound to the account that bound it first, and refuses a second owner', async () => {
+    const { storage } = await engine.fresh();
+    await storage.run('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const m of migrations.filter((m) => m.version <= 2)) {
+      for (const statement of migrationSql(m.sql, storage.engine)
+        .split(';')
+        .filter((t) => t.trim()))
+        await storage.run(statement);
+      await storage.run("INSERT INTO schema_migrations VALUES (?, 't')", [m.version]);
+    }
+    for (const name of ['Ada', 'Eve', 'Bob'])
+      await storage.run(
+        "INSERT INTO users (name, mobile, address, token_hash, create_time) VALUES (?, 'm', 'a', 'h', 't')",
+        [name],
+      );
+    // Ada's speaker, then Eve's takeover of it; Bob's own speaker
+    for (const [id, sn] of [
+      [1, 'AA'],
+      [3, 'BB'],
+      [2, 'AA'],
+    ] as const)
+      await storage.run("INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, 't')", [id, sn]);
+    await prepareStorage(storage);
+    expect(await storage.all('SELECT user_id, sn FROM bindings ORDER BY sn')).toEqual([
+      { user_id: 1, sn: 'AA' },
+      { user_id: 3, sn: 'BB' },
+    ]);
+    await expect(storage.run("INSERT INTO bindings (user_id, sn, create_time) VALUES (2, 'AA', 't')")).rejects.toThrow(
+      /unique/i,
+    );
     await storage.close();
   });
 });
