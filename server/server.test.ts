@@ -549,6 +549,20 @@ describe.each(engines)('on $name', (engine) => {
       },
     );
 
+    it('answers honest reads beside a crowd of ids out of range: not one honest read fails', async () => {
+      const users = [await register('Ada'), await register('Bob')];
+      const reads = Array.from({ length: 120 }, (_, i) => {
+        const user = users[i % 2]!;
+        if (i % 3 === 0) return get(`/api/lum/devInfo?userId=${2 ** 31 + i}`, user.token);
+        const path = i % 3 === 1 ? 'devInfo' : 'msg/list';
+        return get(`/api/lum/${path}?userId=${user.userId}&lang=en`, user.token);
+      });
+      const answers = await Promise.all(reads);
+      const honest = answers.filter((_, i) => i % 3 !== 0);
+      expect(honest.filter((a) => a.status !== 200 || a.body.code !== 0)).toEqual([]);
+      expect(answers.filter((_, i) => i % 3 === 0).every((a) => a.status === 400)).toBe(true);
+    });
+
     it('takes the largest id as an unknown one', async () => {
       expect((await get('/api/lum/devInfo?userId=2147483647')).status).toBe(401);
       expect((await raw('/api/lum/bindDev', '{"sn":"S","userId":2147483647}')).status).toBe(401);
