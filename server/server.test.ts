@@ -416,6 +416,18 @@ describe.each(engines)('on $name', (engine) => {
         expect(await count('users')).toBe(32);
       });
 
+      it('and one account updates its details at most ten times at once', async () => {
+        const ada = await register('Ada');
+        const update = (i: number) =>
+          post('/api/lum/register', { ...newUser(i), userId: ada.userId }, ada.token, `10.2.0.${i + 1}`);
+        const answers = [];
+        for (let i = 0; i < 11; i++) answers.push((await update(i)).status);
+        expect(answers).toEqual([...Array<number>(10).fill(200), 429]);
+        expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe(
+          'User 9',
+        );
+      });
+
       it("keeps a wrong token's binds from using up the account's own", async () => {
         const ada = await register('Ada');
         for (let i = 0; i < 20; i++)
