@@ -5,7 +5,20 @@ import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 // The companion cloud service serves the built app on its own origin; in `npm run dev`
 // the dev server forwards the cloud paths to it.
 const cloud = process.env.SONAVI_CLOUD_URL ?? 'http://127.0.0.1:8787';
-const cloudPaths = ['/api', '/pages', '/files'];
+
+/** The companion service's own paths beside the app: its answers, pages, files and manual viewer. */
+const SERVICE_PATHS = ['api', 'pages', 'files', 'pdfview'] as const;
+
+/**
+ * Navigations the app's worker leaves to the network instead of answering with the app shell: the
+ * service's paths at any depth. Behind a proxy the app and the service may sit under a path prefix of
+ * their own (`--public-url https://host/sonavi`), which the worker, built once for every address, cannot
+ * know. The app itself has no paths of these names. The worker tests path and query together.
+ */
+export const navigationDenylist: RegExp[] = SERVICE_PATHS.map(
+  (path) => new RegExp(`^(?:/[^/?#]*)*/${path}(?:[/?#]|$)`),
+);
+const cloudPaths = SERVICE_PATHS.map((path) => `/${path}`);
 
 /** What a browser needs to install the app: its name, icons drawn from the app's artwork, portrait. */
 const webAppManifest: Partial<ManifestOptions> = {
@@ -44,8 +57,8 @@ export default defineConfig(({ mode }) => ({
         // the app shell: code, styles, the page and the splash; pictures are cached as they are shown
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
         navigateFallback: 'index.html',
-        // cloud answers, pages and files always come from the network under the app's own rules
-        navigateFallbackDenylist: cloudPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+        // cloud answers, pages, files and the manual viewer always come from the network, under any path prefix
+        navigateFallbackDenylist: navigationDenylist,
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(img|images)\//.test(url.pathname),

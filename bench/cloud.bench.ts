@@ -6,6 +6,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,19 +79,40 @@ type Endpoint = {
 
 const SPREAD_HOOK = fileURLToPath(new URL('./spread-requests.cjs', import.meta.url));
 
+/** A JSON POST sent from the given local address. */
+function postFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<{ data?: { userId: number; token: string } }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method: 'POST', localAddress, headers: { ...json, ...headers } }, (answer) => {
+      let text = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => (text += chunk));
+      answer.on('end', () => {
+        if ((answer.statusCode ?? 0) >= 300) reject(new Error(`${url}: ${answer.statusCode} ${text}`));
+        else resolve(JSON.parse(text) as { data?: { userId: number; token: string } });
+      });
+    });
+    request.once('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
 /**
  * Users with five bound speakers each, as the account page reads them; answers the endpoints to load, the
  * per-user ones spread over all of them so that nothing is answered from one hot row.
  */
 async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
-  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    (await (
-      await fetch(base + path, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify(body) })
-    ).json()) as {
-      data?: { userId: number; token: string };
-    };
   const users: { userId: number; auth: Record<string, string> }[] = [];
   for (let u = 0; u < USERS; u++) {
+    // each user from a loopback address of its own, as phones come from theirs: the service limits
+    // registrations and binds per address
+    const from = `127.0.${1 + (u >> 8)}.${1 + (u & 255)}`;
+    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      postFrom(from, base + path, body, headers);
     const reg = await post('/api/lum/register', {
       userId: 0,
       appVersion: '1.0.0',

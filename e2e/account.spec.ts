@@ -143,3 +143,32 @@ test('register, bind, photo, account details, then delete the account on the clo
   await page.getByTestId('home-user').click();
   await expect(page.getByTestId('registration-page')).toBeVisible();
 });
+
+test('a stored id whose token is gone (a restored backup) is forgotten: the user button registers anew', async ({
+  page,
+  request,
+}) => {
+  const old = await request.post('/api/lum/register', {
+    data: { userId: 0, userName: 'Old', userMobile: 'old@example.com', userAddress: 'x' },
+  });
+  const { userId } = (await old.json()).data as { userId: number };
+  // the id came back with the backup, the token did not
+  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.user_id', String(stored)), userId);
+  await connectFromScan(page, id);
+  await page.getByTestId('home-user').click();
+  await expect(page.getByTestId('registration-page')).toBeVisible();
+  expect(await page.evaluate(() => Number(localStorage.getItem('CapacitorStorage.user_id') ?? 0))).toBe(0);
+  await settle(page);
+  await page.screenshot({ path: `${shots}/account-identity-forgotten.png` });
+
+  await fill(page, 'row-name', 'Ada Again');
+  await fill(page, 'row-contact', 'ada@example.com');
+  await fill(page, 'row-address', '12 Analytical Row');
+  await page.getByTestId('agree-tick').click();
+  await page.getByTestId('register-button').click();
+  await toast(page, 'Registered successfully');
+  const stored = await page.evaluate(() => Number(localStorage.getItem('CapacitorStorage.user_id') ?? 0));
+  expect(stored).toBeGreaterThan(userId);
+  await page.getByTestId('home-user').click();
+  await expect(page.getByTestId('user-page').getByTestId('user-name')).toHaveText('Ada Again');
+});

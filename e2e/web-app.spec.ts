@@ -113,6 +113,36 @@ test('the worker becomes active; a second start is served by it, even offline, w
   expect(cached.filter((p) => /^\/(api|pages|files)\//.test(p))).toEqual([]);
 });
 
+test("the worker leaves the manual viewer's address to the service, under the app's own address and under a path prefix", async ({
+  page,
+}) => {
+  await page.goto('/?ble=demo');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 })
+    .toBe('activated');
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // the address the API hands out for a manual
+  const manual = await (await page.request.get('/api/lum/msg/manual?model=LS_Q&lang=en')).json();
+  const viewer = new URL(manual.data.url);
+  const answer = await page.goto(viewer.pathname + viewer.search);
+  expect(answer?.fromServiceWorker()).toBe(false);
+  await expect(page.locator('h1')).toHaveText('LumSound Q');
+  await expect(page.getByTestId('boot-splash')).toHaveCount(0);
+  // under a prefix the worker cannot know when it is built, its rules still leave the service's paths alone
+  const worker = await (await page.request.get('/sw.js')).text();
+  // the worker's own rules, as built: the list of patterns its navigation route was given
+  const rules = /denylist:(\[.*?\])\}\)\)/.exec(worker)?.[1] ?? '[]';
+  const denylist = new Function(`return ${rules}`)() as RegExp[];
+  expect(denylist.length).toBeGreaterThan(0);
+  const denied = (path: string) => denylist.some((pattern) => pattern.test(path));
+  expect([
+    denied('/sonavi/pdfview/?file=files/manuals/1/manual.pdf'),
+    denied('/sonavi/api/lum/devInfo'),
+    denied('/sonavi/'),
+  ]).toEqual([true, true, false]);
+});
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },

@@ -19,13 +19,17 @@ import { registerOfferRoutes } from './routes/offer-routes';
 import { seedDemo } from './seed/demo-seed';
 import { listeningAddress } from './http/public-address';
 import { registerSecurityHeaders } from './http/security-headers';
+import { AccountLimits, DEFAULT_ACCOUNT_LIMITS, RateLimited, type RateRule } from './http/rate-limit';
 import { registerStaticFiles } from './static/static-routes';
 
 /** JSON bodies of this API are a handful of short fields. */
 export const JSON_BODY_LIMIT = 16 * 1024;
 
 export type AppOptions = Pick<ServerOptions, 'dbPath'> &
-  Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer' | 'publicUrl' | 'host' | 'port'>>;
+  Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer' | 'publicUrl' | 'host' | 'port'>> & {
+    /** binds and registrations allowed per address and per account */
+    accountLimits?: { perAddress: RateRule; perAccount: RateRule };
+  };
 
 /** The mapping of framework errors (bad JSON, too large, bad multipart) onto the API's envelope. */
 function statusOf(error: FastifyError): { status: number; message: string } {
@@ -49,7 +53,14 @@ function statusOf(error: FastifyError): { status: number; message: string } {
   return { status: 500, message: 'internal error' };
 }
 
-/** Builds the service: the cloud API, its pages and files, plus the built app at "/" when DIR exists. */
+/** What the multipart parser throws at a body it cannot read (no boundary, cut short): the sender's fault. */
+const MALFORMED_MULTIPART =
+  /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data|\w+ terminated early due to unexpected end of multipart data|The needle cannot have a length bigger than \d+\.?)$/;
+
+function malformedMultipart(error: FastifyError): boolean {
+  return error.code === 'ERR_STREAM_PREMATURE_CLOSE' || MALFORMED_MULTIPART.test(error.message);
+}
+
 /** Brings a database up to this version's tables and seeds a fresh one, one instance at a time. */
 export async function prepareStorage(db: Storage): Promise<void> {
   await db.exclusive(async (tx) => {
@@ -85,15 +96,22 @@ export async function buildApp(
     }
     return base + path;
   };
-  const context: ServiceContext = { db, appOffer: options.appOffer ?? true, publicUrl };
+  const context: ServiceContext = {
+    db,
+    appOffer: options.appOffer ?? true,
+    publicUrl,
+    limits: new AccountLimits(options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS),
+  };
   await registerSecurityHeaders(app);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 },
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    if (request.isMultipart() && malformedMultipart(error)) return sendError(reply, 400, 'malformed multipart body');
     const { status, message } = statusOf(error);
     if (status === 500) console.error(`request failed: ${error.message}`);
     return sendError(reply, status, message);

@@ -22,11 +22,16 @@ function bearer(request: FastifyRequest): string | null {
 
 export type UserLookup = { known: false } | { known: true; id: number };
 
+/** Compared against when the id is unknown, so that an unknown id costs what a wrong token does. */
+const NO_USER_HASH = hashToken('');
+
 /**
- * The user a request names, proved by its bearer token. An id the service does not know (0 included)
- * is answered as unknown; a known id without its token is refused with 401.
+ * The user a request names, proved by its bearer token. Id 0 names nobody and is answered as unknown;
+ * any other id without its user's token is refused with 401, whether the service knows the id or not,
+ * so that the answers do not tell which ids exist.
  */
 export async function provenUser(db: Queries, request: FastifyRequest, userId: number): Promise<UserLookup> {
+  if (userId === 0) return { known: false };
   const row = await db.one<{ token_hash: string }>('SELECT token_hash FROM users WHERE id = ?', [userId]);
   return proveUser(request, userId, row?.token_hash ?? null);
 }
@@ -36,27 +41,27 @@ export async function provenUser(db: Queries, request: FastifyRequest, userId: n
  * user), so that a read needs one round trip to the database instead of two.
  */
 export function proveUser(request: FastifyRequest, userId: number, tokenHash: string | null): UserLookup {
-  if (tokenHash === null) return { known: false };
+  if (userId === 0) return { known: false };
   const token = bearer(request);
-  const expected = Buffer.from(tokenHash, 'hex');
-  const given = token ? Buffer.from(hashToken(token), 'hex') : Buffer.alloc(expected.length);
-  if (!token || !timingSafeEqual(expected, given)) throw new ApiError(401, 'not authorised for this user');
+  const expected = Buffer.from(tokenHash ?? NO_USER_HASH, 'hex');
+  const given = Buffer.from(hashToken(token ?? ''), 'hex');
+  const matches = timingSafeEqual(expected, given);
+  if (tokenHash === null || !token || !matches) throw new ApiError(401, 'not authorised for this user');
   return { known: true, id: userId };
 }
 
 /**
- * A bound speaker's name and picture belong to the users it is bound to: only one of their tokens may
- * change them. An unbound speaker is anybody's to name.
+ * A bound speaker's name and picture belong to the account that holds it: only its token may change
+ * them. An unbound speaker is anybody's to name.
  */
 export async function assertSpeakerOwner(db: Queries, request: FastifyRequest, sn: string): Promise<void> {
-  if (!(await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]))) return;
+  const owner = await db.one<{ token_hash: string }>(
+    'SELECT u.token_hash FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ?',
+    [sn],
+  );
+  if (!owner) return;
   const token = bearer(request);
-  // tokens are compared by their hashes, so the lookup reveals nothing about a token
-  const owner =
-    token &&
-    (await db.one(
-      'SELECT 1 AS owner FROM bindings b JOIN users u ON u.id = b.user_id WHERE b.sn = ? AND u.token_hash = ? LIMIT 1',
-      [sn, hashToken(token)],
-    ));
-  if (!owner) throw new ApiError(401, 'not authorised for this speaker');
+  const given = Buffer.from(hashToken(token ?? ''), 'hex');
+  if (!token || !timingSafeEqual(Buffer.from(owner.token_hash, 'hex'), given))
+    throw new ApiError(401, 'not authorised for this speaker');
 }

@@ -1,4 +1,5 @@
 import type { Storage } from './db/storage';
+import type { AccountLimits } from './http/rate-limit';
 
 export interface ServiceContext {
   db: Storage;
@@ -6,6 +7,8 @@ export interface ServiceContext {
   appOffer: boolean;
   /** An absolute address on this service, built from its configured public address, never from a request. */
   publicUrl: (path: string) => string;
+  /** how often one address or account may bind speakers and register */
+  limits: AccountLimits;
 }
 
 export type PageLanguage = 'en' | 'zh-cn' | 'zh-hk';

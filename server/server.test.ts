@@ -12,6 +12,7 @@ import {
 import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
 import { md5Hex } from '../src/platform/md5/md5';
 import { buildApp } from './app';
+import { releaseBinding } from './db/bindings';
 import type { Storage } from './db/storage';
 import { engines } from './testing/engines';
 
@@ -29,15 +30,20 @@ describe.each(engines)('on $name', (engine) => {
 
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-  async function post(url: string, payload: unknown, token?: string) {
+  async function post(url: string, payload: unknown, token?: string, from = '127.0.0.1') {
     const res = await app.inject({
       method: 'POST',
       url,
       payload: payload as object,
       headers: token ? { authorization: `Bearer ${token}` } : {},
+      remoteAddress: from,
     });
-    // biome-ignore lint/suspicious/noExplicitAny: each route's reply is read field by field in the assertions
-    return { status: res.statusCode, body: res.json() as { code: number; message: string; data?: any } };
+    return {
+      status: res.statusCode,
+      // biome-ignore lint/suspicious/noExplicitAny: each route's reply is read field by field in the assertions
+      body: res.json() as { code: number; message: string; data?: any },
+      retryAfter: res.headers['retry-after'],
+    };
   }
 
   async function get(url: string, token?: string) {
@@ -59,6 +65,16 @@ describe.each(engines)('on $name', (engine) => {
     expect(body.code).toBe(0);
     return body.data;
   }
+
+  const newUser = (i: number) => ({
+    userId: 0,
+    appVersion: '1.0.0',
+    userName: `User ${i}`,
+    userMobile: `u${i}@example.com`,
+    lang: 'en_US',
+    vercode: '',
+    userAddress: '1 Main St',
+  });
 
   function multipart(fields: Record<string, string>, files: { field: string; name: string; bytes: Buffer }[]) {
     const boundary = '----sonavi-test';
@@ -128,38 +144,67 @@ describe.each(engines)('on $name', (engine) => {
       expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe('Ada');
     });
 
-    it('answers an unknown user id (0 after a deletion) with a non-zero code', async () => {
+    it('answers user id 0 (nobody, as after a deletion) with a non-zero code', async () => {
       expect((await get('/api/lum/devInfo?appVersion=1&userId=0&lang=en')).body).toEqual({
         code: 1,
         message: 'user not registered',
       });
-      expect((await get('/api/lum/devInfo?appVersion=1&userId=99&lang=en')).body.code).toBe(1);
     });
 
+    const jpegForm = () => multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
+    const withToken = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
     it.each([
-      ['binding', () => post('/api/lum/bindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
-      ['unbinding', () => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: 42, lang: 'en' })],
-      ['reading a message', () => post('/api/lum/msg/read', { userId: 42, msgId: 1, lang: 'en' })],
-      ['the message list', () => get('/api/lum/msg/list?userId=42&lang=en')],
-      ['deleting the account', () => post('/api/lum/deleteUser', { userId: 42, lang: 'en' })],
+      ['binding', (id: number, t?: string) => post('/api/lum/bindDev', { sn: 'AA:BB', userId: id, lang: 'en' }, t)],
+      ['unbinding', (id: number, t?: string) => post('/api/lum/unBindDev', { sn: 'AA:BB', userId: id, lang: 'en' }, t)],
+      ['reading a message', (id: number, t?: string) => post('/api/lum/msg/read', { userId: id, msgId: 1 }, t)],
+      ['the message list', (id: number, t?: string) => get(`/api/lum/msg/list?userId=${id}&lang=en`, t)],
+      ['the account record', (id: number, t?: string) => get(`/api/lum/devInfo?userId=${id}&lang=en`, t)],
+      ['deleting the account', (id: number, t?: string) => post('/api/lum/deleteUser', { userId: id, lang: 'en' }, t)],
+      [
+        'an account update',
+        (id: number, t?: string) =>
+          post(
+            '/api/lum/register',
+            { userId: id, userName: 'E', userMobile: 'e', lang: 'en', vercode: '', userAddress: 'x' },
+            t,
+          ),
+      ],
       [
         'a photo',
-        async () => {
-          const form = multipart({}, [{ field: 'photo', name: 'a.jpg', bytes: jpeg }]);
-          const res = await app.inject({ method: 'POST', url: '/api/lum/uploadPhoto?userId=42', ...form });
-          return { status: res.statusCode, body: res.json() as { code: number } };
+        async (id: number, t?: string) => {
+          const form = jpegForm();
+          const headers = { ...form.headers, ...withToken(t) };
+          const res = await app.inject({ method: 'POST', url: `/api/lum/uploadPhoto?userId=${id}`, ...form, headers });
+          return { status: res.statusCode, body: res.json() as { code: number; message: string } };
         },
       ],
-    ])('answers %s for a user it does not know with code 1 and stores nothing', async (_case, call) => {
-      const { body } = await call();
-      expect(body.code).toBe(1);
+      [
+        'feedback',
+        async (id: number, t?: string) => {
+          const form = multipart({ type: 'feedback_type_bug', description: 'd', contact: 'c' }, []);
+          const headers = { ...form.headers, ...withToken(t) };
+          const res = await app.inject({ method: 'POST', url: `/api/lum/feedback?userId=${id}`, ...form, headers });
+          return { status: res.statusCode, body: res.json() as { code: number; message: string } };
+        },
+      ],
+    ])('answers %s for an unknown id as for a wrong token, and stores nothing', async (_case, call) => {
+      const ada = await register('Ada');
+      const refused = { status: 401, body: { code: 401, message: 'not authorised for this user' } };
+      const answers = [
+        await call(ada.userId + 41, undefined),
+        await call(ada.userId + 41, ada.token),
+        await call(ada.userId, undefined),
+        await call(ada.userId, 'x'.repeat(43)),
+      ];
+      expect(answers).toEqual([refused, refused, refused, refused]);
       expect([
         await count('users'),
         await count('devices'),
         await count('bindings'),
         await count('message_reads'),
         await count('photos'),
-      ]).toEqual([0, 0, 0, 0, 0]);
+        await count('feedback'),
+      ]).toEqual([1, 0, 0, 0, 0, 0]);
     });
 
     it('updates the account of the proved user without a new token', async () => {
@@ -196,7 +241,8 @@ describe.each(engines)('on $name', (engine) => {
       expect(await count('photos')).toBe(1);
       expect((await post('/api/lum/deleteUser', { userId, lang: 'en' }, token)).body.code).toBe(0);
       expect([await count('users'), await count('bindings'), await count('photos')]).toEqual([0, 0, 0]);
-      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).body.code).toBe(1);
+      // the deleted id is now unknown: refused as any id without its token
+      expect((await get(`/api/lum/devInfo?appVersion=1&userId=${userId}&lang=en`, token)).status).toBe(401);
     });
   });
 
@@ -254,21 +300,141 @@ describe.each(engines)('on $name', (engine) => {
         expect(await stored()).toEqual({ name: 'Kitchen', img: 2 });
       });
 
-      it('lets any bound user change it, and anybody an unbound one', async () => {
+      it('lets its owner change it, and anybody an unbound one', async () => {
         expect((await rename()).body.code).toBe(0);
         const ada = await register('Ada');
         const bob = await register('Bob');
-        for (const user of [ada, bob])
-          await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: user.userId, lang: 'en' }, user.token);
+        await post('/api/lum/bindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
         expect(
-          (await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Bob speaker', lang: 'en' }, bob.token)).body
+          (await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Ada speaker', lang: 'en' }, ada.token)).body
             .code,
         ).toBe(0);
         expect((await repicture(ada.token)).body.code).toBe(0);
-        expect(await stored()).toEqual({ name: 'Bob speaker', img: 7 });
+        expect((await repicture(bob.token)).status).toBe(401);
+        expect(await stored()).toEqual({ name: 'Ada speaker', img: 7 });
         await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, ada.token);
-        await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: bob.userId, lang: 'en' }, bob.token);
         expect((await rename()).body.code).toBe(0);
+      });
+    });
+
+    describe('a bound speaker is refused to other accounts', () => {
+      const bind = (user: { userId: number; token: string }, sn = 'AA:BB:CC', from?: string) =>
+        post('/api/lum/bindDev', { sn, userId: user.userId, lang: 'en' }, user.token, from);
+      const owners = () => db.all('SELECT user_id AS owner, sn FROM bindings ORDER BY sn');
+      const taken = {
+        status: 409,
+        body: { code: 409, message: 'this speaker is bound to another account; its owner must unbind it first' },
+        retryAfter: undefined,
+      };
+
+      it('until its owner unbinds it, whatever the intruder tries meanwhile', async () => {
+        const ada = await register('Ada');
+        // the intruder holds a speaker of her own: owning some speaker is no right to any other
+        const eve = await register('Eve');
+        expect((await bind(ada)).body.code).toBe(0);
+        expect((await bind(eve, 'EE:EE:EE')).body.code).toBe(0);
+        expect(await bind(eve)).toEqual(taken);
+        const intrusions = [
+          await post('/api/lum/setDevName', { sn: 'AA:BB:CC', devName: 'Hacked', lang: 'en' }, eve.token),
+          await post('/api/lum/setImgIndex', { sn: 'AA:BB:CC', imgIndex: 9, lang: 'en' }, eve.token),
+          await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: eve.userId, lang: 'en' }, eve.token),
+          await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId, lang: 'en' }, eve.token),
+        ];
+        expect(intrusions.map((r) => [r.status, r.body.code])).toEqual([
+          [401, 401],
+          [401, 401],
+          [200, 1],
+          [401, 401],
+        ]);
+        const eveSees = (await get(`/api/lum/devInfo?userId=${eve.userId}&lang=en`, eve.token)).body.data.lumDevList;
+        expect(eveSees.map((d: { sn: string }) => d.sn)).toEqual(['EE:EE:EE']);
+        expect(await owners()).toEqual([
+          { owner: ada.userId, sn: 'AA:BB:CC' },
+          { owner: eve.userId, sn: 'EE:EE:EE' },
+        ]);
+        // binding again is no harm; once the owner lets go, the speaker is free
+        expect((await bind(ada)).body.code).toBe(0);
+        expect((await post('/api/lum/unBindDev', { sn: 'AA:BB:CC', userId: ada.userId }, ada.token)).body.code).toBe(0);
+        expect((await bind(eve)).body.code).toBe(0);
+        expect(await bind(ada)).toEqual(taken);
+      });
+
+      it('to all but one of several accounts binding it at the same moment', async () => {
+        const users = await Promise.all(['A', 'B', 'C', 'D', 'E', 'F'].map((name) => register(name)));
+        const answers = await Promise.all(users.map((user) => bind(user)));
+        expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+        const winner = users[answers.findIndex((a) => a.status === 200)]!;
+        expect(await owners()).toEqual([{ owner: winner.userId, sn: 'AA:BB:CC' }]);
+      });
+
+      it('and the operator releases it from its owner', async () => {
+        const ada = await register('Ada');
+        const eve = await register('Eve');
+        await bind(ada);
+        expect(await releaseBinding(db, 'AA:BB:CC')).toBe(ada.userId);
+        expect(await releaseBinding(db, 'AA:BB:CC')).toBeNull();
+        expect(await owners()).toEqual([]);
+        expect((await bind(eve)).body.code).toBe(0);
+        expect(await owners()).toEqual([{ owner: eve.userId, sn: 'AA:BB:CC' }]);
+      });
+
+      it('and one account binds at most ten speakers at once, then about one every three minutes', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        try {
+          const ada = await register('Ada');
+          const sns = Array.from({ length: 12 }, (_, i) => `AA:00:${String(i).padStart(2, '0')}`);
+          // from addresses of their own, so that only the account's limit counts
+          const answers = [];
+          for (const [i, sn] of sns.entries()) answers.push(await bind(ada, sn, `10.0.0.${i + 1}`));
+          expect(answers.map((a) => a.status)).toEqual([...Array<number>(10).fill(200), 429, 429]);
+          expect(answers[10]).toEqual({
+            status: 429,
+            body: { code: 429, message: 'too many requests: try again later' },
+            retryAfter: '180',
+          });
+          expect(await count('bindings')).toBe(10);
+          vi.advanceTimersByTime(180_000);
+          expect((await bind(ada, sns[10], '10.0.1.1')).status).toBe(200);
+          expect((await bind(ada, sns[11], '10.0.1.2')).status).toBe(429);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
+      it('and one address binds and registers at most thirty times at once', async () => {
+        const users = [];
+        for (let i = 0; i < 30; i++)
+          users.push((await post('/api/lum/register', newUser(i), undefined, '10.9.9.9')).status);
+        expect(users.filter((s) => s === 200)).toHaveLength(30);
+        expect((await post('/api/lum/register', newUser(31), undefined, '10.9.9.9')).status).toBe(429);
+        // another address is not held back, nor are the binds of the crowded one
+        expect((await post('/api/lum/register', newUser(32), undefined, '10.9.9.10')).status).toBe(200);
+        const ada = await register('Ada');
+        const binds = [];
+        for (let i = 0; i < 31; i++) binds.push((await bind(ada, `AB:${i}`, '10.9.9.9')).status);
+        expect(binds.filter((s) => s === 429)).toHaveLength(binds.length - 10);
+        expect(await count('users')).toBe(32);
+      });
+
+      it('and one account updates its details at most ten times at once', async () => {
+        const ada = await register('Ada');
+        const update = (i: number) =>
+          post('/api/lum/register', { ...newUser(i), userId: ada.userId }, ada.token, `10.2.0.${i + 1}`);
+        const answers = [];
+        for (let i = 0; i < 11; i++) answers.push((await update(i)).status);
+        expect(answers).toEqual([...Array<number>(10).fill(200), 429]);
+        expect((await db.one<{ name: string }>('SELECT name FROM users WHERE id = ?', [ada.userId]))!.name).toBe(
+          'User 9',
+        );
+      });
+
+      it("keeps a wrong token's binds from using up the account's own", async () => {
+        const ada = await register('Ada');
+        for (let i = 0; i < 20; i++)
+          expect((await bind({ userId: ada.userId, token: 'x'.repeat(43) }, `AA:${i}`, `10.1.0.${i}`)).status).toBe(
+            401,
+          );
+        expect((await bind(ada)).body.code).toBe(0);
       });
     });
 
@@ -360,6 +526,98 @@ describe.each(engines)('on $name', (engine) => {
       expect([await count('devices'), await count('users')]).toEqual([0, 0]);
     });
 
+    // every endpoint that takes an id, given one out of range (as text in a query, as a number in a body)
+    const idTaking: [string, (id: string) => Promise<{ status: number; body: unknown }>][] = [
+      [
+        'register',
+        (id) => raw('/api/lum/register', `{"userId":${id},"userName":"A","userMobile":"m","userAddress":"a"}`),
+      ],
+      ['devInfo', (id) => get(`/api/lum/devInfo?userId=${id}`)],
+      ['deleteUser', (id) => raw('/api/lum/deleteUser', `{"userId":${id}}`)],
+      ['uploadPhoto', (id) => form(`/api/lum/uploadPhoto?userId=${id}`)],
+      ['feedback', (id) => form(`/api/lum/feedback?userId=${id}`)],
+      ['bindDev', (id) => raw('/api/lum/bindDev', `{"sn":"S","userId":${id}}`)],
+      ['unBindDev', (id) => raw('/api/lum/unBindDev', `{"sn":"S","userId":${id}}`)],
+      ['msg/list', (id) => get(`/api/lum/msg/list?userId=${id}`)],
+      ['msg/read userId', (id) => raw('/api/lum/msg/read', `{"userId":${id},"msgId":1}`)],
+      ['msg/read msgId', (id) => raw('/api/lum/msg/read', `{"userId":0,"msgId":${id}}`)],
+      ['setImgIndex', (id) => raw('/api/lum/setImgIndex', `{"sn":"S","imgIndex":${id}}`)],
+    ];
+    async function raw(url: string, payload: string) {
+      const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+      return { status: res.statusCode, body: res.json() as unknown };
+    }
+    async function form(url: string) {
+      const res = await app.inject({ method: 'POST', url, ...multipart({}, []) });
+      return { status: res.statusCode, body: res.json() as unknown };
+    }
+    const ids = ['2147483648', '4294967296', '1e300', '-1', '99999999999999999999'];
+    it.each(idTaking.flatMap(([name, call]) => ids.map((id) => [name, id, call] as const)))(
+      'refuses %s with the id %s: 400 and the envelope',
+      async (_name, id, call) => {
+        // in a query "1e300" is no decimal integer at all; in a body it is a number beyond range
+        expect(await call(id)).toEqual({ status: 400, body: { code: 400, message: expect.any(String) } });
+        expect([await count('users'), await count('devices'), await count('feedback')]).toEqual([0, 0, 0]);
+      },
+    );
+
+    it('answers honest reads beside a crowd of ids out of range: not one honest read fails', async () => {
+      const users = [await register('Ada'), await register('Bob')];
+      const reads = Array.from({ length: 120 }, (_, i) => {
+        const user = users[i % 2]!;
+        if (i % 3 === 0) return get(`/api/lum/devInfo?userId=${2 ** 31 + i}`, user.token);
+        const path = i % 3 === 1 ? 'devInfo' : 'msg/list';
+        return get(`/api/lum/${path}?userId=${user.userId}&lang=en`, user.token);
+      });
+      const answers = await Promise.all(reads);
+      const honest = answers.filter((_, i) => i % 3 !== 0);
+      expect(honest.filter((a) => a.status !== 200 || a.body.code !== 0)).toEqual([]);
+      expect(answers.filter((_, i) => i % 3 === 0).every((a) => a.status === 400)).toBe(true);
+    });
+
+    it('takes the largest id as an unknown one', async () => {
+      expect((await get('/api/lum/devInfo?userId=2147483647')).status).toBe(401);
+      expect((await raw('/api/lum/bindDev', '{"sn":"S","userId":2147483647}')).status).toBe(401);
+    });
+
+    it.each([
+      ['/api/lum/connect', { appVersion: '1', firmwareVersion: 'LS1_V1.0', sn: 'AA\u0000BB' }],
+      ['/api/lum/setDevName', { sn: 'S', devName: 'Kitchen\u0000' }],
+      ['/api/lum/register', { userId: 0, userName: 'A\u0000', userMobile: 'm', userAddress: 'a' }],
+      ['/api/bsp/newOtaDetail', { appVersion: '1', bspVersion: 'LS1_V1.0\u0000' }],
+    ])('refuses a NUL character in a text of %s with 400', async (url, body) => {
+      const res = await raw(url, JSON.stringify(body));
+      expect(res).toEqual({ status: 400, body: { code: 400, message: expect.stringContaining('NUL') } });
+      expect([await count('devices'), await count('users')]).toEqual([0, 0]);
+    });
+
+    it.each([
+      [
+        'without a boundary',
+        'multipart/form-data',
+        '--b\r\nContent-Disposition: form-data; name="photo"\r\n\r\nx\r\n--b--',
+      ],
+      [
+        'cut short inside a file',
+        'multipart/form-data; boundary=b',
+        '--b\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0',
+      ],
+      ['with an overlong boundary', `multipart/form-data; boundary=${'y'.repeat(300)}`, `--${'y'.repeat(300)}--`],
+    ])('answers a multipart upload %s with 400 on both upload endpoints', async (_case, type, payload) => {
+      const { userId, token } = await register();
+      for (const url of [`/api/lum/uploadPhoto?userId=${userId}`, `/api/lum/feedback?userId=${userId}`]) {
+        const cut = payload.replace('name="photo"', url.includes('feedback') ? 'name="images"' : 'name="photo"');
+        const res = await app.inject({
+          method: 'POST',
+          url,
+          payload: Buffer.from(cut, 'latin1'),
+          headers: { 'content-type': type, authorization: `Bearer ${token}` },
+        });
+        expect([res.statusCode, res.json()]).toEqual([400, { code: 400, message: 'malformed multipart body' }]);
+      }
+      expect([await count('photos'), await count('feedback')]).toEqual([0, 0]);
+    });
+
     it('answers an unknown endpoint with the envelope', async () => {
       expect((await get('/api/lum/nothing')).body).toEqual({ code: 404, message: 'no such endpoint' });
     });
@@ -408,6 +666,25 @@ describe.each(engines)('on $name', (engine) => {
       const { userId, token } = await register();
       expect((await upload(userId, token, files)).status).toBe(status);
       expect(await count('photos')).toBe(0);
+    });
+
+    it('replaces the photo: of concurrent uploads one photo remains, the one served', async () => {
+      const { userId, token } = await register();
+      const pictures = Array.from({ length: 12 }, (_, i) => Buffer.concat([jpeg, Buffer.from([i])]));
+      const answers = await Promise.all(
+        pictures.map((bytes) => upload(userId, token, [{ field: 'photo', name: 'a.jpg', bytes }])),
+      );
+      expect(answers.every((a) => a.body.code === 0)).toBe(true);
+      expect(await count('photos')).toBe(1);
+      const served = (await get(`/api/lum/devInfo?userId=${userId}`, token)).body.data.photoUrl;
+      const photo = await app.inject({ method: 'GET', url: new URL(served).pathname });
+      expect(photo.statusCode).toBe(200);
+      // the one kept is one that was sent, and what the replaced ones pointed at is gone
+      expect(pictures.some((p) => p.equals(photo.rawPayload))).toBe(true);
+      const gone = answers.map((a) => a.body.data!.url).filter((url) => url !== served);
+      expect(gone).toHaveLength(pictures.length - 1);
+      for (const url of gone)
+        expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404);
     });
 
     it('refuses a photo for another user', async () => {
@@ -579,8 +856,8 @@ describe.each(engines)('on $name', (engine) => {
       });
       expect((await get('/api/lum/msg/list?userId=0&lang=en')).body).toMatchObject({ code: 0, data: [] });
       expect((await get(`/api/lum/msg/list?userId=${userId + 1}&lang=en`)).body).toEqual({
-        code: 1,
-        message: 'user not registered',
+        code: 401,
+        message: 'not authorised for this user',
       });
       expect((await get(`/api/lum/msg/list?userId=${userId}&lang=en`, 'short-but-wrong-token')).status).toBe(401);
     });

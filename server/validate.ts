@@ -1,3 +1,4 @@
+import { MAX_INT } from './db/storage';
 import { ApiError } from './envelope';
 
 /** Reads of one request's fields; a missing or mistyped field ends the request with 400. */
@@ -21,12 +22,14 @@ export class Fields {
       throw new ApiError(400, `"${key}" is missing`);
     }
     if (typeof v !== 'string') throw new ApiError(400, `"${key}" must be a text`);
+    // PostgreSQL cannot store a NUL in a text, and no field of this API has a use for one
+    if (v.includes('\0')) throw new ApiError(400, `"${key}" must not contain a NUL character`);
     if (v.length > options.max) throw new ApiError(400, `"${key}" is longer than ${options.max} characters`);
     if (options.required && v.trim() === '') throw new ApiError(400, `"${key}" must not be empty`);
     return v;
   }
 
-  /** An integer; in a query it arrives as decimal text. */
+  /** An integer, at most MAX_INT unless a lower `max` is given; in a query it arrives as decimal text. */
   int(key: string, options: { min?: number; max?: number; optional?: boolean } = {}): number {
     const v = this.raw(key);
     if (v === undefined || v === null || v === '') {
@@ -37,7 +40,8 @@ export class Fields {
     if (this.where === 'query' && typeof v === 'string' && /^-?\d{1,15}$/.test(v)) n = Number(v);
     else if (this.where === 'body' && typeof v === 'number' && Number.isInteger(v)) n = v;
     else throw new ApiError(400, `"${key}" must be an integer`);
-    if ((options.min !== undefined && n < options.min) || (options.max !== undefined && n > options.max)) {
+    const max = Math.min(options.max ?? MAX_INT, MAX_INT);
+    if ((options.min !== undefined && n < options.min) || n > max) {
       throw new ApiError(400, `"${key}" is out of range`);
     }
     return n;

@@ -79,14 +79,40 @@ describe.each(engines)('batched reads on $name', (engine) => {
     expect(crowd.slice(2).every((rows) => rows.length === 0)).toBe(true);
   });
 
-  it('refuses a key that could be taken for padding', async () => {
+  it.each([-1, 2 ** 31, 1e300, 1.5, Number.NaN])('refuses the key %d before any statement', async (key) => {
+    const { db, statements } = counting(await things());
+    const read = new BatchedRead<Row>(db, SELECT);
+    const [bad, honest] = await Promise.allSettled([read.read(key), read.read(20)]);
+    expect(bad).toMatchObject({ status: 'rejected', reason: new RangeError(`not a key: ${key}`) });
+    expect(honest).toMatchObject({ status: 'fulfilled', value: [{ id: 3 }] });
+    expect(statements).toHaveLength(1);
+  });
+
+  it('fails only the callers of a key that breaks the statement, never the honest ones beside them', async () => {
     const { db } = counting(await things());
-    await expect(new BatchedRead<Row>(db, SELECT).read(-1)).rejects.toThrow('not a key: -1');
+    // a key that the database refuses, as a cast out of range would
+    const POISON = 666;
+    const poisoned: Queries = {
+      ...db,
+      all: <T>(sql: string, params: readonly Param[] = []) =>
+        params.includes(POISON) ? Promise.reject(new Error('integer out of range')) : db.all<T>(sql, params),
+    };
+    const read = new BatchedRead<Row>(poisoned, SELECT);
+    const keys = Array.from({ length: 200 }, (_, i) => (i % 7 === 3 ? POISON : [10, 20, 30][i % 3]!));
+    const results = await Promise.allSettled(keys.map((key) => read.read(key)));
+    const honest = results.filter((_, i) => keys[i] !== POISON);
+    expect(honest.filter((r) => r.status === 'rejected')).toHaveLength(0);
+    expect(honest.map((r) => r.status === 'fulfilled' && r.value.length)).toEqual(
+      keys.filter((k) => k !== POISON).map((k) => ({ 10: 3, 20: 1, 30: 0 })[k]),
+    );
+    const poisonedReads = results.filter((_, i) => keys[i] === POISON);
+    expect(poisonedReads.every((r) => r.status === 'rejected')).toBe(true);
   });
 
   it('fails every caller of a statement that fails, and reads again for the next turn', async () => {
     const { db } = counting(await things());
-    let failures = 1;
+    // lost for the shared statement and for each key's own try after it
+    let failures = 3;
     const failingOnce: Queries = {
       ...db,
       all: <T>(sql: string, params?: readonly Param[]) =>

@@ -1,4 +1,4 @@
-import type { Queries } from './storage';
+import { MAX_INT, type Queries } from './storage';
 
 /** The most keys one statement carries; more waiting keys go in further statements. */
 const MAX_KEYS = 64;
@@ -15,7 +15,7 @@ interface Caller<Row> {
 }
 
 /**
- * Reads by an integer key of 0 or more (a user id, say) that arrive in the same turn of the event loop go
+ * Reads by an integer key of 0 to MAX_INT (a user id, say) that arrive in the same turn of the event loop go
  * to the database as one statement. Each read costs the service a round trip of system calls to the
  * database, which under load costs more than the query itself; one statement for many requests shares it.
  *
@@ -33,7 +33,8 @@ export class BatchedRead<Row extends { wanted_id: number }> {
   ) {}
 
   read(key: number): Promise<Row[]> {
-    if (!Number.isInteger(key) || key < 0) return Promise.reject(new RangeError(`not a key: ${key}`));
+    // a key the statement's integer cast refuses would fail every caller sharing the statement
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT) return Promise.reject(new RangeError(`not a key: ${key}`));
     return new Promise((resolve, reject) => {
       const callers = this.waiting.get(key);
       if (callers) callers.push({ resolve, reject });
@@ -65,7 +66,12 @@ export class BatchedRead<Row extends { wanted_id: number }> {
       for (const row of rows) byKey.get(Number(row.wanted_id))?.push(row);
       for (const [key, callers] of batch) for (const caller of callers) caller.resolve(byKey.get(key)!);
     } catch (error) {
-      for (const callers of batch.values()) for (const caller of callers) caller.reject(error);
+      if (batch.size === 1) {
+        for (const callers of batch.values()) for (const caller of callers) caller.reject(error);
+        return;
+      }
+      // whatever one key did to the statement must not fail the others: each is read on its own
+      await Promise.all([...batch].map(([key, callers]) => this.run(new Map([[key, callers]]))));
     }
   }
 }

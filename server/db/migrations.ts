@@ -117,6 +117,13 @@ CREATE TABLE IF NOT EXISTS feedback_images (
 ALTER TABLE app_packages ADD COLUMN instruction_zh_cn TEXT NOT NULL DEFAULT '';
 ALTER TABLE app_packages ADD COLUMN instruction_zh_hk TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    // one account per speaker: where several had bound one, the first binding (the earliest row) stays
+    version: 3,
+    sql: `
+DELETE FROM bindings WHERE rowid NOT IN (SELECT MIN(rowid) FROM bindings GROUP BY sn);
+CREATE UNIQUE INDEX bindings_one_owner ON bindings (sn);`,
+  },
 ];
 
 export function migrationSql(sql: string, engine: Engine): string {

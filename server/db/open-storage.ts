@@ -24,8 +24,13 @@ export function redacted(url: string): string {
 export function dbTarget(value: string, createFolder = false): DbTarget {
   if (/^postgres(ql)?:\/\//i.test(value)) return { engine: 'postgres', url: value };
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value);
-  // one letter is a Windows drive, not a scheme
-  if (scheme && scheme[1]!.length > 1 && value !== ':memory:') {
+  // a Windows drive would become part of a file name here ("C:x.sqlite" in the working folder)
+  if (scheme && scheme[1]!.length === 1) {
+    throw new Error(
+      `--db: "${scheme[1]}:" is a drive letter, which this service does not take: name the SQLite file by a path such as ./sonavi.sqlite`,
+    );
+  }
+  if (scheme && value !== ':memory:') {
     throw new Error(
       `--db: "${scheme[1]}:" is not a database this service can use (a postgres:// address or an SQLite file)`,
     );

@@ -36,6 +36,8 @@ describe('--db', () => {
     ['mysql://db.example/x', '"mysql:" is not a database this service can use'],
     ['postgres:sonavi', '"postgres:" is not a database this service can use'],
     ['/no/such/folder/a.sqlite', 'the folder /no/such/folder does not exist'],
+    ['C:x.sqlite', '"C:" is a drive letter, which this service does not take'],
+    ['d:\\data\\sonavi.sqlite', '"d:" is a drive letter'],
   ])('refuses %s', (value, message) => {
     expect(() => dbTarget(value)).toThrow(message);
   });
@@ -96,6 +98,41 @@ describe('migrations', () => {
   });
 });
 
+describe.each(engines)('the upgrade to one owner per speaker on $name', (engine) => {
+  it('leaves each speaker bound to the account that bound it first, and refuses a second owner', async () => {
+    const { storage } = await engine.fresh();
+    await storage.run('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const m of migrations.filter((m) => m.version <= 2)) {
+      for (const statement of migrationSql(m.sql, storage.engine)
+        .split(';')
+        .filter((t) => t.trim()))
+        await storage.run(statement);
+      await storage.run("INSERT INTO schema_migrations VALUES (?, 't')", [m.version]);
+    }
+    for (const name of ['Ada', 'Eve', 'Bob'])
+      await storage.run(
+        "INSERT INTO users (name, mobile, address, token_hash, create_time) VALUES (?, 'm', 'a', 'h', 't')",
+        [name],
+      );
+    // Ada's speaker, then Eve's takeover of it; Bob's own speaker
+    for (const [id, sn] of [
+      [1, 'AA'],
+      [3, 'BB'],
+      [2, 'AA'],
+    ] as const)
+      await storage.run("INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, 't')", [id, sn]);
+    await prepareStorage(storage);
+    expect(await storage.all('SELECT user_id, sn FROM bindings ORDER BY sn')).toEqual([
+      { user_id: 1, sn: 'AA' },
+      { user_id: 3, sn: 'BB' },
+    ]);
+    await expect(storage.run("INSERT INTO bindings (user_id, sn, create_time) VALUES (2, 'AA', 't')")).rejects.toThrow(
+      /unique/i,
+    );
+    await storage.close();
+  });
+});
+
 describe.each(engines)('transactions on $name', (engine) => {
   it('keep none of a failed one, and nothing outside it is caught up in it', async () => {
     const { storage } = await engine.fresh();
@@ -127,7 +164,10 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     const { storage, share } = await pg!.fresh();
     // started together on an empty database: one migrates and seeds, the other waits its turn
-    [a, b] = await Promise.all([buildApp({ dbPath: ':memory:' }, share()), buildApp({ dbPath: ':memory:' }, storage)]);
+    // the crowd of registrations below comes from one address
+    const crowd = { burst: 1000, perHour: 1000 };
+    const options = { dbPath: ':memory:', accountLimits: { perAddress: crowd, perAccount: crowd } };
+    [a, b] = await Promise.all([buildApp(options, share()), buildApp(options, storage)]);
   });
   afterAll(async () => {
     await a.close();
@@ -186,6 +226,36 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
     const photo = await b.inject({ method: 'GET', url: new URL(upload.json().data.url).pathname });
     expect(photo.headers['content-type']).toBe('image/jpeg');
     expect(photo.rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  it('keep one photo of a user whose uploads reach both at once, the one served', async () => {
+    const ada = await register(a, 'Ada');
+    const auth = { authorization: `Bearer ${ada.token}` };
+    const boundary = 'sonavi';
+    const uploads = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        (i % 2 ? a : b).inject({
+          method: 'POST',
+          url: `/api/lum/uploadPhoto?userId=${ada.userId}`,
+          payload: Buffer.concat([
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="1.jpg"\r\n\r\n`),
+            Buffer.from([0xff, 0xd8, 0xff, 0xe0, i]),
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+          headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        }),
+      ),
+    );
+    expect(uploads.map((u) => u.statusCode)).toEqual(Array(16).fill(200));
+    const info = await a.inject({ method: 'GET', url: `/api/lum/devInfo?userId=${ada.userId}`, headers: auth });
+    const kept = new URL(info.json().data.photoUrl).pathname;
+    // of all the addresses the uploads answered, only the one the record shows still serves a photo
+    const serving: string[] = [];
+    for (const upload of uploads) {
+      const path = new URL(upload.json().data.url).pathname;
+      if ((await b.inject({ method: 'GET', url: path })).statusCode === 200) serving.push(path);
+    }
+    expect(serving).toEqual([kept]);
   });
 
   it('give 200 parallel registrations over both 200 distinct users with their own tokens', async () => {

@@ -1,3 +1,6 @@
+/** The largest id the tables hold: PostgreSQL keeps them as 32-bit integers. */
+export const MAX_INT = 2 ** 31 - 1;
+
 /** A value bound to a "?" placeholder. */
 export type Param = string | number | Buffer | null;
 

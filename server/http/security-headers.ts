@@ -35,12 +35,15 @@ function policy(overrides: Partial<Record<keyof typeof directives, string[]>> = 
     .join(';');
 }
 
+/** The policy of the app's own documents: only the app's own scripts, none inline. */
+export const APP_DOCUMENT_POLICY = policy({ 'script-src': ["'self'"] });
+
 /**
- * The policy of the app's own documents. The web viewer shows a page in a sandboxed srcdoc frame, which
- * runs under the policy of the document that made it: the page's own inline and remote scripts must run
- * there. The sandbox (an opaque origin) keeps them away from the app.
+ * The policy of the web viewer's frame document, into which the viewer writes the pages it shows: their
+ * own inline and remote scripts must run there. It is a sandbox of its own (an opaque origin) even when
+ * opened outside the viewer, so those scripts never reach the app or the service.
  */
-export const APP_DOCUMENT_POLICY = policy({ 'script-src': ["'self'", "'unsafe-inline'", 'https:'] });
+export const VIEWER_FRAME_POLICY = `${policy({ 'script-src': ["'self'", "'unsafe-inline'", 'https:'] })};sandbox allow-scripts allow-forms`;
 
 /**
  * Browser-grade headers on every answer. The policy is the service's: its own scripts, plus the one inline

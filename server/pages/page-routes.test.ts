@@ -27,7 +27,12 @@ describe.each(engines)('on $name', (engine) => {
       },
     );
 
-    it.each(['/pages/manual/NOPE/en.html', '/pages/manual/LS_Q/fr.html'])('%s is not found', async (url) => {
+    it.each([
+      '/pages/manual/NOPE/en.html',
+      '/pages/manual/LS_Q/fr.html',
+      '/pages/manual/LS%00Q/en.html',
+      `/pages/manual/${'L'.repeat(40)}/en.html`,
+    ])('%s is not found', async (url) => {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
     });
   });

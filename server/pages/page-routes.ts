@@ -3,6 +3,8 @@ import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
 import { escapeHtml, page } from './html';
 import { manualPage, type ManualRow } from './manual-view';
+import { VIEWER_FRAME_PATH, VIEWER_FRAME_SCRIPT } from '../../src/platform/web-view/iframe-web-view';
+import { VIEWER_FRAME_POLICY } from '../http/security-headers';
 
 const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
 
@@ -31,8 +33,15 @@ const supportTexts: Record<PageLanguage, { title: string; hotline: string; mail:
   'zh-hk': { title: '服務支援', hotline: '客服熱線', mail: '客服電郵', hours: '星期一至五 9:00-18:00' },
 };
 
+/** The frame document the app's web viewer writes the pages into. */
+const viewerFrame = `<!doctype html><html><head><meta charset="utf-8"><script>${VIEWER_FRAME_SCRIPT}</script></head><body></body></html>`;
+
 /** The pages the app opens in its web view: agreements, manuals, messages and support. */
 export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+  app.get(`/${VIEWER_FRAME_PATH}`, async (_request, reply) =>
+    html(reply.header('content-security-policy', VIEWER_FRAME_POLICY), viewerFrame),
+  );
+
   for (const name of [
     'user-rule',
     'service-agreement',
@@ -49,10 +58,12 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
 
   app.get<{ Params: { model: string; lang: string } }>('/pages/manual/:model/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
+    // a model code is a short word: anything else (a NUL, which PostgreSQL refuses in a text) is no manual
+    if (!lang || !/^[A-Za-z0-9_]{1,32}$/.test(request.params.model)) return missing(reply);
     const row = await db.one<ManualRow>('SELECT id, model, name, version FROM manuals WHERE model = ?', [
       request.params.model,
     ]);
-    if (!lang || !row) return missing(reply);
+    if (!row) return missing(reply);
     return html(reply, manualPage(lang, row, publicUrl));
   });
 

@@ -30,7 +30,7 @@ interface UserSpeakerRow extends UserRow {
 }
 
 /** Registration, the account record, its deletion and the profile photo. */
-export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl, limits }: ServiceContext): void {
   // the user, its proof and its speakers in one read: one row per bound speaker, or one without a speaker
   const userSpeakers = new BatchedRead<UserSpeakerRow>(
     db,
@@ -51,8 +51,10 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     f.text('vercode', { max: 16, optional: true });
     const address = f.text('userAddress', { max: 256, required: true });
 
-    // an id the service knows is an account update, which needs that user's token
-    if (userId !== 0 && (await provenUser(db, request, userId)).known) {
+    limits.fromAddress('register', request);
+    // an id other than 0 is an account update, which needs that user's token
+    if ((await provenUser(db, request, userId)).known) {
+      limits.forAccount('register', userId);
       await db.run('UPDATE users SET name = ?, mobile = ?, address = ?, lang = ? WHERE id = ?', [
         name,
         mobile,
@@ -86,10 +88,9 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
-    const rows = await userSpeakers.read(userId);
+    const rows = userId === 0 ? [] : await userSpeakers.read(userId);
     const user = rows[0];
-    if (!user) return fail(1, 'user not registered');
-    proveUser(request, userId, user.token_hash);
+    if (!proveUser(request, userId, user?.token_hash ?? null).known || !user) return fail(1, 'user not registered');
     const devices = rows.filter((d): d is UserSpeakerRow & { sn: string; bound_time: string } => d.sn !== null);
     return ok({
       userName: user.name,
@@ -135,9 +136,11 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl }: S
     const id = randomBytes(16).toString('hex');
     const bytes = photo;
     await db.transaction(async (tx) => {
+      // the user's row first: it locks out a concurrent upload of the same user until this one commits, so
+      // that the later one's delete sees, and removes, the photo this one adds
+      await tx.run('UPDATE users SET photo_id = ? WHERE id = ?', [id, userId]);
       await tx.run('DELETE FROM photos WHERE user_id = ?', [userId]);
       await tx.run('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)', [id, userId, mime, bytes]);
-      await tx.run('UPDATE users SET photo_id = ? WHERE id = ?', [id, userId]);
     });
     return ok({ url: publicUrl(`/files/photos/${id}`) }, 'upload success');
   });

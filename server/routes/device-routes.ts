@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSpeakerOwner, provenUser } from '../auth';
+import { bindSpeaker, unbindSpeaker } from '../db/bindings';
 import { nowText } from '../db/storage';
-import { fail, ok } from '../envelope';
+import { ApiError, fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
 
 const SN = { max: 64 };
 
-const TOUCH =
-  'INSERT INTO devices (sn, last_seen) VALUES (?, ?) ON CONFLICT(sn) DO UPDATE SET last_seen = excluded.last_seen';
-
 /** Speakers: the connect upload, names and pictures, binding to a user. */
-export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: ServiceContext): void {
   app.post('/api/lum/connect', async (request) => {
     const f = new Fields(request.body, 'body');
     const appVersion = f.text('appVersion', { max: 64, optional: true });
@@ -37,7 +35,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     return ok({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
   });
 
-  /** A name or picture of a speaker: only its users may change a bound one. */
+  /** A name or picture of a speaker: only its owner may change a bound one. */
   const setDevice =
     (column: 'dev_name' | 'img_index') =>
     async (request: Parameters<typeof assertSpeakerOwner>[1], sn: string, value: string | number) => {
@@ -74,16 +72,14 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
+    limits.fromAddress('bind', request);
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     if (sn === '') return fail(1, 'no speaker connected');
-    await db.transaction(async (tx) => {
-      await tx.run(TOUCH, [sn, nowText()]);
-      await tx.run('INSERT INTO bindings (user_id, sn, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
-        userId,
-        sn,
-        nowText(),
-      ]);
-    });
+    limits.forAccount('bind', userId);
+    // speaker addresses are overheard over the air: one held by another account stays theirs until they let go
+    const outcome = await bindSpeaker(db, userId, sn);
+    if (!outcome.bound)
+      throw new ApiError(409, 'this speaker is bound to another account; its owner must unbind it first');
     return ok(undefined, 'bind success');
   });
 
@@ -93,7 +89,8 @@ export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContex
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
-    const removed = await db.run('DELETE FROM bindings WHERE user_id = ? AND sn = ?', [userId, sn]);
-    return removed > 0 ? ok(undefined, 'unbind success') : fail(1, 'this speaker is not bound to the user');
+    return (await unbindSpeaker(db, userId, sn))
+      ? ok(undefined, 'unbind success')
+      : fail(1, 'this speaker is not bound to the user');
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { nowText } from '../db/storage';
-import { ApiError, fail, ok } from '../envelope';
+import { ApiError, ok } from '../envelope';
 import { pictureMime, type ServiceContext } from '../context';
 import { Fields } from '../validate';
 import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_IMAGE_BYTES } from '../../src/cloud/feedback-contract';
@@ -12,8 +12,8 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     const query = new Fields(request.query, 'query');
     const userId = query.int('userId', { min: 0, optional: true });
     query.text('lang', { max: 32, optional: true });
-    const user = userId === 0 ? null : await provenUser(db, request, userId);
-    if (user && !user.known) return fail(1, 'user not registered');
+    // id 0 is anonymous feedback; any other id must be proved
+    const user = await provenUser(db, request, userId);
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form is expected');
 
     const fields: Record<string, string> = {};
@@ -42,7 +42,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     await db.transaction(async (tx) => {
       const created = await tx.one<{ id: number }>(
         'INSERT INTO feedback (user_id, type, description, contact, create_time) VALUES (?, ?, ?, ?, ?) RETURNING id',
-        [user?.known ? user.id : null, type, description.trim(), contact.trim(), nowText()],
+        [user.known ? user.id : null, type, description.trim(), contact.trim(), nowText()],
       );
       for (const [i, image] of images.entries()) {
         await tx.run('INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)', [

@@ -70,10 +70,22 @@ describe('the built app', () => {
     expect((await get('/index.html', { 'if-none-match': '"other"' })).statusCode).toBe(200);
   });
 
-  it('lets the pages the app document frames run their own scripts, and nothing else', async () => {
-    expect(String((await get('/')).headers['content-security-policy'])).toContain(
-      "script-src 'self' 'unsafe-inline' https:",
-    );
+  it("runs only the app's own scripts in its document, and the shown pages' in a sandboxed frame of their own", async () => {
+    const directives = async (url: string) =>
+      new Map(
+        String((await get(url)).headers['content-security-policy'])
+          .split(';')
+          .map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)] as const),
+      );
+    for (const url of ['/', '/index.html']) {
+      const app = await directives(url);
+      expect(app.get('script-src')).toEqual(["'self'"]);
+      expect(app.get('script-src-attr')).toEqual(["'none'"]);
+    }
+    const frame = await directives('/pages/viewer-frame.html');
+    expect(frame.get('script-src')).toEqual(["'self'", "'unsafe-inline'", 'https:']);
+    expect(frame.get('sandbox')).toEqual(['allow-scripts', 'allow-forms']);
+    expect(frame.get('frame-ancestors')).toEqual(["'self'"]);
     for (const url of ['/assets/index-AbC12_-9.css', '/api/health', '/pages/support/en.html']) {
       expect(String((await get(url)).headers['content-security-policy'])).toMatch(/script-src 'self' 'sha256-[^']+';/);
     }

@@ -233,7 +233,53 @@ describe('answers', () => {
     await registerUser();
     expect((await LocalServer.deleteAccount()).code).toBe(0);
     expect(CloudToken.value).toBeNull();
-    expect((await LocalServer.getDevInfo()).code).toBe(1);
+    // the deleted id is refused as any id without its token, and forgotten with it
+    await expect(LocalServer.getDevInfo()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+  });
+
+  it.each([
+    ['binDev', () => LocalServer.binDev()],
+    ['unbindDev', () => LocalServer.unbindDev()],
+    ['getDevInfo', () => LocalServer.getDevInfo()],
+    ['getMessage', () => LocalServer.getMessage()],
+    ['readMsg', () => LocalServer.readMsg(1)],
+    ['deleteAccount', () => LocalServer.deleteAccount()],
+    [
+      'submitFeedback',
+      () => LocalServer.submitFeedback({ type: 'feedback_type_sound', description: 'd', contact: 'c', images: [] }),
+    ],
+  ])('%s refused for a stored id without its token forgets the id, and nothing else', async (_name, call) => {
+    const id = await registerUser();
+    const ownToken = CloudToken.value;
+    // a restored backup: the id came back, the token did not
+    await CloudToken.clear();
+    await expect(call()).rejects.toMatchObject({ response: { status: 401 } });
+    expect([StorageService.to.getInt(StorageKeys.userId), CloudToken.value]).toEqual([0, null]);
+    // registering again now makes a new account with a token of its own
+    expect(await registerUser()).toBe(id + 1);
+    expect(CloudToken.value).not.toBe(ownToken);
+    expect((await LocalServer.getDevInfo()).data?.userName).toBe('Ada');
+  });
+
+  it("keeps the identity when the refusal is of the speaker (another account's), not of the user", async () => {
+    const id = await registerUser();
+    const other = (
+      await fx.app.inject({
+        method: 'POST',
+        url: '/api/lum/register',
+        payload: { userId: 0, userName: 'Eve', userMobile: 'e', userAddress: 'x' },
+      })
+    ).json().data as { userId: number; token: string };
+    await fx.app.inject({
+      method: 'POST',
+      url: '/api/lum/bindDev',
+      payload: { sn: 'AA:BB:CC:DD:EE:01', userId: other.userId },
+      headers: { authorization: `Bearer ${other.token}` },
+    });
+    await expect(LocalServer.setDevName('Den')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(LocalServer.binDev()).rejects.toMatchObject({ response: { status: 409 } });
+    expect([StorageService.to.getInt(StorageKeys.userId), CloudToken.value]).toEqual([id, expect.any(String)]);
   });
 
   it('uploads a profile photo that then shows on the record', async () => {

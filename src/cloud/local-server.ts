@@ -19,6 +19,7 @@ import { RegisterWrapper } from './records/register-wrapper';
 import { UpdateInfo, UpdateWrapper } from './records/update-wrapper';
 import { uploadPhotoBytes, type SendProgress } from './photo-upload';
 import { showAppUpdateDialog } from './update-dialog-route';
+import { asStoredUser } from './stored-identity';
 import { MAX_FEEDBACK_IMAGES } from './feedback-contract';
 
 export const CloudPaths = {
@@ -83,15 +84,17 @@ export class LocalServer {
     }
     const session = cloudSession();
     try {
-      const answer = await LocalServer.http.post(CloudPaths.register, {
-        userId: session.userId(),
-        appVersion: session.appVersion(),
-        userName: name,
-        userMobile: mobile,
-        lang: session.lang(),
-        vercode: code,
-        userAddress: address,
-      });
+      const answer = await asStoredUser(session, () =>
+        LocalServer.http.post(CloudPaths.register, {
+          userId: session.userId(),
+          appVersion: session.appVersion(),
+          userName: name,
+          userMobile: mobile,
+          lang: session.lang(),
+          vercode: code,
+          userAddress: address,
+        }),
+      );
       const res = record(answer, RegisterWrapper.fromJson);
       if (res.code !== 0) {
         Loading.showToast(res.message ?? '未知错误');
@@ -123,21 +126,17 @@ export class LocalServer {
 
   static async binDev(): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.bindDev, {
-      sn: session.sn(),
-      userId: session.userId(),
-      lang: session.lang(),
-    });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.post(CloudPaths.bindDev, { sn: session.sn(), userId: session.userId(), lang: session.lang() }),
+    );
     return record(answer, BaseRes.fromJson);
   }
 
   static async unbindDev(): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.unBindDev, {
-      sn: session.sn(),
-      userId: session.userId(),
-      lang: session.lang(),
-    });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.post(CloudPaths.unBindDev, { sn: session.sn(), userId: session.userId(), lang: session.lang() }),
+    );
     return record(answer, BaseRes.fromJson);
   }
 
@@ -180,27 +179,29 @@ export class LocalServer {
 
   static async getDevInfo(): Promise<DevWrapperEntity> {
     const session = cloudSession();
-    const answer = await LocalServer.http.get(CloudPaths.devInfo, {
-      appVersion: session.appVersion(),
-      userId: session.userId(),
-      lang: session.lang(),
-    });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.get(CloudPaths.devInfo, {
+        appVersion: session.appVersion(),
+        userId: session.userId(),
+        lang: session.lang(),
+      }),
+    );
     return record(answer, DevWrapperEntity.fromJson);
   }
 
   static async getMessage(): Promise<MsgWrapper> {
     const session = cloudSession();
-    const answer = await LocalServer.http.get(CloudPaths.msgList, { userId: session.userId(), lang: session.lang() });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.get(CloudPaths.msgList, { userId: session.userId(), lang: session.lang() }),
+    );
     return record(answer, MsgWrapper.fromJson);
   }
 
   static async readMsg(msgId: number): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.msgRead, {
-      userId: session.userId(),
-      msgId,
-      lang: session.lang(),
-    });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.post(CloudPaths.msgRead, { userId: session.userId(), msgId, lang: session.lang() }),
+    );
     return record(answer, BaseRes.fromJson);
   }
 
@@ -270,10 +271,9 @@ export class LocalServer {
   /** Deletes the account and its data on the cloud; on success the token is forgotten too. */
   static async deleteAccount(): Promise<BaseRes> {
     const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.deleteUser, {
-      userId: session.userId(),
-      lang: session.lang(),
-    });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.post(CloudPaths.deleteUser, { userId: session.userId(), lang: session.lang() }),
+    );
     const res = record(answer, BaseRes.fromJson);
     if (isSuccess(res)) await CloudToken.clear();
     return res;
@@ -289,10 +289,9 @@ export class LocalServer {
     form.append('contact', feedback.contact);
     for (const [i, bytes] of feedback.images.entries())
       form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`);
-    const answer = await LocalServer.http.postForm(CloudPaths.feedback, form, {
-      userId: session.userId(),
-      lang: session.lang(),
-    });
+    const answer = await asStoredUser(session, () =>
+      LocalServer.http.postForm(CloudPaths.feedback, form, { userId: session.userId(), lang: session.lang() }),
+    );
     return record(answer, BaseRes.fromJson);
   }
 }

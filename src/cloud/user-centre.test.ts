@@ -4,6 +4,8 @@ import { signal } from '../shell/observable';
 import { accountWith } from './testing/account-state';
 import { startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 import { loadUserCenter, type UserCentreHost } from './user-centre';
+import { DevWrapperData } from './records/dev-wrapper-entity';
+import { StorageKeys, StorageService } from '../shell/storage-service';
 
 let fx: CloudFixture;
 beforeEach(async () => {
@@ -118,6 +120,31 @@ describe('the user centre load', () => {
     expect(fx.seen.at(-1)?.query).toContainEqual(['userId', '1']);
     expect(Nav.current.value?.name).toBe('VxRegistrationPage');
     expect(h.boundName.value).toBe('old name');
+  });
+
+  it.each([
+    ['the user button', true, 'VxRegistrationPage'],
+    ['a load in the background', false, 'Home'],
+  ])('%s with a stored id the cloud refuses forgets it and the record shown of it', async (_case, go, page) => {
+    const ada = (
+      await fx.app.inject({
+        method: 'POST',
+        url: '/api/lum/register',
+        payload: { userId: 0, userName: 'Ada', userMobile: 'a', userAddress: 'x' },
+      })
+    ).json().data as { userId: number; token: string };
+    await StorageService.to.setInt(StorageKeys.userId, ada.userId);
+    // a restored backup: the id came back without its token
+    const h = host('AA:BB');
+    h.setUserDevInfo(DevWrapperData.fromJson({ userName: 'Ada' }));
+    h.setBound(true);
+    await loadUserCenter(h, go);
+    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    expect([h.userDevInfo.value.userName, h.isBound.value, Nav.current.value?.name]).toEqual([undefined, false, page]);
+    // nobody is stored now: the next press of the user button asks for a registration, without a refusal
+    await loadUserCenter(h, true);
+    expect(fx.seen.at(-1)?.query).toContainEqual(['userId', '0']);
+    expect(Nav.current.value?.name).toBe('VxRegistrationPage');
   });
 
   it('a failed request changes nothing, opens nothing and reaches the caller', async () => {

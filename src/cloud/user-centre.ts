@@ -1,7 +1,8 @@
 import { Nav } from '../shell/navigator';
 import type { ReadonlySignal } from '../shell/observable';
 import { LocalServer } from './local-server';
-import { DevWrapperData } from './records/dev-wrapper-entity';
+import { DevWrapperData, type DevWrapperEntity } from './records/dev-wrapper-entity';
+import { identityRefused } from './stored-identity';
 
 /** What the user centre load reads and sets on the device service. */
 export interface UserCentreHost {
@@ -25,10 +26,21 @@ export const REGISTRATION_PAGE = 'VxRegistrationPage';
 /**
  * Loads the user's record and bound devices and takes over the cloud's name and picture for the
  * connected speaker. With `go`, opens the account page, or the registration page when the cloud does
- * not know the user. A failed request changes nothing and reaches the caller.
+ * not know the user. A refused identity (401) is forgotten, with the record shown of it, and counts as
+ * nobody registered; any other failed request changes nothing and reaches the caller.
  */
 export async function loadUserCenter(host: UserCentreHost, go = true): Promise<void> {
-  const res = await LocalServer.getDevInfo();
+  let res: DevWrapperEntity;
+  try {
+    res = await LocalServer.getDevInfo();
+  } catch (error) {
+    if (!identityRefused(error)) throw error;
+    // the request forgot the refused identity; what was shown of that account goes with it
+    host.setUserDevInfo(new DevWrapperData());
+    host.setBound(false);
+    if (go) void Nav.push(REGISTRATION_PAGE);
+    return;
+  }
   if (res.code !== 0) {
     if (go) void Nav.push(REGISTRATION_PAGE);
     return;

@@ -201,6 +201,7 @@ export const translationKeys = [
   'register_first',
   'bind_success',
   'bind_failed',
+  'bind_taken',
   'unbind_success',
   'unbind_fialed',
   'user_rule_privacy',

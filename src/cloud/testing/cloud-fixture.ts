@@ -113,8 +113,10 @@ export async function startCloudFixture(
   app.addHook('onSend', async (request, reply, payload) => {
     const rewritten = rewrites.get(new URL(request.url, 'http://x').pathname);
     if (rewritten === undefined) return payload;
-    // the stand-in answer is plain text, whatever encoding the service chose for its own
+    // the stand-in answer is plain text, whatever encoding the service chose for its own, and a success
+    // whatever the service's own status
     reply.removeHeader('content-encoding');
+    reply.code(200);
     return rewritten;
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });

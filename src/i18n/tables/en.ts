@@ -211,6 +211,7 @@ export const en: Readonly<Record<string, string>> = {
   register_first: 'Please Register',
   bind_success: 'Bind success！',
   bind_failed: 'Bind Failed!',
+  bind_taken: 'This speaker is bound to another account. Its owner must unbind it first.',
   unbind_success: 'Unbind success!',
   unbind_fialed: 'Unbind failed!',
   user_rule_privacy: 'User Rule & Privacy',

@@ -203,6 +203,7 @@ export const zhCn: Readonly<Record<string, string>> = {
   register_first: '请先注册',
   bind_success: '绑定成功！',
   bind_failed: '绑定失败！',
+  bind_taken: '该音箱已绑定其他账户，需由其主人先解除绑定。',
   unbind_success: '解绑成功！',
   unbind_fialed: '解绑失败！',
   user_rule_privacy: '用户协议与隐私政策',

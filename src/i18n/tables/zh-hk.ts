@@ -203,6 +203,7 @@ export const zhHk: Readonly<Record<string, string>> = {
   register_first: '請先註冊',
   bind_success: '綁定成功！',
   bind_failed: '綁定失敗！',
+  bind_taken: '此音箱已綁定其他帳戶，需由其主人先解除綁定。',
   unbind_success: '解除綁定成功！',
   unbind_fialed: '解除綁定失敗！',
   user_rule_privacy: '用戶協議與私隱政策',

@@ -23,7 +23,30 @@ export const PAGE_HOOK = `<script>(() => {
     const original = console[level];
     console[level] = (...parts) => { post({ sonaviConsole: parts.map(String).join(' ') }); original.apply(console, parts); };
   }
+  addEventListener('load', () => post({ sonaviLoaded: true }));
 })();</script>`;
+
+/**
+ * The frame document the pages are written into, from the service (see `VIEWER_FRAME_SCRIPT`): it comes
+ * with a policy of its own that lets the pages' inline and remote scripts run, which the app's own
+ * document does not allow itself.
+ */
+export const VIEWER_FRAME_PATH = 'pages/viewer-frame.html';
+
+/**
+ * The frame document's one script: it says when it is ready (with the run the app gave it in its address),
+ * then replaces itself with the first page the app sends it.
+ */
+export const VIEWER_FRAME_SCRIPT = `addEventListener('load', () => {
+  if (parent === window) return;
+  addEventListener('message', (event) => {
+    if (event.source !== parent || typeof event.data?.sonaviDocument !== 'string') return;
+    document.open();
+    document.write(event.data.sonaviDocument);
+    document.close();
+  }, { once: true });
+  parent.postMessage({ sonaviFrameReady: location.search }, '*');
+});`;
 
 /** The page's own document with its address as base and the hook ahead of its scripts. */
 export function withPageHook(html: string, url: string): string {
@@ -38,15 +61,23 @@ interface PageMessage {
   sonaviNavigate?: unknown;
   sonaviConsole?: unknown;
   sonaviPull?: unknown;
+  sonaviFrameReady?: unknown;
+  sonaviLoaded?: unknown;
 }
 
 /**
  * A sandboxed iframe: the page runs scripts in an origin of its own, cannot reach the app, open popups,
  * navigate the app or start other apps' schemes. Pages the app can read (its own cloud, or any that
- * allows it) get the hook, so their links pass the navigation rules; others load as they are and keep
- * their links inside the frame.
+ * allows it) get the hook and are written into a fresh frame document of the service's, whose policy
+ * lets their scripts run (the app's own document allows only its own); their links pass the navigation
+ * rules. Others load as they are and keep their links inside the frame.
  */
 export class IframeWebView extends WebViewApi {
+  /** `frameAddress`: the frame document, by default the service's beside the app's own document */
+  constructor(private readonly frameAddress: () => string = () => new URL(VIEWER_FRAME_PATH, document.baseURI).href) {
+    super();
+  }
+
   open(host: HTMLElement, url: string, rules: WebViewRules, events: WebPageEvents): WebPageController {
     const frame = document.createElement('iframe');
     frame.setAttribute('sandbox', 'allow-scripts allow-forms');
@@ -62,9 +93,11 @@ export class IframeWebView extends WebViewApi {
 
     // only the load of what this run put in the frame ends it, not a late one of what was there before
     let frameAssigned = false;
+    // a readable page waiting for the frame document of its run, which it is then written into
+    let pending: { html: string; run: number } | null = null;
 
     frame.addEventListener('load', () => {
-      if (!frameAssigned || loading === 0 || closed || documentView) return;
+      if (!frameAssigned || pending || loading === 0 || closed || documentView) return;
       frameAssigned = false;
       loading = 0;
       events.progress?.(100);
@@ -87,6 +120,7 @@ export class IframeWebView extends WebViewApi {
     const load = async (address: string): Promise<void> => {
       const run = ++loading;
       frameAssigned = false;
+      pending = null;
       current = address;
       events.loadStart?.(address);
       events.progress?.(10);
@@ -108,22 +142,34 @@ export class IframeWebView extends WebViewApi {
         documentView = new PdfDocumentView(host, pdf, address, () => finished(run));
         // the page before stops running behind the document
         frame.hidden = true;
-        frame.srcdoc = '';
+        frame.src = 'about:blank';
         return;
       }
       showPage();
       frameAssigned = true;
       if (html !== null) {
-        frame.srcdoc = withPageHook(html, address);
+        // a fresh frame document for every page: nothing of the page before stays in it
+        pending = { html: withPageHook(html, address), run };
+        // the run in the query: a new address each time, so that a page is never a jump within the one before
+        frame.src = `${this.frameAddress()}?run=${run}`;
       } else {
-        frame.removeAttribute('srcdoc');
         frame.src = address;
       }
     };
 
     const onMessage = (event: MessageEvent<PageMessage>) => {
       if (event.source !== frame.contentWindow || typeof event.data !== 'object' || event.data === null) return;
-      const { sonaviNavigate, sonaviConsole, sonaviPull } = event.data;
+      const { sonaviNavigate, sonaviConsole, sonaviPull, sonaviFrameReady, sonaviLoaded } = event.data;
+      if (pending && sonaviFrameReady === `?run=${pending.run}` && pending.run === loading) {
+        // the frame's origin is opaque (sandboxed), so the page can be handed to no narrower target
+        frame.contentWindow?.postMessage({ sonaviDocument: pending.html }, '*');
+        return;
+      }
+      if (sonaviLoaded === true && pending && pending.run === loading) {
+        const { run } = pending;
+        pending = null;
+        finished(run);
+      }
       if (typeof sonaviConsole === 'string') events.console?.(sonaviConsole);
       if (sonaviPull === true) events.pull?.();
       if (typeof sonaviNavigate === 'string' && rules.onNavigation(sonaviNavigate) === 'allow')

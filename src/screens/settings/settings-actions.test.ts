@@ -90,7 +90,12 @@ describe('the bind button', () => {
   it.each([
     ['a failed request the HTTP client has shown', new HttpFailure('connectionError', 'offline'), []],
     ['an unreadable answer', new Error('answer: expected an object'), ['toast 未知错误']],
-  ])('%s ends the action without dialog or reload', async (_name, error, told) => {
+    [
+      'a speaker another account holds',
+      new HttpFailure('badResponse', 'status 409', { status: 409, statusMessage: 'Conflict' }),
+      ['tell <bind_taken>'],
+    ],
+  ])('%s ends the action without reload', async (_name, error, told) => {
     const { d, events } = deps({ binDev: () => Promise.reject(error) });
     await toggleBinding(d);
     expect(events).toEqual(['show', 'dismiss', ...told]);

@@ -54,6 +54,8 @@ export async function toggleBinding(deps: BindDeps): Promise<void> {
     Log.d(`${unbind ? 'unbindDev' : 'binDev'} ${String(error)}`);
     // the HTTP client has told the user already; an unreadable answer it has not
     if (!(error instanceof HttpFailure)) deps.ui.showToast(trWritten(writtenChinese.unknownError));
+    // another account holds the speaker: say why, which the status alone does not
+    else if (!unbind && error.response?.status === 409) deps.tell(deps.tr('bind_taken'));
     return;
   }
   deps.ui.dismiss();
