@@ -44,8 +44,9 @@ export default defineConfig(({ mode }) => ({
         // the app shell: code, styles, the page and the splash; pictures are cached as they are shown
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
         navigateFallback: 'index.html',
-        // cloud answers, pages and files always come from the network under the app's own rules
-        navigateFallbackDenylist: cloudPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+        // cloud answers, pages and files always come from the network under the app's own rules, and the
+        // maker's console is a page of its own, never the app
+        navigateFallbackDenylist: [...cloudPaths, '/console'].map((p) => new RegExp(`^${p}(/|$)`)),
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(img|images)\//.test(url.pathname),
