@@ -11,8 +11,9 @@ const CHANGES = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** A concrete address for a route's pattern: the guard answers before any parameter is read. */
 function address(route: ConsoleRoute): string {
-  return route.url.replace(/:([a-z]+)/gi, (_m, name: string) =>
-    ({ sn: 'AA:BB', code: 'BASE', lang: 'en', model: 'LS_Q' })[name] ?? '1',
+  return route.url.replace(
+    /:([a-z]+)/gi,
+    (_m, name: string) => ({ sn: 'AA:BB', code: 'BASE', lang: 'en', model: 'LS_Q' })[name] ?? '1',
   );
 }
 
@@ -33,7 +34,15 @@ describe.each(engines)('every console route on $name', (engine) => {
     viewer = await signIn(app, 'vera');
     editor = await signIn(app, 'erin');
     const registered = await call(app, 'POST', '/api/lum/register', {
-      payload: { userId: 0, appVersion: '1.0.0', userName: 'Ada', userMobile: 'a@example.com', lang: 'en_US', vercode: '', userAddress: '1 Main St' },
+      payload: {
+        userId: 0,
+        appVersion: '1.0.0',
+        userName: 'Ada',
+        userMobile: 'a@example.com',
+        lang: 'en_US',
+        vercode: '',
+        userAddress: '1 Main St',
+      },
     });
     ({ token: appToken, userId: appUser } = registered.body.data);
     routes = consoleRoutes(app).filter((r) => r.access !== 'open');
@@ -44,7 +53,11 @@ describe.each(engines)('every console route on $name', (engine) => {
 
   it('knows the routes it walks', () => {
     expect(routes.map((r) => `${r.method} ${r.url}`)).toEqual(
-      expect.arrayContaining(['POST /console/api/firmware', 'GET /console/api/audit', 'DELETE /console/api/fleet/speakers/:sn/bindings']),
+      expect.arrayContaining([
+        'POST /console/api/firmware',
+        'GET /console/api/audit',
+        'DELETE /console/api/fleet/speakers/:sn/bindings',
+      ]),
     );
   });
 

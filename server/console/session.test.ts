@@ -56,7 +56,8 @@ describe.each(engines)('console sign-in on $name', (engine) => {
   });
 
   it('locks a name out after repeated failures, even for the right password, until the lock ends', async () => {
-    for (let i = 0; i < NAME_FAILURES; i++) expect((await attempt('ada', `wrong password ${i}`, `10.0.1.${i}`)).statusCode).toBe(401);
+    for (let i = 0; i < NAME_FAILURES; i++)
+      expect((await attempt('ada', `wrong password ${i}`, `10.0.1.${i}`)).statusCode).toBe(401);
     const locked = await attempt('ada', PASSWORD, '10.0.2.1');
     expect(locked.statusCode).toBe(429);
     expect(locked.json().data.retryAfter).toBeGreaterThan(LOCK_MS / 1000 - 5);
