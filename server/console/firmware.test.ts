@@ -5,6 +5,7 @@ import { md5Hex } from '../../src/platform/md5/md5';
 import { buildApp } from '../app';
 import type { Storage } from '../db/storage';
 import { rolloutBucket } from '../firmware/rollout';
+import { MAX_FIRMWARE_BYTES } from './routes/firmware-routes';
 import { engines } from '../testing/engines';
 import { addOperator, call, form, signIn, type Signed } from './testing/console-client';
 
@@ -103,6 +104,13 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     expect((await offer(inside)).data.version).toBe('LS_Q_V1.1');
     expect((await offer(outside)).data.version).toBe('LS_Q_V1.1');
     expect((await rollout(100)).status).toBe(409);
+  });
+
+  it('takes an image larger than the app’s own upload limit, and refuses one beyond the firmware limit', async () => {
+    const big = buildFirmwareImage({ model: 'LS_Q', version: 'LS_Q_V2.0', payload: new Uint8Array(6 * 1024 * 1024) });
+    expect((await upload(big)).status).toBe(200);
+    const huge = new Uint8Array(MAX_FIRMWARE_BYTES + 1024);
+    expect((await upload(huge)).status).toBe(413);
   });
 
   it('counts the progress of a rollout from the connect uploads', async () => {
