@@ -42,9 +42,13 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     return call(app, 'POST', '/console/api/firmware', { session: editor, payload: f.payload, headers: f.headers });
   };
 
-  const offer = async (sn: string, running = 'LS_Q_V1.0') =>
-    (await call(app, 'POST', '/api/bsp/newOtaDetail', { payload: { bspVersion: running, sn, appVersion: '1.0.0' } }))
-      .body;
+  const offer = async (sn: string, running = 'LS_Q_V1.0', language = 'en') =>
+    (
+      await call(app, 'POST', '/api/bsp/newOtaDetail', {
+        payload: { bspVersion: running, sn, appVersion: '1.0.0' },
+        headers: { 'accept-language': language },
+      })
+    ).body;
 
   it('accepts an image for its model with the MD5 the service computes, offered to nobody as a draft', async () => {
     const bytes = image('LS_Q', 'LS_Q_V1.2');
@@ -111,6 +115,32 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     expect((await upload(big)).status).toBe(200);
     const huge = new Uint8Array(MAX_FIRMWARE_BYTES + 1024);
     expect((await upload(huge)).status).toBe(413);
+  });
+
+  it('offers the release notes in the caller’s language, as edited later, each edit audited', async () => {
+    const { id } = (await upload(image('LS_Q', 'LS_Q_V1.2'))).body.data;
+    await call(app, 'POST', `/console/api/firmware/${id}/rollout`, { session: editor, payload: { percent: 100 } });
+    expect((await offer(outside, 'LS_Q_V1.0', 'zh-CN,zh;q=0.9')).data.changeLog).toBe('低音更好。');
+    expect((await offer(outside, 'LS_Q_V1.0', 'zh-HK')).data.changeLog).toBe('Better bass.');
+    const edited = await call(app, 'PATCH', `/console/api/firmware/${id}`, {
+      session: editor,
+      payload: { notes: { en: 'Deeper bass.', zhCn: '低音更深。', zhHk: '低音更深。' }, forceUpgrade: 1 },
+    });
+    expect(edited.body.data).toMatchObject({ forceUpgrade: 1, notes: { en: 'Deeper bass.' } });
+    expect((await offer(outside, 'LS_Q_V1.0', 'zh-HK')).data).toMatchObject({
+      changeLog: '低音更深。',
+      isForceUpgrade: 1,
+    });
+    expect(
+      (await call(app, 'PATCH', `/console/api/firmware/${id}`, { session: editor, payload: { forceUpgrade: 2 } }))
+        .status,
+    ).toBe(400);
+    const entries = await db.all<{ action: string; before_json: string; after_json: string }>(
+      "SELECT action, before_json, after_json FROM audit_log WHERE action = 'firmware.update'",
+    );
+    expect(entries).toHaveLength(1);
+    expect(JSON.parse(entries[0]!.before_json)).toMatchObject({ forceUpgrade: 0, notes: { en: 'Better bass.' } });
+    expect(JSON.parse(entries[0]!.after_json)).toMatchObject({ forceUpgrade: 1, notes: { en: 'Deeper bass.' } });
   });
 
   it('counts the progress of a rollout from the connect uploads', async () => {
