@@ -4,7 +4,7 @@ import { audit, type Actor } from '../audit';
 import { checkPasswordRules, hashPassword } from '../auth/passwords';
 import { isRole, type Operator, type Role } from '../auth/roles';
 import type { SessionStore } from '../auth/session-store';
-import { uniquely } from '../routes/unique';
+import { uniquely } from '../unique-write';
 
 const NAME = /^[a-z0-9._-]{3,64}$/;
 

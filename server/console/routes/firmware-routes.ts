@@ -12,7 +12,7 @@ import type { ConsoleContext } from '../console-context';
 import { textsOf, notesOfForm, type Texts } from './notes';
 import { flagField, idParam, readUpload } from './uploads';
 import { bodyOf } from './body';
-import { uniquely } from './unique';
+import { uniquely } from '../unique-write';
 
 export const MAX_FIRMWARE_BYTES = 32 * 1024 * 1024;
 const MODEL = /^[A-Z][A-Z0-9_]{0,15}$/;

@@ -6,7 +6,7 @@ import type { ConsoleRouter } from '../auth/console-router';
 import type { ConsoleContext } from '../console-context';
 import { notesOfForm } from './notes';
 import { flagField, readUpload } from './uploads';
-import { uniquely } from './unique';
+import { uniquely } from '../unique-write';
 
 export const MAX_PACKAGE_BYTES = 128 * 1024 * 1024;
 const VERSION = /^\d{1,5}(\.\d{1,5}){1,3}$/;

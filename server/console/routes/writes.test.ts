@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../envelope';
 import { toCsv } from './csv';
-import { uniquely } from './unique';
+import { uniquely } from '../unique-write';
 
 describe('a write raced by another instance', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { ApiError } from '../../envelope';
+import { ApiError } from '../envelope';
 
 /** Whether a database error is a broken UNIQUE constraint, in either engine's words. */
 function isUniqueViolation(error: unknown): boolean {
