@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { SqliteStorage } from '../../db/sqlite-storage';
@@ -39,18 +42,18 @@ describe('creating an operator from the command line', () => {
     ],
     ['a short password', ['short\n'], false, 1, 'at least 12 characters'],
   ])('reads the password from %s', async (_case, typed, tty, code, message) => {
-    const db = new SqliteStorage(':memory:');
+    const file = join(mkdtempSync(join(tmpdir(), 'sonavi-operator-')), 'db.sqlite');
     const run = terminal(typed, tty);
-    let hash: string | undefined;
-    const close = db.close.bind(db);
-    db.close = async () => {
-      hash = (await db.one<{ password_hash: string }>('SELECT password_hash FROM operators'))?.password_hash;
-      await close();
-    };
-    expect(await createOperatorCommand(db, 'ada', 'admin', run.streams)).toBe(code);
+    expect(await createOperatorCommand(new SqliteStorage(file), 'ada', 'admin', run.streams)).toBe(code);
+    // the command closes its storage: what it left is read anew
+    const after = new SqliteStorage(file);
+    const hash = (await after.one<{ password_hash: string }>('SELECT password_hash FROM operators'))?.password_hash;
+    await after.close();
+    rmSync(dirname(file), { recursive: true, force: true });
     expect(run.written()).toContain(message);
     expect(run.written()).not.toContain('secret');
     if (tty) expect(run.modes).toEqual([true, false, true, false]);
-    expect(hash !== undefined).toBe(code === 0);
+    if (code === 0) expect(hash).toMatch(/^\$argon2id\$/);
+    else expect(hash).toBeUndefined();
   });
 });
