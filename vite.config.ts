@@ -11,11 +11,11 @@ const SERVICE_PATHS = ['api', 'pages', 'files', 'pdfview'] as const;
 
 /**
  * Navigations the app's worker leaves to the network instead of answering with the app shell: the
- * service's paths at any depth. Behind a proxy the app and the service may sit under a path prefix of
+ * service's paths and the maker's console (a page of its own) at any depth. Behind a proxy the app and the service may sit under a path prefix of
  * their own (`--public-url https://host/sonavi`), which the worker, built once for every address, cannot
  * know. The app itself has no paths of these names. The worker tests path and query together.
  */
-export const navigationDenylist: RegExp[] = SERVICE_PATHS.map(
+export const navigationDenylist: RegExp[] = [...SERVICE_PATHS, 'console'].map(
   (path) => new RegExp(`^(?:/[^/?#]*)*/${path}(?:[/?#]|$)`),
 );
 const cloudPaths = SERVICE_PATHS.map((path) => `/${path}`);
@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => ({
         // the app shell: code, styles, the page and the splash; pictures are cached as they are shown
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
         navigateFallback: 'index.html',
-        // cloud answers, pages, files and the manual viewer always come from the network, under any path prefix
+        // cloud answers, pages, files, the manual viewer and the console always come from the network, under any path prefix
         navigateFallbackDenylist: navigationDenylist,
         runtimeCaching: [
           {

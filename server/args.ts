@@ -1,4 +1,5 @@
 import { parsePublicAddress } from './http/public-address';
+import { isRole, type Role } from './console/auth/roles';
 
 /** Command-line settings of the companion cloud service. */
 export interface ServerOptions {
@@ -11,6 +12,12 @@ export interface ServerOptions {
   appOffer: boolean;
   /** the address answers point at; null: the listening address */
   publicUrl: string | null;
+  /** create this console operator (its password read from the terminal or stdin) and exit */
+  createOperator: string | null;
+  /** the role of the operator `createOperator` makes */
+  role: Role;
+  /** with `createOperator`: serve the database afterwards instead of exiting */
+  serve: boolean;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -21,6 +28,9 @@ export const defaultOptions: ServerOptions = {
   demo: false,
   appOffer: true,
   publicUrl: null,
+  createOperator: null,
+  role: 'admin',
+  serve: false,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -57,6 +67,18 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
       case '--no-app-offer':
         options.appOffer = false;
         break;
+      case '--create-operator':
+        options.createOperator = value();
+        break;
+      case '--serve':
+        options.serve = true;
+        break;
+      case '--role': {
+        const role = value();
+        if (!isRole(role)) throw new Error('--role must be admin, editor or viewer');
+        options.role = role;
+        break;
+      }
       default:
         throw new Error(`unknown option ${flag}`);
     }

@@ -1,3 +1,4 @@
+import type { ChangeFeed } from './db/change-feed';
 import type { Storage } from './db/storage';
 import type { AccountLimits } from './http/rate-limit';
 
@@ -9,6 +10,8 @@ export interface ServiceContext {
   publicUrl: (path: string) => string;
   /** how often one address or account may bind speakers and register */
   limits: AccountLimits;
+  /** tells every instance what changed, so that none keeps a stale copy */
+  changes: ChangeFeed;
 }
 
 export type PageLanguage = 'en' | 'zh-cn' | 'zh-hk';

@@ -1,3 +1,4 @@
+import { consoleMigrations } from './console-migrations';
 import type { Engine, Queries } from './storage';
 
 /** The few words the two engines spell differently in table definitions. */
@@ -15,7 +16,7 @@ const words: Record<Engine, Record<'ID' | 'BLOB' | 'ORDERED', string>> = {
  * Every change to the tables, in order; a database records the versions it has. Never edit a
  * version that has shipped: add the next one.
  */
-export const migrations: readonly { version: number; sql: string }[] = [
+const appMigrations: readonly { version: number; sql: string }[] = [
   {
     version: 1,
     sql: `
@@ -125,6 +126,9 @@ DELETE FROM bindings WHERE rowid NOT IN (SELECT MIN(rowid) FROM bindings GROUP B
 CREATE UNIQUE INDEX bindings_one_owner ON bindings (sn);`,
   },
 ];
+
+/** The app's tables, then the console's (versions 10 to 19). */
+export const migrations: readonly { version: number; sql: string }[] = [...appMigrations, ...consoleMigrations];
 
 export function migrationSql(sql: string, engine: Engine): string {
   return sql.replace(/\{(ID|BLOB|ORDERED)\}/g, (_m, word: 'ID' | 'BLOB' | 'ORDERED') => words[engine][word]);

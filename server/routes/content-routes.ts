@@ -6,12 +6,14 @@ import { Fields } from '../validate';
 import { BatchedRead } from '../db/batched-read';
 import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
 import { manualImage, manualViewUrl } from '../pages/manual-view';
+import { messageTitle } from '../pages/message-page';
 
 interface MessageRow {
   id: number;
   type: number;
   title_en: string;
   title_zh: string;
+  title_zh_hk: string;
   short_desc: string | null;
   create_time: string;
   read: number | null;
@@ -26,20 +28,24 @@ interface UserMessageRow extends Omit<MessageRow, 'id'> {
 }
 
 /** The EQ catalogue, messages and manuals. */
-export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, changes }: ServiceContext): void {
   // the proof and the list in one read: the user's token hash rides on every row, and on a lone row of
   // nulls when there are no messages
   const userMessages = new BatchedRead<UserMessageRow>(
     db,
     `SELECT wanted.id AS wanted_id, u.token_hash,
-       m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
+       m.id, m.type, m.title_en, m.title_zh, m.title_zh_hk, m.short_desc, m.create_time, r.msg_id AS read
      FROM wanted LEFT JOIN users u ON u.id = wanted.id
-       LEFT JOIN messages m ON 1 = 1
+       LEFT JOIN messages m ON m.state = 'published'
        LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = wanted.id
      ORDER BY wanted.id, m.id DESC`,
   );
-  // the catalogue changes only when it is replaced as a whole: its answer is serialised and compressed once
+  // the catalogue changes only when it is published as a whole: its answer is serialised and compressed once,
+  // and dropped on every instance when any of them publishes
   let catalogue: Promise<EncodedBody> | null = null;
+  changes.subscribe('catalogue', () => {
+    catalogue = null;
+  });
   const catalogueBody = async (): Promise<EncodedBody> => {
     const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
     return encodedBody(Buffer.from(JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)))));
@@ -65,7 +71,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
       messages.map((m) => ({
         id: m.id,
         type: m.type,
-        title: lang === 'en' ? m.title_en : m.title_zh,
+        title: messageTitle(m, lang),
         content: publicUrl(`/pages/messages/${m.id}/${lang}.html`),
         createTime: m.create_time,
         readStatus: m.read === null ? 0 : 1,
@@ -80,7 +86,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
     const msgId = f.int('msgId', { min: 1 });
     f.text('lang', { max: 32, optional: true });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
-    const exists = await db.one('SELECT 1 AS found FROM messages WHERE id = ?', [msgId]);
+    const exists = await db.one("SELECT 1 AS found FROM messages WHERE id = ? AND state = 'published'", [msgId]);
     if (!exists) return fail(1, 'no such message');
     await db.run('INSERT INTO message_reads (user_id, msg_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [userId, msgId]);
     return ok();

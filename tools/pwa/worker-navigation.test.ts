@@ -16,6 +16,8 @@ describe("the app worker's navigations", () => {
     '/sonavi/pages/user-rule/en.html',
     '/a/b/files/photos/0123',
     '/sonavi/api/health',
+    '/console/',
+    '/sonavi/console/firmware',
   ])('leaves %s to the network', (path) => {
     expect(denied(path)).toBe(true);
   });
