@@ -93,7 +93,7 @@ export async function run(): Promise<void> {
       `512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`,
     );
     console.log('goodput/limit  over image limit   kB/s  transfer s  upgrade s  whole/transfer  case');
-    const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop', 'chromeWriteSize'];
+    const profiles = Object.keys(LINK_PROFILES) as LinkProfileName[];
     for (const profile of profiles) {
       const { name, limitBytesPerSecond, mtu } = LINK_PROFILES[profile];
       const imageLimit = imageLimitBytesPerSecond(LINK_PROFILES[profile], true);

@@ -15,7 +15,7 @@ useFakeTimeAndLog();
 useProtocolMonitor();
 
 const IMAGE_BYTES = 6000;
-const base: UpgradeRigOptions = { profile: 'androidTypical', imageBytes: IMAGE_BYTES, service: { chunkBytes: 2048 } };
+const base: UpgradeRigOptions = { profile: 'androidHigh15', imageBytes: IMAGE_BYTES, service: { chunkBytes: 2048 } };
 
 /** Runs until the component reports its end; returns the simulated milliseconds it took. */
 async function runToEnd(rig: UpgradeRig, limitMs = 300_000): Promise<number> {
@@ -162,9 +162,10 @@ describe('fault matrix: aborts', () => {
     rig.service.device.batteryLow = true;
     await rig.start();
     await runToEnd(rig);
+    // The abort goes out within the closing grace, after the failure is reported.
+    await expectFailedOnOld(rig, 'vx_update_failed 0x21');
     const heard = rig.service.device.heard;
     expect(heard.slice(heard.indexOf(0x07))).toEqual([0x07]);
-    await expectFailedOnOld(rig, 'vx_update_failed 0x21');
   });
 });
 
