@@ -30,6 +30,8 @@ export interface ConnectionLinkOptions {
    * two-state model: a good state that loses nothing and a bad one that loses everything.
    */
   lossBurst?: number;
+  /** Data-characteristic packets (counted from 0, both directions) lost whatever the rate says. */
+  losePackets?: readonly number[];
   /** Seed of the loss pattern, so that runs repeat. */
   seed?: number;
   /**
@@ -99,6 +101,9 @@ export class ConnectionLink implements LinkModel {
   /** Packets lost so far. */
   lost = 0;
   private bad = false;
+  private readonly losePackets: ReadonlySet<number>;
+  /** Data-characteristic packets seen so far. */
+  private dataPackets = 0;
   private readonly next: () => number;
   private readonly now: () => number;
   private readonly dataCharacteristic: string;
@@ -121,6 +126,7 @@ export class ConnectionLink implements LinkModel {
     this.writeHandling = options.writeHandling ?? 'onArrival';
     this.lossRate = options.lossRate ?? 0;
     this.lossBurst = Math.max(1, options.lossBurst ?? 1);
+    this.losePackets = new Set(options.losePackets ?? []);
     this.next = seededRandom(options.seed ?? 1);
     this.now = options.now ?? (() => Date.now());
     this.dataCharacteristic = options.dataCharacteristic ?? '00001103-d102-11e1-9b23-00025b00a5a5';
@@ -187,9 +193,12 @@ export class ConnectionLink implements LinkModel {
   }
 
   loses(operation: LinkOperation): boolean {
-    if (this.lossRate <= 0 || operation.characteristicUuid !== this.dataCharacteristic) return false;
+    if (operation.characteristicUuid !== this.dataCharacteristic) return false;
     if (operation.kind !== 'writeWithoutResponse' && operation.kind !== 'notify') return false;
-    const lost = this.lossBurst > 1 ? this.burstLoss() : this.next() < this.lossRate;
+    const scripted = this.losePackets.has(this.dataPackets++);
+    if (this.lossRate <= 0 && !scripted) return false;
+    const random = this.lossRate > 0 && (this.lossBurst > 1 ? this.burstLoss() : this.next() < this.lossRate);
+    const lost = scripted || random;
     if (lost) this.lost++;
     return lost;
   }
@@ -253,7 +262,8 @@ export class ConnectionLink implements LinkModel {
    */
   private costUs(event: ConnectionEvent, direction: 'up' | 'down', payload: number): number {
     const empty = packetUs(this.phy, 0);
-    if (direction === 'up') return event.down > event.up ? packetUs(this.phy, payload) - empty : this.exchangeUs(payload);
+    if (direction === 'up')
+      return event.down > event.up ? packetUs(this.phy, payload) - empty : this.exchangeUs(payload);
     return event.up > event.down ? packetUs(this.phy, payload) - empty : this.exchangeUs(payload);
   }
 

@@ -33,6 +33,11 @@ export class GaiaUpgradeService implements VirtualService {
   readonly device: VmuDevice;
   readonly rwcp: RwcpServer;
   supportsRwcp: boolean;
+  /**
+   * The upgrade firmware hangs: the link stays up and the radio still answers, but nothing that arrives is
+   * handled and nothing is sent any more.
+   */
+  hung = false;
   /** Every GAIA command received, as "0640", for tests. */
   readonly commands: string[] = [];
   private host: VirtualServiceHost | undefined;
@@ -59,11 +64,14 @@ export class GaiaUpgradeService implements VirtualService {
     this.device = new VmuDevice(deviceHost, options);
     this.rwcp = new RwcpServer(
       {
-      send: (segment) => this.host?.notify(GAIA_SERVICE.data, Uint8Array.from(segment)),
-      deliver: (payload) => {
-        this.flashFreeAt = Math.max(Date.now(), this.flashFreeAt) + (payload.length * 1000) / this.flashBytesPerSecond;
-        this.onRwcpPacket(payload);
-      },
+        send: (segment) => {
+          if (!this.hung) this.host?.notify(GAIA_SERVICE.data, Uint8Array.from(segment));
+        },
+        deliver: (payload) => {
+          this.flashFreeAt =
+            Math.max(Date.now(), this.flashFreeAt) + (payload.length * 1000) / this.flashBytesPerSecond;
+          this.onRwcpPacket(payload);
+        },
         ackDelayMs: () => Math.max(0, this.flashFreeAt - Date.now()),
       },
       options,
@@ -75,7 +83,7 @@ export class GaiaUpgradeService implements VirtualService {
         uuid: GAIA_SERVICE.data,
         notify: true,
         write: (value: Uint8Array) => {
-          if (this.fits(value, 'RWCP segment')) this.rwcp.receive(value);
+          if (!this.hung && this.fits(value, 'RWCP segment')) this.rwcp.receive(value);
         },
       },
     ];
@@ -97,6 +105,7 @@ export class GaiaUpgradeService implements VirtualService {
   }
 
   private onCommand(value: Uint8Array): void {
+    if (this.hung) return;
     if (!this.fits(value, 'GAIA command')) return;
     if (value.length < 4) {
       this.linkViolations.push(`GAIA command of ${value.length} bytes, shorter than its header`);
@@ -169,18 +178,22 @@ export class GaiaUpgradeService implements VirtualService {
     }
     const declared = (bytes[1]! << 8) | bytes[2]!;
     if (declared !== bytes.length - 3) {
-      this.linkViolations.push(`VMU opcode 0x${bytes[0]!.toString(16)} declares ${declared} bytes, carries ${bytes.length - 3}`);
+      this.linkViolations.push(
+        `VMU opcode 0x${bytes[0]!.toString(16)} declares ${declared} bytes, carries ${bytes.length - 3}`,
+      );
       return;
     }
     this.device.receive(bytes[0]!, bytes.slice(3), streamed);
   }
 
   private acknowledge(command: number, status: number, extra: number[] = []): void {
+    if (this.hung) return;
     const id = command | GAIA.ACKNOWLEDGMENT_MASK;
     this.host?.notify(GAIA_SERVICE.response, Uint8Array.from([0x00, 0x0a, id >> 8, id & 0xff, status, ...extra]));
   }
 
   private notifyVmu(opcode: number, data: number[]): void {
+    if (this.hung) return;
     const packet = [
       0x00,
       0x0a,

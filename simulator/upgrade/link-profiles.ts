@@ -53,7 +53,14 @@ const PHONE_CAP = 4;
 function profile(name: string, mtu: number, link: ConnectionLinkOptions, phone: boolean): LinkProfile {
   const full: ConnectionLinkOptions = { phy: '1M', dataLength: 251, processingMs: SPEAKER.processingMs, ...link };
   const limitBytesPerSecond = new ConnectionLink(full).limitBytesPerSecond(mtu);
-  return { name, link: full, mtu, service: { flashBytesPerSecond: SPEAKER.flashBytesPerSecond }, limitBytesPerSecond, phone };
+  return {
+    name,
+    link: full,
+    mtu,
+    service: { flashBytesPerSecond: SPEAKER.flashBytesPerSecond },
+    limitBytesPerSecond,
+    phone,
+  };
 }
 
 const android = (intervalMs: number): ConnectionLinkOptions => ({

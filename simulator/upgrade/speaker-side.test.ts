@@ -55,7 +55,13 @@ describe('ConnectionLink air time', () => {
     // without data length extension a 244-byte write is 10 packets of 27 bytes
     ['15 ms, data length 27, cap 6', { intervalMs: 15, packetsPerInterval: 6, dataLength: 27 }, 247, 6, 9.8],
     // 2 ms per serial write bounds 7.5 ms at 2M below its air time
-    ['7.5 ms, 2M, cap 6, 2 ms per write', { intervalMs: 7.5, packetsPerInterval: 6, phy: '2M', platformCostMs: 2 }, 247, 5, 122],
+    [
+      '7.5 ms, 2M, cap 6, 2 ms per write',
+      { intervalMs: 7.5, packetsPerInterval: 6, phy: '2M', platformCostMs: 2 },
+      247,
+      5,
+      122,
+    ],
   ])('%s: %i-byte MTU, %i packets per event, %f kB/s', (_name, options, mtu, packets, kBps) => {
     const link = new ConnectionLink(options);
     expect(link.packetsPerEvent(Math.min(mtu - 3, (options.dataLength ?? 251) - 7))).toBe(packets);

@@ -190,7 +190,8 @@ export class VmuDevice {
           refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`)
         );
       case VMU.UPGRADE_DATA:
-        if (!(started && this.resumePoint === ResumePoint.DATA_TRANSFER && this.owed > 0)) return refuse('not asked for');
+        if (!(started && this.resumePoint === ResumePoint.DATA_TRANSFER && this.owed > 0))
+          return refuse('not asked for');
         return this.dataProblem(data).every((problem) => refuse(problem));
       case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
         if (!started || this.resumePoint !== ResumePoint.VALIDATION)

@@ -39,6 +39,11 @@ export interface InAppGaiaControlOptions {
   reconnectDelayMs?: number;
   /** Consecutive low-battery refusals after which the component gives up. */
   lowBatteryAttempts?: number;
+  /**
+   * How long a running upgrade may go without progress (a message of the speaker, an acknowledged write or
+   * segment) on a live link before it ends as failed. The speaker keeps what it received and resumes there.
+   */
+  stallLimitMs?: number;
 }
 
 const TAG = 'OtaServer';
@@ -56,6 +61,8 @@ interface Session {
   lostStep: UpdateStepNumber | undefined;
   reconnectDeadline: ReturnType<typeof setTimeout> | undefined;
   reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the upgrade when nothing moves (see `stallLimitMs`). */
+  watchdog: ReturnType<typeof setTimeout> | undefined;
   /** The acknowledgement of the data endpoint mode decides whether we send VM_UPGRADE_CONNECT. */
   awaitingEndpointAck: boolean;
   engineWillConnect: boolean;
@@ -91,6 +98,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
       reconnectWindowMs: options.reconnectWindowMs ?? 60000,
       reconnectDelayMs: options.reconnectDelayMs ?? 1000,
       lowBatteryAttempts: options.lowBatteryAttempts ?? 3,
+      // Far above the longest silence of a sound link: RWCP's data time-out is at most 2 s, a SYN or RST is
+      // resent every second, and a subscription settles in 3 s.
+      stallLimitMs: options.stallLimitMs ?? 20000,
     };
   }
 
@@ -127,6 +137,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       lostStep: undefined,
       reconnectDeadline: undefined,
       reconnectTimer: undefined,
+      watchdog: undefined,
       awaitingEndpointAck: false,
       engineWillConnect: false,
       lowBatteryCount: 0,
@@ -182,6 +193,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     clearTimeout(session.reconnectDeadline);
     session.reconnectDeadline = undefined;
     queue.upgradeDeviceId = session.mac;
+    this.armWatchdog(session);
     queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.response));
     queue.addToRequestsQueue(Request.createMtuRequest(this.options.mtu));
     if (engine.rwcpEnabled.peek()) {
@@ -225,6 +237,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
 
   private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
     if (session.ended) return;
+    if (event.kind === 'heard') return this.armWatchdog(session, event.quietMs);
+    if (event.kind === 'acknowledgement' || event.kind === 'uploaded') this.armWatchdog(session);
     if (event.kind === 'resumed') session.resumedAt = Math.floor(event.percent * 0.8) + 10;
     // What the engine reports of its own progress reaches the dialog through the status it leads to.
     if (event.kind !== 'acknowledgement' && event.kind !== 'errorIndication' && event.kind !== 'imageUnusable') return;
@@ -252,6 +266,32 @@ export class InAppGaiaControl extends GaiaControlChannel {
       engine.abortUpgrade();
       this.fail(session, `${this.tr('vx_update_failed')} 0x${hex}`);
     }
+  }
+
+  /**
+   * Starts the stall bound again: progress was made (or the speaker asked for a wait of `quietMs`). While
+   * the link is down the reconnection window bounds the upgrade instead.
+   */
+  private armWatchdog(session: Session, quietMs = 0): void {
+    clearTimeout(session.watchdog);
+    session.watchdog = setTimeout(() => {
+      session.watchdog = undefined;
+      if (session.ended || !session.linkUp) return;
+      this.stalled(session);
+    }, this.options.stallLimitMs + quietMs);
+  }
+
+  /**
+   * Nothing moved within the bound: a transport that goes round in circles, or a speaker that stopped
+   * answering. No abort is sent (it would make the speaker drop what it holds, and a hung one would not
+   * answer): the link is let go, and the next upgrade resumes from the speaker's resume point.
+   */
+  private stalled(session: Session): void {
+    Log.w(TAG, `No upgrade progress for ${this.options.stallLimitMs} ms: ending the upgrade`);
+    const { engine, queue } = this.parts;
+    queue.resetQueue(true);
+    engine.stopWaiting();
+    this.fail(session, this.tr('vx_update_failed'));
   }
 
   /** The step, progress and status line that the engine's state stands for. */
@@ -334,6 +374,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     session.ended = true;
     clearTimeout(session.reconnectDeadline);
     clearTimeout(session.reconnectTimer);
+    clearTimeout(session.watchdog);
     // Nothing of this upgrade runs on: no seconds counted, no validation poll, no RWCP resend.
     this.parts.progress.cancelElapsed();
     this.parts.engine.stopWaiting();
