@@ -61,6 +61,41 @@ async function expectOldVersionWithFailure(rig: UpgradeRig, content = 'vx_update
 /** The steps reported, repeats of the same step in a row folded. */
 const stepsOf = (rig: UpgradeRig) => rig.steps.map((s) => s.step).filter((step, i, all) => step !== all[i - 1]);
 
+describe('the upgrade link', () => {
+  it('asks for high connection priority before the image moves and gives it back once the image is in', async () => {
+    const rig = makeUpgradeRig({ profile: 'androidHigh15', imageBytes: 20000 });
+    await rig.start();
+    await runToEnd(rig);
+    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    expect(rig.ble.priorityLog).toEqual([
+      { priority: 'highPerformance', imageBytesSent: 0 },
+      { priority: 'balanced', imageBytesSent: rig.ble.imageBytesSent },
+    ]);
+    expect(rig.ble.imageBytesSent).toBeGreaterThanOrEqual(rig.image.length);
+  });
+
+  it.each([
+    ['without a drop', false, 1],
+    ['with a drop mid-transfer', true, 2],
+  ])(
+    '%s enables the data endpoint only on links that carry data, not after the reboot',
+    async (_name, drop, endpoints) => {
+      const rig = makeUpgradeRig({ profile: 'androidHigh15', imageBytes: 20000 });
+      await rig.start();
+      if (drop) {
+        for (let t = 0; rig.service.device.receivedBytes < 10000 && t < 60000; t += 10)
+          await vi.advanceTimersByTimeAsync(10);
+        rig.speaker.dropLink('interference');
+      }
+      await runToEnd(rig);
+      expect(rig.lastStep()).toBe(UpdateStep.DONE);
+      expect(rig.service.commands.filter((c) => c === '022E')).toHaveLength(endpoints);
+      // the link after the reboot opened the upgrade directly
+      expect(rig.service.commands.filter((c) => c === '0640').length).toBeGreaterThanOrEqual(endpoints + 1);
+    },
+  );
+});
+
 describe('a whole upgrade against the virtual speaker', () => {
   // At the granted MTU of 247 a packet carries 240 GAIA payload bytes: 234 image bytes in an RWCP segment,
   // 236 in a plain write.

@@ -63,10 +63,13 @@ interface Session {
   reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Ends the upgrade when nothing moves (see `stallLimitMs`). */
   watchdog: ReturnType<typeof setTimeout> | undefined;
-  /** The acknowledgement of the data endpoint mode decides whether we send VM_UPGRADE_CONNECT. */
+  /** VM_UPGRADE_CONNECT follows the acknowledgement of the data endpoint mode. */
   awaitingEndpointAck: boolean;
-  engineWillConnect: boolean;
   lowBatteryCount: number;
+  /** The speaker refused the data endpoint mode: plain writes from then on. */
+  rwcpRefused: boolean;
+  /** The link was asked for high connection priority and not yet given back. */
+  highPriority: boolean;
   failureText: string | undefined;
   /** The overall percent the transfer went on from, when the speaker already held part of the image. */
   resumedAt: number | undefined;
@@ -139,8 +142,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
       reconnectTimer: undefined,
       watchdog: undefined,
       awaitingEndpointAck: false,
-      engineWillConnect: false,
       lowBatteryCount: 0,
+      rwcpRefused: false,
+      highPriority: false,
       failureText: undefined,
       resumedAt: undefined,
       ended: false,
@@ -195,10 +199,13 @@ export class InAppGaiaControl extends GaiaControlChannel {
     queue.upgradeDeviceId = session.mac;
     this.armWatchdog(session);
     queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.response));
+    // After the reboot only the commit is left: no data, so neither the data endpoint (and its subscription's
+    // waits) nor a fast link. Should the speaker want data after all, it goes with plain writes.
+    const afterReboot = engine.isUpgrading && engine.transferComplete;
+    engine.rwcpEnabled.value = this.options.useRwcp && !session.rwcpRefused && !afterReboot;
     queue.addToRequestsQueue(Request.createMtuRequest(this.options.mtu));
+    if (!afterReboot) this.setPriority(session, 'highPerformance');
     if (engine.rwcpEnabled.peek()) {
-      // After a reboot the engine sends VM_UPGRADE_CONNECT itself once the data characteristic is subscribed.
-      session.engineWillConnect = engine.isUpgrading && engine.transferComplete;
       session.awaitingEndpointAck = true;
       queue.writeMsg(new GaiaPacketBLE(GAIA.SET_DATA_ENDPOINT_MODE, [DATA_ENDPOINT_RWCP]).getBytes());
     } else {
@@ -212,6 +219,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     const { engine, queue } = this.parts;
     const wasUp = session.linkUp;
     session.linkUp = false;
+    session.highPriority = false;
     session.link?.cancel().catch(() => undefined);
     session.link = undefined;
     if (wasUp) {
@@ -239,6 +247,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
     if (session.ended) return;
     if (event.kind === 'heard') return this.armWatchdog(session, event.quietMs);
     if (event.kind === 'acknowledgement' || event.kind === 'uploaded') this.armWatchdog(session);
+    // The image is in: validation, the reboot and the commit need no fast link.
+    if (event.kind === 'transferComplete') this.setPriority(session, 'balanced');
     if (event.kind === 'resumed') session.resumedAt = Math.floor(event.percent * 0.8) + 10;
     // What the engine reports of its own progress reaches the dialog through the status it leads to.
     if (event.kind !== 'acknowledgement' && event.kind !== 'errorIndication' && event.kind !== 'imageUnusable') return;
@@ -249,7 +259,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
       if (event.command === GAIA.SET_DATA_ENDPOINT_MODE && session.awaitingEndpointAck) {
         session.awaitingEndpointAck = false;
         // A refusal has switched RWCP off; the upgrade goes on with plain writes.
-        if (!(event.status === 0 && session.engineWillConnect)) engine.sendUpgradeConnect();
+        if (event.status !== 0) session.rwcpRefused = true;
+        engine.sendUpgradeConnect();
       } else if (event.command === GAIA.VM_UPGRADE_CONNECT && event.status !== 0) {
         this.fail(session, this.tr('vx_update_failed'));
       }
@@ -292,6 +303,16 @@ export class InAppGaiaControl extends GaiaControlChannel {
     queue.resetQueue(true);
     engine.stopWaiting();
     this.fail(session, this.tr('vx_update_failed'));
+  }
+
+  /** Asks for a connection priority on the upgrade link; a refusal costs only speed. */
+  private setPriority(session: Session, priority: 'highPerformance' | 'balanced'): void {
+    const high = priority === 'highPerformance';
+    if (session.highPriority === high || !session.linkUp) return;
+    session.highPriority = high;
+    void this.ble
+      .requestConnectionPriority(session.mac, priority)
+      .catch((error: unknown) => Log.w(TAG, `requestConnectionPriority ${priority} ${String(error)}`));
   }
 
   /** The step, progress and status line that the engine's state stands for. */
@@ -375,6 +396,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     clearTimeout(session.reconnectDeadline);
     clearTimeout(session.reconnectTimer);
     clearTimeout(session.watchdog);
+    this.setPriority(session, 'balanced');
     // Nothing of this upgrade runs on: no seconds counted, no validation poll, no RWCP resend.
     this.parts.progress.cancelElapsed();
     this.parts.engine.stopWaiting();
