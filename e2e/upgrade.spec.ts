@@ -19,6 +19,12 @@ test.beforeEach(async ({ page }) => {
   await consentGiven(page);
 });
 
+// The demo speakers are as strict as the unit tests' ones: anything their upgrade side refused fails the journey.
+test.afterEach(async ({ page }) => {
+  const violations = await page.evaluate(() => window.sonaviUpgradeMonitor?.violations() ?? ['no protocol monitor']);
+  expect(violations, 'protocol violations of the demo speakers').toEqual([]);
+});
+
 test('the offered firmware is downloaded, checked, moved into the speaker and committed', async ({ page }) => {
   const log = collectLog(page);
   await connectFromScan(page, id);

@@ -21,6 +21,8 @@ export interface ConnectionLinkOptions {
   phy?: Phy;
   /** Link-layer payload bytes per packet (27 without data length extension, up to 251 with it). */
   dataLength?: number;
+  /** Making the link: connection set-up and the phone's discovery of the speaker's services. */
+  connectMs?: number;
   /** Extra delay of every answer and notification, as a busy radio adds. */
   latencyMs?: number;
   /** Share of data-characteristic packets lost, 0 to 1 (the long-run share, also for bursty loss). */
@@ -90,6 +92,7 @@ export class ConnectionLink implements LinkModel {
   readonly phy: Phy;
   readonly dataLength: number;
   readonly latencyMs: number;
+  readonly connectMs: number | undefined;
   readonly processingMs: number;
   readonly platformCostMs: number;
   readonly transmitBufferPackets: number;
@@ -101,6 +104,7 @@ export class ConnectionLink implements LinkModel {
   /** Packets lost so far. */
   lost = 0;
   private bad = false;
+  private lastLossStep = -Infinity;
   private readonly losePackets: ReadonlySet<number>;
   /** Data-characteristic packets seen so far. */
   private dataPackets = 0;
@@ -120,6 +124,7 @@ export class ConnectionLink implements LinkModel {
     this.phy = options.phy ?? '1M';
     this.dataLength = options.dataLength ?? 251;
     this.latencyMs = options.latencyMs ?? 0;
+    this.connectMs = options.connectMs;
     this.processingMs = options.processingMs ?? 0;
     this.platformCostMs = options.platformCostMs ?? 0;
     this.transmitBufferPackets = options.transmitBufferPackets ?? Infinity;
@@ -154,6 +159,8 @@ export class ConnectionLink implements LinkModel {
           this.writeHandling === 'onArrival' && now === this.lastWrite.handledAt ? this.lastWrite.arrivedAt : now;
         return this.send('down', actedAt + this.processingMs, operation.size) - now + this.latencyMs;
       }
+      case 'connect':
+        return this.connectMs ?? 2 * this.intervalMs + this.latencyMs;
       default:
         return 2 * this.intervalMs + this.latencyMs;
     }
@@ -204,13 +211,23 @@ export class ConnectionLink implements LinkModel {
   }
 
   /**
-   * Two states: runs of losses of mean length `lossBurst`, entered so often that the long-run share of
-   * lost packets is `lossRate` (leave the bad state with p = 1/burst, enter it with p·rate/(1−rate)).
+   * Two states: runs of losses of mean length `lossBurst` packets, entered so often that the long-run
+   * share of lost packets is `lossRate` (leave the bad state with p = 1/burst per packet slot, enter it with
+   * p·rate/(1−rate)). Interference lasts a time, not a number of packets: the chain moves on by the packet
+   * slots (interval over the phone's cap) since the last packet, so a sparse resend is not caught in a burst
+   * that would have ended long before.
    */
   private burstLoss(): boolean {
     const leave = 1 / this.lossBurst;
     const enter = (leave * this.lossRate) / (1 - Math.min(this.lossRate, 0.99));
-    this.bad = this.bad ? this.next() >= leave : this.next() < enter;
+    const now = this.now();
+    const slots = Math.max(1, Math.round((now - this.lastLossStep) / (this.intervalMs / this.packetsPerInterval)));
+    this.lastLossStep = now;
+    // n steps of the chain at once: the bad state's share pulls it towards the long-run share by λ^n.
+    const share = enter / (enter + leave);
+    const decay = (1 - enter - leave) ** slots;
+    const badChance = this.bad ? share + (1 - share) * decay : share * (1 - decay);
+    this.bad = this.next() < badChance;
     return this.bad;
   }
 

@@ -18,6 +18,8 @@
  *   offers `maxWriteWithoutResponseSize`, an open proposal that is not part of the published Web Bluetooth
  *   API (the last profile is labelled as that proposal's).
  * - The speaker: 1 ms to handle a packet and 400 kB/s of flash writes (a serial flash programmed in pages).
+ * - 1 s to make a link: connection set-up and the discovery of the speaker's services, a dozen ATT round
+ *   trips at the interval of a fresh link (an estimate; the checklist has the phone's log measure it).
  */
 import { imageBytesPerWrite } from '../../src/upgrade/engine/data-chunk';
 import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
@@ -49,9 +51,16 @@ export function imageLimitBytesPerSecond(profile: LinkProfile, rwcp: boolean): n
 
 const SPEAKER = { processingMs: 1, flashBytesPerSecond: 400_000 };
 const PHONE_CAP = 4;
+const LINK_SETUP_MS = 1000;
 
 function profile(name: string, mtu: number, link: ConnectionLinkOptions, phone: boolean): LinkProfile {
-  const full: ConnectionLinkOptions = { phy: '1M', dataLength: 251, processingMs: SPEAKER.processingMs, ...link };
+  const full: ConnectionLinkOptions = {
+    phy: '1M',
+    dataLength: 251,
+    processingMs: SPEAKER.processingMs,
+    connectMs: LINK_SETUP_MS,
+    ...link,
+  };
   const limitBytesPerSecond = new ConnectionLink(full).limitBytesPerSecond(mtu);
   return {
     name,
