@@ -50,6 +50,20 @@ const TAG = 'OtaServer';
 const LINK_TIMEOUT_MS = 15000;
 /** Time for the closing messages to go out before the link is dropped. */
 const CLOSE_GRACE_MS = 2000;
+/** How often the waits' progress is reported anew. */
+const TICK_MS = 500;
+/**
+ * The waits, each with the band of the bar it fills and how long it takes as a rule: making the link and
+ * the two subscriptions before the speaker says where it stands (about 8 s); the speaker's validation
+ * (1.5 s on ours); the reboot, the new link and its subscription (about 8 s); the commit exchange. The bar
+ * approaches the top of a band and never reaches it: a longer wait slows it down, it never sits still.
+ */
+const WAITS: Partial<Record<UpdateStepNumber, { from: number; to: number; expectedMs: number }>> = {
+  [UpdateStep.CONNECTING]: { from: 0, to: 9, expectedMs: 8000 },
+  [UpdateStep.VALIDATING]: { from: 90, to: 93, expectedMs: 1500 },
+  [UpdateStep.REBOOTING]: { from: 93, to: 96, expectedMs: 8000 },
+  [UpdateStep.COMMITTING]: { from: 96, to: 99, expectedMs: 1000 },
+};
 /** Data endpoint mode: RWCP on the data characteristic. */
 const DATA_ENDPOINT_RWCP = 0x01;
 
@@ -61,6 +75,11 @@ interface Session {
   lostStep: UpdateStepNumber | undefined;
   reconnectDeadline: ReturnType<typeof setTimeout> | undefined;
   reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The step last reported and since when: the waits' progress moves by the time spent in them. */
+  stageStep: UpdateStepNumber | undefined;
+  stageSince: number;
+  /** Reports again while the upgrade waits, so that its progress moves. */
+  ticker: ReturnType<typeof setInterval> | undefined;
   /** Ends the upgrade when nothing moves (see `stallLimitMs`). */
   watchdog: ReturnType<typeof setTimeout> | undefined;
   /** VM_UPGRADE_CONNECT follows the acknowledgement of the data endpoint mode. */
@@ -141,6 +160,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
       reconnectDeadline: undefined,
       reconnectTimer: undefined,
       watchdog: undefined,
+      stageStep: undefined,
+      stageSince: Date.now(),
+      ticker: undefined,
       awaitingEndpointAck: false,
       lowBatteryCount: 0,
       rwcpRefused: false,
@@ -166,6 +188,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       return 'failed';
     }
     engine.imagePath = args.path;
+    session.ticker = setInterval(() => this.report(session), TICK_MS);
     this.openLink(session);
     return 'started';
   }
@@ -315,8 +338,21 @@ export class InAppGaiaControl extends GaiaControlChannel {
       .catch((error: unknown) => Log.w(TAG, `requestConnectionPriority ${priority} ${String(error)}`));
   }
 
-  /** The step, progress and status line that the engine's state stands for. */
+  /** The report of the engine's state, the waits' progress moved on by the time spent in them. */
   private describe(session: Session): UpdateStepReport {
+    const report = this.describeState(session);
+    if (report.step !== session.stageStep) {
+      session.stageStep = report.step;
+      session.stageSince = Date.now();
+    }
+    const wait = WAITS[report.step];
+    if (!wait || report.progress > wait.from) return report;
+    const share = 1 - Math.exp(-(Date.now() - session.stageSince) / wait.expectedMs);
+    return { ...report, progress: wait.from + Math.floor((wait.to - wait.from) * share) };
+  }
+
+  /** The step, progress and status line that the engine's state stands for. */
+  private describeState(session: Session): UpdateStepReport & { step: UpdateStepNumber } {
     const { engine, progress } = this.parts;
     const failed = this.tr('vx_update_failed');
     if (session.ended && session.failureText)
@@ -396,6 +432,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     clearTimeout(session.reconnectDeadline);
     clearTimeout(session.reconnectTimer);
     clearTimeout(session.watchdog);
+    clearInterval(session.ticker);
     this.setPriority(session, 'balanced');
     // Nothing of this upgrade runs on: no seconds counted, no validation poll, no RWCP resend.
     this.parts.progress.cancelElapsed();
