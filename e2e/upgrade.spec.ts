@@ -51,6 +51,8 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
       polling: 'raf',
     },
   );
+  // the stage line names what is happening
+  await expect(page.getByTestId('upgrade-stage')).toHaveText('Sending the new firmware');
   await page.screenshot({ path: `${shots}/upgrade-progress.png` });
   await auditScreen(page, 'en/upgrade-progress');
   await expect

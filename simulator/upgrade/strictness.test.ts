@@ -33,6 +33,12 @@ const START_DATA = vmu(VMU.UPGRADE_START_DATA_REQ);
 const TO_DATA: Step[] = [CONNECT, SYNC, START, START_DATA];
 /** An RWCP session opened with RST 0 and SYN 1: the next data segment is 2. */
 const RWCP_OPEN: Step[] = [ENDPOINT, { rwcp: [0x80] }, { rwcp: [0x41] }];
+/** The speaker's battery turns low (or recovers) at this point of the exchange. */
+const battery = (low: boolean): Step => ({
+  act: (side) => {
+    side.service.device.batteryLow = low;
+  },
+});
 const imageBytes = (side: SpeakerSide, from: number, to: number) => Array.from(side.image.subarray(from, to));
 
 /** Runs the steps over a raw link; returns the violations and the VMU opcodes the speaker sent back. */
@@ -119,13 +125,7 @@ describe('the virtual speaker records what a client following the exchange never
     ['UPGRADE_SYNC_REQ with 2 bytes', () => [CONNECT, vmu(VMU.UPGRADE_SYNC_REQ, [1, 2])], /with 2 data bytes/],
     [
       'UPGRADE_ERROR_WARN_RES whose data differs from the indication',
-      () => [
-        CONNECT,
-        SYNC,
-        { act: (side) => void (side.service.device.batteryLow = true) },
-        START,
-        vmu(VMU.UPGRADE_ERROR_WARN_RES, [0x00, 0x22]),
-      ],
+      () => [CONNECT, SYNC, battery(true), START, vmu(VMU.UPGRADE_ERROR_WARN_RES, [0x00, 0x22])],
       /UPGRADE_ERROR_WARN_RES whose data differs from the indication/,
     ],
     [
@@ -187,15 +187,7 @@ describe('the virtual speaker accepts what the exchange allows', () => {
     ['a SYN resent before any data (its SYN_ACK was lost)', () => [CONNECT, ...RWCP_OPEN, { rwcp: [0x41] }], -1],
     [
       'UPGRADE_ERROR_WARN_RES repeating the indication, then a new sync',
-      () => [
-        CONNECT,
-        SYNC,
-        { act: (side) => void (side.service.device.batteryLow = true) },
-        START,
-        vmu(VMU.UPGRADE_ERROR_WARN_RES, [0x00, 0x21]),
-        { act: (side) => void (side.service.device.batteryLow = false) },
-        SYNC,
-      ],
+      () => [CONNECT, SYNC, battery(true), START, vmu(VMU.UPGRADE_ERROR_WARN_RES, [0x00, 0x21]), battery(false), SYNC],
       VMU.UPGRADE_SYNC_CFM,
     ],
     [
