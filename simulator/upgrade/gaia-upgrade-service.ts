@@ -3,11 +3,10 @@
  * characteristic (each acknowledged on the response characteristic), VMU messages as GAIA event
  * notifications, and RWCP on the data characteristic.
  */
-import { GAIA, VMU } from '../../src/upgrade/gaia/gaia';
-import { GAIA_SERVICE } from '../../src/upgrade/queue/gaia-service';
 import type { VirtualCharacteristic, VirtualService, VirtualServiceHost } from '../virtual-gatt';
 import { RwcpServer, type RwcpServerOptions } from './rwcp-server';
 import { VmuDevice, type VmuDeviceHost, type VmuDeviceOptions } from './vmu-device';
+import { GAIA_WIRE as GAIA, UPGRADE_SERVICE as GAIA_SERVICE, VMU_WIRE as VMU } from './wire';
 
 export interface GaiaUpgradeServiceOptions extends VmuDeviceOptions, RwcpServerOptions {
   /** The speaker accepts SET_DATA_ENDPOINT_MODE (RWCP); refuses it when false. */
@@ -117,12 +116,12 @@ export class GaiaUpgradeService implements VirtualService {
     const payload = Array.from(value.subarray(4));
     const hex = command.toString(16).toUpperCase().padStart(4, '0');
     this.commands.push(hex);
-    if (vendor !== GAIA.VENDOR_QUALCOMM) {
+    if (vendor !== GAIA.VENDOR) {
       // Another vendor's command set: nothing this service answers.
       this.linkViolations.push(`GAIA command ${hex} of vendor 0x${vendor.toString(16)}`);
       return;
     }
-    if (id & GAIA.ACKNOWLEDGMENT_MASK) {
+    if (id & GAIA.ACKNOWLEDGEMENT) {
       this.linkViolations.push(`GAIA command ${hex} with the acknowledgement bit set`);
       return;
     }
@@ -160,7 +159,7 @@ export class GaiaUpgradeService implements VirtualService {
   private onRwcpPacket(packet: number[]): void {
     const command = packet.length < 4 ? -1 : ((packet[2]! << 8) | packet[3]!) & GAIA.COMMAND_MASK;
     const vendor = packet.length < 4 ? -1 : (packet[0]! << 8) | packet[1]!;
-    if (vendor !== GAIA.VENDOR_QUALCOMM || command !== GAIA.VM_UPGRADE_CONTROL) {
+    if (vendor !== GAIA.VENDOR || command !== GAIA.VM_UPGRADE_CONTROL) {
       this.linkViolations.push(`RWCP carried GAIA command ${command.toString(16)}, not VM_UPGRADE_CONTROL`);
     } else if (!this.upgradeConnected) {
       this.linkViolations.push('RWCP data without VM_UPGRADE_CONNECT');
@@ -188,7 +187,7 @@ export class GaiaUpgradeService implements VirtualService {
 
   private acknowledge(command: number, status: number, extra: number[] = []): void {
     if (this.hung) return;
-    const id = command | GAIA.ACKNOWLEDGMENT_MASK;
+    const id = command | GAIA.ACKNOWLEDGEMENT;
     this.host?.notify(GAIA_SERVICE.response, Uint8Array.from([0x00, 0x0a, id >> 8, id & 0xff, status, ...extra]));
   }
 

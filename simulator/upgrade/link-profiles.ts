@@ -21,9 +21,9 @@
  * - 1 s to make a link: connection set-up and the discovery of the speaker's services, a dozen ATT round
  *   trips at the interval of a fresh link (an estimate; the checklist has the phone's log measure it).
  */
-import { imageBytesPerWrite } from '../../src/upgrade/engine/data-chunk';
 import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
 import type { GaiaUpgradeServiceOptions } from './gaia-upgrade-service';
+import { imageBytesPerWrite } from './wire';
 
 export interface LinkProfile {
   name: string;
@@ -38,7 +38,6 @@ export interface LinkProfile {
 }
 
 const ATT_HEADER = 3;
-const GAIA_HEADER = 4;
 
 /**
  * Image bytes per second the air carries at this profile's write size, once the GAIA, VMU and (with RWCP)
@@ -46,7 +45,7 @@ const GAIA_HEADER = 4;
  */
 export function imageLimitBytesPerSecond(profile: LinkProfile, rwcp: boolean): number {
   const writesPerSecond = profile.limitBytesPerSecond / (profile.mtu - ATT_HEADER);
-  return imageBytesPerWrite(profile.mtu - ATT_HEADER - GAIA_HEADER, rwcp) * writesPerSecond;
+  return imageBytesPerWrite(profile.mtu, rwcp) * writesPerSecond;
 }
 
 const SPEAKER = { processingMs: 1, flashBytesPerSecond: 400_000 };

@@ -2,9 +2,7 @@
  * The speaker's VM-upgrade state machine. What it has received survives lost links and the reboot, as if
  * kept in flash: a new link resumes from the resume point it reports in UPGRADE_SYNC_CFM.
  */
-import { getModelByFirm } from '../../src/speaker/model-code';
-import { parseFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
-import { UPGRADE_ERROR, VMU } from '../../src/upgrade/gaia/gaia';
+import { checkImage, imageLength, modelOfFirmware, UPGRADE_ERRORS as UPGRADE_ERROR, VMU_WIRE as VMU } from './wire';
 
 export const ResumePoint = {
   DATA_TRANSFER: 0,
@@ -264,14 +262,13 @@ export class VmuDevice {
 
   /** Our image format, its MD5, and a model that matches this speaker. */
   private check(): void {
-    const parsed = parseFirmwareImage(Uint8Array.from(this.received));
-    const model = getModelByFirm(this.host.firmwareVersion());
-    if (!parsed.ok || parsed.image.model !== model) {
+    const image = checkImage(Uint8Array.from(this.received));
+    if (!image || image.model !== modelOfFirmware(this.host.firmwareVersion())) {
       this.forget();
       this.error(UPGRADE_ERROR.IMAGE_REJECTED);
       return;
     }
-    this.validated = { version: parsed.image.version };
+    this.validated = { version: image.version };
   }
 
   private transferComplete(): void {
@@ -307,22 +304,6 @@ export class VmuDevice {
     this.validationEnds = undefined;
     this.imageTag = [];
   }
-}
-
-/** The whole image's length once its header has arrived (see firmware-image.ts), else undefined. */
-function imageLength(received: number[]): number | undefined {
-  if (received.length < 6) return undefined;
-  const modelEnd = 6 + received[5]!;
-  if (received.length < modelEnd + 1) return undefined;
-  const lengthAt = modelEnd + 1 + received[modelEnd]!;
-  if (received.length < lengthAt + 4) return undefined;
-  const payload =
-    ((received[lengthAt]! << 24) |
-      (received[lengthAt + 1]! << 16) |
-      (received[lengthAt + 2]! << 8) |
-      received[lengthAt + 3]!) >>>
-    0;
-  return lengthAt + 4 + payload + 16;
 }
 
 function same(a: readonly number[], b: readonly number[]): boolean {
