@@ -60,7 +60,7 @@ async function upgrade(
   useRwcp: boolean,
   link: ConnectionLinkOptions,
   service: GaiaUpgradeServiceOptions,
-  imageBytes = IMAGE_BYTES,
+  imageBytes: number,
 ): Promise<Outcome> {
   const clock = new VirtualClock();
   clock.install();
@@ -110,6 +110,12 @@ interface Spread {
   done: boolean;
 }
 
+/**
+ * 20-byte writes carry 10 image bytes: the image is an eighth there, so that the run stays short; the ratios
+ * do not depend on the image's size, the whole upgrade's time is printed for the size sent.
+ */
+const imageFor = (profile: LinkProfileName) => (LINK_PROFILES[profile].mtu < 100 ? IMAGE_BYTES / 8 : IMAGE_BYTES);
+
 async function overSeeds(
   profile: LinkProfileName,
   link: ConnectionLinkOptions,
@@ -118,7 +124,7 @@ async function overSeeds(
   const ratios: number[] = [];
   let done = true;
   for (let seed = 1; seed <= SEEDS; seed++) {
-    const outcome = await upgrade(profile, true, { ...link, seed }, service);
+    const outcome = await upgrade(profile, true, { ...link, seed }, service, imageFor(profile));
     ratios.push(outcome.ratio);
     done &&= outcome.done;
   }
@@ -146,13 +152,13 @@ export async function run(): Promise<void> {
     );
     for (const profile of Object.keys(LINK_PROFILES) as LinkProfileName[]) {
       const p = LINK_PROFILES[profile];
-      const clean = await upgrade(profile, true, {}, SPEAKER);
+      const image = imageFor(profile);
+      const clean = await upgrade(profile, true, {}, SPEAKER, image);
       const uniform = await overSeeds(profile, { lossRate: LOSS }, SPEAKER);
       const bursty = await overSeeds(profile, { lossRate: LOSS, lossBurst: BURST }, SPEAKER);
       const gapEach = await overSeeds(profile, { lossRate: LOSS }, GAP_EACH);
-      // Plain writes are slow on 20-byte links: a smaller image gives the same ratio in bounded time.
-      const plain = await upgrade(profile, false, {}, SPEAKER, p.mtu < 100 ? IMAGE_BYTES / 8 : IMAGE_BYTES);
-      const floor = fixedWaitsSeconds(profile) + IMAGE_BYTES / p.limitBytesPerSecond;
+      const plain = await upgrade(profile, false, {}, SPEAKER, image);
+      const floor = fixedWaitsSeconds(profile) + image / p.limitBytesPerSecond;
       const status =
         check(clean.done, `${profile} no loss`) +
         check(uniform.done, `${profile} uniform`) +
@@ -160,8 +166,9 @@ export async function run(): Promise<void> {
         check(gapEach.done, `${profile} GAP each`) +
         check(plain.done, `${profile} plain`);
       const spread = (s: Spread) => `${f3(s.median)} (${f3(s.p10)}-${f3(s.p90)})`.padEnd(25);
+      const label = image === IMAGE_BYTES ? p.name : `${p.name} [${image / 1024} KiB]`;
       console.log(
-        p.name.padEnd(50) +
+        label.padEnd(50) +
           `${(p.limitBytesPerSecond / 1000).toFixed(1).padStart(10)}  ${f3(clean.ratio).padStart(7)} (${f3(clean.imageRatio)})   ${spread(uniform)}${spread(bursty)}` +
           `${f3(gapEach.median).padStart(13)}  ${f3(plain.ratio).padStart(6)}  ${(clean.ratio / plain.ratio).toFixed(1).padStart(9)}x` +
           `  ${clean.totalSeconds.toFixed(1).padStart(7)}  ${floor.toFixed(1).padStart(7)}  ${(clean.totalSeconds / floor).toFixed(2).padStart(11)}${status}`,
