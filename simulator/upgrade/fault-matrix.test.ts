@@ -97,6 +97,17 @@ describe.each(SPEAKER_VARIANT_NAMES)('against a speaker that %s', (variantName) 
       await expectDone(rig);
     });
 
+    // Drops at random moments: during the transfer, the validation, the reboot's reconnection or the commit.
+    it.each([1, 2, 3, 4, 5])(
+      'three link drops at random moments (seed %i) end on the new version within 120 s',
+      async (seed) => {
+        const rig = make({ ...base, imageBytes: 20_000, drops: { chance: 1 / 150, count: 3, seed } });
+        await rig.start();
+        expect(await runToEnd(rig)).toBeLessThan(120_000);
+        await expectDone(rig);
+      },
+    );
+
     it('a link drop right after the last byte validates once and ends on the new version', async () => {
       const rig = make(base);
       await rig.start();

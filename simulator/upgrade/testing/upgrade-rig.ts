@@ -14,8 +14,10 @@ import { fillerBytes } from '../../../src/upgrade/firmware/filler-bytes';
 import { buildFirmwareImage } from '../../../src/upgrade/firmware/firmware-image';
 import type { OtaDevice, OtaUi } from '../../../src/upgrade/ota-device';
 import { OtaServer } from '../../../src/upgrade/ota-server';
-import { makeSpeaker, type SpeakerModelCode } from '../../speaker-models';
+import { seededRandom } from '../../seeded-random';
+import { makeSpeaker, type MadeSpeaker, type SpeakerModelCode } from '../../speaker-models';
 import { VirtualAir } from '../../virtual-air';
+import type { LinkModel } from '../../virtual-gatt';
 import { ConnectionLink, type ConnectionLinkOptions } from '../connection-link';
 import type { GaiaUpgradeServiceOptions } from '../gaia-upgrade-service';
 import { installUpgradeService } from '../install-upgrade-service';
@@ -36,6 +38,8 @@ export interface UpgradeRigOptions {
   profile?: LinkProfileName;
   service?: GaiaUpgradeServiceOptions;
   component?: InAppGaiaControlOptions;
+  /** Link drops at random moments: each link operation drops it with `chance` (seeded), `count` in all. */
+  drops?: { chance: number; count: number; seed?: number };
   /**
    * The hand-off as the app does it: the app holds its own link when the user confirms, and dropping it
    * takes the 2 s of `disconnectOta`. Off, both are left out, for tests that start at the component.
@@ -55,7 +59,9 @@ export function makeSpeakerSide(options: UpgradeRigOptions = {}) {
   const made = makeSpeaker({ model, maxMtu: profile?.mtu });
   const air = new VirtualAir([made.speaker]);
   const link = new ConnectionLink({ ...profile?.link, ...options.link });
-  made.speaker.setLinkModel(link);
+  /** How many times the link was dropped by `drops`. */
+  const dropped = { count: 0 };
+  made.speaker.setLinkModel(options.drops ? droppingLink(link, made.speaker, options.drops, dropped) : link);
   const service = installUpgradeService(made, { ...profile?.service, ...options.service });
   watchedServices.push(service);
   const oldVersion = made.profile.value('firmwareVersion');
@@ -74,6 +80,7 @@ export function makeSpeakerSide(options: UpgradeRigOptions = {}) {
     speaker: made.speaker,
     service,
     link,
+    dropped,
     image,
     oldVersion,
     newVersion,
@@ -173,6 +180,33 @@ export function makeAppInstance(
 }
 
 export type AppInstance = ReturnType<typeof makeAppInstance>;
+
+/**
+ * The link, dropped now and then as interference or distance would: each operation on it (a write, a
+ * notification, ...) ends it with the given chance, `count` times in all. Driven by the traffic, so no
+ * timer of its own outlives the upgrade.
+ */
+function droppingLink(
+  inner: LinkModel,
+  speaker: MadeSpeaker['speaker'],
+  drops: NonNullable<UpgradeRigOptions['drops']>,
+  dropped: { count: number },
+): LinkModel {
+  const next = seededRandom(drops.seed ?? 1);
+  let left = drops.count;
+  return {
+    delayMs: (operation) => {
+      if (left > 0 && speaker.isConnected && next() < drops.chance) {
+        left--;
+        dropped.count++;
+        queueMicrotask(() => speaker.dropLink('interference'));
+      }
+      return inner.delayMs(operation);
+    },
+    resolveMs: inner.resolveMs && (() => inner.resolveMs!()),
+    loses: inner.loses && ((operation) => inner.loses!(operation)),
+  };
+}
 
 /** What `disconnectOta` waits after dropping the app's link. */
 const DISCONNECT_OTA_MS = 2000;
