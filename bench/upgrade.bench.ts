@@ -1,67 +1,93 @@
 /**
- * Firmware upgrade of a 512 KiB image over each phone profile's link, RWCP and plain GAIA writes, without
- * loss and with 2 % of the data-characteristic packets lost (the median over ten loss seeds). Prints the
- * goodput of the image transfer over the profile's link limit and over the image bytes that link carries at
- * its write size (every write also carries GAIA, VMU and RWCP headers), the absolute kB/s, RWCP over plain on the
- * same profile, and the whole upgrade (transfer, validation, reboot, commit) over the transfer alone.
+ * Firmware upgrade of a 512 KiB image over every link profile, in simulated time, one run printing its
+ * ratios side by side:
+ * - the transfer's goodput over the profile's air-time limit (write payload bytes), without loss, then at 2 %
+ *   uniform and 2 % bursty loss as the median and the 10th-90th percentile over 30 seeds;
+ * - RWCP over plain GAIA writes on the same profile, the speaker acting on a write when it arrives;
+ * - the whole upgrade (the app's link dropped with `disconnectOta`'s 2 s, the component's link made, the
+ *   transfer, validation, the reboot and the commit) over its floor: the fixed waits plus the image at the
+ *   air-time limit.
+ * The speaker asks for each block only once the one before has arrived and sends one GAP per pass (the
+ * loss cases also against one that sends a GAP for every segment out of order): no kindness of a
+ * particular speaker is counted.
+ *
+ * `SONAVI_BENCH_QUICK=1`: a 64 KiB image and 3 seeds, for the test command. Every scenario has a bound of
+ * simulated time; one that does not finish within it is printed and makes the run exit non-zero.
  */
 import { Log } from '../src/shell/log';
 import { UpdateStep } from '../src/upgrade/channel/update-steps';
+import type { ConnectionLinkOptions } from '../simulator/upgrade/connection-link';
+import type { GaiaUpgradeServiceOptions } from '../simulator/upgrade/gaia-upgrade-service';
 import { imageLimitBytesPerSecond, LINK_PROFILES, type LinkProfileName } from '../simulator/upgrade/link-profiles';
 import { makeUpgradeRig } from '../simulator/upgrade/testing/upgrade-rig';
 import { VirtualClock } from '../simulator/upgrade/testing/virtual-clock';
 
-const IMAGE_BYTES = 512 * 1024;
-const LOSS_SEEDS = 10;
+const QUICK = process.env.SONAVI_BENCH_QUICK === '1';
+const IMAGE_BYTES = (QUICK ? 64 : 512) * 1024;
+const SEEDS = QUICK ? 3 : 30;
+const LOSS = 0.02;
+/** Mean run of lost packets in the bursty case (a two-state model with the same long-run share). */
+const BURST = 4;
+/** The per-block speaker with one GAP per pass; the loss cases add one with a GAP per segment. */
+const SPEAKER: GaiaUpgradeServiceOptions = { askAhead: false };
+const GAP_EACH: GaiaUpgradeServiceOptions = { askAhead: false, gapPerSegment: true };
+
+/**
+ * The waits of a whole upgrade that no link speed shortens (seconds), from the component, the queue and the
+ * speaker: `disconnectOta` 2; per subscription 2 s settling and 1 s before the next request (response and
+ * data characteristics before the transfer, the response characteristic after the reboot); the speaker's
+ * validation 1.5 and reboot 3.05 (the reconnection attempts, one a second, wait within it); making each of
+ * the two links (the profile's set-up time).
+ */
+function fixedWaitsSeconds(profile: LinkProfileName): number {
+  const setup = (LINK_PROFILES[profile].link.connectMs ?? 0) / 1000;
+  return 2 + 3 * 3 + 1.5 + 3.05 + 2 * setup;
+}
 
 interface Outcome {
-  /** Goodput over the profile's link limit (write payload bytes). */
+  /** Transfer goodput over the air-time limit. */
   ratio: number;
-  /** Goodput over the image bytes the link carries at this write size. */
+  /** Transfer goodput over the image bytes the limit can carry (the rest of each write is headers). */
   imageRatio: number;
   kBps: number;
   transferSeconds: number;
   totalSeconds: number;
-  /** The RWCP window over the transfer, weighted by time. */
-  meanWindow: number;
-  /** Share of the data segments the speaker received that it had to drop (out of order after a loss). */
-  droppedShare: number;
   done: boolean;
 }
 
-async function upgrade(profile: LinkProfileName, useRwcp: boolean, lossRate: number, seed: number): Promise<Outcome> {
+async function upgrade(
+  profile: LinkProfileName,
+  useRwcp: boolean,
+  link: ConnectionLinkOptions,
+  service: GaiaUpgradeServiceOptions,
+  imageBytes: number,
+): Promise<Outcome> {
   const clock = new VirtualClock();
   clock.install();
   try {
-    const rig = makeUpgradeRig({ imageBytes: IMAGE_BYTES, profile, link: { lossRate, seed }, component: { useRwcp } });
-    const started = clock.time;
+    const rig = makeUpgradeRig({ imageBytes, profile, link, service, component: { useRwcp }, realHandOff: true });
+    const limit = LINK_PROFILES[profile].limitBytesPerSecond;
+    // Bound: ten times the floor, plus a minute for resends under loss.
+    const boundMs = 10 * (fixedWaitsSeconds(profile) + rig.image.length / limit) * 1000 + 60_000;
     let transferStart: number | undefined;
     let transferEnd: number | undefined;
-    let windowTime = 0;
-    let lastTick = clock.time;
-    await rig.start();
+    void rig.start();
     const done = await clock.runUntil(
       () => rig.lastStep() === UpdateStep.DONE || rig.lastStep() === UpdateStep.FAILED,
-      8 * 3600_000,
+      boundMs,
       () => {
-        if (transferStart !== undefined && transferEnd === undefined)
-          windowTime += rig.ota.mRWCPClient.window * (clock.time - lastTick);
-        lastTick = clock.time;
         if (transferStart === undefined && rig.service.device.receivedBytes > 0) transferStart = clock.time;
         if (transferEnd === undefined && rig.service.device.resumePoint >= 1) transferEnd = clock.time;
       },
     );
-    const transferMs = Math.max(1, (transferEnd ?? clock.time) - (transferStart ?? started));
+    const transferMs = Math.max(1, (transferEnd ?? clock.time) - (transferStart ?? 0));
     const goodput = rig.image.length / (transferMs / 1000);
-    const { delivered, duplicates, outOfOrder } = rig.service.rwcp.counts;
     return {
-      ratio: goodput / LINK_PROFILES[profile].limitBytesPerSecond,
+      ratio: goodput / limit,
       imageRatio: goodput / imageLimitBytesPerSecond(LINK_PROFILES[profile], useRwcp),
       kBps: goodput / 1000,
       transferSeconds: transferMs / 1000,
-      totalSeconds: (clock.time - started) / 1000,
-      meanWindow: windowTime / transferMs,
-      droppedShare: outOfOrder / Math.max(1, delivered + duplicates + outOfOrder),
+      totalSeconds: (clock.time - (rig.handOffAt() ?? 0)) / 1000,
       done:
         done &&
         rig.lastStep() === UpdateStep.DONE &&
@@ -73,52 +99,91 @@ async function upgrade(profile: LinkProfileName, useRwcp: boolean, lossRate: num
   }
 }
 
-/** The run whose ratio is the median of the seeds. */
-async function median(profile: LinkProfileName, useRwcp: boolean, lossRate: number): Promise<Outcome> {
-  if (lossRate === 0) return upgrade(profile, useRwcp, 0, 1);
-  const runs: Outcome[] = [];
-  for (let seed = 1; seed <= LOSS_SEEDS; seed++) runs.push(await upgrade(profile, useRwcp, lossRate, seed));
-  runs.sort((a, b) => a.ratio - b.ratio);
-  return { ...runs[Math.floor(runs.length / 2)]!, done: runs.every((r) => r.done) };
+/** The given share of the sorted values, by the nearest rank. */
+const percentile = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
+
+interface Spread {
+  median: number;
+  p10: number;
+  p90: number;
+  done: boolean;
 }
 
-const line = (o: Outcome, name: string) =>
-  `${o.ratio.toFixed(3).padStart(8)}  ${o.imageRatio.toFixed(3).padStart(11)}  ${o.kBps.toFixed(1).padStart(7)}  ${o.transferSeconds.toFixed(1).padStart(9)}  ` +
-  `${o.totalSeconds.toFixed(1).padStart(8)}  ${(o.totalSeconds / o.transferSeconds).toFixed(2).padStart(11)}  ${name}${o.done ? '' : ' (NOT COMPLETED)'}`;
+/**
+ * 20-byte writes carry 10 image bytes: the image is an eighth there, so that the run stays short; the ratios
+ * do not depend on the image's size, the whole upgrade's time is printed for the size sent.
+ */
+const imageFor = (profile: LinkProfileName) => (LINK_PROFILES[profile].mtu < 100 ? IMAGE_BYTES / 8 : IMAGE_BYTES);
+
+async function overSeeds(
+  profile: LinkProfileName,
+  link: ConnectionLinkOptions,
+  service: GaiaUpgradeServiceOptions,
+): Promise<Spread> {
+  const ratios: number[] = [];
+  let done = true;
+  for (let seed = 1; seed <= SEEDS; seed++) {
+    const outcome = await upgrade(profile, true, { ...link, seed }, service, imageFor(profile));
+    ratios.push(outcome.ratio);
+    done &&= outcome.done;
+  }
+  ratios.sort((a, b) => a - b);
+  return { median: percentile(ratios, 0.5), p10: percentile(ratios, 0.1), p90: percentile(ratios, 0.9), done };
+}
+
+const f3 = (n: number) => n.toFixed(3);
+const failed: string[] = [];
+const check = (done: boolean, what: string) => {
+  if (!done) failed.push(what);
+  return done ? '' : '  NOT COMPLETED within its bound';
+};
 
 export async function run(): Promise<void> {
   const previous = Log.setSink(() => undefined);
   try {
     console.log(
-      `512 KiB image; loss cases are the median of ${LOSS_SEEDS} seeds; good windowed upgrades on phones reach 25-36 kB/s`,
+      `${IMAGE_BYTES / 1024} KiB image; loss cases over ${SEEDS} seeds, ${LOSS * 100} % of the data characteristic's packets ` +
+        `(bursty: runs of ${BURST} on average); ratios are goodput over the air-time limit`,
     );
-    console.log('goodput/limit  over image limit   kB/s  transfer s  upgrade s  whole/transfer  case');
-    const profiles: LinkProfileName[] = ['androidTypical', 'androidSlow', 'chromeDesktop', 'chromeWriteSize'];
-    for (const profile of profiles) {
-      const { name, limitBytesPerSecond, mtu } = LINK_PROFILES[profile];
-      const imageLimit = imageLimitBytesPerSecond(LINK_PROFILES[profile], true);
+    console.log(
+      'profile'.padEnd(50) +
+        'limit kB/s  no loss (image)   2 % uniform (p10-p90)    2 % bursty (p10-p90)     GAP each, 2 %   plain  RWCP/plain  whole s  floor s  whole/floor',
+    );
+    for (const profile of Object.keys(LINK_PROFILES) as LinkProfileName[]) {
+      const p = LINK_PROFILES[profile];
+      const image = imageFor(profile);
+      const clean = await upgrade(profile, true, {}, SPEAKER, image);
+      const uniform = await overSeeds(profile, { lossRate: LOSS }, SPEAKER);
+      const bursty = await overSeeds(profile, { lossRate: LOSS, lossBurst: BURST }, SPEAKER);
+      const gapEach = await overSeeds(profile, { lossRate: LOSS }, GAP_EACH);
+      const plain = await upgrade(profile, false, {}, SPEAKER, image);
+      const floor = fixedWaitsSeconds(profile) + image / p.limitBytesPerSecond;
+      const status =
+        check(clean.done, `${profile} no loss`) +
+        check(uniform.done, `${profile} uniform`) +
+        check(bursty.done, `${profile} bursty`) +
+        check(gapEach.done, `${profile} GAP each`) +
+        check(plain.done, `${profile} plain`);
+      const spread = (s: Spread) => `${f3(s.median)} (${f3(s.p10)}-${f3(s.p90)})`.padEnd(25);
+      const label = image === IMAGE_BYTES ? p.name : `${p.name} [${image / 1024} KiB]`;
       console.log(
-        `-- ${name}: link limit ${(limitBytesPerSecond / 1000).toFixed(1)} kB/s of ${mtu - 3}-byte writes, ` +
-          `of which ${(imageLimit / 1000).toFixed(1)} kB/s can be image bytes with RWCP (the rest is GAIA, VMU and RWCP headers)`,
+        label.padEnd(50) +
+          `${(p.limitBytesPerSecond / 1000).toFixed(1).padStart(10)}  ${f3(clean.ratio).padStart(7)} (${f3(clean.imageRatio)})   ${spread(uniform)}${spread(bursty)}` +
+          `${f3(gapEach.median).padStart(13)}  ${f3(plain.ratio).padStart(6)}  ${(clean.ratio / plain.ratio).toFixed(1).padStart(9)}x` +
+          `  ${clean.totalSeconds.toFixed(1).padStart(7)}  ${floor.toFixed(1).padStart(7)}  ${(clean.totalSeconds / floor).toFixed(2).padStart(11)}${status}`,
       );
-      const rwcp = await median(profile, true, 0);
-      console.log(line(rwcp, 'RWCP, no loss'));
-      const lossy = await median(profile, true, 0.02);
-      console.log(line(lossy, 'RWCP, 2 % loss'));
-      // data at one event, its acknowledgement at the next, the following data at the one after
-      const inFlight = 2 * (LINK_PROFILES[profile].link.packetsPerInterval ?? 4);
-      console.log(
-        `   at 2 % loss the window averages ${lossy.meanWindow.toFixed(1)} segments (no loss: ${rwcp.meanWindow.toFixed(1)}) where a round trip ` +
-          `of two connection events holds ${inFlight}; the speaker drops ${(lossy.droppedShare * 100).toFixed(0)} % of the segments it gets, out of order after a loss`,
-      );
-      const plain = await median(profile, false, 0);
-      console.log(line(plain, 'plain writes, no loss'));
-      console.log(
-        `   RWCP over plain: ${(rwcp.ratio / plain.ratio).toFixed(1)} x; at 2 % loss RWCP keeps ${(lossy.ratio / rwcp.ratio).toFixed(2)} of its goodput`,
-      );
-      console.log(
-        `   a 512 KiB image takes ${rwcp.transferSeconds.toFixed(1)} s to send, ${rwcp.totalSeconds.toFixed(1)} s for the whole upgrade (RWCP, no loss)`,
-      );
+      if (profile === 'androidHigh15') {
+        console.log(
+          `   Android 15 ms, 4 packets, 2 ms per write: transfer ${clean.transferSeconds.toFixed(1)} s (target <= 10 s at 512 KiB), ` +
+            `whole upgrade ${clean.totalSeconds.toFixed(1)} s (target <= 28 s), ${clean.kBps.toFixed(1)} kB/s; ` +
+            `${(imageLimitBytesPerSecond(p, true) / 1000).toFixed(1)} kB/s of the limit can be image bytes`,
+        );
+      }
+    }
+    if (failed.length > 0) {
+      console.log(`not completed within their bounds: ${failed.join(', ')}`);
+      process.exitCode = 1;
     }
   } finally {
     Log.setSink(previous);

@@ -19,6 +19,12 @@ test.beforeEach(async ({ page }) => {
   await consentGiven(page);
 });
 
+// The demo speakers are as strict as the unit tests' ones: anything their upgrade side refused fails the journey.
+test.afterEach(async ({ page }) => {
+  const violations = await page.evaluate(() => window.sonaviUpgradeMonitor?.violations() ?? ['no protocol monitor']);
+  expect(violations, 'protocol violations of the demo speakers').toEqual([]);
+});
+
 test('the offered firmware is downloaded, checked, moved into the speaker and committed', async ({ page }) => {
   const log = collectLog(page);
   await connectFromScan(page, id);
@@ -45,6 +51,8 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
       polling: 'raf',
     },
   );
+  // the stage line names what is happening
+  await expect(page.getByTestId('upgrade-stage')).toHaveText('Sending the new firmware');
   await page.screenshot({ path: `${shots}/upgrade-progress.png` });
   await auditScreen(page, 'en/upgrade-progress');
   await expect

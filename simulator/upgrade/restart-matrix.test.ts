@@ -42,7 +42,7 @@ const transferred =
  * `powerCycle`: the speaker is also switched off and on while the app is closed.
  */
 async function interrupted(moment: Moment, secondImage?: Uint8Array, powerCycle = false) {
-  const side = makeSpeakerSide({ profile: 'androidTypical', imageBytes: IMAGE_BYTES });
+  const side = makeSpeakerSide({ profile: 'androidHigh15', imageBytes: IMAGE_BYTES });
   const first = makeAppInstance(side);
   await first.start(side.image);
   await until(() => moment(side, first));

@@ -1,7 +1,9 @@
 /**
- * The speaker's side of RWCP: answers RST and SYN, delivers data segments strictly in sequence,
- * acknowledges cumulatively, and reports a missing sequence number with a GAP once per pass of the phone over
- * it: when the resent segment is lost too, the next pass (its sequence numbers start lower again) is told.
+ * The speaker's side of RWCP: answers RST and SYN, delivers data segments in sequence, acknowledges
+ * cumulatively, and reports a missing sequence number with a GAP. How a speaker does the last two varies,
+ * and both ways are settings: a GAP once per pass of the phone over the hole (when the resent segment is
+ * lost too, the next pass, whose sequence numbers start lower again, is told) or one for every segment out
+ * of order; segments after a hole dropped, or kept until the hole is filled.
  */
 const DATA = 0;
 const SYN = 1;
@@ -20,6 +22,13 @@ export interface RwcpServerHost {
   ackDelayMs?(): number;
 }
 
+export interface RwcpServerOptions {
+  /** A GAP for every segment that arrives out of order, not once per pass (speakers may do either). */
+  gapPerSegment?: boolean;
+  /** Keeps segments that arrive after a hole and delivers them once it is filled, instead of dropping them. */
+  buffering?: boolean;
+}
+
 export class RwcpServer {
   private established = false;
   /** The sequence number the next data segment must carry. */
@@ -28,14 +37,26 @@ export class RwcpServer {
   /** How far ahead of the expected one the last out-of-order segment was: a smaller one starts a new pass. */
   private lastAhead = 0;
   private sessionDelivered = 0;
+  /** A data segment arrived in this session. */
+  private sessionData = false;
   private readonly ackTimers = new Set<ReturnType<typeof setTimeout>>();
   private pendingAck: { dueAt: number; sequence: number } | undefined;
+  /** Segments kept after a hole (buffering speakers), by sequence number. */
+  private readonly held = new Map<number, number[]>();
+  private readonly gapPerSegment: boolean;
+  private readonly buffering: boolean;
   /** Segments received, for tests: in order, duplicates and out of order. */
   readonly counts = { delivered: 0, duplicates: 0, outOfOrder: 0, outOfWindow: 0 };
   /** Segments a client following the protocol never sends. */
   readonly violations: string[] = [];
 
-  constructor(private readonly host: RwcpServerHost) {}
+  constructor(
+    private readonly host: RwcpServerHost,
+    options: RwcpServerOptions = {},
+  ) {
+    this.gapPerSegment = options.gapPerSegment ?? false;
+    this.buffering = options.buffering ?? false;
+  }
 
   receive(bytes: Uint8Array): void {
     if (bytes.length === 0) return;
@@ -47,6 +68,8 @@ export class RwcpServer {
         this.host.send([(RST << 6) | sequence]);
         return;
       case SYN:
+        // A SYN is resent when its SYN_ACK was lost; once data flowed, a SYN would silently throw the session away.
+        if (this.established && this.sessionData) this.violations.push(`SYN ${sequence} inside a session with data`);
         this.reset();
         this.established = true;
         this.expected = (sequence + 1) % MODULO;
@@ -64,9 +87,11 @@ export class RwcpServer {
     this.gapReported = false;
     this.lastAhead = 0;
     this.sessionDelivered = 0;
+    this.sessionData = false;
     for (const timer of this.ackTimers) clearTimeout(timer);
     this.ackTimers.clear();
     this.pendingAck = undefined;
+    this.held.clear();
   }
 
   private receiveData(sequence: number, payload: number[]): void {
@@ -74,13 +99,16 @@ export class RwcpServer {
       this.violations.push(`DATA ${sequence} outside a session`);
       return;
     }
+    this.sessionData = true;
     const last = (this.expected - 1 + MODULO) % MODULO;
     if (sequence === this.expected) {
-      this.expected = (this.expected + 1) % MODULO;
+      this.accept(payload);
+      // A buffering speaker now has what followed the hole too.
+      for (let kept = this.held.get(this.expected); kept; kept = this.held.get(this.expected)) {
+        this.held.delete(this.expected);
+        this.accept(kept);
+      }
       this.gapReported = false;
-      this.counts.delivered++;
-      this.sessionDelivered++;
-      this.host.deliver(payload);
       this.scheduleAck();
       return;
     }
@@ -91,8 +119,9 @@ export class RwcpServer {
       this.violations.push(`DATA ${sequence} outside the window (expected ${this.expected})`);
     } else if (ahead < MODULO / 2) {
       // A segment before this one was lost.
-      this.counts.outOfOrder++;
-      if (!this.gapReported || ahead <= this.lastAhead) {
+      if (this.buffering && ahead < WINDOW_MAX) this.held.set(sequence, payload);
+      else this.counts.outOfOrder++;
+      if (this.gapPerSegment || !this.gapReported || ahead <= this.lastAhead) {
         this.gapReported = true;
         this.host.send([(GAP << 6) | last]);
       }
@@ -102,6 +131,13 @@ export class RwcpServer {
       this.counts.duplicates++;
       this.scheduleAck();
     }
+  }
+
+  private accept(payload: number[]): void {
+    this.expected = (this.expected + 1) % MODULO;
+    this.counts.delivered++;
+    this.sessionDelivered++;
+    this.host.deliver(payload);
   }
 
   /**

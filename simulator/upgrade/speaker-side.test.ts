@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 import type { LinkOperation } from '../virtual-gatt';
-import { ConnectionLink } from './connection-link';
+import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
 import { RwcpServer } from './rwcp-server';
 import { VmuDevice } from './vmu-device';
 import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
@@ -40,6 +40,77 @@ describe('ConnectionLink', () => {
     expect(lost / 10000).toBeLessThan(0.03);
     expect(link.loses(op('writeWithoutResponse', '00001101-d102-11e1-9b23-00025b00a5a5'))).toBe(false);
     expect(link.loses(op('write'))).toBe(false);
+  });
+});
+
+describe('ConnectionLink air time', () => {
+  // 244-byte writes are 251-byte link-layer packets: 2.47 ms an exchange on 1M, 1.39 ms on 2M.
+  it.each<[string, ConnectionLinkOptions, number, number, number]>([
+    ['7.5 ms, 1M, cap 6', { intervalMs: 7.5, packetsPerInterval: 6 }, 247, 3, 97.6],
+    ['7.5 ms, 2M, cap 6', { intervalMs: 7.5, packetsPerInterval: 6, phy: '2M' }, 247, 5, 162.7],
+    ['15 ms, 1M, cap 4', { intervalMs: 15, packetsPerInterval: 4 }, 247, 4, 65.1],
+    ['45 ms, 1M, cap 4', { intervalMs: 45, packetsPerInterval: 4 }, 247, 4, 21.7],
+    ['11.25 ms, 1M, cap 6', { intervalMs: 11.25, packetsPerInterval: 6 }, 247, 4, 86.8],
+    ['15 ms, 20-byte writes, cap 4', { intervalMs: 15, packetsPerInterval: 4 }, 23, 4, 5.3],
+    // without data length extension a 244-byte write is 10 packets of 27 bytes
+    ['15 ms, data length 27, cap 6', { intervalMs: 15, packetsPerInterval: 6, dataLength: 27 }, 247, 6, 9.8],
+    // 2 ms per serial write bounds 7.5 ms at 2M below its air time
+    [
+      '7.5 ms, 2M, cap 6, 2 ms per write',
+      { intervalMs: 7.5, packetsPerInterval: 6, phy: '2M', platformCostMs: 2 },
+      247,
+      5,
+      122,
+    ],
+  ])('%s: %i-byte MTU, %i packets per event, %f kB/s', (_name, options, mtu, packets, kBps) => {
+    const link = new ConnectionLink(options);
+    expect(link.packetsPerEvent(Math.min(mtu - 3, (options.dataLength ?? 251) - 7))).toBe(packets);
+    expect(link.limitBytesPerSecond(mtu) / 1000).toBeCloseTo(kBps, 1);
+  });
+
+  it('puts only what fits the air time into one event, the rest into the next', () => {
+    const link = new ConnectionLink({ intervalMs: 7.5, packetsPerInterval: 6, now: () => 0 });
+    const writes = Array.from({ length: 7 }, () => link.delayMs({ ...op('writeWithoutResponse'), size: 244 }));
+    expect(writes).toEqual([0, 0, 0, 7.5, 7.5, 7.5, 15]);
+  });
+
+  it('sends what the speaker answers to a write with response together with the write response', () => {
+    let now = 0;
+    const command = '00001101-d102-11e1-9b23-00025b00a5a5';
+    const response = '00001102-d102-11e1-9b23-00025b00a5a5';
+    for (const [handling, answerAt] of [
+      ['onArrival', 15],
+      ['onResponse', 30],
+    ] as const) {
+      now = 0;
+      const link = new ConnectionLink({ intervalMs: 15, processingMs: 1, writeHandling: handling, now: () => now });
+      const answered = link.delayMs(op('write', command));
+      expect(answered).toBe(15);
+      now = answered;
+      expect(now + link.delayMs(op('notify', response))).toBe(answerAt);
+    }
+  });
+
+  it.each([
+    [0.02, 1],
+    [0.02, 4],
+    [0.1, 3],
+  ])('loses a long-run share of %f in runs of mean length %i', (rate, burst) => {
+    const link = new ConnectionLink({ lossRate: rate, lossBurst: burst, seed: 11 });
+    const n = 200_000;
+    let lost = 0;
+    let runs = 0;
+    let previous = false;
+    for (let i = 0; i < n; i++) {
+      const now = link.loses(op('writeWithoutResponse'));
+      if (now) lost++;
+      if (now && !previous) runs++;
+      previous = now;
+    }
+    expect(lost / n).toBeGreaterThan(rate * 0.9);
+    expect(lost / n).toBeLessThan(rate * 1.1);
+    expect(lost / runs).toBeGreaterThan(burst * 0.85);
+    expect(lost / runs).toBeLessThan(burst * 1.15 + 0.05);
   });
 });
 

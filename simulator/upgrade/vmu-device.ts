@@ -2,9 +2,7 @@
  * The speaker's VM-upgrade state machine. What it has received survives lost links and the reboot, as if
  * kept in flash: a new link resumes from the resume point it reports in UPGRADE_SYNC_CFM.
  */
-import { getModelByFirm } from '../../src/speaker/model-code';
-import { parseFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
-import { UPGRADE_ERROR, VMU } from '../../src/upgrade/gaia/gaia';
+import { checkImage, imageLength, modelOfFirmware, UPGRADE_ERRORS as UPGRADE_ERROR, VMU_WIRE as VMU } from './wire';
 
 export const ResumePoint = {
   DATA_TRANSFER: 0,
@@ -32,10 +30,15 @@ export interface VmuDeviceOptions {
   validationMs?: number;
   /** The wait the speaker suggests in UPGRADE_IS_VALIDATION_DONE_CFM. */
   validationPollMs?: number;
+  /**
+   * Over RWCP, asks for the next block half-way through the current one (default); false: a new data
+   * request only once the current block has arrived, as the exchange requires no more.
+   */
+  askAhead?: boolean;
 }
 
 /** Where the exchange stands on the current upgrade link; it starts again at `idle` on every link. */
-type Phase = 'idle' | 'syncing' | 'started' | 'aborting';
+type Phase = 'idle' | 'syncing' | 'started' | 'aborting' | 'complete';
 
 const NAMES: Record<number, string> = Object.fromEntries(Object.entries(VMU).map(([name, code]) => [code, name]));
 const nameOf = (opcode: number) => NAMES[opcode] ?? `opcode 0x${opcode.toString(16)}`;
@@ -48,6 +51,10 @@ export class VmuDevice {
   readonly violations: string[] = [];
   private phase: Phase = 'idle';
   private errorOutstanding = false;
+  /** The data of the last error indication, which its answer must repeat. */
+  private errorData: number[] = [];
+  /** UPGRADE_START_DATA_REQ came since the last UPGRADE_START_REQ: another would double what is owed. */
+  private dataStarted = false;
   /** No validation poll may come before the wait the last answer asked for. */
   private nextPollAt = 0;
   resumePoint: number = ResumePoint.DATA_TRANSFER;
@@ -67,6 +74,7 @@ export class VmuDevice {
   private readonly chunkBytes: number;
   private readonly validationMs: number;
   private readonly validationPollMs: number;
+  private readonly askAhead: boolean;
 
   constructor(
     private readonly host: VmuDeviceHost,
@@ -75,6 +83,7 @@ export class VmuDevice {
     this.chunkBytes = options.chunkBytes ?? 16384;
     this.validationMs = options.validationMs ?? 1500;
     this.validationPollMs = options.validationPollMs ?? 500;
+    this.askAhead = options.askAhead ?? true;
   }
 
   /** Image bytes received so far. */
@@ -88,6 +97,12 @@ export class VmuDevice {
     this.errorOutstanding = false;
     this.owed = 0;
     this.nextPollAt = 0;
+    this.dataStarted = false;
+  }
+
+  /** VM_UPGRADE_CONNECT or VM_UPGRADE_DISCONNECT: a new upgrade may begin, also after an abort. */
+  onUpgradeConnect(): void {
+    this.onLinkChange();
   }
 
   /**
@@ -97,7 +112,7 @@ export class VmuDevice {
    */
   receive(opcode: number, data: number[], streamed = false): void {
     this.heard.push(opcode);
-    if (!this.allowed(opcode)) return;
+    if (!this.allowed(opcode, data)) return;
     switch (opcode) {
       case VMU.UPGRADE_SYNC_REQ:
         this.phase = 'syncing';
@@ -105,8 +120,10 @@ export class VmuDevice {
       case VMU.UPGRADE_START_REQ:
         if (this.batteryLow) return this.error(UPGRADE_ERROR.BATTERY_LOW);
         this.phase = 'started';
+        this.dataStarted = false;
         return this.host.send(VMU.UPGRADE_START_CFM, [0x00, 0x00, 0x64]);
       case VMU.UPGRADE_START_DATA_REQ:
+        this.dataStarted = true;
         // The phone starts from the beginning of its file: skip what is already here.
         return this.requestData(this.received.length);
       case VMU.UPGRADE_DATA:
@@ -133,8 +150,20 @@ export class VmuDevice {
     }
   }
 
+  /** What is wrong with one UPGRADE_DATA message's content, if anything (at most one problem). */
+  private dataProblem(data: number[]): string[] {
+    if (data.length === 0) return ['without its last-packet byte'];
+    if (data[0] !== 0 && data[0] !== 1) return [`with last-packet byte ${data[0]}`];
+    const bytes = data.length - 1;
+    if (bytes === 0 && data[0] === 0) return ['with no image bytes'];
+    if (bytes > this.owed) return [`of ${bytes} bytes where ${this.owed} are owed`];
+    // A last packet before the end its header gives is the exchange's to accept: the image may be damaged
+    // (its header too), and validation rejects it with 0x0081.
+    return [];
+  }
+
   /** Whether the exchange allows the message now; records a violation when it does not. */
-  private allowed(opcode: number): boolean {
+  private allowed(opcode: number, data: number[]): boolean {
     const refuse = (why: string) => {
       this.violations.push(`${nameOf(opcode)} ${why}`);
       return false;
@@ -146,17 +175,22 @@ export class VmuDevice {
     const started = this.phase === 'started';
     switch (opcode) {
       case VMU.UPGRADE_SYNC_REQ:
+        // The last four bytes of the image's MD5.
+        return data.length === 4 || refuse(`with ${data.length} data bytes`);
       case VMU.UPGRADE_ABORT_REQ:
         return true;
       case VMU.UPGRADE_START_REQ:
         return this.phase === 'syncing' || refuse(`in phase ${this.phase}`);
       case VMU.UPGRADE_START_DATA_REQ:
+        if (this.dataStarted) return refuse('a second time in one transfer');
         return (
           (started && this.resumePoint === ResumePoint.DATA_TRANSFER) ||
           refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`)
         );
       case VMU.UPGRADE_DATA:
-        return (started && this.resumePoint === ResumePoint.DATA_TRANSFER && this.owed > 0) || refuse('not asked for');
+        if (!(started && this.resumePoint === ResumePoint.DATA_TRANSFER && this.owed > 0))
+          return refuse('not asked for');
+        return this.dataProblem(data).every((problem) => refuse(problem));
       case VMU.UPGRADE_IS_VALIDATION_DONE_REQ:
         if (!started || this.resumePoint !== ResumePoint.VALIDATION)
           return refuse(`in phase ${this.phase}, resume point ${this.resumePoint}`);
@@ -173,16 +207,16 @@ export class VmuDevice {
       case VMU.UPGRADE_COMMIT_CFM:
         return (started && this.resumePoint === ResumePoint.COMMIT) || refuse(`at resume point ${this.resumePoint}`);
       case VMU.UPGRADE_ERROR_WARN_RES:
-        return this.errorOutstanding || refuse('with no error indication to answer');
+        if (!this.errorOutstanding) return refuse('with no error indication to answer');
+        return same(data, this.errorData) || refuse('whose data differs from the indication');
       default:
         return refuse('is no message the speaker takes');
     }
   }
 
   private sync(tag: number[]): void {
-    const same = tag.length === this.imageTag.length && tag.every((b, i) => b === this.imageTag[i]);
     // Another image, or the same one after a failure: start over.
-    if (!same) this.forget();
+    if (!same(tag, this.imageTag)) this.forget();
     this.imageTag = [...tag];
     this.host.send(VMU.UPGRADE_SYNC_CFM, [this.resumePoint, ...this.imageTag, 0x03]);
   }
@@ -209,7 +243,7 @@ export class VmuDevice {
     }
     // Ahead only for what the image's header says is still to come, so nothing past its end is asked for.
     const unasked = (imageLength(this.received) ?? 0) - this.received.length - this.owed;
-    if (streamed && this.owed <= this.chunkBytes / 2 && unasked > 0)
+    if (this.askAhead && streamed && this.owed <= this.chunkBytes / 2 && unasked > 0)
       this.requestData(0, Math.min(this.chunkBytes, unasked));
   }
 
@@ -228,14 +262,13 @@ export class VmuDevice {
 
   /** Our image format, its MD5, and a model that matches this speaker. */
   private check(): void {
-    const parsed = parseFirmwareImage(Uint8Array.from(this.received));
-    const model = getModelByFirm(this.host.firmwareVersion());
-    if (!parsed.ok || parsed.image.model !== model) {
+    const image = checkImage(Uint8Array.from(this.received));
+    if (!image || image.model !== modelOfFirmware(this.host.firmwareVersion())) {
       this.forget();
       this.error(UPGRADE_ERROR.IMAGE_REJECTED);
       return;
     }
-    this.validated = { version: parsed.image.version };
+    this.validated = { version: image.version };
   }
 
   private transferComplete(): void {
@@ -246,6 +279,8 @@ export class VmuDevice {
   private commit(): void {
     const version = this.validated?.version;
     this.forget();
+    // Done on this link: a new upgrade starts with a new sync.
+    this.phase = 'complete';
     if (version) this.host.commit(version);
     this.host.send(VMU.UPGRADE_COMPLETE_IND, []);
   }
@@ -257,7 +292,8 @@ export class VmuDevice {
 
   private error(code: number): void {
     this.errorOutstanding = true;
-    this.host.send(VMU.UPGRADE_ERROR_WARN_IND, be16(code));
+    this.errorData = be16(code);
+    this.host.send(VMU.UPGRADE_ERROR_WARN_IND, this.errorData);
   }
 
   private forget(): void {
@@ -270,20 +306,8 @@ export class VmuDevice {
   }
 }
 
-/** The whole image's length once its header has arrived (see firmware-image.ts), else undefined. */
-function imageLength(received: number[]): number | undefined {
-  if (received.length < 6) return undefined;
-  const modelEnd = 6 + received[5]!;
-  if (received.length < modelEnd + 1) return undefined;
-  const lengthAt = modelEnd + 1 + received[modelEnd]!;
-  if (received.length < lengthAt + 4) return undefined;
-  const payload =
-    ((received[lengthAt]! << 24) |
-      (received[lengthAt + 1]! << 16) |
-      (received[lengthAt + 2]! << 8) |
-      received[lengthAt + 3]!) >>>
-    0;
-  return lengthAt + 4 + payload + 16;
+function same(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 function be16(n: number): number[] {

@@ -61,6 +61,79 @@ async function expectOldVersionWithFailure(rig: UpgradeRig, content = 'vx_update
 /** The steps reported, repeats of the same step in a row folded. */
 const stepsOf = (rig: UpgradeRig) => rig.steps.map((s) => s.step).filter((step, i, all) => step !== all[i - 1]);
 
+describe('the upgrade link', () => {
+  it('asks for high connection priority before the image moves and gives it back once the image is in', async () => {
+    const rig = makeUpgradeRig({ profile: 'androidHigh15', imageBytes: 20000 });
+    await rig.start();
+    await runToEnd(rig);
+    expect(rig.lastStep()).toBe(UpdateStep.DONE);
+    expect(rig.ble.priorityLog).toEqual([
+      { priority: 'highPerformance', imageBytesSent: 0 },
+      { priority: 'balanced', imageBytesSent: rig.ble.imageBytesSent },
+    ]);
+    expect(rig.ble.imageBytesSent).toBeGreaterThanOrEqual(rig.image.length);
+  });
+
+  it.each([
+    ['without a drop', false, 1],
+    ['with a drop mid-transfer', true, 2],
+  ])(
+    '%s enables the data endpoint only on links that carry data, not after the reboot',
+    async (_name, drop, endpoints) => {
+      const rig = makeUpgradeRig({ profile: 'androidHigh15', imageBytes: 20000 });
+      await rig.start();
+      if (drop) {
+        for (let t = 0; rig.service.device.receivedBytes < 10000 && t < 60000; t += 10)
+          await vi.advanceTimersByTimeAsync(10);
+        rig.speaker.dropLink('interference');
+      }
+      await runToEnd(rig);
+      expect(rig.lastStep()).toBe(UpdateStep.DONE);
+      expect(rig.service.commands.filter((c) => c === '022E')).toHaveLength(endpoints);
+      // the link after the reboot opened the upgrade directly
+      expect(rig.service.commands.filter((c) => c === '0640').length).toBeGreaterThanOrEqual(endpoints + 1);
+    },
+  );
+});
+
+describe('the progress an upgrade shows', () => {
+  it('moves through every wait with a named stage, never standing still at 0 % or at 90 %', async () => {
+    const rig = makeUpgradeRig({ profile: 'androidHigh15', imageBytes: 20000, realHandOff: true });
+    const stages: string[] = [];
+    const seen: { at: number; step: number; progress: number }[] = [];
+    const started = Date.now();
+    void rig.start();
+    for (let t = 0; t < 120_000 && rig.lastStep() !== UpdateStep.DONE; t += 100) {
+      if (stages.at(-1) !== rig.ota.stage.value) stages.push(rig.ota.stage.value);
+      const last = rig.steps.at(-1);
+      if (last) seen.push({ at: Date.now() - started, step: last.step, progress: last.progress });
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await runToEnd(rig);
+    stages.push(rig.ota.stage.value);
+    expect(stages.filter((stage, i) => stage !== stages[i - 1])).toEqual([
+      'idle',
+      'connecting',
+      'transferring',
+      'validating',
+      'rebooting',
+      'committing',
+      'done',
+    ]);
+    const progress = seen.map((s) => s.progress);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    // within 3 s of the component's start the bar has left 0; validation and the reboot move it past 90
+    const firstStep = seen[0]!.at;
+    expect(seen.find((s) => s.progress > 0)!.at - firstStep).toBeLessThan(3000);
+    // (the commit takes a moment only: its band is there for a slow speaker)
+    for (const step of [UpdateStep.CONNECTING, UpdateStep.VALIDATING, UpdateStep.REBOOTING]) {
+      const during = seen.filter((s) => s.step === step).map((s) => s.progress);
+      expect(new Set(during).size, `progress moves during step ${step}`).toBeGreaterThan(1);
+    }
+    expect(Math.max(...seen.filter((s) => s.step === UpdateStep.COMMITTING).map((s) => s.progress))).toBeLessThan(100);
+  });
+});
+
 describe('a whole upgrade against the virtual speaker', () => {
   // At the granted MTU of 247 a packet carries 240 GAIA payload bytes: 234 image bytes in an RWCP segment,
   // 236 in a plain write.
@@ -223,7 +296,7 @@ describe('a whole upgrade against the virtual speaker', () => {
       }),
     ).toBe('busy');
     await runToEnd(rig, 30_000);
-    expect(rig.steps.map((s) => s.step)).toEqual([UpdateStep.CONNECTING, UpdateStep.FAILED]);
+    expect(stepsOf(rig)).toEqual([UpdateStep.CONNECTING, UpdateStep.FAILED]);
     await expectOldVersionWithFailure(rig);
   });
 });

@@ -243,6 +243,14 @@ export const translationKeys = [
   'delete_account_success',
   'delete_account_failed',
   'upgrade_continuing_at',
+  'upgrade_stage_connecting',
+  'upgrade_stage_transferring',
+  'upgrade_stage_reconnecting',
+  'upgrade_stage_validating',
+  'upgrade_stage_rebooting',
+  'upgrade_stage_committing',
+  'upgrade_stage_done',
+  'upgrade_stage_failed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

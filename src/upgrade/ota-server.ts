@@ -17,6 +17,7 @@ import { RequestQueue } from './queue/request-queue';
 import { RWCPClient } from './rwcp/rwcp-client';
 import { showUpgradeStatus } from './upgrade-status';
 import { recheckOfferOnVersion } from './discovery/recheck-offer';
+import { stageOfStep, type UpgradeStage } from './upgrade-stage';
 
 export interface OtaServerDeps {
   ble: BleClientApi;
@@ -41,6 +42,8 @@ export interface OtaServerDeps {
 export class OtaServer {
   readonly rwcpEnabled = signal(true);
   readonly progress = new UpgradeProgress();
+  /** Where the running (or last) upgrade stands, named for the upgrade dialog. */
+  readonly stage = signal<UpgradeStage>('idle');
   readonly queue: RequestQueue;
   readonly engine: UpgradeEngine;
   private readonly rwcp: RWCPClient;
@@ -159,6 +162,8 @@ export class OtaServer {
   async connectDevice(deviceId: string, forceUpdate: string, path: string, version: string | null): Promise<void> {
     try {
       this.deps.ui.show();
+      // dropping the app's own link is the first part of connecting for the upgrade
+      this.stage.value = 'connecting';
       try {
         await this.deps.device().disconnectOta();
       } catch (error) {
@@ -227,6 +232,7 @@ export class OtaServer {
           throw new Error('updateStep members of the wrong type');
         this.progress.statusText.value = content;
         this.progress.progressPercent.value = Math.trunc(progress);
+        this.stage.value = stageOfStep(step) ?? this.stage.peek();
         // Done or failed: the upgrade no longer needs the screen on.
         if (String(step) === '5' || String(step) === '6') {
           void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));

@@ -27,6 +27,8 @@ export class AppProcessBle extends BleClientApi {
   private readonly open = new Set<BleSubscription>();
   /** Image bytes carried by the UPGRADE_DATA messages this app wrote. */
   imageBytesSent = 0;
+  /** Connection priorities granted, each with the image bytes sent by then. */
+  readonly priorityLog: { priority: ConnectionPriority; imageBytesSent: number }[] = [];
 
   constructor(private readonly inner: BleClientApi) {
     super();
@@ -86,8 +88,11 @@ export class AppProcessBle extends BleClientApi {
     return this.alive ? this.inner.requestMtu(deviceId, mtu) : never();
   }
 
-  requestConnectionPriority(deviceId: string, priority: ConnectionPriority): Promise<void> {
-    return this.alive ? this.inner.requestConnectionPriority(deviceId, priority) : never();
+  async requestConnectionPriority(deviceId: string, priority: ConnectionPriority): Promise<void> {
+    if (!this.alive) return never();
+    const imageBytesSent = this.imageBytesSent;
+    await this.inner.requestConnectionPriority(deviceId, priority);
+    this.priorityLog.push({ priority, imageBytesSent });
   }
 
   private guarded<T>(stream: BleStream<T>): BleStream<T> {

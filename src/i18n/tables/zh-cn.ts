@@ -245,4 +245,12 @@ export const zhCn: Readonly<Record<string, string>> = {
   delete_account_success: '账户已注销',
   delete_account_failed: '注销账户失败',
   upgrade_continuing_at: '从 {percent}% 处继续升级',
+  upgrade_stage_connecting: '正在连接音箱',
+  upgrade_stage_transferring: '正在发送新固件',
+  upgrade_stage_reconnecting: '连接中断，正在重新连接',
+  upgrade_stage_validating: '音箱正在校验固件',
+  upgrade_stage_rebooting: '音箱正在重启',
+  upgrade_stage_committing: '音箱正在确认新固件',
+  upgrade_stage_done: '升级完成',
+  upgrade_stage_failed: '升级已停止',
 };

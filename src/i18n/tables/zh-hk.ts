@@ -245,4 +245,12 @@ export const zhHk: Readonly<Record<string, string>> = {
   delete_account_success: '帳戶已刪除',
   delete_account_failed: '刪除帳戶失敗',
   upgrade_continuing_at: '從 {percent}% 處繼續升級',
+  upgrade_stage_connecting: '正在連接音箱',
+  upgrade_stage_transferring: '正在發送新韌體',
+  upgrade_stage_reconnecting: '連接中斷，正在重新連接',
+  upgrade_stage_validating: '音箱正在校驗韌體',
+  upgrade_stage_rebooting: '音箱正在重啟',
+  upgrade_stage_committing: '音箱正在確認新韌體',
+  upgrade_stage_done: '升級完成',
+  upgrade_stage_failed: '升級已停止',
 };

@@ -244,6 +244,28 @@ describe('the browser device chooser', () => {
     expect(found).toEqual(['chosen-1 LumSound Q']);
   });
 
+  // The plugin's web side asks the browser's chooser itself and hands out only the id; default Chrome has no
+  // getDevices to find the device again by it.
+  it.each([
+    ['offers the proposed write size', 244, 247],
+    ['does not offer it', undefined, 23],
+  ])('answers the MTU request from the device the browser handed out, which %s', async (_case, size, mtu) => {
+    const server = size === undefined ? {} : { maxWriteWithoutResponseSize: size };
+    const device = Object.assign(new EventTarget(), { id: 'chosen-1', gatt: server });
+    const bluetooth = {
+      getAvailability: async () => true,
+      addEventListener() {},
+      removeEventListener() {},
+      requestDevice: async () => device as unknown as BluetoothDevice,
+    };
+    vi.stubGlobal('navigator', { bluetooth });
+    newPhone(34);
+    const client = new CapacitorBleClient([], true);
+    await navigator.bluetooth.requestDevice({ acceptAllDevices: true });
+    expect(await client.requestMtu('chosen-1', 517)).toBe(mtu);
+    expect(await client.requestMtu('unknown', 517)).toBe(23);
+  });
+
   it('does not open the chooser for a scan cancelled before the plugin was up', async () => {
     const native = newPhone(34);
     const client = new CapacitorBleClient([], true);

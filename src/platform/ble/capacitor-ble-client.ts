@@ -22,6 +22,7 @@ import { GattQueue } from './gatt-queue';
 import { bytesOf, manufacturerField } from './manufacturer-field';
 import { normalizeUuid } from './uuid';
 import { WebDeviceChooser } from './web-device-chooser';
+import { WebHeldDevices } from './web-held-devices';
 import { WebWriteSizes } from './web-write-size';
 
 const DEFAULT_MTU = 23;
@@ -73,7 +74,8 @@ export class CapacitorBleClient extends BleClientApi {
   private readonly whenInitialized = new Promise<void>((resolve) => (this.markInitialized = resolve));
   private readonly web = Capacitor.getPlatform() === 'web';
   private readonly chooser = new WebDeviceChooser();
-  private readonly writeSizes = new WebWriteSizes();
+  private readonly heldDevices = new WebHeldDevices();
+  private readonly writeSizes = new WebWriteSizes(undefined, (id) => this.heldDevices.get(id));
 
   /**
    * @param optionalServices further services the app talks to (the browser grants access only to those named
@@ -90,6 +92,8 @@ export class CapacitorBleClient extends BleClientApi {
     // our own queue keeps one link's operations apart; the plugin's global one would hold everything up behind
     // a pending connection
     BleClient.disableQueue();
+    // the plugin keeps the browser's device objects to itself: keep our own view of the ones it is handed
+    if (this.web && typeof navigator !== 'undefined') this.heldDevices.watch(navigator.bluetooth);
   }
 
   private ensureInitialized(): Promise<void> {

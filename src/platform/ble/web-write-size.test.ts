@@ -55,4 +55,18 @@ describe('WebWriteSizes', () => {
     // Asked afresh after forgetting: the figure as it is now.
     expect(await made.forDevice('D1')).toBe(60);
   });
+
+  it.each([
+    ['holds the device and the browser lists none (default Chrome)', undefined, 244],
+    ['holds the device and the browser lists it too', [], 244],
+  ])('takes the size from the device the app %s', async (_case, listed, expected) => {
+    const granted = grantedDevice('D1', 244);
+    const api = listed && { getDevices: async () => listed as BluetoothDevice[] };
+    const made = new WebWriteSizes(
+      () => api,
+      (id) => (id === 'D1' ? (granted.device as unknown as BluetoothDevice) : undefined),
+    );
+    expect(await made.forDevice('D1')).toBe(expected);
+    expect(await made.forDevice('D2')).toBe(WEB_DEFAULT_WRITE_BYTES);
+  });
 });

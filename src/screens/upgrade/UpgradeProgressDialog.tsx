@@ -4,6 +4,7 @@ import { useValue } from '../../shell/use-value';
 import { Get } from '../../shell/registry';
 import { VxBleService } from '../../speaker/ble-service';
 import { OtaServer } from '../../upgrade/ota-server';
+import { stageLineKey } from '../../upgrade/upgrade-stage';
 import './upgrade.css';
 
 /**
@@ -16,6 +17,7 @@ export function UpgradeProgressDialog(_props: ScreenProps) {
   const status = useValue(ota.statusText);
   const percent = useValue(ota.progressPercent);
   const seconds = useValue(ota.elapsedSeconds);
+  const stage = useValue(ota.stage);
   const failed = status.startsWith(tr('vx_update_failed'));
   // The app let go of the speaker for the upgrade: back to the connect screen to reconnect.
   const leave = () => {
@@ -28,6 +30,11 @@ export function UpgradeProgressDialog(_props: ScreenProps) {
       <div className="vx-upgrade-status" data-testid="upgrade-status">
         {status ? trWritten(status) : tr('vx_connectting')}
       </div>
+      {stage !== 'idle' && (
+        <div className="vx-upgrade-stage" data-testid="upgrade-stage">
+          {tr(stageLineKey(stage))}
+        </div>
+      )}
       <div className="vx-upgrade-bar">
         <div className="vx-upgrade-fill" style={{ width: `${Math.max(0, Math.min(100, percent))}%` }} />
       </div>

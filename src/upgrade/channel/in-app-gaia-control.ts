@@ -39,12 +39,31 @@ export interface InAppGaiaControlOptions {
   reconnectDelayMs?: number;
   /** Consecutive low-battery refusals after which the component gives up. */
   lowBatteryAttempts?: number;
+  /**
+   * How long a running upgrade may go without progress (a message of the speaker, an acknowledged write or
+   * segment) on a live link before it ends as failed. The speaker keeps what it received and resumes there.
+   */
+  stallLimitMs?: number;
 }
 
 const TAG = 'OtaServer';
 const LINK_TIMEOUT_MS = 15000;
 /** Time for the closing messages to go out before the link is dropped. */
 const CLOSE_GRACE_MS = 2000;
+/** How often the waits' progress is reported anew. */
+const TICK_MS = 500;
+/**
+ * The waits, each with the band of the bar it fills and how long it takes as a rule: making the link and
+ * the two subscriptions before the speaker says where it stands (about 8 s); the speaker's validation
+ * (1.5 s on ours); the reboot, the new link and its subscription (about 8 s); the commit exchange. The bar
+ * approaches the top of a band and never reaches it: a longer wait slows it down, it never sits still.
+ */
+const WAITS: Partial<Record<UpdateStepNumber, { from: number; to: number; expectedMs: number }>> = {
+  [UpdateStep.CONNECTING]: { from: 0, to: 9, expectedMs: 8000 },
+  [UpdateStep.VALIDATING]: { from: 90, to: 93, expectedMs: 1500 },
+  [UpdateStep.REBOOTING]: { from: 93, to: 96, expectedMs: 8000 },
+  [UpdateStep.COMMITTING]: { from: 96, to: 99, expectedMs: 1000 },
+};
 /** Data endpoint mode: RWCP on the data characteristic. */
 const DATA_ENDPOINT_RWCP = 0x01;
 
@@ -56,10 +75,20 @@ interface Session {
   lostStep: UpdateStepNumber | undefined;
   reconnectDeadline: ReturnType<typeof setTimeout> | undefined;
   reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The acknowledgement of the data endpoint mode decides whether we send VM_UPGRADE_CONNECT. */
+  /** The step last reported and since when: the waits' progress moves by the time spent in them. */
+  stageStep: UpdateStepNumber | undefined;
+  stageSince: number;
+  /** Reports again while the upgrade waits, so that its progress moves. */
+  ticker: ReturnType<typeof setInterval> | undefined;
+  /** Ends the upgrade when nothing moves (see `stallLimitMs`). */
+  watchdog: ReturnType<typeof setTimeout> | undefined;
+  /** VM_UPGRADE_CONNECT follows the acknowledgement of the data endpoint mode. */
   awaitingEndpointAck: boolean;
-  engineWillConnect: boolean;
   lowBatteryCount: number;
+  /** The speaker refused the data endpoint mode: plain writes from then on. */
+  rwcpRefused: boolean;
+  /** The link was asked for high connection priority and not yet given back. */
+  highPriority: boolean;
   failureText: string | undefined;
   /** The overall percent the transfer went on from, when the speaker already held part of the image. */
   resumedAt: number | undefined;
@@ -91,6 +120,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
       reconnectWindowMs: options.reconnectWindowMs ?? 60000,
       reconnectDelayMs: options.reconnectDelayMs ?? 1000,
       lowBatteryAttempts: options.lowBatteryAttempts ?? 3,
+      // Far above the longest silence of a sound link: RWCP's data time-out is at most 2 s, a SYN or RST is
+      // resent every second, and a subscription settles in 3 s.
+      stallLimitMs: options.stallLimitMs ?? 20000,
     };
   }
 
@@ -127,9 +159,14 @@ export class InAppGaiaControl extends GaiaControlChannel {
       lostStep: undefined,
       reconnectDeadline: undefined,
       reconnectTimer: undefined,
+      watchdog: undefined,
+      stageStep: undefined,
+      stageSince: Date.now(),
+      ticker: undefined,
       awaitingEndpointAck: false,
-      engineWillConnect: false,
       lowBatteryCount: 0,
+      rwcpRefused: false,
+      highPriority: false,
       failureText: undefined,
       resumedAt: undefined,
       ended: false,
@@ -151,6 +188,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       return 'failed';
     }
     engine.imagePath = args.path;
+    session.ticker = setInterval(() => this.report(session), TICK_MS);
     this.openLink(session);
     return 'started';
   }
@@ -182,11 +220,15 @@ export class InAppGaiaControl extends GaiaControlChannel {
     clearTimeout(session.reconnectDeadline);
     session.reconnectDeadline = undefined;
     queue.upgradeDeviceId = session.mac;
+    this.armWatchdog(session);
     queue.addToRequestsQueue(Request.createCharacteristicNotificationRequest(GAIA_SERVICE.response));
+    // After the reboot only the commit is left: no data, so neither the data endpoint (and its subscription's
+    // waits) nor a fast link. Should the speaker want data after all, it goes with plain writes.
+    const afterReboot = engine.isUpgrading && engine.transferComplete;
+    engine.rwcpEnabled.value = this.options.useRwcp && !session.rwcpRefused && !afterReboot;
     queue.addToRequestsQueue(Request.createMtuRequest(this.options.mtu));
+    if (!afterReboot) this.setPriority(session, 'highPerformance');
     if (engine.rwcpEnabled.peek()) {
-      // After a reboot the engine sends VM_UPGRADE_CONNECT itself once the data characteristic is subscribed.
-      session.engineWillConnect = engine.isUpgrading && engine.transferComplete;
       session.awaitingEndpointAck = true;
       queue.writeMsg(new GaiaPacketBLE(GAIA.SET_DATA_ENDPOINT_MODE, [DATA_ENDPOINT_RWCP]).getBytes());
     } else {
@@ -200,6 +242,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
     const { engine, queue } = this.parts;
     const wasUp = session.linkUp;
     session.linkUp = false;
+    session.highPriority = false;
     session.link?.cancel().catch(() => undefined);
     session.link = undefined;
     if (wasUp) {
@@ -225,6 +268,10 @@ export class InAppGaiaControl extends GaiaControlChannel {
 
   private onEngineEvent(session: Session, event: UpgradeEngineEvent): void {
     if (session.ended) return;
+    if (event.kind === 'heard') return this.armWatchdog(session, event.quietMs);
+    if (event.kind === 'acknowledgement' || event.kind === 'uploaded') this.armWatchdog(session);
+    // The image is in: validation, the reboot and the commit need no fast link.
+    if (event.kind === 'transferComplete') this.setPriority(session, 'balanced');
     if (event.kind === 'resumed') session.resumedAt = Math.floor(event.percent * 0.8) + 10;
     // What the engine reports of its own progress reaches the dialog through the status it leads to.
     if (event.kind !== 'acknowledgement' && event.kind !== 'errorIndication' && event.kind !== 'imageUnusable') return;
@@ -235,7 +282,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
       if (event.command === GAIA.SET_DATA_ENDPOINT_MODE && session.awaitingEndpointAck) {
         session.awaitingEndpointAck = false;
         // A refusal has switched RWCP off; the upgrade goes on with plain writes.
-        if (!(event.status === 0 && session.engineWillConnect)) engine.sendUpgradeConnect();
+        if (event.status !== 0) session.rwcpRefused = true;
+        engine.sendUpgradeConnect();
       } else if (event.command === GAIA.VM_UPGRADE_CONNECT && event.status !== 0) {
         this.fail(session, this.tr('vx_update_failed'));
       }
@@ -254,8 +302,57 @@ export class InAppGaiaControl extends GaiaControlChannel {
     }
   }
 
-  /** The step, progress and status line that the engine's state stands for. */
+  /**
+   * Starts the stall bound again: progress was made (or the speaker asked for a wait of `quietMs`). While
+   * the link is down the reconnection window bounds the upgrade instead.
+   */
+  private armWatchdog(session: Session, quietMs = 0): void {
+    clearTimeout(session.watchdog);
+    session.watchdog = setTimeout(() => {
+      session.watchdog = undefined;
+      if (session.ended || !session.linkUp) return;
+      this.stalled(session);
+    }, this.options.stallLimitMs + quietMs);
+  }
+
+  /**
+   * Nothing moved within the bound: a transport that goes round in circles, or a speaker that stopped
+   * answering. No abort is sent (it would make the speaker drop what it holds, and a hung one would not
+   * answer): the link is let go, and the next upgrade resumes from the speaker's resume point.
+   */
+  private stalled(session: Session): void {
+    Log.w(TAG, `No upgrade progress for ${this.options.stallLimitMs} ms: ending the upgrade`);
+    const { engine, queue } = this.parts;
+    queue.resetQueue(true);
+    engine.stopWaiting();
+    this.fail(session, this.tr('vx_update_failed'));
+  }
+
+  /** Asks for a connection priority on the upgrade link; a refusal costs only speed. */
+  private setPriority(session: Session, priority: 'highPerformance' | 'balanced'): void {
+    const high = priority === 'highPerformance';
+    if (session.highPriority === high || !session.linkUp) return;
+    session.highPriority = high;
+    void this.ble
+      .requestConnectionPriority(session.mac, priority)
+      .catch((error: unknown) => Log.w(TAG, `requestConnectionPriority ${priority} ${String(error)}`));
+  }
+
+  /** The report of the engine's state, the waits' progress moved on by the time spent in them. */
   private describe(session: Session): UpdateStepReport {
+    const report = this.describeState(session);
+    if (report.step !== session.stageStep) {
+      session.stageStep = report.step;
+      session.stageSince = Date.now();
+    }
+    const wait = WAITS[report.step];
+    if (!wait || report.progress > wait.from) return report;
+    const share = 1 - Math.exp(-(Date.now() - session.stageSince) / wait.expectedMs);
+    return { ...report, progress: wait.from + Math.floor((wait.to - wait.from) * share) };
+  }
+
+  /** The step, progress and status line that the engine's state stands for. */
+  private describeState(session: Session): UpdateStepReport & { step: UpdateStepNumber } {
     const { engine, progress } = this.parts;
     const failed = this.tr('vx_update_failed');
     if (session.ended && session.failureText)
@@ -334,6 +431,9 @@ export class InAppGaiaControl extends GaiaControlChannel {
     session.ended = true;
     clearTimeout(session.reconnectDeadline);
     clearTimeout(session.reconnectTimer);
+    clearTimeout(session.watchdog);
+    clearInterval(session.ticker);
+    this.setPriority(session, 'balanced');
     // Nothing of this upgrade runs on: no seconds counted, no validation poll, no RWCP resend.
     this.parts.progress.cancelElapsed();
     this.parts.engine.stopWaiting();

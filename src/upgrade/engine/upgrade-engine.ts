@@ -43,7 +43,9 @@ export type UpgradeEngineEvent =
   | { kind: 'failed'; code: number }
   | { kind: 'aborted' }
   /** The speaker already holds the image up to `percent`: the transfer goes on from there. */
-  | { kind: 'resumed'; percent: number };
+  | { kind: 'resumed'; percent: number }
+  /** A VMU message from the speaker; `quietMs` is how long it asked the phone to wait before the next step. */
+  | { kind: 'heard'; opcode: number; quietMs: number };
 export type UpgradeEngineListener = (event: UpgradeEngineEvent) => void;
 
 const CONFIRM_TRANSFER_COMPLETE = 1;
@@ -312,6 +314,12 @@ export class UpgradeEngine {
       if (this.isUpgrading) {
         if (!packet) throw new Error(`VMU packet too short: ${bytesToHex(bytes)}`);
         this.handleVMUPacket(packet);
+        const waits = packet.opCode === VMU.UPGRADE_IS_VALIDATION_DONE_CFM && packet.data.length === 2;
+        this.emit({
+          kind: 'heard',
+          opcode: packet.opCode,
+          quietMs: waits ? extractIntFromByteArray(packet.data, 0, 2) : 0,
+        });
       } else if (packet?.opCode === VMU.UPGRADE_ABORT_CFM) {
         this.receiveAbortCFM();
       } else if (packet) {

@@ -333,6 +333,37 @@ describe('RWCPClient under loss', () => {
     expect(events).toEqual(['send DATA 1', 'send DATA 2', 'progress 3']);
   });
 
+  // Two GAPs for the same hole (a speaker that reports every segment out of order) move nextSequence back
+  // to 5 while segments 5..8 of the first resend pass are on their way; the speaker then acknowledges them.
+  it.each([
+    [8, 8, 9],
+    [6, 6, 7],
+    [4, 4, 5],
+    [11, 11, 12],
+  ])('after two GAPs for one hole, accepts an acknowledgement of %i, sent and outstanding', (ack, lastAck, next) => {
+    const { client, events } = established(0, 15);
+    client.onReceiveRWCPSegment(from(GAP, 0));
+    client.onReceiveRWCPSegment(from(GAP, 0));
+    expect(client.nextSequence).toBe(5);
+    events.length = 0;
+    expect(client.onReceiveRWCPSegment(from(DATA, ack))).toBe(true);
+    expect(client.lastAckSequence).toBe(lastAck);
+    expect(events).toContain(`progress ${ack}`);
+    expect(client.nextSequence).toBeGreaterThanOrEqual(next);
+    expect(warnings.filter((w) => w.includes('out of interval'))).toEqual([]);
+  });
+
+  it.each([16, 20, 63])('still refuses an acknowledgement of %i, a segment never sent', (ack) => {
+    const { client, events } = established(0, 15);
+    client.onReceiveRWCPSegment(from(GAP, 0));
+    client.onReceiveRWCPSegment(from(GAP, 0));
+    events.length = 0;
+    client.onReceiveRWCPSegment(from(DATA, ack));
+    expect(client.lastAckSequence).toBe(0);
+    expect(events.filter((e) => e.startsWith('progress'))).toEqual([]);
+    expect(warnings.some((w) => w.includes('out of interval'))).toBe(true);
+  });
+
   it('drops a session whose link is gone without an RST and leaves no timer', () => {
     const { client, events } = established(4, 5);
     client.sendData([1]);

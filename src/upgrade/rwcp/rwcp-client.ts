@@ -25,6 +25,11 @@ export class RWCPClient {
   /** Only ever doubled and capped: a slow link stays known as slow. */
   dataTimeoutMs: number = RWCP.DATA_TIMEOUT_MS_DEFAULT;
   acknowledgedCount = 0;
+  /**
+   * How many payloads at the head of `mPendingData` a resend pass took back after they had been sent: they
+   * went out as `nextSequence` onwards and may still arrive, so an acknowledgement of them is no stranger.
+   */
+  sentPending = 0;
   private timeoutTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly listener: RWCPListener) {}
@@ -122,6 +127,7 @@ export class RWCPClient {
   private sendDataSegment(): void {
     while (this.credits > 0 && this.mPendingData.length > 0 && !this.resending && this.state === ESTABLISHED) {
       const payload = this.mPendingData.shift()!;
+      if (this.sentPending > 0) this.sentPending--;
       const segment = Segment.get(DATA, this.nextSequence, { payload });
       this.sendSegment(segment, this.dataTimeoutMs);
       this.mUnacknowledgedSegments.push(segment);
@@ -201,6 +207,7 @@ export class RWCPClient {
       moved++;
     }
     this.nextSequence = (this.nextSequence - moved + 64) % 64;
+    this.sentPending += moved;
     for (const segment of this.mUnacknowledgedSegments) {
       this.sendSegment(segment, this.dataTimeoutMs);
       this.credits--;
@@ -346,6 +353,7 @@ export class RWCPClient {
       Log.w(TAG, `Received ACK sequence (${sequence}) is bigger than its maximum value (${RWCP.SEQUENCE_NUMBER_MAX}).`);
       return -1;
     }
+    this.adoptSentPending(sequence);
     const last = this.lastAckSequence;
     const next = this.nextSequence;
     if (last < next && (sequence < last || sequence > next)) {
@@ -376,6 +384,25 @@ export class RWCPClient {
     }
     this.increaseWindow(count);
     return count;
+  }
+
+  /**
+   * A second GAP for the same hole moves `nextSequence` back below segments the first resend pass sent; the
+   * speaker then acknowledges them. Those segments were sent and are outstanding: they go back among the
+   * unacknowledged ones (unsent again) so that the acknowledgement validates, instead of being refused as
+   * out of range for ever while the timer resends the oldest segment.
+   */
+  private adoptSentPending(sequence: number): void {
+    if (this.sentPending === 0 || sequence < 0 || sequence > RWCP.SEQUENCE_NUMBER_MAX) return;
+    const beyond = (sequence - this.nextSequence + 64) % 64;
+    if (beyond >= this.sentPending) return;
+    for (let i = 0; i <= beyond; i++) {
+      const payload = this.mPendingData.shift()!;
+      this.mUnacknowledgedSegments.push(Segment.get(DATA, this.nextSequence, { payload }));
+      this.nextSequence = RWCP.next(this.nextSequence);
+      this.sentPending--;
+      if (this.credits > 0) this.credits--;
+    }
   }
 
   private removeSegmentFromQueue(code: number, sequence: number): boolean {
@@ -414,6 +441,8 @@ export class RWCPClient {
     this.window = RWCP.WINDOW_INITIAL;
     this.acknowledgedCount = 0;
     this.credits = RWCP.WINDOW_INITIAL;
+    // A new session numbers from 0 again: nothing pending was sent in it.
+    this.sentPending = 0;
     this.cancelTimeOut();
     if (complete) this.mPendingData.length = 0;
   }
