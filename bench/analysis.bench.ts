@@ -3,7 +3,7 @@
  * worklet gets it (128-sample blocks), at the two usual capture rates.
  */
 import { BandAnalyser } from '../src/sound/analyser/band-analyser';
-import { pinkNoise } from '../src/sound/analyser/synthetic-signals';
+import { pinkNoise } from '../src/sound/analyser/testing/synthetic-signals';
 
 const AUDIO_SECONDS = 30;
 const BLOCK = 128;
