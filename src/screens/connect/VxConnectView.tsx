@@ -7,7 +7,6 @@ import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { VxHomeController } from '../../speaker/home-controller';
 import { commonAppbar } from '../../widgets/common-appbar';
 import './connect.css';
@@ -38,7 +37,7 @@ async function openScan(): Promise<void> {
 export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
   const ble = Get.find(ConnectDevice);
   const skipReconnect = args.arguments === true;
-  useState(() => Get.put(new VxHomeController(Get.find(VxBleService)), { route }));
+  useState(() => Get.put(new VxHomeController(ble), { route }));
   const deviceLogo = useValue(ble.deviceLogo);
   const connectTip = useValue(ble.connectTip);
 
