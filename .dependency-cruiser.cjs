@@ -8,6 +8,24 @@ const contracts = [
   '^src/platform/ble/ble-client\\.ts$',
   '^src/platform/store/key-value-store\\.ts$',
 ];
+// plain functions every side may use: they reach no plugin and hold no platform state
+const platformHelpers = ['^src/platform/ble/(ble-stream|uuid)\\.ts$', '^src/platform/md5/md5\\.ts$'];
+const plugins = '(^|/)node_modules/(@capacitor/[^/]+|@capacitor-community/[^/]+|@aparajita/[^/]+)/';
+const reactAndIonic = '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+)/';
+// the shell's host components draw the navigator's stack and the overlay; its other files stay plain
+const shellHosts = ['^src/shell/[^/]+\\.tsx$', '^src/shell/(use-value|window)\\.ts$'];
+// the upgrade side of the virtual speaker still borrows the app's constants; its rewrite drops this line
+const simulatorNotYetOwn = ['^simulator/upgrade/'];
+// app files the cloud service imports today; they move into a folder shared by both (`contracts/`)
+const serverImportsFromApp = [
+  '^src/cloud/feedback-contract\\.ts$',
+  '^src/i18n/agreement-pages\\.ts$',
+  '^src/platform/md5/md5\\.ts$',
+  '^src/platform/web-view/iframe-web-view\\.ts$',
+  '^src/screens/web/web-navigation\\.ts$',
+  '^src/speaker/appearance-catalogue\\.ts$',
+  '^src/upgrade/firmware/(filler-bytes|firmware-image)\\.ts$',
+];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -24,12 +42,23 @@ module.exports = {
       severity: 'error',
       comment: 'Speaker, sound, upgrade and cloud code runs without a screen: no React, Ionic, plugins or screens.',
       from: { path: services },
-      to: {
-        path: [
-          '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+|@capacitor/[^/]+|@capacitor-community/[^/]+|@aparajita/[^/]+)/',
-          '^src/(screens|widgets)/',
-        ],
-      },
+      to: { path: [reactAndIonic, plugins, '^src/(screens|widgets)/'] },
+    },
+    {
+      name: 'services-use-platform-contracts',
+      severity: 'error',
+      comment: 'Services take a platform need through its contract; the composition root hands them the adapter.',
+      from: { path: services, pathNot: testCode },
+      to: { path: '^src/platform/', pathNot: [...contracts, ...platformHelpers] },
+    },
+    {
+      name: 'only-adapters-reach-plugins',
+      severity: 'error',
+      comment:
+        'Services and screens reach no plugin, no adapter file of the shell and no virtual speaker, not even ' +
+        'through another module: only the adapters and the composition root do.',
+      from: { path: [services, screens], pathNot: testCode },
+      to: { path: [plugins, '^src/shell/adapters/', '^simulator/'], reachable: true },
     },
     {
       name: 'screens-use-platform-contracts',
@@ -37,6 +66,13 @@ module.exports = {
       comment: 'Screens depend on what a platform need promises, never on the adapter that fulfils it.',
       from: { path: screens, pathNot: testCode },
       to: { path: '^src/platform/', pathNot: contracts },
+    },
+    {
+      name: 'i18n-and-shell-stay-plain',
+      severity: 'error',
+      comment: 'Locale, translations and the shell run in Node under tests: only the shell hosts draw with React.',
+      from: { path: ['^src/i18n/', '^src/shell/'], pathNot: [testCode, ...shellHosts] },
+      to: { path: reactAndIonic, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'platform-imports-no-service',
@@ -48,6 +84,36 @@ module.exports = {
         path: ['^src/(speaker|sound|upgrade|cloud|screens|widgets|shell|i18n)/', '^simulator/'],
         pathNot: '^src/shell/(log|observable)\\.ts$',
       },
+    },
+    {
+      name: 'simulator-speaks-from-its-own-tables',
+      severity: 'error',
+      comment:
+        'The virtual speaker is a peer of the app, not a copy of it: it takes from the app only the BLE contract ' +
+        'it implements and the shared test clock, so a mistake on one side cannot be agreed on by the other.',
+      from: { path: '^simulator/', pathNot: simulatorNotYetOwn },
+      to: { path: '^src/', pathNot: ['^src/platform/ble/ble-client\\.ts$', '^src/[^/]+/testing/fake-time\\.ts$'] },
+    },
+    {
+      name: 'server-shares-only-contracts',
+      severity: 'error',
+      comment: 'The cloud service and the app share code only through a folder meant for both (contracts/).',
+      from: { path: '^server/' },
+      to: { path: '^(src|simulator|e2e|bench|tools)/', pathNot: serverImportsFromApp },
+    },
+    {
+      name: 'app-imports-no-server',
+      severity: 'error',
+      comment: 'The app and the virtual speakers meet the cloud service over HTTP only; its tests may start it.',
+      from: { path: ['^src/', '^simulator/'], pathNot: testCode },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'contracts-stand-alone',
+      severity: 'error',
+      comment: 'What the app and the cloud service share depends on neither of them.',
+      from: { path: '^contracts/' },
+      to: { path: '^(src|server|simulator)/' },
     },
   ],
   options: {

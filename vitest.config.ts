@@ -9,6 +9,7 @@ export default defineConfig({
       'simulator/**/*.test.ts',
       'server/**/*.test.ts',
       'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

@@ -3,9 +3,10 @@
  * worklet gets it (128-sample blocks), at the two usual capture rates.
  */
 import { BandAnalyser } from '../src/sound/analyser/band-analyser';
-import { pinkNoise } from '../src/sound/analyser/synthetic-signals';
+import { pinkNoise } from '../src/sound/analyser/testing/synthetic-signals';
+import { isQuickBench } from './bench-bounds';
 
-const AUDIO_SECONDS = 30;
+const AUDIO_SECONDS = isQuickBench() ? 3 : 30;
 const BLOCK = 128;
 
 function cpuSecondsFor(sampleRate: number, signal: Float32Array): { cpu: number; frames: number } {

@@ -10,6 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -86,10 +87,24 @@ export function staticFolder(): { dir: string; asset: string; note: string; remo
 }
 
 /** A PostgreSQL for the run: SONAVI_BENCH_PG when given, else a throw-away cluster; null when neither is possible. */
-export function benchPostgres(): { url: string; stop: () => void } | null {
+/** A loopback port nobody listens on now, as the system hands it out: no clash with other clusters. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+export async function benchPostgres(): Promise<{ url: string; stop: () => void } | null> {
   if (process.env.SONAVI_BENCH_PG) return { url: process.env.SONAVI_BENCH_PG, stop: () => {} };
   const dir = mkdtempSync(join(tmpdir(), 'sonavi-bench-pg-'));
-  const port = String(55000 + Math.floor(Math.random() * 900));
+  const port = String(await freePort());
   const started = spawnSync('bash', ['tools/pg-cluster.sh', 'start', dir, port], { encoding: 'utf8' });
   if (started.status !== 0) {
     rmSync(dir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isQuickBench } from './bench-bounds';
 import { benchPostgres, startService, staticFolder, type Service } from './cloud-service';
 
 interface Result {
@@ -54,18 +55,21 @@ function generate(options: Options, endpoint: Endpoint): Promise<Result> {
   });
 }
 
-const SECONDS = 3;
+// a quick run (the test command's) loads each endpoint 1 s at one load, cold, with fewer users, in one turn
+const QUICK = isQuickBench();
+const SECONDS = QUICK ? 1 : 3;
 const WARM_UP_SECONDS = 1;
 // one and two instances take turns this many times per endpoint
-const PG_ROUNDS = 5;
+const PG_ROUNDS = QUICK ? 1 : 5;
+const SQLITE_CONNECTIONS = QUICK ? [50] : [10, 50, 100];
 // each generator process loads from threads of its own, so that the generator is not what is measured
 const LOAD_THREADS = 2;
 const GOAL = { rps: 5000, p99: 20 };
 const json = { 'content-type': 'application/json' };
 
-const USERS = 200;
+const USERS = QUICK ? 20 : 200;
 const SPEAKERS_PER_USER = 5;
-const UPLOADING_SPEAKERS = 500;
+const UPLOADING_SPEAKERS = QUICK ? 50 : 500;
 
 /** One request of an endpoint's spread: each load connection walks them all from a starting point of its own. */
 type Variant = { path: string; headers?: Record<string, string>; body?: string };
@@ -238,8 +242,8 @@ async function measure(
 ): Promise<Figures[]> {
   const figures = setups.map((): Figures => new Map());
   for (const endpoint of list) {
-    // compiled and connected before it counts
-    for (const setup of setups) await load(setup.services, endpoint, connections, WARM_UP_SECONDS);
+    // compiled and connected before it counts; a quick run only shows that every part still runs
+    if (!QUICK) for (const setup of setups) await load(setup.services, endpoint, connections, WARM_UP_SECONDS);
     const runs = setups.map((): Run[] => []);
     for (let round = 0; round < rounds; round++)
       for (const [i, setup] of setups.entries()) runs[i]!.push(await load(setup.services, endpoint, connections));
@@ -291,11 +295,11 @@ export async function run(): Promise<void> {
     await withServices(join(dir, 'sonavi.sqlite'), 1, files.dir, async ([service]) => {
       const list = await endpoints(service!.base, files.asset);
       const setup = { title: 'SQLite on disk (WAL), one instance', services: [service!] };
-      for (const connections of [10, 50, 100])
+      for (const connections of SQLITE_CONNECTIONS)
         print(setup, connections, 1, (await measure([setup], list, connections, 1))[0]!);
     });
 
-    const pg = benchPostgres();
+    const pg = await benchPostgres();
     if (!pg) {
       console.log(
         '\nPostgreSQL part skipped: no PostgreSQL server binaries (apt-get install postgresql) and no SONAVI_BENCH_PG',

@@ -15,9 +15,12 @@ import { findChromium } from '../e2e/testing/chromium';
 import { lighthouseMobile } from './startup/lighthouse-run';
 import { measureStart, type StartFigures } from '../tools/budget/measure-start';
 import { serveFolder } from '../tools/budget/static-server';
+import { isQuickBench } from './bench-bounds';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 5;
+const QUICK = isQuickBench();
+/** cold starts per page and rate; a quick run takes one, and Lighthouse only on the gzip page */
+const RUNS = QUICK ? 1 : 5;
 /** the splash as index.html draws it, then as the app's splash screen draws it once the services run */
 const APP_MARKS = {
   firstScreen: '[data-testid="boot-splash"] img, [data-testid="splash"] img',
@@ -94,10 +97,11 @@ export async function run(): Promise<void> {
     // the empty page paints nothing, so Lighthouse has no score for it: the app alone, with gzip and, for
     // comparison, uncompressed as the companion service still sends it
     const plain = await serveFolder(appDir, { compress: false });
-    for (const [how, served] of [
+    const lighthouseRuns = [
       ['gzip', app],
       ['uncompressed', plain],
-    ] as const) {
+    ] as const;
+    for (const [how, served] of QUICK ? lighthouseRuns.slice(0, 1) : lighthouseRuns) {
       const lh = await lighthouseMobile(served.url, chromePath);
       console.log(
         `Lighthouse mobile (slow 4G, 4 x CPU), app, ${how}: performance ${lh.performance} (target >= 90), ` +

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { LevelAverage } from '../src/sound/analyser/synthetic-signals';
+import { LevelAverage } from '../src/sound/analyser/testing/synthetic-signals';
 import { BAND_COUNT } from '../src/sound/analyser/third-octave-bands';
 import { hzStr, hzTestArray, hzTestStr } from '../src/sound/test-bands';
 import { bundlePageScript } from './testing/bundle';

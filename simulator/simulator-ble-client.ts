@@ -11,9 +11,9 @@ import {
   type QualifiedCharacteristic,
   type ScanOptions,
 } from '../src/platform/ble/ble-client';
-import { createStream, toError } from '../src/platform/ble/ble-stream';
-import { GattQueue } from '../src/platform/ble/gatt-queue';
-import { normalizeUuid } from '../src/platform/ble/uuid';
+import { fullUuid } from './bluetooth-uuid';
+import { asError, coldStream } from './cold-stream';
+import { OneRequestAtATime } from './one-request-at-a-time';
 
 interface Link {
   speaker: VirtualSpeaker;
@@ -22,12 +22,12 @@ interface Link {
 }
 
 const key = (serviceUuid: string, characteristicUuid: string) =>
-  `${normalizeUuid(serviceUuid)}/${normalizeUuid(characteristicUuid)}`;
+  `${fullUuid(serviceUuid)}/${fullUuid(characteristicUuid)}`;
 
 /** The BLE client over virtual speakers: the demo mode and every test use it like a real adapter. */
 export class SimulatorBleClient extends BleClientApi {
   private readonly links = new Map<string, Link>();
-  private readonly queue = new GattQueue();
+  private readonly queue = new OneRequestAtATime();
   /** Connection priorities asked for, per device, for tests. */
   readonly priorities = new Map<string, ConnectionPriority>();
 
@@ -36,15 +36,15 @@ export class SimulatorBleClient extends BleClientApi {
   }
 
   status(): BleStream<BleStatus> {
-    return createStream((sink) => {
+    return coldStream((sink) => {
       sink.next(this.air.adapterStatus);
       return this.air.onStatus((status) => sink.next(status));
     });
   }
 
   scan(options: ScanOptions): BleStream<DiscoveredDevice> {
-    const wanted = options.withServices.map(normalizeUuid);
-    return createStream((sink) => {
+    const wanted = options.withServices.map(fullUuid);
+    return coldStream((sink) => {
       if (this.air.adapterStatus !== 'ready') {
         sink.error(new Error(`Bluetooth not ready: ${this.air.adapterStatus}`));
         return () => undefined;
@@ -68,7 +68,7 @@ export class SimulatorBleClient extends BleClientApi {
   }
 
   connect(deviceId: string, options: { timeoutMs?: number } = {}): BleStream<ConnectionStateUpdate> {
-    return createStream((sink) => {
+    return coldStream((sink) => {
       let link: Link | undefined;
       let waiting: ReturnType<VirtualSpeaker['whenReachable']> | undefined;
       let ended = false;
@@ -123,7 +123,7 @@ export class SimulatorBleClient extends BleClientApi {
         this.links.set(deviceId.toLowerCase(), link);
         report('connected');
       };
-      open().catch((error: unknown) => fail(toError(error)));
+      open().catch((error: unknown) => fail(asError(error)));
 
       return () => {
         clearTimeout(timeout);

@@ -36,7 +36,8 @@ type Rule = 'any' | 'name' | 'volume' | 'integer' | 'switch' | 'level' | 'role' 
 
 interface Entry {
   key: ProfileKey;
-  short: string;
+  /** As the profile spells it; case does not matter on air. */
+  uuid: string;
   write?: Rule;
   notify?: boolean;
   /** Only in the full profile, not in the reduced "B1_" one. */
@@ -44,45 +45,52 @@ interface Entry {
 }
 
 const entries: readonly Entry[] = [
-  { key: 'firmwareVersion', short: 'f100' },
-  { key: 'name', short: 'f101', write: 'name' },
-  { key: 'maxVolume', short: 'f102' },
-  { key: 'volume', short: 'f103', write: 'volume', notify: true },
-  { key: 'supportInput', short: 'f104' },
-  { key: 'inputType', short: 'f105', notify: true },
-  { key: 'twsType', short: 'f107', write: 'role', full: true },
-  { key: 'soundType', short: 'f108', full: true },
-  { key: 'installMode', short: 'f122', full: true },
-  { key: 'workMode', short: 'f123', write: 'integer', full: true },
-  { key: 'bleMac', short: 'f161' },
-  { key: 'vxPlayPause', short: 'f170', write: 'switch', notify: true, full: true },
-  { key: 'vxLight', short: 'f173', write: 'switch', full: true },
-  { key: 'vxSound', short: 'f174', write: 'switch', full: true },
-  { key: 'vxFeiDieDev', short: 'f180', write: 'switch', notify: true, full: true },
-  { key: 'vxFeiDieBreath', short: 'f181', write: 'switch', notify: true, full: true },
-  { key: 'vxFeiDieLight', short: 'f182', write: 'level', notify: true, full: true },
-  { key: 'vxBottomDev', short: 'f183', write: 'switch', notify: true, full: true },
-  { key: 'vxBottomBreath', short: 'f184', write: 'switch', notify: true, full: true },
-  { key: 'vxBottomLight', short: 'f185', write: 'level', notify: true, full: true },
-  ...(['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'] as const).map(
-    (label, i): Entry => ({ key: `band${label}`, short: (0xf143 + 3 * i).toString(16), write: 'gain', full: true }),
-  ),
+  { key: 'firmwareVersion', uuid: '0000f100-0000-1000-8000-00805f9b34fb' },
+  { key: 'name', uuid: '0000f101-0000-1000-8000-00805f9b34fb', write: 'name' },
+  { key: 'maxVolume', uuid: '0000f102-0000-1000-8000-00805f9b34fb' },
+  { key: 'volume', uuid: '0000f103-0000-1000-8000-00805f9b34fb', write: 'volume', notify: true },
+  { key: 'supportInput', uuid: '0000f104-0000-1000-8000-00805f9b34fb' },
+  { key: 'inputType', uuid: '0000f105-0000-1000-8000-00805f9b34fb', notify: true },
+  { key: 'twsType', uuid: '0000f107-0000-1000-8000-00805f9b34fb', write: 'role', full: true },
+  { key: 'soundType', uuid: '0000f108-0000-1000-8000-00805f9b34fb', full: true },
+  { key: 'installMode', uuid: '0000f122-0000-1000-8000-00805f9b34fb', full: true },
+  { key: 'workMode', uuid: '0000f123-0000-1000-8000-00805f9b34fb', write: 'integer', full: true },
+  { key: 'bleMac', uuid: '0000F161-0000-1000-8000-00805F9B34FB' },
+  { key: 'vxPlayPause', uuid: '0000f170-0000-1000-8000-00805f9b34fb', write: 'switch', notify: true, full: true },
+  { key: 'vxLight', uuid: '0000F173-0000-1000-8000-00805F9B34FB', write: 'switch', full: true },
+  { key: 'vxSound', uuid: '0000F174-0000-1000-8000-00805F9B34FB', write: 'switch', full: true },
+  { key: 'vxFeiDieDev', uuid: '0000F180-0000-1000-8000-00805F9B34FB', write: 'switch', notify: true, full: true },
+  { key: 'vxFeiDieBreath', uuid: '0000F181-0000-1000-8000-00805F9B34FB', write: 'switch', notify: true, full: true },
+  { key: 'vxFeiDieLight', uuid: '0000F182-0000-1000-8000-00805F9B34FB', write: 'level', notify: true, full: true },
+  { key: 'vxBottomDev', uuid: '0000F183-0000-1000-8000-00805F9B34FB', write: 'switch', notify: true, full: true },
+  { key: 'vxBottomBreath', uuid: '0000F184-0000-1000-8000-00805F9B34FB', write: 'switch', notify: true, full: true },
+  { key: 'vxBottomLight', uuid: '0000F185-0000-1000-8000-00805F9B34FB', write: 'level', notify: true, full: true },
+  { key: 'band32', uuid: '0000f143-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band63', uuid: '0000f146-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band125', uuid: '0000f149-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band250', uuid: '0000f14c-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band500', uuid: '0000f14f-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band1k', uuid: '0000f152-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band2k', uuid: '0000f155-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band4k', uuid: '0000f158-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band8k', uuid: '0000f15b-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
+  { key: 'band16k', uuid: '0000f15e-0000-1000-8000-00805f9b34fb', write: 'gain', full: true },
 ];
 
-export const profileServiceUuid = '9cf1';
-export const FACTORY_RESET_SHORT = 'f162';
-export const PREVIOUS_SHORT = 'f171';
-export const NEXT_SHORT = 'f172';
+export const profileServiceUuid = '00009cf1-0000-1000-8000-00805f9b34fb';
+export const FACTORY_RESET_UUID = '0000F162-0000-1000-8000-00805F9B34FB';
+export const PREVIOUS_TRACK_UUID = '0000F171-0000-1000-8000-00805F9B34FB';
+export const NEXT_TRACK_UUID = '0000F172-0000-1000-8000-00805F9B34FB';
 const MAX_NAME_BYTES = 60;
 /** The speaker answers the reset, then restarts: the link drops a little later. */
 const RESET_DROP_MS = 2000;
 
 export type ProfileValues = Record<ProfileKey, string>;
 
-export function shortUuidOf(key: ProfileKey): string {
+export function uuidOf(key: ProfileKey): string {
   const entry = entries.find((e) => e.key === key);
   if (!entry) throw new Error(`Unknown key ${key}`);
-  return entry.short;
+  return entry.uuid;
 }
 
 export function isNotifying(key: ProfileKey): boolean {
@@ -116,9 +124,9 @@ export class SpeakerProfile implements VirtualService {
     this.values = { ...defaults };
     this.characteristics = [
       ...entries.filter((e) => !(reduced && e.full)).map((e) => this.characteristicOf(e)),
-      this.command(FACTORY_RESET_SHORT, () => this.factoryReset()),
-      this.command(PREVIOUS_SHORT, () => this.changeTrack('previous')),
-      this.command(NEXT_SHORT, () => this.changeTrack('next')),
+      this.command(FACTORY_RESET_UUID, () => this.factoryReset()),
+      this.command(PREVIOUS_TRACK_UUID, () => this.changeTrack('previous')),
+      this.command(NEXT_TRACK_UUID, () => this.changeTrack('next')),
     ];
   }
 
@@ -150,13 +158,13 @@ export class SpeakerProfile implements VirtualService {
     const entry = entries.find((e) => e.key === key);
     if (!entry || !this.has(key)) throw new Error(`No characteristic ${key} on this speaker`);
     this.apply(entry, entry.write ? this.validated(entry.write, value, true) : value);
-    if (entry.notify) this.host?.notify(entry.short, textEncoder.encode(this.values[key]));
+    if (entry.notify) this.host?.notify(entry.uuid, textEncoder.encode(this.values[key]));
   }
 
   /** Notifies any text without taking it over, as faulty firmware might ("-1", "loud"). */
   notifyRaw(key: ProfileKey, text: string): void {
     if (!isNotifying(key) || !this.has(key)) throw new Error(`${key} does not notify on this speaker`);
-    this.host?.notify(shortUuidOf(key), textEncoder.encode(text));
+    this.host?.notify(uuidOf(key), textEncoder.encode(text));
   }
 
   /** Turns the volume knob by some steps, within 0 and the maximum. */
@@ -172,7 +180,7 @@ export class SpeakerProfile implements VirtualService {
 
   private characteristicOf(entry: Entry): VirtualCharacteristic {
     return {
-      uuid: entry.short,
+      uuid: entry.uuid,
       notify: entry.notify,
       read: () => textEncoder.encode(this.values[entry.key]),
       write: entry.write
@@ -181,11 +189,11 @@ export class SpeakerProfile implements VirtualService {
     };
   }
 
-  private command(short: string, run: () => void): VirtualCharacteristic {
+  private command(uuid: string, run: () => void): VirtualCharacteristic {
     return {
-      uuid: short,
+      uuid,
       write: (bytes) => {
-        if (textDecoder.decode(bytes) !== '1') throw new Error(`Command ${short} takes "1"`);
+        if (textDecoder.decode(bytes) !== '1') throw new Error(`Command ${uuid} takes "1"`);
         run();
       },
     };

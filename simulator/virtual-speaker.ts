@@ -4,7 +4,6 @@
  * so fake timers drive it.
  */
 import type { DiscoveredDevice } from '../src/platform/ble/ble-client';
-import { normalizeUuid } from '../src/platform/ble/uuid';
 import {
   instantLink,
   type LinkModel,
@@ -13,6 +12,7 @@ import {
   type VirtualService,
   type VirtualServiceHost,
 } from './virtual-gatt';
+import { fullUuid } from './bluetooth-uuid';
 
 /** The phone's side of the link, as the speaker sees it. */
 export interface CentralLink {
@@ -77,11 +77,11 @@ export class VirtualSpeaker {
 
   /** Plugs a GATT service in. `advertise` puts its UUID into the advertising data. */
   addService(service: VirtualService, options: { advertise?: boolean } = {}): void {
-    const uuid = normalizeUuid(service.uuid);
+    const uuid = fullUuid(service.uuid);
     if (this.services.has(uuid)) throw new Error(`Service ${uuid} is already on ${this.id}`);
     const characteristics = new Map<string, VirtualCharacteristic>();
     for (const characteristic of service.characteristics)
-      characteristics.set(normalizeUuid(characteristic.uuid), characteristic);
+      characteristics.set(fullUuid(characteristic.uuid), characteristic);
     this.services.set(uuid, characteristics);
     this.serviceList.push(service);
     if (options.advertise) this.advertisedServices.push(uuid);
@@ -89,7 +89,7 @@ export class VirtualSpeaker {
   }
 
   hasService(uuid: string): boolean {
-    return this.services.has(normalizeUuid(uuid));
+    return this.services.has(fullUuid(uuid));
   }
 
   /** The latency (and loss) of every later operation. */
@@ -134,7 +134,7 @@ export class VirtualSpeaker {
 
   /** Makes reads of one characteristic (or all, with "*") fail until `clearFaults`. */
   failReads(characteristicUuid: string = ALL): void {
-    this.faults.failingReads.add(characteristicUuid === ALL ? ALL : normalizeUuid(characteristicUuid));
+    this.faults.failingReads.add(characteristicUuid === ALL ? ALL : fullUuid(characteristicUuid));
   }
 
   clearFaults(): void {
@@ -188,7 +188,7 @@ export class VirtualSpeaker {
 
   async read(central: CentralLink, serviceUuid: string, characteristicUuid: string): Promise<Uint8Array> {
     const characteristic = this.characteristic(central, serviceUuid, characteristicUuid);
-    const uuid = normalizeUuid(characteristicUuid);
+    const uuid = fullUuid(characteristicUuid);
     let outcome: { value: Uint8Array } | { error: unknown };
     try {
       if (!characteristic.read) throw new Error(`Characteristic ${uuid} is not readable`);
@@ -218,7 +218,7 @@ export class VirtualSpeaker {
     withResponse: boolean,
   ): Promise<void> {
     const characteristic = this.characteristic(central, serviceUuid, characteristicUuid);
-    const uuid = normalizeUuid(characteristicUuid);
+    const uuid = fullUuid(characteristicUuid);
     if (!characteristic.write) throw new Error(`Characteristic ${uuid} is not writable`);
     const operation: LinkOperation = {
       kind: withResponse ? 'write' : 'writeWithoutResponse',
@@ -254,7 +254,7 @@ export class VirtualSpeaker {
   ): Promise<void> {
     const characteristic = this.characteristic(central, serviceUuid, characteristicUuid);
     const key = this.key(serviceUuid, characteristicUuid);
-    if (!characteristic.notify) throw new Error(`Characteristic ${normalizeUuid(characteristicUuid)} does not notify`);
+    if (!characteristic.notify) throw new Error(`Characteristic ${fullUuid(characteristicUuid)} does not notify`);
     await this.delay({ kind: enabled ? 'subscribe' : 'unsubscribe', serviceUuid, characteristicUuid, size: 0 });
     this.assertLink(central);
     if (enabled) this.subscribed.add(key);
@@ -279,7 +279,7 @@ export class VirtualSpeaker {
 
   private notify(serviceUuid: string, characteristicUuid: string, value: Uint8Array): void {
     const central = this.central;
-    const uuid = normalizeUuid(characteristicUuid);
+    const uuid = fullUuid(characteristicUuid);
     if (!central || !this.subscribed.has(this.key(serviceUuid, uuid))) return;
     const operation: LinkOperation = { kind: 'notify', serviceUuid, characteristicUuid: uuid, size: value.length };
     if (this.linkModel.loses?.(operation)) return;
@@ -296,9 +296,9 @@ export class VirtualSpeaker {
 
   private characteristic(central: CentralLink, serviceUuid: string, characteristicUuid: string): VirtualCharacteristic {
     this.assertLink(central);
-    const service = this.services.get(normalizeUuid(serviceUuid));
+    const service = this.services.get(fullUuid(serviceUuid));
     if (!service) throw new Error(`Service ${serviceUuid} not found on ${this.id}`);
-    const characteristic = service.get(normalizeUuid(characteristicUuid));
+    const characteristic = service.get(fullUuid(characteristicUuid));
     if (!characteristic) throw new Error(`Characteristic ${characteristicUuid} not found on ${this.id}`);
     return characteristic;
   }
@@ -308,7 +308,7 @@ export class VirtualSpeaker {
   }
 
   private key(serviceUuid: string, characteristicUuid: string): string {
-    return `${normalizeUuid(serviceUuid)}/${normalizeUuid(characteristicUuid)}`;
+    return `${fullUuid(serviceUuid)}/${fullUuid(characteristicUuid)}`;
   }
 
   private delayOf(operation: LinkOperation): number {

@@ -3,7 +3,7 @@
  * in an OfflineAudioContext and hands back every frame the worklet posted.
  */
 import { ANALYSER_PROCESSOR, type AnalyserFrame } from '../../src/sound/analyser/analyser-protocol';
-import { pinkNoise, sineSignal } from '../../src/sound/analyser/synthetic-signals';
+import { pinkNoise, sineSignal } from '../../src/sound/analyser/testing/synthetic-signals';
 
 async function render(signal: Float32Array, sampleRate: number, workletUrl: string): Promise<number[][]> {
   const context = new OfflineAudioContext(1, signal.length, sampleRate);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Get } from './registry';
+import { Get, Port } from './registry';
 
 // Records its life so the tests can see when the registry builds, starts and drops it.
 class Recorder {
@@ -88,5 +88,18 @@ describe('Get', () => {
 
   it('refuses to find what nobody registered', () => {
     expect(() => Get.find(Recorder)).toThrow('Recorder is not registered');
+  });
+
+  it('serves a port by the service behind it until something is put under the port itself', () => {
+    const Named = new Port<Pick<Recorder, 'name'>>('Named', Recorder);
+    expect(() => Get.find(Named)).toThrow('Recorder is not registered');
+    expect(Get.isRegistered(Named)).toBe(false);
+    const service = Get.put(new Recorder('service'));
+    expect([Get.find(Named), Get.isRegistered(Named)]).toEqual([service, true]);
+    const view = { name: 'view' };
+    Get.put(view, { as: Named });
+    expect([Get.find(Named), Get.find(Recorder)]).toEqual([view, service]);
+    Get.delete(Named);
+    expect(Get.find(Named)).toBe(service);
   });
 });

@@ -11,6 +11,21 @@ export interface Lifecycle {
 // biome-ignore lint/suspicious/noExplicitAny: a constructor type must accept any parameter list; `unknown[]` rejects constructors with typed parameters
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A narrow view of a service that a screen depends on, looked up like the service: it is served by the
+ * instance registered under `servedBy` unless something was put under the port itself (a test's fake of just
+ * that view). Declaring it checks that the service offers the view.
+ */
+export class Port<T> {
+  constructor(
+    readonly name: string,
+    readonly servedBy: ServiceType<T>,
+  ) {}
+}
+
+/** What the registry files an instance under: its class, an interface-like base, or a port. */
+export type ServiceKey<T> = ServiceType<T> | Port<T>;
+
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
@@ -18,10 +33,10 @@ interface Entry {
 }
 
 class ServiceRegistry {
-  private readonly entries = new Map<ServiceType<unknown>, Entry>();
+  private readonly entries = new Map<ServiceKey<unknown>, Entry>();
 
   /** Registers the instance under its own class (or `as`) and runs its `onInit`. */
-  put<T extends object>(instance: T, options: { as?: ServiceType<T>; route?: string } = {}): T {
+  put<T extends object>(instance: T, options: { as?: ServiceKey<T>; route?: string } = {}): T {
     const type = options.as ?? (instance.constructor as ServiceType<T>);
     const previous = this.entries.get(type);
     if (previous?.instance && previous.instance !== instance) (previous.instance as Lifecycle).onClose?.();
@@ -40,8 +55,9 @@ class ServiceRegistry {
     this.entries.set(type, { factory, route: options.route });
   }
 
-  find<T>(type: ServiceType<T>): T {
+  find<T>(type: ServiceKey<T>): T {
     const entry = this.entries.get(type);
+    if (!entry && type instanceof Port) return this.find(type.servedBy);
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
@@ -51,11 +67,11 @@ class ServiceRegistry {
     return entry.instance as T;
   }
 
-  isRegistered(type: ServiceType<unknown>): boolean {
-    return this.entries.has(type);
+  isRegistered(type: ServiceKey<unknown>): boolean {
+    return this.entries.has(type) || (type instanceof Port && this.entries.has(type.servedBy));
   }
 
-  delete(type: ServiceType<unknown>): void {
+  delete(type: ServiceKey<unknown>): void {
     const entry = this.entries.get(type);
     if (!entry) return;
     this.entries.delete(type);

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../cloud/local-server';
-import { VxHomeController } from '../speaker/home-controller';
 import { Log } from './log';
 import { Get } from './registry';
-import { continueStartup } from './startup-road';
+import { continueStartup, UpdateCheck } from './startup-road';
 
 vi.mock('../cloud/local-server', () => ({ LocalServer: { getServerDate: vi.fn() } }));
 
@@ -19,7 +18,7 @@ describe('continueStartup', () => {
         return new Promise<void>(() => {});
       },
     };
-    Get.put(controller as unknown as VxHomeController, { as: VxHomeController });
+    Get.put(controller, { as: UpdateCheck });
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import { LocalServer } from '../cloud/local-server';
 import { VxHomeController } from '../speaker/home-controller';
 import { Log } from './log';
-import { Get } from './registry';
+import { Get, Port } from './registry';
+
+/** The step the start-up road ends with: the update check of the screen's controller. */
+export const UpdateCheck = new Port<Pick<VxHomeController, 'checkUpdate'>>('UpdateCheck', VxHomeController);
 
 /**
  * What follows the splash (later runs) and the privacy screen's agree: the catalogue fetch,
@@ -15,5 +18,5 @@ export async function continueStartup(): Promise<void> {
     // no catalogue from the cloud: the built-in one serves
     Log.d(`getServerDate ${String(error)}`);
   }
-  void Get.find(VxHomeController).checkUpdate();
+  void Get.find(UpdateCheck).checkUpdate();
 }

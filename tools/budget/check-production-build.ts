@@ -1,22 +1,19 @@
-// Fails the test command when a production build carries the virtual speakers: the app is built for
-// production in memory and every module that reached any chunk is checked.
+// Fails the test command when a production build carries the virtual speakers or a test kit: the app is
+// built for production in memory and every module that reached any chunk is checked.
 //   node --import tsx tools/budget/check-production-build.ts
 import { build, type Rollup } from 'vite';
+import { checkBuild, demoOnlyFiles } from './demo-only-code';
 
-const DEMO_ONLY = [/\/simulator\//, /\/src\/shell\/adapters\/(demo|test)-adapters\.ts$/];
-
+const root = process.cwd();
 const result = await build({ mode: 'production', logLevel: 'warn', build: { write: false, sourcemap: false } });
 const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-const modules = outputs.flatMap((out) =>
-  out.output.flatMap((part) => (part.type === 'chunk' ? Object.keys(part.modules) : [])),
+const report = checkBuild(
+  outputs.flatMap((out) => out.output),
+  demoOnlyFiles(root),
+  root,
 );
-const demo = modules.filter((id) => DEMO_ONLY.some((pattern) => pattern.test(id)));
-if (modules.length === 0) {
-  console.error('production build: no modules were seen, so nothing was checked');
+if (!report.ok) {
+  console.error(report.message);
   process.exit(1);
 }
-if (demo.length > 0) {
-  console.error(`production build holds demo-only code:\n  ${demo.join('\n  ')}`);
-  process.exit(1);
-}
-console.log(`production build: ${modules.length} modules, none from the virtual speakers`);
+console.log(report.message);

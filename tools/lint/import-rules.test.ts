@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
 const stub = 'export const value = 1;\n';
+// the folders `npm run lint` hands to dependency-cruiser, so that a folder left out of it fails here too
+const linted = (() => {
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { lint: string } };
+  const words = scripts.lint.split(/\s+/);
+  return words.slice(words.indexOf('depcruise') + 1, words.indexOf('--config'));
+})();
 
 interface Violation {
   rule: { name: string };
@@ -33,13 +39,25 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     'src/platform/store/key-value-store.ts': stub,
     'src/platform/store/memory-store.ts': stub,
     'src/platform/share/share-api.ts': stub,
+    'src/platform/share/web-share.ts': "import '@capacitor/share';\n",
+    'src/platform/md5/md5.ts': stub,
+    'src/platform/ble/uuid.ts': stub,
+    'src/platform/ble/ble-client.ts': stub,
+    'src/shell/adapters/web-adapters.ts': "import '@capacitor/core';\n",
+    'src/shell/loading.ts': stub,
+    'src/speaker/gatt-profile.ts': stub,
+    'src/upgrade/gaia/gaia.ts': stub,
+    'src/upgrade/testing/fake-time.ts': stub,
+    'src/cloud/feedback-contract.ts': stub,
+    'server/app.ts': stub,
+    'contracts/feedback.ts': stub,
     ...files,
   };
   for (const [path, text] of Object.entries(tree)) {
     mkdirSync(dirname(join(project, path)), { recursive: true });
     writeFileSync(join(project, path), text);
   }
-  const args = [cli, 'src', 'simulator', '--config', join(root, '.dependency-cruiser.cjs'), '--output-type', 'json'];
+  const args = [cli, ...linted, '--config', join(root, '.dependency-cruiser.cjs'), '--output-type', 'json'];
   const { stdout } = await promisify(execFile)(process.execPath, args, { cwd: project }).catch(
     (failed: { stdout: string }) => failed,
   );
@@ -71,6 +89,7 @@ describe('the import rules', () => {
         'src/speaker/light.ts': "import 'react';\nimport '@capacitor/core';\nimport '../screens/home/VxHomeView';\n",
       },
       [
+        'only-adapters-reach-plugins: src/speaker/light.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
         'services-stay-headless: src/speaker/light.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
         'services-stay-headless: src/speaker/light.ts -> node_modules/react/index.js',
         'services-stay-headless: src/speaker/light.ts -> src/screens/home/VxHomeView.tsx',
@@ -99,6 +118,133 @@ describe('the import rules', () => {
         'platform-imports-no-service: src/platform/share/web-share.ts -> simulator/virtual-air.ts',
         'platform-imports-no-service: src/platform/share/web-share.ts -> src/shell/navigator.ts',
         'platform-imports-no-service: src/platform/share/web-share.ts -> src/speaker/ble-service.ts',
+      ],
+    ],
+    [
+      'a cycle in the cloud service',
+      {
+        'server/a.ts': "import { b } from './b';\nexport const a = b;\n",
+        'server/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      },
+      ['no-runtime-cycle: server/a.ts -> server/b.ts'],
+    ],
+    [
+      'a service reaching a plugin through a concrete adapter or the shell adapters',
+      {
+        'src/speaker/share.ts': "import '../platform/share/web-share';\n",
+        'src/cloud/start.ts': "import '../shell/adapters/web-adapters';\n",
+      },
+      [
+        'only-adapters-reach-plugins: src/cloud/start.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
+        'only-adapters-reach-plugins: src/cloud/start.ts -> src/shell/adapters/web-adapters.ts',
+        'only-adapters-reach-plugins: src/speaker/share.ts -> node_modules/@capacitor/share/dist/plugin.cjs.js',
+        'services-use-platform-contracts: src/speaker/share.ts -> src/platform/share/web-share.ts',
+      ],
+    ],
+    [
+      "a service using the platform's contracts and plain helpers",
+      {
+        'src/upgrade/digest.ts':
+          "import '../platform/md5/md5';\nimport '../platform/ble/uuid';\nimport '../platform/ble/ble-client';\nimport '../platform/share/share-api';\n",
+      },
+      [],
+    ],
+    [
+      'a screen importing a plugin, an adapter file or the virtual speakers',
+      {
+        'src/screens/home/Share.tsx':
+          "import '@capacitor/core';\nimport '../../shell/adapters/web-adapters';\nimport '../../../simulator/virtual-air';\n",
+      },
+      [
+        'only-adapters-reach-plugins: src/screens/home/Share.tsx -> node_modules/@capacitor/core/dist/index.cjs.js',
+        'only-adapters-reach-plugins: src/screens/home/Share.tsx -> simulator/virtual-air.ts',
+        'only-adapters-reach-plugins: src/screens/home/Share.tsx -> src/shell/adapters/web-adapters.ts',
+      ],
+    ],
+    [
+      'a widget reaching a plugin through a plain shell file',
+      {
+        'src/shell/loading.ts': "import '@capacitor/core';\nexport const value = 1;\n",
+        'src/widgets/Spinner.tsx': "import '../shell/loading';\n",
+      },
+      ['only-adapters-reach-plugins: src/widgets/Spinner.tsx -> node_modules/@capacitor/core/dist/index.cjs.js'],
+    ],
+    [
+      'locale code or a plain shell file drawing with React or Ionic',
+      {
+        'src/i18n/lang.ts': "import 'react';\nimport '@ionic/react';\n",
+        'src/shell/startup.ts': "import 'react';\n",
+      },
+      [
+        'i18n-and-shell-stay-plain: src/i18n/lang.ts -> node_modules/@ionic/react/dist/index.js',
+        'i18n-and-shell-stay-plain: src/i18n/lang.ts -> node_modules/react/index.js',
+        'i18n-and-shell-stay-plain: src/shell/startup.ts -> node_modules/react/index.js',
+      ],
+    ],
+    [
+      "the shell's host components and a type taken from React",
+      {
+        'src/shell/NavHost.tsx': "import 'react';\nimport '@ionic/react';\n",
+        'src/shell/use-value.ts': "import 'react';\n",
+        'src/shell/routes.ts': "import type { ReactNode } from 'react';\nexport type Node = ReactNode;\n",
+      },
+      [],
+    ],
+    [
+      "a virtual speaker taking the app's own tables",
+      {
+        'simulator/speaker-profile.ts':
+          "import '../src/speaker/gatt-profile';\nimport '../src/platform/ble/uuid';\nimport '../src/platform/ble/ble-client';\nimport '../src/upgrade/testing/fake-time';\n",
+      },
+      [
+        'simulator-speaks-from-its-own-tables: simulator/speaker-profile.ts -> src/platform/ble/uuid.ts',
+        'simulator-speaks-from-its-own-tables: simulator/speaker-profile.ts -> src/speaker/gatt-profile.ts',
+      ],
+    ],
+    [
+      'the upgrade side of the virtual speaker, not yet on its own tables',
+      { 'simulator/upgrade/vmu.ts': "import '../../src/upgrade/gaia/gaia';\n" },
+      [],
+    ],
+    [
+      'the cloud service importing app services, screens or the simulator',
+      {
+        'server/routes/devices.ts':
+          "import '../../src/speaker/ble-service';\nimport '../../src/screens/home/VxHomeView';\nimport '../../simulator/virtual-air';\n",
+        'server/seed/load.ts': "import '../../bench/cloud-service';\nimport '../../e2e/testing/chromium';\n",
+        'bench/cloud-service.ts': stub,
+        'e2e/testing/chromium.ts': stub,
+      },
+      [
+        'server-shares-only-contracts: server/routes/devices.ts -> simulator/virtual-air.ts',
+        'server-shares-only-contracts: server/routes/devices.ts -> src/screens/home/VxHomeView.tsx',
+        'server-shares-only-contracts: server/routes/devices.ts -> src/speaker/ble-service.ts',
+        'server-shares-only-contracts: server/seed/load.ts -> bench/cloud-service.ts',
+        'server-shares-only-contracts: server/seed/load.ts -> e2e/testing/chromium.ts',
+      ],
+    ],
+    [
+      'the cloud service sharing through contracts and the files it imports today',
+      {
+        'server/routes/feedback.ts':
+          "import '../../contracts/feedback';\nimport '../../src/cloud/feedback-contract';\n",
+      },
+      [],
+    ],
+    [
+      'the app or a virtual speaker importing the cloud service; shared contracts importing either side',
+      {
+        'src/cloud/direct.ts': "import '../../server/app';\n",
+        'simulator/cloud.ts': "import '../server/app';\n",
+        'src/cloud/direct.test.ts': "import '../../server/app';\n",
+        'contracts/devices.ts': "import '../src/speaker/gatt-profile';\nimport '../server/app';\n",
+        'server/routes/devices.ts': "import '../../contracts/devices';\n",
+      },
+      [
+        'app-imports-no-server: simulator/cloud.ts -> server/app.ts',
+        'app-imports-no-server: src/cloud/direct.ts -> server/app.ts',
+        'contracts-stand-alone: contracts/devices.ts -> server/app.ts',
+        'contracts-stand-alone: contracts/devices.ts -> src/speaker/gatt-profile.ts',
       ],
     ],
   ])('%s', async (_case, files, expected) => {

@@ -13,7 +13,13 @@ export function openBoundDevice(ble: Pick<VxBleService, 'bleMac' | 'isConnected'
 }
 
 /** One tile per bound speaker, in the cloud's order. */
-export function BoundDeviceGrid({ ble, devices }: { ble: VxBleService; devices: readonly LumDevList[] }) {
+export function BoundDeviceGrid({
+  ble,
+  devices,
+}: {
+  ble: Pick<VxBleService, 'bleMac' | 'isConnected' | 'getLogoFirmware'>;
+  devices: readonly LumDevList[];
+}) {
   return (
     <div className="vx-account-grid" data-testid="bound-devices" style={{ gap: w(40), padding: `${w(40)} ${w(60)}` }}>
       {devices.map((device, i) => (

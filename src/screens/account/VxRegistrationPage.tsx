@@ -8,7 +8,6 @@ import { w } from '../../shell/design-canvas';
 import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
@@ -16,12 +15,13 @@ import { useAccountForm } from './account-form';
 import { AccountFieldRows, RowArrow } from './AccountRows';
 import { ProfilePicture } from './ProfilePicture';
 import './account.css';
+import { AccountDevice } from './account-device';
 
 export const RULE_TITLE = 'LumSound Q';
 
 /** Registration: name, contact and address, the agreement tick, and the register button. */
 export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(AccountDevice);
   const ruleAgreed = useValue(ble.ruleAgreed);
   const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
   const isChina = ConfigStore.to.isChina();

@@ -7,17 +7,17 @@ import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { useAccountForm } from './account-form';
 import { AccountFieldRows } from './AccountRows';
 import { ProfilePicture } from './ProfilePicture';
 import './account.css';
+import { AccountDevice } from './account-device';
 
 /** The account's details, copied from the user record when the page opens, and sent back on confirm. */
 export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(AccountDevice);
   const record = ble.userDevInfo.value;
   const form = useAccountForm({
     userName: record.userName ?? '',

@@ -6,7 +6,6 @@ import { w } from '../../shell/design-canvas';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
@@ -17,10 +16,11 @@ import { showDeleteAccountDialog } from './DeleteAccountDialog';
 import { ProfilePicture } from './ProfilePicture';
 import { RULE_TITLE } from './VxRegistrationPage';
 import './account.css';
+import { AccountDevice } from './account-device';
 
 /** The account: photo, name and contact, the account's pages, and the speakers bound to it. */
 export function VxUserPage() {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(AccountDevice);
   const record = useValue(ble.userDevInfo);
   const [busy] = useState(() => new BusyRequest());
 

@@ -3,9 +3,9 @@ import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import './appearance.css';
+import { AppearanceDevice } from './appearance-device';
 
 interface LogoDialogProps {
   route: string;
@@ -17,7 +17,7 @@ interface LogoDialogProps {
  * confirm, which shows it everywhere and remembers it for the device and in the cloud.
  */
 export function LogoDialog({ route, rows }: LogoDialogProps) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(AppearanceDevice);
   const [selected, setSelected] = useState(() => ble.deviceLogo.peek());
   const confirm = () => {
     ble.chooseLogo(selected);

@@ -3,10 +3,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
 import { VxHomeController } from '../../speaker/home-controller';
 import { TestRoot } from './testing/test-root';
 import { RECONNECT_DELAY_MS, VxConnectView } from './VxConnectView';
+import { ConnectDevice } from './connect-device';
 
 let root: TestRoot;
 const reconnectLastDevice = vi.fn(() => Promise.resolve());
@@ -29,7 +29,16 @@ describe('VxConnectView', () => {
     reconnectLastDevice.mockClear();
     deviceLogo.value = '';
     connectTip.value = '';
-    Get.put({ deviceLogo, connectTip, reconnectLastDevice } as unknown as VxBleService, { as: VxBleService });
+    const ble: ConnectDevice = {
+      deviceLogo,
+      connectTip,
+      reconnectLastDevice,
+      loadUserCenter: vi.fn(() => Promise.resolve()),
+      hasNewAppVersion: signal(false),
+      setHasNewAppVersion: vi.fn(),
+      loadBaseEq: vi.fn(),
+    };
+    Get.put(ble, { as: ConnectDevice });
     root = new TestRoot();
   });
   afterEach(() => {

@@ -7,10 +7,10 @@ import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { VxHomeController } from '../../speaker/home-controller';
 import { commonAppbar } from '../../widgets/common-appbar';
 import './connect.css';
+import { ConnectDevice } from './connect-device';
 
 /** Delay before the automatic reconnect, so that the screen is drawn first. */
 export const RECONNECT_DELAY_MS = 100;
@@ -35,9 +35,9 @@ async function openScan(): Promise<void> {
  * opened after a link ended (argument true) it waits for the user.
  */
 export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(ConnectDevice);
   const skipReconnect = args.arguments === true;
-  useState(() => Get.put(new VxHomeController(Get.find(VxBleService)), { route }));
+  useState(() => Get.put(new VxHomeController(ble), { route }));
   const deviceLogo = useValue(ble.deviceLogo);
   const connectTip = useValue(ble.connectTip);
 

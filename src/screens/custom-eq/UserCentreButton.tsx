@@ -8,7 +8,7 @@ export function UserCentreButton({
   testId,
   size = [150, 159],
 }: {
-  ble: VxBleService;
+  ble: Pick<VxBleService, 'loadUserCenter'>;
   testId: string;
   size?: [number, number];
 }) {

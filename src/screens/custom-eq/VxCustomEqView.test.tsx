@@ -9,10 +9,10 @@ import { Get } from '../../shell/registry';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
 import { encodeBandTable } from '../../sound/custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost } from '../../sound/eq-engine';
-import { VxBleService } from '../../speaker/ble-service';
 import { characteristicUuids, newBandTable, type BandLabel } from '../../speaker/gatt-profile';
 import { TestRoot } from '../connect/testing/test-root';
 import { SELECT_CUSTOM_DELAY_MS, VxCustomEqView } from './VxCustomEqView';
+import { CustomEqDevice } from './custom-eq-device';
 
 const labelOf = new Map<string, string>([
   [characteristicUuids.workMode, 'workMode'],
@@ -50,7 +50,7 @@ async function setUp(init: { lastWritten: string; stored?: string; writeMs?: num
     new MemoryStore(init.stored === undefined ? {} : { [StorageKeys.lastDiyEq]: init.stored }),
   ).init();
   const engine = new EqEngine(host, () => storage);
-  const ble = {
+  const ble: CustomEqDevice = {
     twsType: signal('-1'),
     deviceLogo: signal('assets/img/LumSound_mini_SILVER.png'),
     diyEqList: host.diyEqList,
@@ -59,7 +59,7 @@ async function setUp(init: { lastWritten: string; stored?: string; writeMs?: num
     changeEq: (row: DiyEqRow) => engine.changeEq(row),
     resetEq: () => engine.resetEq(),
   };
-  Get.put(ble as unknown as VxBleService, { as: VxBleService });
+  Get.put(ble, { as: CustomEqDevice });
 }
 
 async function open(): Promise<void> {
@@ -214,6 +214,6 @@ describe('VxCustomEqView', () => {
     await open();
     expect(root.host.querySelector('.vx-appbar-title')!.textContent).toBe('Equalizer');
     await tap('custom-eq-user');
-    expect(Get.find(VxBleService).loadUserCenter).toHaveBeenCalledWith({ go: true });
+    expect(Get.find(CustomEqDevice).loadUserCenter).toHaveBeenCalledWith({ go: true });
   });
 });

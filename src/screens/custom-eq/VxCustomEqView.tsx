@@ -10,7 +10,6 @@ import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { CUSTOM_WORK_MODE } from '../../sound/eq-engine';
 import type { DiyEqRow } from '../../sound/eq-types';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 import { BusyRequest } from '../busy/busy-request';
@@ -19,6 +18,7 @@ import { customEqRows, rowLabelKeys } from './custom-eq-rows';
 import { SpeakerPictureArea, type PictureSizes } from './SpeakerPictureArea';
 import { UserCentreButton } from './UserCentreButton';
 import './custom-eq.css';
+import { CustomEqDevice } from './custom-eq-device';
 
 /** The screen lets its entrance settle before the custom mode is selected. */
 export const SELECT_CUSTOM_DELAY_MS = 500;
@@ -30,7 +30,7 @@ const pictureSizes: PictureSizes = { single: 800, paired: 500, gap: 40, mark: 36
  * them to the speaker.
  */
 export function VxCustomEqView({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(CustomEqDevice);
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const list = useValue(ble.diyEqList);

@@ -4,19 +4,19 @@ import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { LevelSlider } from './LevelSlider';
 import { flipLight, moveLevel, releaseLevel, shownLevel, type LevelKey, type SwitchKey } from './light-values';
 import { LightSwitch } from './LightSwitch';
 import './light.css';
+import { LightDevice } from './light-device';
 
 /**
  * The speaker's two light groups: every change is written at once, so both buttons only close the
  * dialog. The values are re-read when it opens and follow the speaker's notifications.
  */
 export function VxLightView({ route }: ScreenProps) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(LightDevice);
   const topDev = useValue(ble.vxFeiDieDev);
   const topBreath = useValue(ble.vxFeiDieBreath);
   const topLevel = shownLevel(useValue(ble.vxFeiDieLight));

@@ -18,9 +18,9 @@ import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { hzStr } from '../../sound/test-bands';
 import { VxController } from '../../sound/vx-controller';
-import { VxBleService } from '../../speaker/ble-service';
 import { TestRoot } from '../connect/testing/test-root';
 import { AutoEqSetView } from './AutoEqSetView';
+import { RoomEqViewDevice } from './room-eq-view-device';
 
 // the chart draws on a canvas, which jsdom has not; its configuration is tested on its own
 vi.mock('./RoomChart', () => ({
@@ -49,7 +49,7 @@ function setUp(): void {
   Get.put(new MemoryFiles(), { as: FilesApi });
   Get.put(new ScriptedPermissions(['microphone']), { as: PermissionsApi });
   Get.put(lifecycle, { as: AppLifecycleApi });
-  const ble = {
+  const ble: RoomEqViewDevice = {
     twsType: signal('0'),
     deviceLogo: signal('assets/img/LumSound_mini_SILVER.png'),
     workMode: signal('1'),
@@ -58,7 +58,7 @@ function setUp(): void {
     saveWorkModEq: vi.fn(() => Promise.resolve(false)),
     changeWorkMode: vi.fn(() => Promise.resolve()),
   };
-  Get.put(ble as unknown as VxBleService, { as: VxBleService });
+  Get.put(ble, { as: RoomEqViewDevice });
   Nav.register('AutoEqSetView', AutoEqSetView);
   Nav.register('VxCustomEqView', () => null);
 }
@@ -115,7 +115,7 @@ describe('AutoEqSetView', () => {
     await open();
     expect(root.host.querySelector('.vx-appbar-title')!.textContent).toBe('Auto eq');
     await act(async () => root.host.querySelector<HTMLElement>('[data-testid=room-eq-user]')!.click());
-    expect(Get.find(VxBleService).loadUserCenter).toHaveBeenCalledWith({ go: true });
+    expect(Get.find(RoomEqViewDevice).loadUserCenter).toHaveBeenCalledWith({ go: true });
   });
 
   it('a failed measurement keeps the screen open with its chart and tells so', async () => {

@@ -9,19 +9,19 @@ import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxController } from '../../sound/vx-controller';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { SpeakerPictureArea, type PictureSizes } from '../custom-eq/SpeakerPictureArea';
 import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { RoomChart } from './RoomChart';
 import { useOnLeave } from './use-on-leave';
 import './room-eq.css';
+import { RoomEqViewDevice } from './room-eq-view-device';
 
 const pictureSizes: PictureSizes = { single: 800, paired: 550, gap: 38, mark: 8, round: true, minHeight: 800 };
 
 /** The room measurement: the levels heard per band, the instruction and the start button. */
 export function AutoEqSetView({ route }: ScreenProps) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(RoomEqViewDevice);
   const [controller] = useState(() => Get.put(new VxController({ device: ble }), { route }));
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);

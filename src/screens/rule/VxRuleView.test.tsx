@@ -6,7 +6,7 @@ import { LooseNav as Nav, looseScreen } from '../../shell/testing/loose-nav';
 
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
+import { RuleDevice } from './rule-device';
 import { VxRuleView } from './VxRuleView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -29,15 +29,12 @@ describe('VxRuleView', () => {
   beforeEach(() => {
     Get.reset();
     Nav.reset();
-    Get.put(
-      {
-        ruleAgreed,
-        agreeToRules: (agreed: boolean) => {
-          ruleAgreed.value = agreed;
-        },
-      } as unknown as VxBleService,
-      { as: VxBleService },
-    );
+    const device: RuleDevice = {
+      agreeToRules: (agreed: boolean) => {
+        ruleAgreed.value = agreed;
+      },
+    };
+    Get.put(device, { as: RuleDevice });
     Nav.register('Page', () => null);
     Nav.register('VxRuleView', looseScreen(VxRuleView));
     Nav.replaceAll('Page');

@@ -3,14 +3,14 @@ import { tr } from '../../i18n/tr';
 import { h, w } from '../../shell/design-canvas';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
+import { RuleDevice } from './rule-device';
 import './rule.css';
 
 /** The user rule and privacy page in a dialog; its buttons record whether the user agreed. */
 export function VxRuleView({ args, route }: ScreenProps<'VxRuleView'>) {
   const url = typeof args.url === 'string' ? CloudConfig.resolve(args.url).href : 'about:blank';
   const answer = (agreed: boolean) => {
-    Get.find(VxBleService).agreeToRules(agreed);
+    Get.find(RuleDevice).agreeToRules(agreed);
     Nav.close(route);
   };
   return (

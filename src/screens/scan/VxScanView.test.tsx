@@ -8,10 +8,17 @@ import { Get } from '../../shell/registry';
 import { StorageService } from '../../shell/storage-service';
 import { VxBleService } from '../../speaker/ble-service';
 import { TestRoot } from '../connect/testing/test-root';
+import { ScanDevice } from './scan-device';
 import { REFRESH_MS, VxScanView } from './VxScanView';
+import { MemoryStore } from '../../platform/store/memory-store';
 
-const speaker = (id: string, name: string): DiscoveredDevice =>
-  ({ id, name, manufacturerData: new Uint8Array(), serviceUuids: [], rssi: -50 }) as unknown as DiscoveredDevice;
+const speaker = (id: string, name: string): DiscoveredDevice => ({
+  id,
+  name,
+  manufacturerData: new Uint8Array(),
+  serviceUuids: [],
+  rssi: -50,
+});
 
 let root: TestRoot;
 const devices = signal<readonly DiscoveredDevice[]>([]);
@@ -21,7 +28,7 @@ const startScan = vi.fn(() => {
   return Promise.resolve();
 });
 const stopScan = vi.fn(() => Promise.resolve());
-const stored = new Map<string, string>();
+let store: MemoryStore;
 
 function open(): void {
   void Nav.push('VxScanView');
@@ -32,45 +39,34 @@ function open(): void {
 const tapCard = (id: string) => act(() => root.host.querySelector<HTMLElement>(`[data-device-id="${id}"]`)!.click());
 
 describe('VxScanView', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     Get.reset();
     Nav.reset();
     connect.mockClear();
     startScan.mockClear();
     stopScan.mockClear();
-    stored.clear();
     devices.value = [];
     const picked = { deviceName: signal(''), deviceId: signal(''), deviceLogo: signal(''), bleMac: signal('') };
-    Get.put(
-      {
-        devices,
-        clearScanResults: () => {
-          devices.value = [];
-        },
-        startScan,
-        stopScan,
-        connect,
-        ...picked,
-        // the writable side the real step sets, read back through the same signals
-        state: picked,
-        getBleLogo: () => 'assets/img/vx_connect_logo.png',
-        showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
-        saveLogo: () => undefined,
-      } as unknown as VxBleService,
-      { as: VxBleService },
-    );
-    Get.put(
-      {
-        setString: (key: string, value: string) => {
-          stored.set(key, value);
-          return Promise.resolve(true);
-        },
-      } as unknown as StorageService,
-      {
-        as: StorageService,
+    const device = {
+      devices,
+      clearScanResults: () => {
+        devices.value = [];
       },
-    );
+      startScan,
+      stopScan,
+      connect,
+      ...picked,
+      // the writable side the real step sets, read back through the same signals
+      state: picked,
+      getBleLogo: () => 'assets/img/vx_connect_logo.png',
+      showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
+      saveLogo: () => undefined,
+    };
+    const view: ScanDevice = device;
+    Get.put(view, { as: ScanDevice });
+    store = new MemoryStore();
+    Get.put(await new StorageService(store).init());
     Nav.register('Page', () => null);
     Nav.register('VxScanView', VxScanView);
     Nav.replaceAll('Page');
@@ -95,7 +91,7 @@ describe('VxScanView', () => {
     tapCard('B');
     tapCard('A');
     expect(connect.mock.calls).toEqual([['B', 'LumSound mini']]);
-    expect(Object.fromEntries(stored)).toEqual({ last_mac: 'B', last_name: 'LumSound mini' });
+    expect(Object.fromEntries(store.values)).toEqual({ last_mac: 'B', last_name: 'LumSound mini' });
     expect(Nav.current.value!.name).toBe('Page');
   });
 

@@ -10,18 +10,18 @@ import { Get } from '../../shell/registry';
 import { StorageService } from '../../shell/storage-service';
 import { useValue } from '../../shell/use-value';
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { PullRefresh } from '../home/PullRefresh';
 import { pickScanResult } from './pick-scan-result';
 import './scan.css';
+import { ScanDevice } from './scan-device';
 
 /** How long a refresh scans before the list counts as refreshed. */
 export const REFRESH_MS = 2000;
 
 /** The speakers found nearby, as a grid of cards; a tap connects one and closes the screen. */
 export function VxScanView(_props: ScreenProps) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(ScanDevice);
   const devices = useValue(ble.devices);
   // taps stay inert until the first refresh has completed, which the header shows running
   const [refreshed, setRefreshed] = useState(false);

@@ -6,6 +6,7 @@ import { Loading } from '../../shell/loading';
 import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { Get } from '../../shell/registry';
 import { StorageService } from '../../shell/storage-service';
+import { MemoryStore } from '../../platform/store/memory-store';
 import { TestRoot } from '../connect/testing/test-root';
 import { AppPages } from '../../shell/app-pages';
 import { makeTestDevice, stackNames, type TestDevice } from './testing/test-device';
@@ -38,12 +39,12 @@ function press(text: string): void {
 }
 
 describe('VxSetView', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     Get.reset();
     Nav.reset();
     Loading.reset();
     userId = 0;
-    Get.put({ getInt: () => userId } as unknown as StorageService, { as: StorageService });
+    Get.put(await new StorageService(new MemoryStore({ user_id: userId })).init());
     Nav.register('Page', () => null);
     AppPages.register();
     Nav.replaceAll('Page');

@@ -10,7 +10,6 @@ import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { defaultInputDialog } from '../../widgets/default-input-dialog';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
@@ -21,6 +20,7 @@ import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './se
 import { SetPictures } from './SetPictures';
 import { SetRow } from './SetRow';
 import './settings.css';
+import { SettingsDevice } from './settings-device';
 
 const AGREEMENT_TITLE = 'LumSound Q';
 
@@ -28,7 +28,7 @@ const logged = (what: string) => (error: unknown) => Log.d(`${what} ${String(err
 
 /** The connected speaker's settings: every value shown is the device service's, read at each redraw. */
 export function VxSetView(_props: ScreenProps) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(SettingsDevice);
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const deviceName = useValue(ble.deviceName);

@@ -7,8 +7,7 @@ import { RecordingFileOpener } from '../../platform/file-opener/recording-file-o
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { RecordingKeepAwake } from '../../platform/keep-awake/recording-keep-awake';
 import { Get } from '../../shell/registry';
-import { OtaServer } from '../../upgrade/ota-server';
-import { AppUpdateController, APK_PATH } from './app-update-controller';
+import { AppUpdateController, APK_PATH, UpgradeStop } from './app-update-controller';
 
 let fx: CloudFixture;
 
@@ -39,7 +38,7 @@ describe('the update dialog', () => {
       { area: 'temporary', path: APK_PATH, mimeType: 'application/vnd.android.package-archive' },
     ]);
     const stops: string[] = [];
-    Get.put({ stopUpgrade: () => stops.push('stopUpgrade') } as unknown as OtaServer, { as: OtaServer });
+    Get.put({ stopUpgrade: () => void stops.push('stopUpgrade') }, { as: UpgradeStop });
     controller.closed();
     await Promise.resolve();
     expect((Get.find(KeepAwakeApi) as RecordingKeepAwake).awake).toBe(false);

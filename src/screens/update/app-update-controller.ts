@@ -4,15 +4,18 @@ import { APK_MIME, FileOpenerApi } from '../../platform/file-opener/file-opener-
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { Log } from '../../shell/log';
 import { signal } from '../../shell/observable';
-import { Get, type ServiceType } from '../../shell/registry';
+import { Get, Port, type ServiceKey } from '../../shell/registry';
 import { OtaServer } from '../../upgrade/ota-server';
 
 /** The downloaded package, in the temporary area. */
 export const APK_PATH = '/sonavi-update.apk';
 
-function optional<T>(type: ServiceType<T>): T | null {
+function optional<T>(type: ServiceKey<T>): T | null {
   return Get.isRegistered(type) ? Get.find(type) : null;
 }
+
+/** Closing the offer ends a firmware upgrade under way: all the dialog needs of the upgrade controller. */
+export const UpgradeStop = new Port<Pick<OtaServer, 'stopUpgrade'>>('UpgradeStop', OtaServer);
 
 /**
  * The state and actions of one open update dialog: the percentage, the screen kept on while it is
@@ -39,7 +42,7 @@ export class AppUpdateController {
     void optional(KeepAwakeApi)
       ?.allowSleep()
       .catch((error: unknown) => Log.d(`allowSleep ${String(error)}`));
-    optional(OtaServer)?.stopUpgrade();
+    optional(UpgradeStop)?.stopUpgrade();
   }
 
   /** Downloads the package and opens it; a failed download has been shown by the client and ends here. */

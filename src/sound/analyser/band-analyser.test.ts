@@ -4,7 +4,7 @@ import { AudioUtils } from '../audio-utils';
 import { hzStr, hzTestArray, hzTestStr } from '../test-bands';
 import { BandAnalyser } from './band-analyser';
 import { RealFft } from './real-fft';
-import { LevelAverage, pinkNoise, sineSignal } from './synthetic-signals';
+import { LevelAverage, pinkNoise, sineSignal } from './testing/synthetic-signals';
 import { BAND_COUNT, exactCentreHz, lowerEdgeHz, upperEdgeHz } from './third-octave-bands';
 
 /** Levels of the last frame after `signal` has filled the window completely. */

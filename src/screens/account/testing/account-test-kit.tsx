@@ -6,7 +6,7 @@ import { Loading } from '../../../shell/loading';
 import { LooseNav as Nav } from '../../../shell/testing/loose-nav';
 import { signal } from '../../../shell/observable';
 import { Get } from '../../../shell/registry';
-import { VxBleService } from '../../../speaker/ble-service';
+import { AccountDevice } from '../account-device';
 import { TestRoot } from '../../connect/testing/test-root';
 
 /** The parts of the device service the account pages use. */
@@ -29,7 +29,7 @@ export function fakeBle(record = new DevWrapperData()) {
     loadUserCenter: vi.fn(() => Promise.resolve()),
     getLogoFirmware: (index: number, firmware?: string | null) => `logo-${firmware ?? ''}-${index}.png`,
   };
-  Get.put(ble as unknown as VxBleService, { as: VxBleService });
+  Get.put<AccountDevice>(ble, { as: AccountDevice });
   return ble;
 }
 
@@ -38,7 +38,8 @@ export function freshApp(options: { china?: boolean } = {}): void {
   Get.reset();
   Nav.reset();
   Loading.reset();
-  Get.put({ isChina: () => options.china ?? false } as unknown as ConfigStore, { as: ConfigStore });
+  const config = Get.put(new ConfigStore());
+  config.locale = options.china ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en' };
   Nav.register('Below', () => null);
   Nav.replaceAll('Below');
 }

@@ -6,8 +6,14 @@ import { Get } from '../../../shell/registry';
 import { VxBleService } from '../../../speaker/ble-service';
 import { DeviceMirror, MirrorState } from '../../../speaker/device-mirror';
 import { type MirrorValues, setMirror } from '../../../speaker/testing/mirror-setup';
+import { AppearanceDevice } from '../../appearance/appearance-device';
+import { LightDevice } from '../../light/light-device';
+import { SettingsDevice } from '../settings-device';
 
-/** The device service as the settings, light and appearance screens see it: real signals, recorded calls. */
+/**
+ * The device service as the settings, light and appearance screens see it, through their ports: real signals,
+ * recorded calls, and the service's own steps where the screens rely on its logic.
+ */
 type OfferAndAccount = { isBound: boolean; hasNewFirmware: boolean };
 
 export function makeTestDevice(overrides: MirrorValues & Partial<OfferAndAccount> = {}) {
@@ -39,10 +45,13 @@ export function makeTestDevice(overrides: MirrorValues & Partial<OfferAndAccount
     // the real service's own steps, over this mirror and the recorded write
     setControl: VxBleService.prototype.setControl,
     chooseLogo: VxBleService.prototype.chooseLogo,
-    isLumQ: () => view.firmwareVersion.peek().startsWith('LS_Q'),
+    isLumQ: VxBleService.prototype.isLumQ,
   });
   setMirror(state, speaker);
-  Get.put(device as unknown as VxBleService, { as: VxBleService });
+  const views: [SettingsDevice, LightDevice, AppearanceDevice] = [device, device, device];
+  Get.put(views[0], { as: SettingsDevice });
+  Get.put(views[1], { as: LightDevice });
+  Get.put(views[2], { as: AppearanceDevice });
   return device;
 }
 

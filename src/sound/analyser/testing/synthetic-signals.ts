@@ -1,5 +1,5 @@
 /** Reference signals for checking the analyser: steady tones and pink noise, reproducible from a seed. */
-import { seededRandom } from '../../../simulator/seeded-random';
+import { seededRandom } from '../../../../simulator/seeded-random';
 
 export function dbfsToAmplitude(dbfs: number): number {
   return 10 ** (dbfs / 20);
