@@ -14,8 +14,8 @@ const plugins = '(^|/)node_modules/(@capacitor/[^/]+|@capacitor-community/[^/]+|
 const reactAndIonic = '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+)/';
 // the shell's host components draw the navigator's stack and the overlay; its other files stay plain
 const shellHosts = ['^src/shell/[^/]+\\.tsx$', '^src/shell/(use-value|window)\\.ts$'];
-// the upgrade side of the virtual speaker still borrows the app's constants; its rewrite drops this line
-const simulatorNotYetOwn = ['^simulator/upgrade/'];
+// the upgrade rig and the tests beside it drive the app against the virtual speaker
+const simulatorNotYetOwn = ['^simulator/upgrade/(testing/|[^/]+\\.test\\.ts$)'];
 // app files the cloud service imports today; they move into a folder shared by both (`contracts/`)
 const serverImportsFromApp = [
   '^src/cloud/feedback-contract\\.ts$',

@@ -202,9 +202,13 @@ describe('the import rules', () => {
       ],
     ],
     [
-      'the upgrade side of the virtual speaker, not yet on its own tables',
-      { 'simulator/upgrade/vmu.ts': "import '../../src/upgrade/gaia/gaia';\n" },
-      [],
+      'the upgrade side of the virtual speaker on the app packets; its rig and tests may drive the app',
+      {
+        'simulator/upgrade/vmu.ts': "import '../../src/upgrade/gaia/gaia';\n",
+        'simulator/upgrade/testing/rig.ts': "import '../../../src/upgrade/gaia/gaia';\n",
+        'simulator/upgrade/vmu.test.ts': "import '../../src/upgrade/gaia/gaia';\n",
+      },
+      ['simulator-speaks-from-its-own-tables: simulator/upgrade/vmu.ts -> src/upgrade/gaia/gaia.ts'],
     ],
     [
       'the cloud service importing app services, screens or the simulator',
