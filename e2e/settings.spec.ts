@@ -178,7 +178,7 @@ test('a registered user binds the speaker and unbinds it again', async ({ page, 
   const bind = page.getByTestId('set-bind');
   await expect(bind).toHaveAttribute('data-bound', 'false');
   await bind.click();
-  await expect(tipDialog(page)).toContainText('Bind success');
+  await expect(tipDialog(page)).toContainText('Bound successfully');
   await expect(tipDialog(page).getByRole('button')).toHaveCount(1);
   await expect(bind).toHaveAttribute('data-bound', 'true');
   await settle(page, 250);
@@ -189,7 +189,7 @@ test('a registered user binds the speaker and unbinds it again', async ({ page, 
   await page.screenshot({ path: `${shots}/settings-unbind-button.png` });
 
   await bind.click();
-  await expect(tipDialog(page)).toContainText('Unbind success');
+  await expect(tipDialog(page)).toContainText('Unbound successfully');
   await tipDialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(bind).toHaveAttribute('data-bound', 'false');
 });

@@ -126,7 +126,9 @@ describe('FeedbackView', () => {
     expect(Nav.current.value).toMatchObject({ kind: 'dialog', dismissible: true });
 
     const thanks = topDialog();
-    expect(thanks.host.textContent).toContain('Submitted successfully, thank you for your feedback!');
+    expect(thanks.host.textContent).toContain('Submitted successfully');
+    // the thanks is said once, not in both lines
+    expect(thanks.host.textContent!.match(/thank you for your feedback/gi)).toHaveLength(1);
     click(thanks.host.querySelector('[data-testid=feedback-thanks-close]'));
     thanks.unmount();
     expect(Nav.current.value!.name).toBe('Below');
