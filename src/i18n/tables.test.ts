@@ -39,7 +39,8 @@ describe('translation tables', () => {
   it('English texts hold no Chinese characters or full-width punctuation, and a blank follows each comma', () => {
     const worded = Object.entries(en).filter(([, text]) => !text.startsWith('http') && !text.startsWith('assets/'));
     const slips = worded.filter(
-      ([, text]) => /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/.test(text) || /[,!?;](?=\S)/.test(text) || /\.(?=[A-Z])/.test(text),
+      ([, text]) =>
+        /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/.test(text) || /[,!?;](?=\S)/.test(text) || /\.(?=[A-Z])/.test(text),
     );
     expect(slips).toEqual([]);
   });
@@ -74,7 +75,12 @@ describe('translation tables', () => {
       undefined,
     ],
     ['lastVersion', 'no update', undefined, undefined],
-    ['vx_tws_sound_tip', 'Please confirm that you want to swap the left and right stereo channels', undefined, undefined],
+    [
+      'vx_tws_sound_tip',
+      'Please confirm that you want to swap the left and right stereo channels',
+      undefined,
+      undefined,
+    ],
     ['bind_success', 'Bound successfully', undefined, undefined],
     [
       'resetDeviceTip2',

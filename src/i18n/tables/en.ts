@@ -133,8 +133,7 @@ export const en: Readonly<Record<string, string>> = {
   bleDeviceSn: 'Device SN',
   help: 'Help',
   MC: 'Microphone',
-  firstHelpTip:
-    'Welcome. You can use this app to connect, control and upgrade your Bluetooth speakers',
+  firstHelpTip: 'Welcome. You can use this app to connect, control and upgrade your Bluetooth speakers',
   firstHelpPrivacy:
     'We value your privacy. Bluetooth and location access are used only to find and connect to your speakers. Please read the agreement below before you start.',
   'exit App': 'Quit app',
