@@ -70,7 +70,8 @@ export async function uploadProfilePhoto(host: AccountHost): Promise<void> {
     }
     Loading.dismiss();
   } catch (error) {
-    Loading.showToast(`${trWritten(PHOTO_UPLOAD_FAILED)}${error instanceof Error ? error.message : String(error)}`);
+    // the reason set off from the words, so that "failed" and "status 400" do not run together
+    Loading.showToast(`${trWritten(PHOTO_UPLOAD_FAILED)}: ${error instanceof Error ? error.message : String(error)}`);
     Loading.dismiss();
   }
 }
