@@ -1,4 +1,6 @@
+import { bluetoothOutline, searchOutline } from 'ionicons/icons';
 import { tr } from '../../i18n/tr';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 
 /** What the scan screen shows instead of cards: Bluetooth off, a search running, or a search that found none. */
 export type ScanEmptyKind = 'bluetoothOff' | 'searching' | 'none';
@@ -21,6 +23,11 @@ export function ScanEmptyState({ kind, onSearch }: { kind: ScanEmptyKind; onSear
   const { title, hint } = texts[kind];
   return (
     <div className="vx-scan-empty" data-testid="scan-empty" data-kind={kind} role="status">
+      <IonIcon
+        className="vx-scan-empty-icon"
+        icon={kind === 'bluetoothOff' ? bluetoothOutline : searchOutline}
+        aria-hidden="true"
+      />
       <div className="vx-scan-empty-title">{tr(title)}</div>
       <div className="vx-scan-empty-hint">{tr(hint)}</div>
       {kind === 'none' && (

@@ -86,7 +86,7 @@ export function VxScanView(_props: ScreenProps) {
     <IonPage className="vx-scan" data-testid="scan-view">
       {commonAppbar(tr('choseProduct'))}
       <IonContent>
-        <PullRefresh onRefresh={refresh} refreshing={!refreshed} testId="scan-refreshing" />
+        <PullRefresh onRefresh={refresh} refreshing={!refreshed && bluetoothOn} testId="scan-refreshing" />
         {empty !== null && <ScanEmptyState kind={empty} onSearch={() => void refresh()} />}
         <div
           className="vx-scan-grid"
