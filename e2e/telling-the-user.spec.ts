@@ -15,7 +15,7 @@ for (const [locale, folder, table] of [
   const notice = (page: Page) => page.getByTestId('loading-notice');
   const tip = (page: Page) => page.getByTestId('connect-tip');
 
-  const allSpeakers = Object.values(demoIds).concat(['C0:4E:30:10:00:04', 'C0:4E:30:10:00:05']);
+  const allSpeakers: string[] = [...Object.values(demoIds), 'C0:4E:30:10:00:04', 'C0:4E:30:10:00:05'];
   async function outOfRange(page: Page, ids: readonly string[], away: boolean): Promise<void> {
     await page.waitForFunction(() => window.sonaviDemo !== undefined);
     await page.evaluate(
