@@ -44,7 +44,13 @@ test('five bands: selected as the custom mode, edited in memory, written only by
   expect(await demoRead(page, id, 'workMode')).toBe('1');
   await openCustomEq(page);
   await expect.poll(() => demoRead(page, id, 'workMode')).toBe('200');
-  await expect(rows(page)).toHaveText([/High.*16 kHz.*0$/, /^4 kHz0$/, /Mid.*1 kHz.*0$/, /^500 Hz0$/, /Low.*63 Hz.*0$/]);
+  await expect(rows(page)).toHaveText([
+    /High.*16 kHz.*0$/,
+    /^4 kHz0$/,
+    /Mid.*1 kHz.*0$/,
+    /^500 Hz0$/,
+    /Low.*63 Hz.*0$/,
+  ]);
   expect(await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-frequency')))).toEqual([
     '16k',
     '4k',
