@@ -26,7 +26,7 @@ test('first run to the home screen, then the next start reconnects by itself', a
   // catalogue and update check done: the connect screen, with nobody to reconnect to
   const connect = page.getByTestId('connect-view');
   await expect(connect).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('connect-tip')).toHaveText('Chose device');
+  await expect(page.getByTestId('connect-tip')).toHaveText('Choose device');
   await expect(page.getByTestId('connect-logo')).toHaveAttribute('src', 'assets/img/vx_connect_logo.png');
   // the consent led on to the catalogue, then to the update check, which opened this screen
   const catalogue = cloudPaths.indexOf('/api/lum/model/list');

@@ -24,6 +24,7 @@ async function openCustomEq(page: Page): Promise<void> {
   await expect(page.getByTestId('custom-eq-view')).toBeVisible();
   // the custom mode is selected half a second after the screen opens
   await expect(rows(page)).toHaveCount(5, { timeout: 3000 });
+  await expect(page.locator('[data-testid=eq-band][data-pending]')).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByTestId('loading-mask')).toHaveCount(0, { timeout: 5000 });
 }
 
@@ -43,7 +44,13 @@ test('five bands: selected as the custom mode, edited in memory, written only by
   expect(await demoRead(page, id, 'workMode')).toBe('1');
   await openCustomEq(page);
   await expect.poll(() => demoRead(page, id, 'workMode')).toBe('200');
-  await expect(rows(page)).toHaveText([/High.*0$/, /^0$/, /Mid.*0$/, /^0$/, /Low.*0$/]);
+  await expect(rows(page)).toHaveText([
+    /High.*16 kHz.*0$/,
+    /^4 kHz0$/,
+    /Mid.*1 kHz.*0$/,
+    /^500 Hz0$/,
+    /Low.*63 Hz.*0$/,
+  ]);
   expect(await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('data-frequency')))).toEqual([
     '16k',
     '4k',

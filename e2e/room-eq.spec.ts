@@ -46,7 +46,7 @@ test('a measurement from the screen: the chart fills band by band, the curve is 
   const log = collectLog(page);
   await connectFromScan(page, id);
   await openRoomEq(page);
-  await expect(page.getByTestId('room-eq-view').locator('.vx-appbar-title')).toHaveText('Auto eq');
+  await expect(page.getByTestId('room-eq-view').locator('.vx-appbar-title')).toHaveText('Auto EQ');
   await expect(page.getByText('Keep the phone at ear level at the listening position.')).toBeVisible();
   expect(await chartPoints(page)).toBe(0);
   await settle(page);

@@ -44,6 +44,13 @@ test('settings of the mini: rename, colour and the firmware offer', async ({ pag
   await expect(page.getByTestId('input-dialog')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await demoRead(page, id, 'name')).toBe('LumSound mini');
+  // spaces alone are no name: the speaker keeps its own, and the user is told why
+  await page.getByTestId('set-name').click();
+  await field.fill('   ');
+  await page.getByTestId('input-dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('loading-notice')).toHaveText(/A name has 1 to 19 characters/);
+  await page.waitForTimeout(300);
+  expect(await demoRead(page, id, 'name')).toBe('LumSound mini');
   await page.getByTestId('set-name').click();
   await field.fill('Kitchen mini');
   await settle(page, 250);
@@ -101,7 +108,7 @@ test('a paired speaker swaps its stereo role after confirmation', async ({ page 
   await page.screenshot({ path: `${shots}/settings-stereo-pair.png` });
 
   await page.getByTestId('set-stereo').click();
-  await expect(tipDialog(page)).toContainText('switch left and right channels');
+  await expect(tipDialog(page)).toContainText('swap the left and right stereo channels');
   await tipDialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(rowValue(page, 'set-stereo')).toHaveText('Left channel');
   await expect(page.getByTestId('set-mark-left')).toHaveAttribute('data-filled', 'true');
@@ -119,7 +126,7 @@ test('a factory reset leaves the speaker for the connect screen, which waits for
   await connectFromScan(page, id);
   await openSettings(page);
   await page.getByTestId('set-reset').click();
-  await expect(tipDialog(page)).toContainText('restore factory settings');
+  await expect(tipDialog(page)).toContainText('restore the factory settings');
   await settle(page, 250);
   await page.screenshot({ path: `${shots}/settings-reset.png` });
   await tipDialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -178,7 +185,7 @@ test('a registered user binds the speaker and unbinds it again', async ({ page, 
   const bind = page.getByTestId('set-bind');
   await expect(bind).toHaveAttribute('data-bound', 'false');
   await bind.click();
-  await expect(tipDialog(page)).toContainText('Bind success');
+  await expect(tipDialog(page)).toContainText('Bound successfully');
   await expect(tipDialog(page).getByRole('button')).toHaveCount(1);
   await expect(bind).toHaveAttribute('data-bound', 'true');
   await settle(page, 250);
@@ -189,7 +196,7 @@ test('a registered user binds the speaker and unbinds it again', async ({ page, 
   await page.screenshot({ path: `${shots}/settings-unbind-button.png` });
 
   await bind.click();
-  await expect(tipDialog(page)).toContainText('Unbind success');
+  await expect(tipDialog(page)).toContainText('Unbound successfully');
   await tipDialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(bind).toHaveAttribute('data-bound', 'false');
 });

@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
+import { followInterfaceLanguage } from './i18n/document-language';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { AndroidBackTop } from './shell/android-back-top';
 import { exposeDemoHooks } from './shell/composition-root';
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
   await Global.init();
   // the window's locale hook: the phone's first preferred language, now and on every change
   watchPhoneLocale();
+  // the page's language follows the texts, for screen readers and for the punctuation's font
+  followInterfaceLanguage(document.documentElement);
   const { AppPages, INITIAL_ROUTE } = await pages;
   AppPages.register();
   if (Global.mode === 'demo') {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../i18n/tr';
+import { interfaceLocale } from '../i18n/interface-locale';
 import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { Loading } from '../shell/loading';
 import { StorageKeys, StorageService } from '../shell/storage-service';
@@ -134,11 +135,30 @@ describe('answers', () => {
     expect(lastNotice()).toBe(tr('vx_info_error'));
   });
 
-  it('register that the cloud refuses shows its message; a network failure shows 未知错误', async () => {
-    await LocalServer.register('Ada', 'ada@x', 'x'.repeat(300), '', false);
-    expect(lastNotice()).toBe('未知错误');
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
-  });
+  it.each([
+    [
+      'English',
+      { languageCode: 'en' },
+      'The service did not accept these details. Please check them and try again',
+      'Unknown error',
+    ],
+    ['simplified Chinese', { languageCode: 'zh', countryCode: 'CN' }, '服务器未接受这些信息，请检查后重试', '未知错误'],
+  ])(
+    'register in %s: a refusal (400) of the details and a network failure are told in that language',
+    async (_case, locale, refused, unknown) => {
+      interfaceLocale.value = locale;
+      try {
+        await LocalServer.register('Ada', 'ada@x', 'x'.repeat(300), '', false);
+        expect(lastNotice()).toBe(refused);
+        expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+        fx.rewrites.set('/api/lum/register', 'not json');
+        await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
+        expect(lastNotice()).toBe(unknown);
+      } finally {
+        interfaceLocale.value = undefined;
+      }
+    },
+  );
 
   it.each([
     ['its message', '{"code":3,"message":"mobile already registered"}', 'mobile already registered'],

@@ -1,10 +1,12 @@
-import { tr } from '../i18n/tr';
+import { tr, trWritten } from '../i18n/tr';
+import { writtenChinese } from '../i18n/written-chinese';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
 import { getServerDate } from '../sound/eq-catalogue/server-date';
 import { cloudSession } from './cloud-session';
 import { CloudToken } from './cloud-token';
+import { HttpFailure } from './http-failure';
 import { HttpUtil } from './http-util';
 import { isJsonObject, type JsonObject, type JsonValue } from './json/json-value';
 import { JsonTypeError } from './json/json-fields';
@@ -97,7 +99,7 @@ export class LocalServer {
       );
       const res = record(answer, RegisterWrapper.fromJson);
       if (res.code !== 0) {
-        Loading.showToast(res.message ?? '未知错误');
+        Loading.showToast(res.message ?? trWritten(writtenChinese.unknownError));
         return;
       }
       await session.setUserId(res.data?.userId ?? 0);
@@ -110,7 +112,9 @@ export class LocalServer {
       Nav.back();
     } catch (error) {
       Log.d(`register ${String(error)}`);
-      Loading.showToast('未知错误');
+      // a refusal of the details is told as such, and every failure in the user's language
+      const refused = error instanceof HttpFailure && error.response?.status === 400;
+      Loading.showToast(refused ? tr('form_refused') : trWritten(writtenChinese.unknownError));
     }
   }
 

@@ -20,7 +20,7 @@ describe('translation tables', () => {
   it('the Chinese tables hold every key, in the key-list order', () => {
     expect(Object.keys(zhCn)).toEqual(fullKeyList(translationKeys));
     expect(Object.keys(zhHk)).toEqual(fullKeyList(translationKeys));
-    expect(Object.keys(zhCn)).toHaveLength(250);
+    expect(Object.keys(zhCn)).toHaveLength(266);
   });
 
   it('the English table holds every key, the ones first written for Chinese only too, then the written Chinese texts', () => {
@@ -34,6 +34,25 @@ describe('translation tables', () => {
   it.each(Object.entries(tables))('every text of %s is written out', (_name, table) => {
     const empty = Object.entries(table).filter(([, text]) => text.trim() === '');
     expect(empty).toEqual([]);
+  });
+
+  it('English texts hold no Chinese characters or full-width punctuation, and a blank follows each comma', () => {
+    const worded = Object.entries(en).filter(([, text]) => !text.startsWith('http') && !text.startsWith('assets/'));
+    const slips = worded.filter(
+      ([, text]) =>
+        /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/.test(text) || /[,!?;](?=\S)/.test(text) || /\.(?=[A-Z])/.test(text),
+    );
+    expect(slips).toEqual([]);
+  });
+
+  it('the three tables name the same placeholders in each text', () => {
+    const names = (text: string | undefined) => [...(text ?? '').matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const differing = Object.keys(zhCn).filter(
+      (key) =>
+        key in en &&
+        (names(en[key]).join() !== names(zhCn[key]).join() || names(en[key]).join() !== names(zhHk[key]).join()),
+    );
+    expect(differing).toEqual([]);
   });
 
   it('the Chinese tables translate every worded text, not copy the English one', () => {
@@ -56,14 +75,20 @@ describe('translation tables', () => {
       undefined,
     ],
     ['lastVersion', 'no update', undefined, undefined],
-    ['vx_tws_sound_tip', 'TPlease confirm if you want to switch left and right channels stereo?', undefined, undefined],
-    ['bind_success', 'Bind success！', undefined, undefined],
     [
-      'resetDeviceTip2',
-      'Long press the pairing button for 2 seconds to reset Bluetooth。Click“confirm”to restore factory settings.',
+      'vx_tws_sound_tip',
+      'Please confirm that you want to swap the left and right stereo channels',
       undefined,
       undefined,
     ],
+    ['bind_success', 'Bound successfully', undefined, undefined],
+    [
+      'resetDeviceTip2',
+      'Long press the pairing button for 2 seconds to reset Bluetooth. Tap "Confirm" to restore the factory settings.',
+      undefined,
+      undefined,
+    ],
+    ['choseDevice', 'Choose device', '选择设备', '選擇裝置'],
     ['vx_bottom_breath', 'Breathing', '幻彩呼吸灯', '幻彩呼吸燈'],
   ])('%s reads as given', (key, english, simplified, traditional) => {
     expect(en[key]).toBe(english);

@@ -19,3 +19,8 @@ export function trWritten(chinese: string): string {
   const locale = interfaceLocale.value;
   return !locale || interfaceLanguageCode() === 'zh' ? chinese : translations.text(chinese, locale);
 }
+
+/** The text of a key with its `{name}` placeholders filled in. */
+export function trWith(key: string, values: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

@@ -44,9 +44,14 @@ export function LoadingHost() {
       )}
       {notice && (
         <div className="vx-notice-layer" aria-live="polite">
-          <div key={notice.id} className={`vx-notice vx-notice-${notice.kind}`} role="status">
+          <div
+            key={notice.id}
+            className={`vx-notice vx-notice-${notice.kind}`}
+            role="status"
+            data-testid="loading-notice"
+          >
             {notice.kind !== 'toast' && <span className="vx-notice-icon">{notice.kind === 'error' ? '✕' : '✓'}</span>}
-            <span>{notice.text}</span>
+            <span className="vx-notice-text">{notice.text}</span>
           </div>
         </div>
       )}

@@ -178,7 +178,7 @@ describe('connection', () => {
     f.events.length = 0;
     speaker.dropLink('Supervision timeout');
     await vi.advanceTimersByTimeAsync(100);
-    expect(f.events).toEqual(['toast Connect failed', 'replaceAll VxConnectView {"arguments":true}']);
+    expect(f.events).toEqual(['toast Connection to LumSound mini lost', 'replaceAll VxConnectView {"arguments":true}']);
     expect(f.logs).toContain('蓝牙异常  Supervision timeout');
     expect(f.service.isConnected.value).toBe(false);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -195,7 +195,7 @@ describe('connection', () => {
     expect(f.events).toEqual([
       'spinner',
       'dismiss',
-      'toast Connect failed',
+      'toast Connection to the speaker lost',
       'replaceAll VxConnectView {"arguments":true}',
     ]);
     expect(readStarts(f.logs)).toEqual([]);
@@ -244,11 +244,79 @@ describe('connection', () => {
     f.air.setAdapterStatus('poweredOff');
     await vi.advanceTimersByTimeAsync(100);
     expect(f.logs).toContain('蓝牙关闭');
-    expect(f.events[0]).toBe('toast Bluetooth is off');
-    expect(f.events).toContain('replaceAll VxConnectView {"arguments":true}');
+    // the lost link that follows does not put "Connect failed" over it
+    expect(f.events).toEqual(['toast Bluetooth is off', 'dismiss', 'replaceAll VxConnectView {"arguments":true}']);
+    expect([f.service.connectTip.value, f.service.bluetoothOn.value]).toEqual(['Bluetooth is off', false]);
     expect([f.service.deviceId.value, f.service.deviceName.value, f.service.twsType.value]).toEqual(['', '', '-1']);
     f.air.setAdapterStatus('ready');
     expect(f.logs).toContain('蓝牙打开');
+    expect([f.service.connectTip.value, f.service.bluetoothOn.value]).toEqual(['', true]);
+  });
+
+  it.each([
+    {
+      case: 'connecting names the speaker; a good set-up clears the line',
+      act: async (fx: SpeakerFixture) => {
+        void fx.service.connect(fx.speakers[0].speaker.id, 'Kitchen');
+        await vi.advanceTimersByTimeAsync(10);
+        expect(fx.service.connectTip.value).toBe('Connecting to Kitchen...');
+        await vi.advanceTimersByTimeAsync(2500);
+      },
+      tip: '',
+      toasts: [],
+    },
+    {
+      case: 'a speaker out of range is not found after 15 s',
+      act: async (fx: SpeakerFixture) => {
+        fx.speakers[0].speaker.setOutOfRange(true);
+        void fx.service.connect(fx.speakers[0].speaker.id, 'Kitchen');
+        await vi.advanceTimersByTimeAsync(17_000);
+      },
+      tip: 'Kitchen was not found. Make sure it is switched on and near the phone',
+      toasts: ['toast Connect failed'],
+    },
+    {
+      case: 'the reconnect scan looks for the remembered name, and says so when 5 s found nothing',
+      act: async (fx: SpeakerFixture) => {
+        const { speaker } = fx.speakers[0];
+        await fx.storage.setString('last_mac', speaker.id);
+        await fx.storage.setString('last_name', 'Den');
+        speaker.setPoweredOff(true);
+        void fx.service.scanAndConnect(speaker.id);
+        await vi.advanceTimersByTimeAsync(10);
+        expect(fx.service.connectTip.value).toBe('Looking for Den...');
+        await vi.advanceTimersByTimeAsync(5000);
+      },
+      tip: 'Den was not found yet. Still searching: make sure it is switched on and near the phone',
+      toasts: ['error Connect failed'],
+    },
+    {
+      case: 'Bluetooth off during an attempt: only "Bluetooth is off", then the 15 s pass without "Connect failed"',
+      act: async (fx: SpeakerFixture) => {
+        fx.speakers[0].speaker.setOutOfRange(true);
+        void fx.service.connect(fx.speakers[0].speaker.id, 'Kitchen');
+        await vi.advanceTimersByTimeAsync(1000);
+        fx.air.setAdapterStatus('poweredOff');
+        await vi.advanceTimersByTimeAsync(16_000);
+      },
+      tip: 'Bluetooth is off',
+      toasts: ['toast Bluetooth is off'],
+    },
+    {
+      case: 'a refused attempt says the connect failed',
+      act: async (fx: SpeakerFixture) => {
+        fx.speakers[0].speaker.faults.refuseConnect = true;
+        void fx.service.connect(fx.speakers[0].speaker.id, 'Kitchen');
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      tip: 'Connect failed',
+      toasts: ['toast Connect failed'],
+    },
+  ])('the connect screen says what happened: $case', async ({ act, tip, toasts }) => {
+    f = await makeSpeakerFixture();
+    await act(f);
+    expect(f.service.connectTip.value).toBe(tip);
+    expect(f.events.filter((e) => e.startsWith('toast') || e.startsWith('error'))).toEqual(toasts);
   });
 
   it('disconnectOta drops the link without changing the screen; disconnect shows the connect screen', async () => {

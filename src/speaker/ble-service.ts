@@ -1,6 +1,6 @@
 import { AccountState } from '../cloud/account-state';
 import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
-import { tr } from '../i18n/tr';
+import { tr, trWith } from '../i18n/tr';
 import type {
   BleClientApi,
   BleStatus,
@@ -66,6 +66,9 @@ export const RECONNECT_SCAN_TOAST_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 15000;
 export const SETUP_DELAY_MS = 2000;
 
+/** Why an attempt or a link ended, for the words the user is shown. */
+type BrokenCause = 'refused' | 'notFound' | 'lost';
+
 /**
  * The app's one link to one speaker: scanning, connecting and set-up, the observable device mirror kept
  * current by reads and notifications, and every speaker command. Registered at start-up; `onInit` starts
@@ -82,6 +85,10 @@ export class VxBleService extends DeviceMirror {
   /** Counts `stopScan` calls: a list scan still getting ready when its screen closed does not start. */
   private scanStops = 0;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The speaker being connected, as the connect screen's line names it. */
+  private linkName = '';
+  /** True once the current attempt reported its link up: a later drop is a lost connection. */
+  private linkUp = false;
   readonly volumePump = new VolumePump(this);
   private readonly reader: DeviceReader;
   readonly eq: EqEngine;
@@ -196,10 +203,15 @@ export class VxBleService extends DeviceMirror {
   private onStatus(status: BleStatus): void {
     if (status === 'poweredOff') {
       this.addLog('蓝牙关闭');
+      this.state.bluetoothOn.value = false;
       this.deps.ui.showToast(tr('bleOff'));
+      this.state.connectTip.value = tr('bleOff');
       this.resetDevice();
     } else if (status === 'ready') {
       this.addLog('蓝牙打开');
+      if (this.bluetoothOn.value) return;
+      this.state.bluetoothOn.value = true;
+      if (this.connectTip.value === tr('bleOff')) this.state.connectTip.value = '';
     }
   }
 
@@ -273,7 +285,14 @@ export class VxBleService extends DeviceMirror {
     } catch (error) {
       this.addLog(`取消扫描蓝牙失败 ${String(error)}`);
     }
-    this.scanTimer = setTimeout(() => this.deps.ui.showError(tr('connect_failed')), RECONNECT_SCAN_TOAST_MS);
+    const name = this.nameFor(id);
+    this.state.connectTip.value = trWith('vx_looking_for', { name });
+    this.scanTimer = setTimeout(() => {
+      // with Bluetooth off the scan cannot hear anything: "Bluetooth is off" stays what the user reads
+      if (!this.bluetoothOn.value) return;
+      this.deps.ui.showError(tr('connect_failed'));
+      this.state.connectTip.value = trWith('vx_still_looking', { name });
+    }, RECONNECT_SCAN_TOAST_MS);
     this.scanSubscription = this.scanForSpeakers((device) => {
       if (device.id !== id) return;
       void this.endScan().catch(() => undefined);
@@ -311,6 +330,9 @@ export class VxBleService extends DeviceMirror {
     if (!(await this.requestBluetoothAccess())) return;
     this.state.deviceId.value = id;
     if (name) this.state.deviceName.value = name;
+    this.linkName = this.nameFor(id, name);
+    this.linkUp = false;
+    this.state.connectTip.value = trWith('vx_connecting_to', { name: this.linkName });
     this.volumePump.newLink();
     this.updateStatus('...');
     this.deps.ui.show();
@@ -334,16 +356,25 @@ export class VxBleService extends DeviceMirror {
   private async onConnectTimeout(): Promise<void> {
     if (this.isConnected.value) return;
     await this.cancelScan();
-    this.connectBroken();
+    this.connectBroken({ cause: 'notFound' });
+  }
+
+  /** The name to tell the user: the one given, else the remembered one of this speaker, else a plain word. */
+  private nameFor(id: string, name?: string): string {
+    if (name) return name;
+    const storage = this.deps.storage;
+    const remembered = storage.getString(StorageKeys.lastMac) === id ? storage.getString(StorageKeys.lastName) : '';
+    return remembered !== '' ? remembered : tr('vx_the_speaker');
   }
 
   connectCallBack(id: string, update: ConnectionStateUpdate): void {
     if (update.connectionState === 'connected') {
       this.state.deviceId.value = id;
+      this.linkUp = true;
       void this.connectSuccess();
     } else if (update.connectionState === 'disconnected') {
       this.addLog(`蓝牙异常  ${update.failure?.message ?? ''}`);
-      this.connectBroken({ toScan: true });
+      this.connectBroken({ toScan: true, cause: this.linkUp ? 'lost' : 'refused' });
     }
   }
 
@@ -359,6 +390,7 @@ export class VxBleService extends DeviceMirror {
       clearTimeout(this.connectTimer);
       this.deps.ui.dismiss();
       this.deps.ui.showToast(tr('connect_failed'));
+      this.state.connectTip.value = tr('connect_failed');
       await this.unBindDevice(false);
       return;
     }
@@ -369,9 +401,11 @@ export class VxBleService extends DeviceMirror {
     if (name === '-999') {
       this.deps.ui.dismiss();
       this.deps.ui.showToast(tr('connect_failed'));
+      this.state.connectTip.value = tr('connect_failed');
       await this.unBindDevice(false);
       return;
     }
+    if (name !== '') this.linkName = name;
     let setUp = true;
     try {
       this.state.isConnected.value = true;
@@ -386,13 +420,17 @@ export class VxBleService extends DeviceMirror {
       setUp = false;
       this.addLog(`connectSuccess error ${String(error)}`);
       this.deps.ui.showToast(tr('connect_failed'));
+      this.state.connectTip.value = tr('connect_failed');
       await this.unBindDevice(false);
     }
     this.updateStatus('');
     this.deps.ui.dismiss();
     // the link is gone after a failed set-up: the user stays on the connect screen. After a good one home
     // stands alone, so its back arrow and screen readers never reach the connect screen under it
-    if (setUp) this.deps.nav.replaceAll(Routes.home);
+    if (setUp) {
+      this.state.connectTip.value = '';
+      this.deps.nav.replaceAll(Routes.home);
+    }
     setTimeout(() => this.updateStatus(''), 1000);
   }
 
@@ -404,14 +442,33 @@ export class VxBleService extends DeviceMirror {
     }
   }
 
-  connectBroken(options: { toScan?: boolean } = {}): void {
+  connectBroken(options: { toScan?: boolean; cause?: BrokenCause } = {}): void {
     clearTimeout(this.connectTimer);
     this.updateStatus('');
     this.addLog('connectBroken');
     // an attempt that never got set up still shows the spinner of `connect`: the failure ends it
     if (!this.isConnected.value) this.deps.ui.dismiss();
-    this.deps.ui.showToast(tr('connect_failed'));
+    this.tellBroken(options.cause ?? 'refused');
     if (options.toScan) void this.unBindDevice(true);
+  }
+
+  /**
+   * The toast and the connect screen's line after a link or an attempt ended. Bluetooth switched off has
+   * been reported already and stays what the user reads; a dropped link is a lost connection, not a
+   * failed connect.
+   */
+  private tellBroken(cause: BrokenCause): void {
+    const name = this.linkName !== '' ? this.linkName : tr('vx_the_speaker');
+    if (!this.bluetoothOn.value) {
+      this.state.connectTip.value = tr('bleOff');
+    } else if (cause === 'lost') {
+      const lost = trWith('vx_link_lost', { name });
+      this.deps.ui.showToast(lost);
+      this.state.connectTip.value = lost;
+    } else {
+      this.deps.ui.showToast(tr('connect_failed'));
+      this.state.connectTip.value = cause === 'notFound' ? trWith('vx_not_found', { name }) : tr('connect_failed');
+    }
   }
 
   /** Ends the link; with `toScan` the connect screen replaces the whole stack and does not reconnect. */

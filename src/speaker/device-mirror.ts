@@ -42,6 +42,8 @@ export class MirrorState {
   readonly vxBottomLight = signal('0');
   /** The connect screen's line about the link in progress. */
   readonly connectTip = signal('');
+  /** False while the phone's Bluetooth is switched off. */
+  readonly bluetoothOn = signal(true);
   /** The work modes of the connected model, from the EQ catalogue. */
   readonly workModeList = signal<readonly WorkmList[]>([]);
   readonly diyEqList = signal<DiyEqRow[]>([]);
@@ -91,6 +93,7 @@ export class DeviceMirror {
   readonly vxBottomBreath: ReadonlySignal<string>;
   readonly vxBottomLight: ReadonlySignal<string>;
   readonly connectTip: ReadonlySignal<string>;
+  readonly bluetoothOn: ReadonlySignal<boolean>;
   readonly workModeList: ReadonlySignal<readonly WorkmList[]>;
   readonly diyEqList: ReadonlySignal<DiyEqRow[]>;
   /** The process-wide band tables, reachable from the service. */
@@ -126,6 +129,7 @@ export class DeviceMirror {
     this.vxBottomBreath = state.vxBottomBreath;
     this.vxBottomLight = state.vxBottomLight;
     this.connectTip = state.connectTip;
+    this.bluetoothOn = state.bluetoothOn;
     this.workModeList = state.workModeList;
     this.diyEqList = state.diyEqList;
   }

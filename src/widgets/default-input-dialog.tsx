@@ -6,6 +6,10 @@ import './widgets.css';
 export interface InputDialogOptions {
   /** absent: the translation of "inputTip"; the empty text gives an empty hint */
   hint1Text?: string;
+  /** the longest text the field takes; typing stops there */
+  maxLength?: number;
+  /** the keyboard a phone offers for the field */
+  inputMode?: 'text' | 'email' | 'tel';
 }
 
 interface InputDialogProps {
@@ -13,9 +17,11 @@ interface InputDialogProps {
   initialText: string;
   title: string;
   hint: string;
+  maxLength?: number;
+  inputMode?: 'text' | 'email' | 'tel';
 }
 
-function InputDialog({ onResult, initialText, title, hint }: InputDialogProps) {
+function InputDialog({ onResult, initialText, title, hint, maxLength, inputMode }: InputDialogProps) {
   const field = useRef<HTMLInputElement>(null);
   return (
     <div className="vx-dialog" data-testid="input-dialog">
@@ -25,6 +31,9 @@ function InputDialog({ onResult, initialText, title, hint }: InputDialogProps) {
         className="vx-dialog-input"
         defaultValue={initialText}
         placeholder={hint}
+        aria-label={title}
+        maxLength={maxLength}
+        inputMode={inputMode}
         // biome-ignore lint/a11y/noAutofocus: the dialog opens to rename, so the field takes the focus and the keyboard at once
         autoFocus
         enterKeyHint="done"
@@ -63,5 +72,14 @@ export function defaultInputDialog(
   options: InputDialogOptions = {},
 ): ReactElement {
   const hint = options.hint1Text ?? tr('inputTip');
-  return <InputDialog onResult={onResult} initialText={initialText} title={title} hint={hint} />;
+  return (
+    <InputDialog
+      onResult={onResult}
+      initialText={initialText}
+      title={title}
+      hint={hint}
+      maxLength={options.maxLength}
+      inputMode={options.inputMode}
+    />
+  );
 }

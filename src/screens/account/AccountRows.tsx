@@ -4,6 +4,8 @@ import { w } from '../../shell/design-canvas';
 import { Nav } from '../../shell/navigator';
 import { useValue } from '../../shell/use-value';
 import { defaultInputDialog } from '../../widgets/default-input-dialog';
+import { Loading } from '../../shell/loading';
+import { ACCOUNT_FIELD_LIMITS, accountFieldLabel, accountFieldProblem } from './account-checks';
 import type { AccountFields, AccountForm } from './account-form';
 
 const arrow = 'assets/img/arrow_right.png';
@@ -18,10 +20,12 @@ interface AccountRowProps {
   onTap: () => void;
   testId?: string;
   danger?: boolean;
+  /** the value needs the user: shown in red */
+  invalid?: boolean;
 }
 
 /** One line of the account pages: label at the left, value and arrow at the right. */
-export function AccountRow({ label, value, onTap, testId, danger }: AccountRowProps) {
+export function AccountRow({ label, value, onTap, testId, danger, invalid }: AccountRowProps) {
   return (
     <button
       type="button"
@@ -31,30 +35,48 @@ export function AccountRow({ label, value, onTap, testId, danger }: AccountRowPr
       style={{ minHeight: w(170), paddingLeft: w(60), paddingRight: w(60), fontSize: w(44) }}
     >
       <span className="vx-account-label">{label}</span>
-      {value !== undefined && <span className="vx-account-value">{value}</span>}
+      {value !== undefined && (
+        <span className={invalid ? 'vx-account-value vx-account-invalid' : 'vx-account-value'}>{value}</span>
+      )}
       <RowArrow />
     </button>
   );
 }
 
-/** An input dialog for one field: an empty result leaves the field as it was. */
+/**
+ * An input dialog for one field: an empty result (spaces alone count as empty) leaves the field as it was.
+ * A text with a problem is kept, so nothing typed is lost, and the problem is said at once.
+ */
 export function editField(
   form: AccountForm,
   field: keyof AccountFields | 'smsCode',
   title: string,
   hint: string,
+  isChina = false,
 ): void {
+  const checked = field === 'smsCode' ? null : field;
   void Nav.showDialog(
     defaultInputDialog(
-      (text) => {
-        if (text !== '') form.set(field, text);
+      (typed) => {
+        const text = typed.trim();
+        if (text === '') return;
+        form.set(field, text);
+        const problem = checked === null ? null : accountFieldProblem(checked, text, isChina);
+        if (problem !== null) Loading.showToast(problem);
       },
       form[field],
       title,
-      { hint1Text: hint },
+      {
+        hint1Text: hint,
+        maxLength: checked === null ? undefined : ACCOUNT_FIELD_LIMITS[checked],
+        inputMode: checked !== 'userMobile' ? 'text' : isChina ? 'tel' : 'email',
+      },
     ),
   );
 }
+
+const isInvalid = (form: AccountForm, field: keyof AccountFields, isChina: boolean) =>
+  form[field] !== '' && accountFieldProblem(field, form[field], isChina) !== null;
 
 function SmsCodeRow({ form, title, hint }: { form: AccountForm; title: string; hint: string }) {
   const sending = useValue(form.sms.smsSending);
@@ -101,27 +123,30 @@ interface FieldRowsProps {
 
 /** Name, phone (mainland China) or e-mail, the code row and the address, as both account forms show them. */
 export function AccountFieldRows({ form, isChina, smsTitle, smsHint }: FieldRowsProps) {
-  const contact = isChina ? tr('vx_my_phone') : tr('vx_my_mail');
+  const contact = accountFieldLabel('userMobile', isChina);
   return (
     <div className="vx-account-group">
       <AccountRow
         label={tr('vx_my_name')}
         value={form.userName}
         testId="row-name"
-        onTap={() => editField(form, 'userName', tr('vx_my_name'), tr('vx_my_name'))}
+        invalid={isInvalid(form, 'userName', isChina)}
+        onTap={() => editField(form, 'userName', tr('vx_my_name'), tr('vx_my_name'), isChina)}
       />
       <AccountRow
         label={contact}
         value={form.userMobile}
         testId="row-contact"
-        onTap={() => editField(form, 'userMobile', contact, contact)}
+        invalid={isInvalid(form, 'userMobile', isChina)}
+        onTap={() => editField(form, 'userMobile', contact, contact, isChina)}
       />
       <SmsCodeRow form={form} title={smsTitle} hint={smsHint} />
       <AccountRow
         label={tr('vx_my_address')}
         value={form.userAddress}
         testId="row-address"
-        onTap={() => editField(form, 'userAddress', tr('vx_my_address'), '')}
+        invalid={isInvalid(form, 'userAddress', isChina)}
+        onTap={() => editField(form, 'userAddress', tr('vx_my_address'), '', isChina)}
       />
     </div>
   );

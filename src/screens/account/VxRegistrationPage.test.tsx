@@ -5,7 +5,7 @@ import { LocalServer } from '../../cloud/local-server';
 import { Loading } from '../../shell/loading';
 import { Nav } from '../../shell/navigator';
 import { TestRoot } from '../connect/testing/test-root';
-import { answerInput, click, fakeBle, freshApp } from './testing/account-test-kit';
+import { answerInput, click, fakeBle, freshApp, topDialog } from './testing/account-test-kit';
 import { VxRegistrationPage } from './VxRegistrationPage';
 import { VxUserInfoPage } from './VxUserInfoPage';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
@@ -58,7 +58,7 @@ describe('VxRegistrationPage', () => {
     expect(Nav.stack.value).toHaveLength(1);
   });
 
-  it('the register button does nothing until the agreement is ticked, then registers the fields', () => {
+  it('the register button does nothing until the agreement is ticked, then registers the fields', async () => {
     open();
     click(q('row-name'));
     answerInput('Ada');
@@ -72,7 +72,67 @@ describe('VxRegistrationPage', () => {
       'assets/img/vx_check.png',
     );
     click(q('register-button'));
-    expect(register).toHaveBeenCalledWith('Ada', '', '', '', false);
+    expect(register).not.toHaveBeenCalled();
+    expect(Loading.notice.value?.text).toBe('Email is required');
+    await act(async () => undefined);
+    for (const [row, text] of [
+      ['row-contact', ' ada@example.com '],
+      ['row-address', '1 Main St'],
+    ]) {
+      click(q(row!));
+      answerInput(text!);
+    }
+    click(q('register-button'));
+    expect(register).toHaveBeenCalledWith('Ada', 'ada@example.com', '1 Main St', '', false);
+  });
+
+  it.each([
+    ['an empty form', [], 'Name is required', null],
+    ['a name of spaces only', [['row-name', '   ']], 'Name is required', null],
+    [
+      'an e-mail without its domain',
+      [
+        ['row-name', 'Ada'],
+        ['row-contact', 'not-an-email'],
+      ],
+      'Email: enter an address such as name@example.com',
+      'row-contact',
+    ],
+    [
+      'no address',
+      [
+        ['row-name', 'Ada'],
+        ['row-contact', 'ada@example.com'],
+      ],
+      'Address is required',
+      null,
+    ],
+  ])('%s is named before anything is sent', (_case, answers, problem, redRow) => {
+    open();
+    click(q('agree-tick'));
+    for (const [row, text] of answers as string[][]) {
+      click(q(row!));
+      answerInput(text!);
+    }
+    click(q('register-button'));
+    expect(register).not.toHaveBeenCalled();
+    expect(Loading.notice.value?.text).toBe(problem);
+    const red = [...root.host.querySelectorAll('.vx-account-invalid')].map((v) => v.closest('button')!.dataset.testid);
+    expect(red).toEqual(redRow === null ? [] : [redRow]);
+  });
+
+  it.each([
+    [false, 'row-name', 64, 'text'],
+    [false, 'row-contact', 128, 'email'],
+    [false, 'row-address', 256, 'text'],
+    [true, 'row-contact', 128, 'tel'],
+  ])('china %s: the %s dialog takes at most %i characters on a %s keyboard', (china, row, max, keyboard) => {
+    open(china);
+    click(q(row));
+    const dialog = topDialog();
+    const input = dialog.host.querySelector('input')!;
+    expect([input.maxLength, input.inputMode]).toEqual([max, keyboard]);
+    dialog.unmount();
   });
 });
 
@@ -93,6 +153,16 @@ describe('the account pages send one request at a time', () => {
     );
     root = new TestRoot();
     root.render(page());
+    if (button === 'register-button') {
+      for (const [row, text] of [
+        ['row-name', 'Ada'],
+        ['row-contact', 'a@b.c'],
+        ['row-address', '1 Main St'],
+      ]) {
+        click(q(row!));
+        answerInput(text!);
+      }
+    }
     click(q(button));
     click(q(button));
     expect(register).toHaveBeenCalledTimes(1);

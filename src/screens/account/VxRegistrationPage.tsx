@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
@@ -11,6 +10,7 @@ import { useValue } from '../../shell/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
+import { sendAccount } from './account-actions';
 import { useAccountForm } from './account-form';
 import { AccountFieldRows, RowArrow } from './AccountRows';
 import { ProfilePicture } from './ProfilePicture';
@@ -29,9 +29,7 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
 
   const register = () => {
     if (!ruleAgreed) return;
-    void busy.run(route, () =>
-      LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, false),
-    );
+    void busy.run(route, () => sendAccount(form, isChina, false));
   };
 
   return (

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import { LocalServer } from '../../cloud/local-server';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
@@ -9,6 +8,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
+import { sendAccount } from './account-actions';
 import { useAccountForm } from './account-form';
 import { AccountFieldRows } from './AccountRows';
 import { ProfilePicture } from './ProfilePicture';
@@ -39,11 +39,7 @@ export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
             type="button"
             className="vx-plain vx-account-submit"
             data-testid="confirm-button"
-            onClick={() =>
-              void busy.run(route, () =>
-                LocalServer.register(form.userName, form.userMobile, form.userAddress, form.smsCode, true),
-              )
-            }
+            onClick={() => void busy.run(route, () => sendAccount(form, isChina, true))}
             style={{ margin: `${w(120)} auto 0`, width: w(1152), height: w(203) }}
           >
             <img src={tr('vx_confirm_img')} alt={tr('confirm')} />

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interfaceLocale } from '../../i18n/interface-locale';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
@@ -120,11 +121,19 @@ describe('profile photo', () => {
     expect(Loading.isShowing).toBe(false);
   });
 
-  it('a failure on the way shows 图片上传失败 followed by its text', async () => {
-    picker.queuePick(tinyJpeg());
-    vi.spyOn(LocalServer, 'uploadPhoto').mockRejectedValueOnce(new Error('connection failed'));
-    await uploadProfilePhoto(host);
-    expect(lastNotice()).toBe('图片上传失败connection failed');
-    expect(Loading.isShowing).toBe(false);
+  it.each([
+    [undefined, '图片上传失败: status 400 Bad Request'],
+    [{ languageCode: 'en' }, 'Picture upload failed: status 400 Bad Request'],
+  ])('a failure on the way (interface %o) shows the failure, then its text', async (locale, shown) => {
+    interfaceLocale.value = locale;
+    try {
+      picker.queuePick(tinyJpeg());
+      vi.spyOn(LocalServer, 'uploadPhoto').mockRejectedValueOnce(new Error('status 400 Bad Request'));
+      await uploadProfilePhoto(host);
+      expect(lastNotice()).toBe(shown);
+      expect(Loading.isShowing).toBe(false);
+    } finally {
+      interfaceLocale.value = undefined;
+    }
   });
 });

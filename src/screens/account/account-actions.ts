@@ -9,6 +9,8 @@ import { Log } from '../../shell/log';
 import { Nav } from '../../shell/navigator';
 import type { ReadonlySignal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
+import { accountProblem } from './account-checks';
+import type { AccountFields } from './account-form';
 
 /** What the account actions read and set on the device service. */
 export interface AccountHost {
@@ -68,7 +70,31 @@ export async function uploadProfilePhoto(host: AccountHost): Promise<void> {
     }
     Loading.dismiss();
   } catch (error) {
-    Loading.showToast(`${trWritten(PHOTO_UPLOAD_FAILED)}${error instanceof Error ? error.message : String(error)}`);
+    // the reason set off from the words, so that "failed" and "status 400" do not run together
+    Loading.showToast(`${trWritten(PHOTO_UPLOAD_FAILED)}: ${error instanceof Error ? error.message : String(error)}`);
     Loading.dismiss();
   }
+}
+
+/**
+ * Registers, or updates the account from the account-information page, once the form has no problem; a
+ * problem is told in the user's language, naming the field, and nothing is sent.
+ */
+export async function sendAccount(
+  form: AccountFields & { smsCode: string },
+  isChina: boolean,
+  fromUserInfo: boolean,
+): Promise<void> {
+  const problem = accountProblem(form, isChina);
+  if (problem !== null) {
+    Loading.showToast(problem);
+    return;
+  }
+  await LocalServer.register(
+    form.userName.trim(),
+    form.userMobile.trim(),
+    form.userAddress.trim(),
+    form.smsCode,
+    fromUserInfo,
+  );
 }

@@ -65,7 +65,7 @@ describe('VxConnectView', () => {
 
   it('shows the speaker picture and the link status while there are any, else the defaults', () => {
     open({ arguments: true });
-    expect(shown()).toEqual({ logo: 'assets/img/vx_connect_logo.png', tip: 'Chose device' });
+    expect(shown()).toEqual({ logo: 'assets/img/vx_connect_logo.png', tip: 'Choose device' });
     act(() => {
       deviceLogo.value = 'assets/img/LumSound_Q_blue.png';
       connectTip.value = 'Connecting';

@@ -74,7 +74,12 @@ export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
           <div className="vx-connect-tip" data-testid="connect-tip" style={{ marginTop: w(65), fontSize: w(45) }}>
             {connectTip !== '' ? connectTip : tr('choseDevice')}
           </div>
-          <div className="vx-connect-hint" style={{ marginTop: w(55), marginBottom: w(133), fontSize: w(35) }}>
+          <div
+            className="vx-connect-hint"
+            data-testid="connect-hint"
+            // the canvas size is under 10 px on a narrow phone: never below a readable 12 px
+            style={{ marginTop: w(55), marginBottom: w(133), fontSize: `max(12px, ${w(35)})` }}
+          >
             {tr('choseDevice_tip')}
           </div>
           <div className="vx-connect-actions" style={{ paddingLeft: w(20), paddingRight: w(20), marginBottom: h(280) }}>

@@ -93,6 +93,7 @@ async function answerDialog(button: 'Cancel' | 'Confirm'): Promise<void> {
   const dialog = new TestRoot();
   dialog.render(Nav.current.value!.body);
   expect(dialog.host.textContent).toContain('Reset');
+  expect(dialog.host.querySelector('.vx-dialog-content')?.textContent).toBe('Set all five bands back to 0 dB?');
   const target = [...dialog.host.querySelectorAll('button')].find((b) => b.textContent === button)!;
   await act(async () => target.click());
   dialog.unmount();
@@ -116,15 +117,33 @@ describe('VxCustomEqView', () => {
     root = new TestRoot();
     root.render(<VxCustomEqView args={{}} route="VxCustomEqView#1" />);
     await act(() => vi.advanceTimersByTimeAsync(SELECT_CUSTOM_DELAY_MS - 1));
-    expect(rows()).toHaveLength(0);
+    // the wait shows the five bands in their places, their sliders not yet live, so nothing jumps after it
+    const pending = rows().map((row) => [row.getAttribute('data-frequency'), row.hasAttribute('data-pending')]);
+    expect(pending).toEqual([
+      ['16k', true],
+      ['4k', true],
+      ['1k', true],
+      ['500', true],
+      ['63', true],
+    ]);
+    const live = () => [...root.host.querySelectorAll('ion-range')].filter((range) => !Reflect.get(range, 'disabled'));
+    expect(live()).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(shown()).toEqual(['16k 2', '4k -1', '1k -4', '500 0', '63 5']);
-    expect(rows().map((row) => row.querySelector('.vx-eq-band-label')!.textContent)).toEqual([
-      'High',
-      '',
-      'Mid',
-      '',
-      'Low',
+    expect(rows().filter((row) => row.hasAttribute('data-pending'))).toHaveLength(0);
+    expect(live()).toHaveLength(5);
+    // every slider says its band in words (its accessible name is shown in the journey)
+    expect(
+      rows().map((row) => [
+        row.querySelector('.vx-eq-band-name')!.textContent,
+        row.querySelector('[data-testid=eq-hertz]')!.textContent,
+      ]),
+    ).toEqual([
+      ['High', '16 kHz'],
+      ['', '4 kHz'],
+      ['Mid', '1 kHz'],
+      ['', '500 Hz'],
+      ['Low', '63 Hz'],
     ]);
     expect(writes).toEqual([]);
   });

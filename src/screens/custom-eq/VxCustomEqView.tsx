@@ -14,7 +14,7 @@ import { commonAppbar } from '../../widgets/common-appbar';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 import { BusyRequest } from '../busy/busy-request';
 import { BandRow } from './BandRow';
-import { customEqRows, rowLabelKeys } from './custom-eq-rows';
+import { customBandLabels, customEqRows, rowLabelKeys } from './custom-eq-rows';
 import { SpeakerPictureArea, type PictureSizes } from './SpeakerPictureArea';
 import { UserCentreButton } from './UserCentreButton';
 import './custom-eq.css';
@@ -62,7 +62,7 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
     void Nav.showDialog(
       defaultTipDialog(
         () => ble.resetEq().catch((error: unknown) => Log.d(`resetEq ${String(error)}`)),
-        '',
+        tr('vx_eq_reset_tip'),
         tr('vx_eq_reset'),
       ),
     );
@@ -75,19 +75,30 @@ export function VxCustomEqView({ route }: Partial<ScreenProps>) {
         <div className="vx-eq-body">
           <SpeakerPictureArea twsType={twsType} deviceLogo={deviceLogo} sizes={pictureSizes} />
           <div className="vx-eq-bands" data-testid="eq-bands" style={{ marginTop: w(40) }}>
-            {shown.current.map((row, i) => (
-              <BandRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: the five bands are fixed in place; a row is its position
-                key={i}
-                labelKey={rowLabelKeys[i] ?? null}
-                frequency={row.frequency}
-                gain={row.gain ?? 0}
-                onGain={(gain) => {
-                  row.gain = gain;
-                  redraw();
-                }}
-              />
-            ))}
+            {shown.current.length === 0
+              ? // until the custom mode is selected the five rows hold their places, so nothing below them jumps
+                customBandLabels.map((frequency, i) => (
+                  <BandRow
+                    key={frequency}
+                    labelKey={rowLabelKeys[i] ?? null}
+                    frequency={frequency}
+                    gain={null}
+                    onGain={() => undefined}
+                  />
+                ))
+              : shown.current.map((row, i) => (
+                  <BandRow
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the five bands are fixed in place; a row is its position
+                    key={i}
+                    labelKey={rowLabelKeys[i] ?? null}
+                    frequency={row.frequency}
+                    gain={row.gain ?? 0}
+                    onGain={(gain) => {
+                      row.gain = gain;
+                      redraw();
+                    }}
+                  />
+                ))}
           </div>
           <div className="vx-eq-actions" style={{ padding: `${w(60)} ${w(70)} 0`, gap: w(50) }}>
             <button

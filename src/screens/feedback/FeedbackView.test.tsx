@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { interfaceLocale } from '../../i18n/interface-locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
 import { BaseRes } from '../../cloud/records/base-res';
@@ -50,6 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   root.unmount();
   vi.useRealTimers();
+  interfaceLocale.value = undefined;
 });
 
 describe('FeedbackView', () => {
@@ -107,6 +109,7 @@ describe('FeedbackView', () => {
   });
 
   it('a complete form without pictures is sent, thanked for, and the thanks button leaves the page', async () => {
+    interfaceLocale.value = { languageCode: 'en' };
     click(q('feedback-submit'));
     await settle();
     expect(Loading.notice.value?.text).toBe('Please select an issue type');
@@ -125,8 +128,10 @@ describe('FeedbackView', () => {
     });
     expect(Nav.current.value).toMatchObject({ kind: 'dialog', dismissible: true });
 
+    // the thanks is said once, not in both lines
     const thanks = topDialog();
-    expect(thanks.host.textContent).toContain('Submitted successfully, thank you for your feedback!');
+    expect(thanks.host.textContent).toContain('Submitted successfully');
+    expect(thanks.host.textContent!.match(/thank you for your feedback/gi)).toHaveLength(1);
     click(thanks.host.querySelector('[data-testid=feedback-thanks-close]'));
     thanks.unmount();
     expect(Nav.current.value!.name).toBe('Below');

@@ -111,9 +111,9 @@ describe('AutoEqSetView', () => {
     expect(chartPoints()).toBe(1);
   });
 
-  it('the title bar reads Auto eq and its action opens the user centre', async () => {
+  it('the title bar reads Auto EQ and its action opens the user centre', async () => {
     await open();
-    expect(root.host.querySelector('.vx-appbar-title')!.textContent).toBe('Auto eq');
+    expect(root.host.querySelector('.vx-appbar-title')!.textContent).toBe('Auto EQ');
     await act(async () => root.host.querySelector<HTMLElement>('[data-testid=room-eq-user]')!.click());
     expect(Get.find(RoomEqViewDevice).loadUserCenter).toHaveBeenCalledWith({ go: true });
   });

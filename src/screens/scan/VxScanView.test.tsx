@@ -5,6 +5,7 @@ import type { DiscoveredDevice } from '../../platform/ble/ble-client';
 import { LooseNav as Nav } from '../../shell/testing/loose-nav';
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
+import { Loading } from '../../shell/loading';
 import { StorageService } from '../../shell/storage-service';
 import { VxBleService } from '../../speaker/ble-service';
 import { TestRoot } from '../connect/testing/test-root';
@@ -23,12 +24,14 @@ const speaker = (id: string, name: string): DiscoveredDevice => ({
 let root: TestRoot;
 const devices = signal<readonly DiscoveredDevice[]>([]);
 const connect = vi.fn(() => Promise.resolve());
-const startScan = vi.fn(() => {
+const hearTwo = () => {
   devices.value = [speaker('A', 'LumSound Q'), speaker('B', 'LumSound mini')];
   return Promise.resolve();
-});
+};
+const startScan = vi.fn(hearTwo);
 const stopScan = vi.fn(() => Promise.resolve());
 let store: MemoryStore;
+const bluetoothOn = signal(true);
 
 function open(): void {
   void Nav.push('VxScanView');
@@ -45,11 +48,15 @@ describe('VxScanView', () => {
     Nav.reset();
     connect.mockClear();
     startScan.mockClear();
+    startScan.mockImplementation(hearTwo);
     stopScan.mockClear();
     devices.value = [];
+    bluetoothOn.value = true;
+    Loading.reset();
     const picked = { deviceName: signal(''), deviceId: signal(''), deviceLogo: signal(''), bleMac: signal('') };
     const device = {
       devices,
+      bluetoothOn,
       clearScanResults: () => {
         devices.value = [];
       },
@@ -86,6 +93,9 @@ describe('VxScanView', () => {
     tapCard('B');
     expect(connect).not.toHaveBeenCalled();
     expect(Nav.current.value!.name).toBe('VxScanView');
+    // the early tap is answered: the search is still running
+    expect(Loading.notice.value?.text).toBe('Still searching: tap your speaker again in a moment');
+    expect(root.host.querySelector('.vx-scan-card-waiting')).not.toBeNull();
 
     await act(() => vi.advanceTimersByTimeAsync(1));
     tapCard('B');
@@ -93,6 +103,42 @@ describe('VxScanView', () => {
     expect(connect.mock.calls).toEqual([['B', 'LumSound mini']]);
     expect(Object.fromEntries(store.values)).toEqual({ last_mac: 'B', last_name: 'LumSound mini' });
     expect(Nav.current.value!.name).toBe('Page');
+  });
+
+  const emptyState = () => {
+    const shown = root.host.querySelector<HTMLElement>('[data-testid=scan-empty]');
+    return shown ? [shown.dataset.kind, shown.querySelector('.vx-scan-empty-title')!.textContent] : null;
+  };
+
+  it('with nobody heard: searching while the scan runs, then what to do, and "Search again" scans again', async () => {
+    startScan.mockImplementation(() => Promise.resolve());
+    open();
+    expect(emptyState()).toEqual(['searching', 'Searching for nearby devices...']);
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    expect(emptyState()).toEqual(['none', 'No speaker found']);
+    expect(root.host.querySelector('[data-testid=scan-empty]')!.textContent).toContain(
+      'Please ensure the device is powered on',
+    );
+    act(() => root.host.querySelector<HTMLElement>('[data-testid=scan-again]')!.click());
+    expect(startScan).toHaveBeenCalledTimes(2);
+    expect(emptyState()).toEqual(['searching', 'Searching for nearby devices...']);
+    devices.value = [speaker('A', 'LumSound Q')];
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(emptyState()).toBeNull();
+  });
+
+  it('with Bluetooth off: says so instead of a blank screen, and searches by itself once it is back on', async () => {
+    bluetoothOn.value = false;
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    expect(emptyState()).toEqual(['bluetoothOff', 'Bluetooth is off']);
+    expect(root.host.querySelectorAll('[data-testid=scan-card]')).toHaveLength(0);
+    act(() => {
+      bluetoothOn.value = true;
+    });
+    expect(startScan).toHaveBeenCalledTimes(2);
+    expect(root.host.querySelectorAll('[data-testid=scan-card]')).toHaveLength(2);
+    expect(emptyState()).toBeNull();
   });
 
   it('clears the list when it closes', async () => {

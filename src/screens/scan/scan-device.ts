@@ -4,6 +4,7 @@ import { VxBleService } from '../../speaker/ble-service';
 /** What the scan screen uses of the device service. */
 export type ScanDevice = Pick<
   VxBleService,
+  | 'bluetoothOn'
   | 'clearScanResults'
   | 'connect'
   | 'deviceLogo'

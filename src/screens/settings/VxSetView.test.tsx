@@ -78,7 +78,7 @@ describe('VxSetView', () => {
     expect([$('set-mark-left')!.dataset.filled, $('set-mark-right')!.dataset.filled]).toEqual(marks.map(String));
     expect($('set-stereo-value')!.textContent).toBe(text);
     tap('set-stereo');
-    expect(shownDialog().textContent).toContain('switch left and right channels');
+    expect(shownDialog().textContent).toContain('swap the left and right stereo channels');
     press('Confirm');
     expect(device.changeTwsType).toHaveBeenCalledExactlyOnceWith(written);
   });
@@ -88,6 +88,8 @@ describe('VxSetView', () => {
     ['19 characters', 'a'.repeat(19), ['a'.repeat(19)], undefined],
     ['20 characters', 'a'.repeat(20), [], 'A name has 1 to 19 characters'],
     ['the empty text', '', [], 'A name has 1 to 19 characters'],
+    ['spaces alone', '    ', [], 'A name has 1 to 19 characters'],
+    ['a name with blanks at its ends', '  Den ', ['Den'], undefined],
   ])('renaming to %s', (_name, typed, calls, refusal) => {
     interfaceLocale.value = { languageCode: 'en' };
     open({ deviceName: 'LumSound mini' });
@@ -132,7 +134,7 @@ describe('VxSetView', () => {
   it('the factory reset runs only when confirmed', () => {
     open();
     tap('set-reset');
-    expect(shownDialog().textContent).toContain('restore factory settings');
+    expect(shownDialog().textContent).toContain('restore the factory settings');
     press('Cancel');
     expect(device.resetFactory).not.toHaveBeenCalled();
     tap('set-reset');

@@ -16,7 +16,7 @@ import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 import { appearanceDialogFor } from '../appearance/appearance-dialogs';
 import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { VxRuleView } from '../rule/VxRuleView';
-import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding } from './settings-actions';
+import { acceptedName, stereoValueKey, swappedRole, toggleBinding } from './settings-actions';
 import { SetPictures } from './SetPictures';
 import { SetRow } from './SetRow';
 import './settings.css';
@@ -43,7 +43,8 @@ export function VxSetView(_props: ScreenProps) {
     void Nav.showDialog(
       defaultInputDialog(
         (text) => {
-          if (isAcceptedName(text)) ble.changeName(text).catch(logged('changeName'));
+          const name = acceptedName(text);
+          if (name !== null) ble.changeName(name).catch(logged('changeName'));
           else Loading.showToast(trWritten(writtenChinese.nameLength));
         },
         ble.deviceName.peek(),

@@ -2,19 +2,23 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../cloud/http-failure';
 import { BaseRes } from '../../cloud/records/base-res';
 import { Log } from '../../shell/log';
-import { isAcceptedName, stereoValueKey, swappedRole, toggleBinding, type BindDeps } from './settings-actions';
+import { acceptedName, stereoValueKey, swappedRole, toggleBinding, type BindDeps } from './settings-actions';
 
 describe('names the speaker takes', () => {
   it.each([
-    ['', false],
-    ['K', true],
-    ['a'.repeat(19), true],
-    ['a'.repeat(20), false],
+    ['', null],
+    ['K', 'K'],
+    ['a'.repeat(19), 'a'.repeat(19)],
+    ['a'.repeat(20), null],
     // counted in UTF-16 code units: ten emoji are twenty
-    ['🔊'.repeat(10), false],
-    ['🔊'.repeat(9), true],
-  ])('%o accepted: %o', (name, accepted) => {
-    expect(isAcceptedName(name)).toBe(accepted);
+    ['🔊'.repeat(10), null],
+    ['🔊'.repeat(9), '🔊'.repeat(9)],
+    // blanks at the ends are not part of the name, and spaces alone are no name
+    ['   ', null],
+    ['  Den ', 'Den'],
+    [` ${'a'.repeat(19)} `, 'a'.repeat(19)],
+  ])('%o is written as %o', (name, written) => {
+    expect(acceptedName(name)).toBe(written);
   });
 });
 

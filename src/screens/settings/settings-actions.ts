@@ -4,9 +4,13 @@ import { HttpFailure } from '../../cloud/http-failure';
 import type { BaseRes } from '../../cloud/records/base-res';
 import { Log } from '../../shell/log';
 
-/** Names the speaker takes: 1 to 19 UTF-16 code units. */
-export function isAcceptedName(text: string): boolean {
-  return text.length >= 1 && text.length < 20;
+/**
+ * The name to write to the speaker: the typed text without blanks at its ends, 1 to 19 UTF-16 code units;
+ * null when it is not one (spaces alone would leave the speaker without a visible name).
+ */
+export function acceptedName(text: string): string | null {
+  const name = text.trim();
+  return name.length >= 1 && name.length < 20 ? name : null;
 }
 
 /** The other side of a stereo pair: right becomes left, anything else right. */
