@@ -242,6 +242,23 @@ export const translationKeys = [
   'delete_account_success',
   'delete_account_failed',
   'upgrade_continuing_at',
+  'appUpdate',
+  'reloadToUpdate',
+  'exit_close_tab',
+  'upgrade_try_again',
+  'upgrade_stage',
+  'upgrade_stage_connecting',
+  'upgrade_stage_transferring',
+  'upgrade_stage_validating',
+  'upgrade_stage_rebooting',
+  'upgrade_stage_committing',
+  'upgrade_stage_reconnecting',
+  'upgrade_reason_unreachable',
+  'upgrade_reason_link_lost',
+  'upgrade_reason_refused',
+  'reset_done',
+  'my_speakers',
+  'no_speakers',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -36,7 +36,11 @@ const openCustomEq = () => void Nav.push('VxCustomEqView');
 /** The main screen while a speaker is connected: everything it shows is the speaker's observable state. */
 export function VxHomeView({ route }: ScreenProps) {
   const ble = Get.find(VxBleService);
-  useState(() => Get.put(new DeviceController(), { route }));
+  // The route's binding registered the controller; the first lookup starts it, once per route, however
+  // often React renders or mounts this screen (a state initializer may run again when a render is retried).
+  useEffect(() => {
+    if (Get.isRegistered(DeviceController)) Get.find(DeviceController);
+  }, []);
   const [guard] = useState(() => new BackPressGuard());
   const [refreshing, setRefreshing] = useState(true);
   const mounted = useRef(true);

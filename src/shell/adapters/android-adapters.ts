@@ -1,3 +1,5 @@
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { PackageAppRenewal } from '../../platform/app-renewal/package-app-renewal';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { HtmlAudioPlayer } from '../../platform/audio-player/html-audio-player';
 import { CapacitorAudioSession } from '../../platform/audio-session/capacitor-audio-session';
@@ -22,6 +24,7 @@ export function provideAdapters(): void {
   provide(WebViewApi, () => new BrowserWebView());
   provide(SecureStoreApi, () => new KeystoreSecureStore());
   provide(FileOpenerApi, () => new CapacitorFileOpener());
+  provide(AppRenewalApi, () => new PackageAppRenewal());
   provide(SystemBarsApi, () => new CapacitorSystemBars());
   provide(LocationServicesApi, () => new CapacitorLocationServices());
   provide(AudioPlayerApi, () => new HtmlAudioPlayer(undefined, new CapacitorAudioSession()));

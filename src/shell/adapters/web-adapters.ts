@@ -1,3 +1,7 @@
+import { AppExitApi } from '../../platform/app-exit/app-exit-api';
+import { BrowserAppExit } from '../../platform/app-exit/browser-app-exit';
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { WorkerAppRenewal } from '../../platform/app-renewal/worker-app-renewal';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { HtmlAudioPlayer } from '../../platform/audio-player/html-audio-player';
 import { WebAudioSession } from '../../platform/audio-session/web-audio-session';
@@ -20,7 +24,9 @@ import { provide } from './provide';
 
 /** A browser over Web Bluetooth; the demo registers its own radio (and phone) first. */
 export function provideAdapters(): void {
+  provide(AppExitApi, () => new BrowserAppExit());
   provideCapacitorAdapters();
+  provide(AppRenewalApi, () => new WorkerAppRenewal());
   provide(PermissionsApi, () => new WebPermissions());
   provide(WebViewApi, () => new IframeWebView());
   provide(SecureStoreApi, () => new BrowserSecureStore());
