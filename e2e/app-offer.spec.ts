@@ -76,9 +76,7 @@ for (const [locale, folder] of [
   test.describe(`the offer in ${locale}`, () => {
     test.use({ locale });
 
-    test('is titled as an app update and, in a browser, reloads instead of downloading a package', async ({
-      page,
-    }) => {
+    test('is titled as an app update and, in a browser, reloads instead of downloading a package', async ({ page }) => {
       await consentGiven(page);
       const downloads: string[] = [];
       page.on('download', (d) => downloads.push(d.suggestedFilename()));

@@ -265,6 +265,10 @@ describe('connection', () => {
     expect(order.slice(-2)).toEqual(['disconnecting to device', 'start connect device']);
     await f.service.disconnect();
     expect(f.events).toEqual(['replaceAll VxConnectView {"arguments":true}']);
+    // after a finished upgrade the connect screen is opened to reconnect by itself
+    f.events.length = 0;
+    await f.service.disconnect({ reconnect: true });
+    expect(f.events).toEqual(['replaceAll VxConnectView']);
   });
 });
 

@@ -428,8 +428,11 @@ export class VxBleService extends DeviceMirror {
     if (toScan) this.deps.nav.replaceAll(Routes.connect, { arguments: true });
   }
 
-  /** Used by the firmware upgrade: drops the link and shows the connect screen. */
-  async disconnect(): Promise<void> {
+  /**
+   * Used by the firmware upgrade: drops the link and shows the connect screen, which connects to the
+   * speaker again by itself with `reconnect` (after a finished upgrade) and waits for the user otherwise.
+   */
+  async disconnect(options: { reconnect?: boolean } = {}): Promise<void> {
     this.addLog('disconnecting to device');
     try {
       await this.takeConnectionSubscription()?.cancel();
@@ -438,7 +441,8 @@ export class VxBleService extends DeviceMirror {
       if (!(error instanceof Error)) throw error;
       this.addLog(`Error disconnecting from a device: ${String(error)}`);
     }
-    this.deps.nav.replaceAll(Routes.connect, { arguments: true });
+    if (options.reconnect) this.deps.nav.replaceAll(Routes.connect);
+    else this.deps.nav.replaceAll(Routes.connect, { arguments: true });
   }
 
   /** Drops the link before the native upgrade component takes the speaker; changes no screen. */

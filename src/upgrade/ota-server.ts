@@ -40,6 +40,8 @@ export interface OtaServerDeps {
  */
 export class OtaServer {
   readonly rwcpEnabled = signal(true);
+  /** The "step" of the component's last report (null before the first): what the upgrade is doing. */
+  readonly step = signal<number | null>(null);
   readonly progress = new UpgradeProgress();
   readonly queue: RequestQueue;
   readonly engine: UpgradeEngine;
@@ -174,6 +176,7 @@ export class OtaServer {
   startAndroidUpdate(deviceId: string, path: string, forceUpdate: string, version: string | null): void {
     Log.d(`startAndroidUpdate ${deviceId} path${path}`);
     this.targetVersion = version;
+    this.step.value = null;
     this.stopRecheck?.();
     const args: StartUpdateArguments = {
       mac: deviceId,
@@ -227,13 +230,16 @@ export class OtaServer {
           throw new Error('updateStep members of the wrong type');
         this.progress.statusText.value = content;
         this.progress.progressPercent.value = Math.trunc(progress);
+        const stepNumber = Number(String(step));
+        this.step.value = Number.isInteger(stepNumber) ? stepNumber : null;
         // Done or failed: the upgrade no longer needs the screen on.
         if (String(step) === '5' || String(step) === '6') {
           void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));
         }
         if (String(step) === '5') {
           this.recheckOfferWhenUpgraded();
-          await this.deps.device().disconnect();
+          // the speaker restarts on its new firmware: the app connects to it again by itself
+          await this.deps.device().disconnect({ reconnect: true });
         }
       }
     } catch (error) {
