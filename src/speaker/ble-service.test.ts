@@ -518,3 +518,31 @@ describe('full read and notifications', () => {
     expect([upper, lower]).toEqual(['LS_M_V1.0', f.speakers[0].speaker.id]);
   });
 });
+
+describe('the firmware check', () => {
+  it.each([
+    ['ends well', () => undefined],
+    ['fails', (error: (e: Error) => void) => error(new Error('offline'))],
+  ])('a second tap while one check runs joins it, and once it %s the next tap checks again', async (_case, end) => {
+    let checks = 0;
+    let finish!: () => void;
+    let fail!: (e: Error) => void;
+    f = await makeSpeakerFixture({
+      checkFirmware: () => {
+        checks++;
+        return new Promise<void>((resolve, reject) => {
+          finish = resolve;
+          fail = reject;
+        });
+      },
+    });
+    const first = f.service.loadFirmwareInfo();
+    const second = f.service.loadFirmwareInfo();
+    expect(checks).toBe(1);
+    end(fail);
+    finish();
+    await Promise.allSettled([first, second]);
+    void f.service.loadFirmwareInfo().catch(() => undefined);
+    expect(checks).toBe(2);
+  });
+});

@@ -72,6 +72,8 @@ export const SETUP_DELAY_MS = 2000;
  * the Bluetooth-status watch and the volume pump.
  */
 export class VxBleService extends DeviceMirror {
+  /** The firmware check under way, which a second tap joins. */
+  private firmwareCheck: Promise<void> | undefined;
   private readonly deps: VxBleServiceDeps;
   private connectionSubscription: BleSubscription | undefined;
   private scanSubscription: BleSubscription | undefined;
@@ -662,6 +664,8 @@ export class VxBleService extends DeviceMirror {
     await delay(1000);
     void this.unBindDevice(true);
     this.deps.ui.dismiss();
+    // the connect screen alone would not say what happened to the speaker
+    this.deps.ui.showToast(tr('reset_done'));
   }
 
   // ---- appearance ----
@@ -675,9 +679,15 @@ export class VxBleService extends DeviceMirror {
     return getLogoFirmware(index, firmware, (i, model) => this.getLogoByIndex(i, model));
   }
 
-  /** The firmware check of the settings screen: offer, download, check and hand-off. */
+  /**
+   * The firmware check of the settings screen: offer, download, check and hand-off. A second tap while
+   * one runs joins it, so a double tap opens one offer.
+   */
   loadFirmwareInfo(): Promise<void> {
-    return this.deps.checkFirmware();
+    this.firmwareCheck ??= this.deps.checkFirmware().finally(() => {
+      this.firmwareCheck = undefined;
+    });
+    return this.firmwareCheck;
   }
 
   getDeviceLogo(deviceId: string, model: string): string {

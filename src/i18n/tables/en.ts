@@ -268,7 +268,7 @@ export const en: Readonly<Record<string, string>> = {
   upgrade_reason_link_lost:
     'The connection to the speaker was lost. Bring it near the phone and try again: the upgrade goes on where it stopped.',
   upgrade_reason_refused: 'The speaker stopped the upgrade and keeps its current firmware. Try again.',
-  reset_done: 'The speaker is restoring its factory settings. Connect to it again once it has restarted.',
+  reset_done: 'Factory settings restored. Reconnect once the speaker has restarted.',
   my_speakers: 'My speakers',
   no_speakers: 'No speaker is bound to your account yet. Connect a speaker and bind it in its settings.',
   [writtenChinese.upgradeDone]: 'Upgrade complete',

@@ -258,7 +258,7 @@ export const zhCn: Readonly<Record<string, string>> = {
   upgrade_reason_unreachable: '无法连接音箱。请打开音箱，放在手机附近后重试。',
   upgrade_reason_link_lost: '与音箱的连接已断开。请将音箱放在手机附近后重试，升级将从中断处继续。',
   upgrade_reason_refused: '音箱停止了升级，仍保留当前固件。请重试。',
-  reset_done: '音箱正在恢复出厂设置，重启后请重新连接。',
+  reset_done: '已恢复出厂设置，音箱重启后请重新连接。',
   my_speakers: '我的音箱',
   no_speakers: '您的账户尚未绑定音箱。连接音箱后，可在其设置中绑定。',
 };

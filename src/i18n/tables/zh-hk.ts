@@ -258,7 +258,7 @@ export const zhHk: Readonly<Record<string, string>> = {
   upgrade_reason_unreachable: '無法連接音箱。請開啟音箱，放在手機附近後重試。',
   upgrade_reason_link_lost: '與音箱的連接已中斷。請將音箱放在手機附近後重試，升級將從中斷處繼續。',
   upgrade_reason_refused: '音箱停止了升級，仍保留目前韌體。請重試。',
-  reset_done: '音箱正在恢復原廠設定，重新啟動後請重新連接。',
+  reset_done: '已恢復原廠設定，音箱重新啟動後請重新連接。',
   my_speakers: '我的音箱',
   no_speakers: '您的帳戶尚未綁定音箱。連接音箱後，可在其設定中綁定。',
 };
