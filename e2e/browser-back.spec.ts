@@ -74,12 +74,29 @@ test('the room measurement keeps the title bar and its back arrow free under its
   await page.evaluate(() => window.sonaviShell!.loading.dismiss());
 });
 
-test('quit on the privacy screen in a browser keeps the page and says the tab may be closed', async ({ page }) => {
-  await page.goto('/?ble=demo');
-  await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
-  const appUrl = page.url();
-  await page.getByTestId('exit-app').click();
-  await expect(page.getByText('You can close this tab now.')).toBeVisible();
-  expect(page.url()).toBe(appUrl);
-  await expect(page.getByTestId('privacy')).toBeVisible();
-});
+for (const [locale, folder, said] of [
+  ['en-US', 'en', 'You can close this tab now.'],
+  ['zh-CN', 'zh-cn', '现在可以关闭此标签页。'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('quit on the privacy screen in a browser keeps the page and says the tab may be closed', async ({ page }) => {
+      await page.goto('/?ble=demo');
+      await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
+      const appUrl = page.url();
+      for (const [width, height] of [
+        [360, 800],
+        [390, 844],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.getByTestId('exit-app').click();
+        await expect(page.getByText(said)).toBeVisible();
+        await page.screenshot({ path: `${shots}/privacy-quit-${folder}-${width}.png` });
+        await expect(page.getByText(said)).toHaveCount(0, { timeout: 5000 });
+      }
+      expect(page.url()).toBe(appUrl);
+      await expect(page.getByTestId('privacy')).toBeVisible();
+    });
+  });
+}

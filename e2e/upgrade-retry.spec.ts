@@ -84,3 +84,51 @@ for (const [locale, folder] of [
     });
   });
 }
+
+test('carried out of range mid-transfer, the upgrade fails after its reconnect window; "Try again" continues where the speaker stopped', async ({
+  page,
+}) => {
+  test.setTimeout(260_000);
+  await consentGiven(page);
+  await connectFromScan(page, id);
+  void page.evaluate(() => window.sonaviUpgrade!.checkFirmware());
+  const offer = page.getByTestId('tip-dialog');
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await offer.getByRole('button', { name: 'Confirm' }).click();
+  const progress = page.getByTestId('upgrade-progress');
+  await expect(progress).toBeVisible({ timeout: 15_000 });
+  // part of the image is in the speaker
+  await expect
+    .poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 60_000 })
+    .toBeGreaterThanOrEqual(30);
+  await expect(page.getByTestId('upgrade-tip')).toBeVisible();
+  await page.evaluate((speaker) => window.sonaviDemo!.fault(speaker, { outOfRange: true }), id);
+  await expect(page.getByTestId('upgrade-stage')).toHaveText('Stage: reconnecting to the speaker', { timeout: 10_000 });
+  await expect(page.getByTestId('upgrade-tip')).toHaveCount(0);
+  // the component waits a minute for the speaker to come back, then gives up
+  await expect(page.getByTestId('upgrade-status')).toContainText('Update failed', { timeout: 90_000 });
+  await expect(page.getByTestId('upgrade-reason')).toContainText('The connection to the speaker was lost');
+  await settle(page);
+  await page.screenshot({ path: `${shots}/upgrade-failed-link-lost-en-390.png` });
+
+  // every status line and percentage the dialog shows from here on
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenStatus: string[] }).seenStatus = seen;
+    new MutationObserver(() => {
+      const status = document.querySelector('[data-testid="upgrade-status"]')?.textContent ?? '';
+      const percent = document.querySelector('[data-testid="upgrade-percent"]')?.textContent ?? '';
+      const line = `${status} | ${percent}`;
+      if (seen.at(-1) !== line) seen.push(line);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.evaluate((speaker) => window.sonaviDemo!.clearFaults(speaker), id);
+  await progress.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => demoRead(page, id, 'firmwareVersion'), { timeout: 100_000 }).toBe('LS_M_V1.1');
+  await homeReady(page);
+  // the speaker kept what it had: the transfer went on from there instead of from the start
+  const seen = await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus);
+  const continued = seen.find((line) => /Continuing at \d+ %/.test(line));
+  expect(continued, seen.join('\n')).toBeDefined();
+  expect(Number(/Continuing at (\d+) %/.exec(continued!)![1])).toBeGreaterThanOrEqual(30);
+});
