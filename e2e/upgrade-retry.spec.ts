@@ -7,14 +7,14 @@ const id = demoIds.mini;
 const texts = {
   en: {
     failed: 'Update failed',
-    stage: 'Stage: connecting to the speaker',
+    stage: 'Stopped while connecting to the speaker',
     reason: 'The speaker could not be reached',
     tryAgain: 'Try again',
     confirm: 'Confirm',
   },
   'zh-cn': {
     failed: '升级失败',
-    stage: '阶段：正在连接音箱',
+    stage: '中断时：正在连接音箱',
     reason: '无法连接音箱',
     tryAgain: '重试',
     confirm: '确认',
@@ -107,6 +107,7 @@ test('carried out of range mid-transfer, the upgrade fails after its reconnect w
   await expect(page.getByTestId('upgrade-tip')).toHaveCount(0);
   // the component waits a minute for the speaker to come back, then gives up
   await expect(page.getByTestId('upgrade-status')).toContainText('Update failed', { timeout: 90_000 });
+  await expect(page.getByTestId('upgrade-stage')).toHaveText('Stopped while reconnecting to the speaker');
   await expect(page.getByTestId('upgrade-reason')).toContainText('The connection to the speaker was lost');
   await settle(page);
   await page.screenshot({ path: `${shots}/upgrade-failed-link-lost-en-390.png` });

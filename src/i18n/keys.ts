@@ -247,6 +247,7 @@ export const translationKeys = [
   'exit_close_tab',
   'upgrade_try_again',
   'upgrade_stage',
+  'upgrade_stopped_in',
   'upgrade_stage_connecting',
   'upgrade_stage_transferring',
   'upgrade_stage_validating',

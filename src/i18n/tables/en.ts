@@ -258,6 +258,7 @@ export const en: Readonly<Record<string, string>> = {
   exit_close_tab: 'You can close this tab now.',
   upgrade_try_again: 'Try again',
   upgrade_stage: 'Stage: {stage}',
+  upgrade_stopped_in: 'Stopped while {stage}',
   upgrade_stage_connecting: 'connecting to the speaker',
   upgrade_stage_transferring: 'sending the new firmware',
   upgrade_stage_validating: 'the speaker checks the firmware',

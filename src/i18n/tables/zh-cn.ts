@@ -249,6 +249,7 @@ export const zhCn: Readonly<Record<string, string>> = {
   exit_close_tab: '现在可以关闭此标签页。',
   upgrade_try_again: '重试',
   upgrade_stage: '阶段：{stage}',
+  upgrade_stopped_in: '中断时：{stage}',
   upgrade_stage_connecting: '正在连接音箱',
   upgrade_stage_transferring: '正在传送新固件',
   upgrade_stage_validating: '音箱正在校验固件',

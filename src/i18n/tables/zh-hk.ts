@@ -249,6 +249,7 @@ export const zhHk: Readonly<Record<string, string>> = {
   exit_close_tab: '現在可以關閉此分頁。',
   upgrade_try_again: '重試',
   upgrade_stage: '階段：{stage}',
+  upgrade_stopped_in: '中斷時：{stage}',
   upgrade_stage_connecting: '正在連接音箱',
   upgrade_stage_transferring: '正在傳送新韌體',
   upgrade_stage_validating: '音箱正在校驗韌體',

@@ -46,7 +46,7 @@ export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDial
       <div className="vx-dialog-title">{tr('bleUpdate')}</div>
       {shownStage && (
         <div className="vx-upgrade-stage" data-testid="upgrade-stage">
-          {tr('upgrade_stage').replace('{stage}', tr(shownStage))}
+          {tr(failed ? 'upgrade_stopped_in' : 'upgrade_stage').replace('{stage}', tr(shownStage))}
         </div>
       )}
       <div className={`vx-upgrade-status${failed ? ' vx-upgrade-failed' : ''}`} data-testid="upgrade-status">
