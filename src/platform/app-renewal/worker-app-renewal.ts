@@ -1,5 +1,8 @@
 import { AppRenewalApi } from './app-renewal-api';
 
+/** A worker's check for new files that hangs (a stalled network) must not hold the reload for ever. */
+const CHECK_LIMIT_MS = 10_000;
+
 /**
  * A browser renews the app through its worker: it is asked to look for new files now, and the reload
  * starts on them (the start-up switches to a worker that installed a newer version and waits).
@@ -7,15 +10,21 @@ import { AppRenewalApi } from './app-renewal-api';
 export class WorkerAppRenewal extends AppRenewalApi {
   readonly way = 'reload';
 
-  constructor(private readonly page: { reload(): void } = window.location) {
+  constructor(
+    private readonly page: { reload(): void } = window.location,
+    private readonly workers: Pick<ServiceWorkerContainer, 'getRegistration'> | null = globalThis.navigator
+      ?.serviceWorker ?? null,
+  ) {
     super();
   }
 
   async reload(): Promise<void> {
     let checked: unknown;
     try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      await registration?.update();
+      const registration = await this.workers?.getRegistration();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CHECK_LIMIT_MS)));
+      await Promise.race([registration?.update(), limit]).finally(() => clearTimeout(timer));
     } catch (error) {
       checked = error;
     }
