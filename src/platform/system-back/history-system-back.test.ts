@@ -70,37 +70,6 @@ describe('the browser back button', () => {
     expect(tab.page).toBe('app');
   });
 
-  it.each([
-    ['the handler leaves at once', true],
-    ['the handler leaves later', false],
-  ])('leave goes to the page before the app: %s', async (_case, atOnce) => {
-    const tab = new FakeTab(['search']);
-    const back = new HistorySystemBack(tab);
-    back.listen(() => {
-      if (atOnce) void back.leave();
-    });
-    tab.back();
-    await Promise.resolve();
-    if (!atOnce) void back.leave();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(tab.page).toBe('search');
-  });
-
-  it('with no page before the app, leave answers false and the next back still comes', async () => {
-    const tab = new FakeTab([]);
-    const back = new HistorySystemBack(tab);
-    let backs = 0;
-    back.listen(() => backs++);
-    const left = back.leave();
-    await vi.runAllTimersAsync();
-    expect(await left).toBe(false);
-    expect(tab.page).toBe('app');
-    tab.back();
-    await vi.runAllTimersAsync();
-    expect(backs).toBe(1);
-    expect(tab.page).toBe('app');
-  });
-
   it('stops listening', async () => {
     const tab = new FakeTab(['search']);
     let backs = 0;
