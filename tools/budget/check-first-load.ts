@@ -30,15 +30,19 @@ const paths = fetched
   });
 
 let total = 0;
+const files: string[] = [];
 for (const path of [...new Set(paths)]) {
   const data = readFileSync(join(dist, path));
   // pictures are compressed already and travel as they are
   const bytes = TEXT.test(path) ? gzipSync(data).length : data.length;
   total += bytes;
-  console.log(`${(bytes / 1000).toFixed(1).padStart(8)} kB  ${path}`);
+  files.push(`${(bytes / 1000).toFixed(1).padStart(8)} kB  ${path}`);
 }
+// one line in the test run; the files only where they are needed (over budget, or asked for)
+const over = total > FIRST_LOAD_BUDGET_BYTES;
+if (over || process.env.BUDGET_FILES) console.log(files.join('\n'));
 console.log(`first load: ${(total / 1000).toFixed(1)} kB gzipped of ${FIRST_LOAD_BUDGET_BYTES / 1000} kB`);
-if (total > FIRST_LOAD_BUDGET_BYTES) {
+if (over) {
   console.error('the first screen loads more than its budget: move what it does not need into a lazily loaded chunk');
   process.exit(1);
 }
