@@ -13,7 +13,7 @@ const platformHelpers = ['^src/platform/ble/(ble-stream|uuid)\\.ts$', '^src/plat
 const plugins = '(^|/)node_modules/(@capacitor/[^/]+|@capacitor-community/[^/]+|@aparajita/[^/]+)/';
 const reactAndIonic = '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+)/';
 // the shell's host components draw the navigator's stack and the overlay; its other files stay plain
-const shellHosts = ['^src/shell/[^/]+\\.tsx$', '^src/shell/(use-value|window)\\.ts$'];
+const shellHosts = ['^src/shell/[^/]+\\.tsx$', '^src/shell/(use-value|use-route-controller|window)\\.ts$'];
 // the upgrade rig and the tests beside it drive the app against the virtual speaker
 const simulatorNotYetOwn = ['^simulator/upgrade/(testing/|[^/]+\\.test\\.ts$)'];
 // app files the cloud service imports today; they move into a folder shared by both (`contracts/`)

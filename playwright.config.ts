@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/testing/chromium';
+import { freePort } from './e2e/testing/free-port';
 
 // The journeys run against the built app served by the companion cloud service, on loopback,
-// with a fresh database per run. E2E_PORT and SONAVI_DIST let several checkouts run side by side.
-const port = Number(process.env.E2E_PORT ?? 8799);
+// with a fresh database per run. E2E_PORT is the one port setting: without it the system picks a free
+// port, which the workers inherit through the environment; the journeys that start a service of their own
+// ask the system for a port too. SONAVI_DIST lets several checkouts run side by side.
+process.env.E2E_PORT ??= String(await freePort());
+const port = Number(process.env.E2E_PORT);
 const dist = process.env.SONAVI_DIST ?? 'dist';
 
 export default defineConfig({

@@ -7,7 +7,6 @@ import {
   demoIds,
   demoRead,
   homeReady,
-  pickSpeaker,
   settle,
   shots,
 } from './testing/connect-steps';
@@ -52,14 +51,14 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
     },
   );
   // the stage line names what is happening
-  await expect(page.getByTestId('upgrade-stage')).toHaveText('Sending the new firmware');
+  await expect(page.getByTestId('upgrade-stage')).toHaveText('Stage: sending the new firmware');
   await page.screenshot({ path: `${shots}/upgrade-progress.png` });
   await auditScreen(page, 'en/upgrade-progress');
   await expect
     .poll(() => page.evaluate(() => window.sonaviUpgrade!.state().progressPercent), { timeout: 30_000 })
     .toBeGreaterThanOrEqual(90);
 
-  // Done: the app lets go of the speaker and waits on the connect screen for the user to reconnect.
+  // Done: the app lets go of the speaker and connects to it again by itself.
   const notices: string[] = [];
   await page.exposeFunction('recordNotice', (text: string) => void notices.push(text));
   await page.evaluate(() =>
@@ -71,19 +70,17 @@ test('the offered firmware is downloaded, checked, moved into the speaker and co
   // the success notice reads as English words for an English user
   await expect.poll(() => notices, { timeout: 10_000 }).toContain('Upgrade complete');
   await expect(progress).toHaveCount(0, { timeout: 10_000 });
+  expect(log.some((line) => line.startsWith('startAndroidUpdate '))).toBe(true);
+
+  // No tap of the user: the connect screen reconnects to the upgraded speaker, which reports the new
+  // version; the offer is asked again and nothing newer is there, so the settings row offers no upgrade.
+  await homeReady(page);
+  await expect.poll(() => demoConnected(page, id), { timeout: 10_000 }).toBe(true);
   await expect
     .poll(() => page.evaluate(() => window.sonaviShell!.nav.stack.value.map((e) => e.name)))
-    .toEqual(['VxConnectView']);
-  await expect(page.getByTestId('connect-view')).toBeVisible();
-  await expect.poll(() => demoConnected(page, id), { timeout: 10_000 }).toBe(false);
-  expect(log.some((line) => line.startsWith('startAndroidUpdate '))).toBe(true);
+    .toEqual(['/device']);
   await settle(page);
   await page.screenshot({ path: `${shots}/upgrade-done.png` });
-
-  // The user reconnects; the speaker reports the new version, the offer is asked again and nothing newer is
-  // there, so the settings row no longer offers an upgrade.
-  await pickSpeaker(page, id);
-  await homeReady(page);
   await page.getByTestId('home-settings').click();
   await expect(page.getByTestId('set-view')).toBeVisible();
   await expect(page.getByTestId('set-firmware-value')).toHaveText('LS_M_V1.1');

@@ -11,6 +11,8 @@ import { startAppWorker } from './shell/app-worker';
 import { Global } from './shell/global';
 import { Log } from './shell/log';
 import { Nav } from './shell/navigator';
+import { Get } from './shell/registry';
+import { SystemBackApi } from './platform/system-back/system-back-api';
 import './shell/theme.css';
 
 async function main(): Promise<void> {
@@ -27,13 +29,11 @@ async function main(): Promise<void> {
   if (Global.mode === 'demo') {
     await exposeDemoHooks();
   }
-  if (Global.mode === 'android') {
-    const { App: NativeApp } = await import('@capacitor/app');
-    // with nothing left to go back to, the app goes to the background as Android apps do
-    void NativeApp.addListener('backButton', () => {
-      if (!Nav.systemBack()) void AndroidBackTop.backDeskTop();
-    });
-  }
+  // Android's back key and a browser's back button: one screen back, a dialog closed first; with nothing
+  // left to go back to, the app goes to the background as Android apps do (a browser leaves it)
+  Get.find(SystemBackApi).listen(() => {
+    if (!Nav.systemBack()) void AndroidBackTop.backDeskTop();
+  });
   Nav.replaceAll(INITIAL_ROUTE);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');

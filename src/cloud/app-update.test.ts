@@ -32,17 +32,13 @@ afterEach(async () => {
 });
 
 describe('the start-up update check', () => {
-  it('with an offer: opens the dialog, and closing it goes on to the connect screen', async () => {
+  it('with an offer that is not forced: notes it and goes on to the connect screen, leaving the offer to the home screen', async () => {
     await start(true);
     const h = host();
     await checkUpdate(h);
     expect(h.hasNewAppVersion.value).toBe(true);
-    expect(Nav.current.value).toMatchObject({ name: 'AppUpdateDialog', args: { isSplash: true } });
-    expect((Nav.current.value!.args.info as UpdateInfo).version).toBe('1.1.0');
+    expect(Nav.current.value?.name).toBe('Splash');
     expect(fx.seen.at(-1)!.query.map(([k]) => k)).toEqual(['currVersion', 'packageName', 'projectType']);
-    expect(h.calls).toEqual(['loadBaseEq']);
-    Nav.back();
-    await Promise.resolve();
     expect(h.calls).toEqual(['loadBaseEq', 'connectLastDevice']);
   });
 
@@ -51,7 +47,8 @@ describe('the start-up update check', () => {
     fx.rewrites.set('/api/orbix/appVersion', '{"code":0,"data":{"url":"/x.apk","version":"2.0.0","isForceUpgrade":1}}');
     const h = host();
     await checkUpdate(h);
-    expect(Nav.current.value?.args.isSplash).toBe(false);
+    expect(Nav.current.value).toMatchObject({ name: 'AppUpdateDialog', args: { isSplash: false } });
+    expect((Nav.current.value!.args.info as UpdateInfo).version).toBe('2.0.0');
     Nav.back();
     await Promise.resolve();
     expect(h.calls).toEqual(['loadBaseEq']);

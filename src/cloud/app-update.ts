@@ -14,9 +14,10 @@ export interface UpdateCheckHost {
 }
 
 /**
- * The end of the start-up road: publish the work modes, ask the cloud for a newer app, then offer it
- * or go on to the connect screen. Any failure goes on to the connect screen as well. Closing an offer
- * that is not forced also goes on, so the user is never left on the splash screen.
+ * The end of the start-up road: publish the work modes, ask the cloud for a newer app, then go on to the
+ * connect screen. A forced update is offered at once and stays; any other offer waits for the home screen,
+ * whose own check shows it beside a speaker instead of over the splash or the privacy screen. Any failure
+ * goes on to the connect screen as well.
  */
 export async function checkUpdate(host: UpdateCheckHost): Promise<void> {
   try {
@@ -25,10 +26,8 @@ export async function checkUpdate(host: UpdateCheckHost): Promise<void> {
     if (res.code === 0) {
       host.setHasNewAppVersion(true);
       const info = res.data ?? new UpdateInfo();
-      const isSplash = info.isForceUpgrade !== 1;
-      void showAppUpdateDialog(info, { isSplash }).then(() => {
-        if (isSplash) host.connectLastDevice();
-      });
+      if (info.isForceUpgrade === 1) void showAppUpdateDialog(info, { isSplash: false });
+      else host.connectLastDevice();
       return;
     }
     host.setHasNewAppVersion(false);

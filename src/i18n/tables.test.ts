@@ -20,7 +20,7 @@ describe('translation tables', () => {
   it('the Chinese tables hold every key, in the key-list order', () => {
     expect(Object.keys(zhCn)).toEqual(fullKeyList(translationKeys));
     expect(Object.keys(zhHk)).toEqual(fullKeyList(translationKeys));
-    expect(Object.keys(zhCn)).toHaveLength(266);
+    expect(Object.keys(zhCn)).toHaveLength(276);
   });
 
   it('the English table holds every key, the ones first written for Chinese only too, then the written Chinese texts', () => {

@@ -8,13 +8,19 @@ export function LoadingHost() {
   const progress = useValue(Loading.progress);
   const notice = useValue(Loading.notice);
   const blocking = spinner !== null || progress !== null;
+  // a progress the user may leave keeps the title bar and its back arrow free
+  const belowBar = spinner === null && progress?.leavable === true;
 
   return (
     <>
       {blocking && (
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the mask may end a dismissible spinner; the mask is no control
         // biome-ignore lint/a11y/useKeyWithClickEvents: the mask takes no focus, so no key could reach it
-        <div className="vx-loading-mask" data-testid="loading-mask" onClick={() => Loading.tapMask()}>
+        <div
+          className={`vx-loading-mask${belowBar ? ' vx-loading-mask-below-bar' : ''}`}
+          data-testid="loading-mask"
+          onClick={() => Loading.tapMask()}
+        >
           {progress ? (
             <div
               className="vx-progress"

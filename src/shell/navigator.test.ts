@@ -98,6 +98,30 @@ describe('Nav', () => {
     expect(Get.isRegistered(ScreenController)).toBe(false);
   });
 
+  it('a screen replaced by a new one of its kind gets a fresh lazy controller, built once however often it is looked up', () => {
+    let built = 0;
+    Nav.register('/device', () => null, {
+      binding: (route) =>
+        Get.lazyPut(
+          ScreenController,
+          () => {
+            built++;
+            return new ScreenController();
+          },
+          { route },
+        ),
+    });
+    Nav.replaceAll('/device');
+    const first = Get.find(ScreenController);
+    Get.find(ScreenController);
+    Nav.replaceAll('/device');
+    expect(first.closed).toBe(true);
+    const second = Get.find(ScreenController);
+    Get.find(ScreenController);
+    expect(second).not.toBe(first);
+    expect(built).toBe(2);
+  });
+
   it('lets a screen take over the system back action while it is on top', () => {
     Nav.replaceAll('VxConnectView');
     Nav.push('/device');

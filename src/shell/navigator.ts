@@ -62,7 +62,7 @@ interface Registered {
 export class Navigator<T extends Record<keyof T, RouteArgs> = RouteTable> {
   private readonly screens = new Map<string, Registered>();
   private readonly stackState = signal<readonly NavEntry[]>([]);
-  private readonly results = new Map<string, (result: unknown) => void>();
+  private readonly results = new Map<string, { promise: Promise<unknown>; resolve: (result: unknown) => void }>();
   private readonly backHandlers = new Map<string, () => void>();
   private counter = 0;
 
@@ -196,6 +196,11 @@ export class Navigator<T extends Record<keyof T, RouteArgs> = RouteTable> {
     };
   }
 
+  /** What the open entry will close with (undefined at once when it is not open). */
+  resultOf(route: string): Promise<unknown> {
+    return this.results.get(route)?.promise ?? Promise.resolve(undefined);
+  }
+
   /** Tests start from an empty stack with nothing registered. */
   reset(): void {
     const stack = this.stackState.value;
@@ -219,16 +224,19 @@ export class Navigator<T extends Record<keyof T, RouteArgs> = RouteTable> {
   }
 
   private awaitResult(entry: NavEntry): Promise<unknown> {
-    return new Promise((resolve) => this.results.set(entry.route, resolve));
+    let resolve!: (result: unknown) => void;
+    const promise = new Promise<unknown>((done) => (resolve = done));
+    this.results.set(entry.route, { promise, resolve });
+    return promise;
   }
 
   private dropped(entries: readonly NavEntry[], result?: unknown): void {
     for (const entry of entries) {
       this.backHandlers.delete(entry.route);
       Get.removeRoute(entry.route);
-      const resolve = this.results.get(entry.route);
+      const waiting = this.results.get(entry.route);
       this.results.delete(entry.route);
-      resolve?.(result);
+      waiting?.resolve(result);
     }
   }
 }

@@ -49,9 +49,14 @@ class ServiceRegistry {
     return this.put(await factory(), options);
   }
 
-  /** The instance is built and initialised on its first lookup. */
+  /**
+   * The instance is built and initialised on its first lookup. One already built for the same route stays;
+   * one of another route (a screen being replaced by a new one of its kind) is closed and makes way.
+   */
   lazyPut<T extends object>(type: ServiceType<T>, factory: () => T, options: { route?: string } = {}): void {
-    if (this.entries.get(type)?.instance) return;
+    const existing = this.entries.get(type);
+    if (existing?.instance && existing.route === options.route) return;
+    (existing?.instance as Lifecycle | undefined)?.onClose?.();
     this.entries.set(type, { factory, route: options.route });
   }
 

@@ -20,7 +20,8 @@ export interface RouteTable {
   '/device': NoArgs;
   AppUpdateDialog: { info: UpdateInfo; isSplash?: boolean };
   FirmwareOfferDialog: { version: string };
-  UpgradeProgressDialog: NoArgs;
+  /** the hand-off the dialog follows, so that "Try again" can hand the same image over again */
+  UpgradeProgressDialog: { deviceId: string; forceUpdate: string; path: string; version: string | null };
   VxRegistrationPage: NoArgs;
   VxUserPage: NoArgs;
   VxUserInfoPage: NoArgs;

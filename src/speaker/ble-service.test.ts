@@ -333,6 +333,10 @@ describe('connection', () => {
     expect(order.slice(-2)).toEqual(['disconnecting to device', 'start connect device']);
     await f.service.disconnect();
     expect(f.events).toEqual(['replaceAll VxConnectView {"arguments":true}']);
+    // after a finished upgrade the connect screen is opened to reconnect by itself
+    f.events.length = 0;
+    await f.service.disconnect({ reconnect: true });
+    expect(f.events).toEqual(['replaceAll VxConnectView']);
   });
 });
 
@@ -580,5 +584,33 @@ describe('full read and notifications', () => {
     const upper = await f.service.readMsg(characteristicUuids.firmwareVersion.toUpperCase());
     const lower = await f.service.readMsg(characteristicUuids.bleMac.toLowerCase());
     expect([upper, lower]).toEqual(['LS_M_V1.0', f.speakers[0].speaker.id]);
+  });
+});
+
+describe('the firmware check', () => {
+  it.each([
+    ['ends well', () => undefined],
+    ['fails', (error: (e: Error) => void) => error(new Error('offline'))],
+  ])('a second tap while one check runs joins it, and once it %s the next tap checks again', async (_case, end) => {
+    let checks = 0;
+    let finish!: () => void;
+    let fail!: (e: Error) => void;
+    f = await makeSpeakerFixture({
+      checkFirmware: () => {
+        checks++;
+        return new Promise<void>((resolve, reject) => {
+          finish = resolve;
+          fail = reject;
+        });
+      },
+    });
+    const first = f.service.loadFirmwareInfo();
+    const second = f.service.loadFirmwareInfo();
+    expect(checks).toBe(1);
+    end(fail);
+    finish();
+    await Promise.allSettled([first, second]);
+    void f.service.loadFirmwareInfo().catch(() => undefined);
+    expect(checks).toBe(2);
   });
 });

@@ -75,6 +75,8 @@ type BrokenCause = 'refused' | 'notFound' | 'lost';
  * the Bluetooth-status watch and the volume pump.
  */
 export class VxBleService extends DeviceMirror {
+  /** The firmware check under way, which a second tap joins. */
+  private firmwareCheck: Promise<void> | undefined;
   private readonly deps: VxBleServiceDeps;
   private connectionSubscription: BleSubscription | undefined;
   private scanSubscription: BleSubscription | undefined;
@@ -485,8 +487,11 @@ export class VxBleService extends DeviceMirror {
     if (toScan) this.deps.nav.replaceAll(Routes.connect, { arguments: true });
   }
 
-  /** Used by the firmware upgrade: drops the link and shows the connect screen. */
-  async disconnect(): Promise<void> {
+  /**
+   * Used by the firmware upgrade: drops the link and shows the connect screen, which connects to the
+   * speaker again by itself with `reconnect` (after a finished upgrade) and waits for the user otherwise.
+   */
+  async disconnect(options: { reconnect?: boolean } = {}): Promise<void> {
     this.addLog('disconnecting to device');
     try {
       await this.takeConnectionSubscription()?.cancel();
@@ -495,7 +500,8 @@ export class VxBleService extends DeviceMirror {
       if (!(error instanceof Error)) throw error;
       this.addLog(`Error disconnecting from a device: ${String(error)}`);
     }
-    this.deps.nav.replaceAll(Routes.connect, { arguments: true });
+    if (options.reconnect) this.deps.nav.replaceAll(Routes.connect);
+    else this.deps.nav.replaceAll(Routes.connect, { arguments: true });
   }
 
   /** Drops the link before the native upgrade component takes the speaker; changes no screen. */
@@ -715,6 +721,8 @@ export class VxBleService extends DeviceMirror {
     await delay(1000);
     void this.unBindDevice(true);
     this.deps.ui.dismiss();
+    // the connect screen alone would not say what happened to the speaker
+    this.deps.ui.showToast(tr('reset_done'));
   }
 
   // ---- appearance ----
@@ -728,9 +736,15 @@ export class VxBleService extends DeviceMirror {
     return getLogoFirmware(index, firmware, (i, model) => this.getLogoByIndex(i, model));
   }
 
-  /** The firmware check of the settings screen: offer, download, check and hand-off. */
+  /**
+   * The firmware check of the settings screen: offer, download, check and hand-off. A second tap while
+   * one runs joins it, so a double tap opens one offer.
+   */
   loadFirmwareInfo(): Promise<void> {
-    return this.deps.checkFirmware();
+    this.firmwareCheck ??= this.deps.checkFirmware().finally(() => {
+      this.firmwareCheck = undefined;
+    });
+    return this.firmwareCheck;
   }
 
   getDeviceLogo(deviceId: string, model: string): string {

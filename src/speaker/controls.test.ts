@@ -155,7 +155,12 @@ describe('commands', () => {
     const reset = f.service.resetFactory();
     await vi.advanceTimersByTimeAsync(1500);
     await reset;
-    expect(f.events).toEqual(['spinner', 'dismiss', 'replaceAll VxConnectView {"arguments":true}']);
+    expect(f.events).toEqual([
+      'spinner',
+      'dismiss',
+      'toast Factory settings restored. Reconnect once the speaker has restarted.',
+      'replaceAll VxConnectView {"arguments":true}',
+    ]);
     expect(profile.value('name')).toBe('LumSound mini');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(speaker.isConnected).toBe(false);

@@ -8,8 +8,8 @@ export interface OtaDevice {
   readonly hasNewFirmware: ReadonlySignal<boolean>;
   setHasNewFirmware(offered: boolean): void;
   isMini(): boolean;
-  /** Drops the link and returns to the connect screen. */
-  disconnect(): Promise<void>;
+  /** Drops the link and returns to the connect screen; with `reconnect` that screen connects again by itself. */
+  disconnect(options?: { reconnect?: boolean }): Promise<void>;
   /** Drops the link and stays on the screen. */
   disconnectOta(): Promise<void>;
   getLogoByIndex(index: number, model: string): string;

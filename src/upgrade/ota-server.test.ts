@@ -35,7 +35,8 @@ function makeServer(firmware = 'LS_M_V1.0', fetchOffer?: () => Promise<FirmwareO
       hasNewFirmware.value = offered;
     },
     isMini: () => firmware.startsWith('LS_M'),
-    disconnect: async () => void events.push('disconnect'),
+    disconnect: async (options?: { reconnect?: boolean }) =>
+      void events.push(options?.reconnect ? 'disconnect, reconnect' : 'disconnect'),
     disconnectOta: async () => void events.push('disconnectOta'),
     getLogoByIndex: () => '',
     addLog: () => undefined,
@@ -97,10 +98,11 @@ describe('OtaServer hand-off', () => {
   });
 
   it.each([
-    { step: 3, disconnects: 0 },
-    { step: 5, disconnects: 1 },
-    { step: '5', disconnects: 1 },
-  ])('an updateStep with step $step sets status and progress', async ({ step, disconnects }) => {
+    { step: 3, disconnects: 0, shown: 'validating' },
+    { step: 5, disconnects: 1, shown: 'done' },
+    { step: '5', disconnects: 1, shown: 'done' },
+    { step: 'x', disconnects: 0, shown: 'idle' },
+  ])('an updateStep with step $step sets status and progress', async ({ step, disconnects, shown }) => {
     const { ota, channel, events } = makeServer();
     const answer = await channel.handler!(
       'updateStep',
@@ -109,7 +111,9 @@ describe('OtaServer hand-off', () => {
     expect(answer).toBe('success');
     expect(ota.statusText.value).toBe('Firmware upgrade 40%');
     expect(ota.progressPercent.value).toBe(40);
-    expect(events.filter((e) => e === 'disconnect')).toHaveLength(disconnects);
+    // the finished upgrade's drop of the link reconnects by itself
+    expect(events.filter((e) => e === 'disconnect, reconnect')).toHaveLength(disconnects);
+    expect(ota.stage.value).toBe(shown);
   });
 
   it.each(['not json', JSON.stringify({ content: 1, progress: 'x', step: 1 }), 'null'])(

@@ -239,7 +239,8 @@ export class OtaServer {
         }
         if (String(step) === '5') {
           this.recheckOfferWhenUpgraded();
-          await this.deps.device().disconnect();
+          // the speaker restarts on its new firmware: the app connects to it again by itself
+          await this.deps.device().disconnect({ reconnect: true });
         }
       }
     } catch (error) {

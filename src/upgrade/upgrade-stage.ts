@@ -39,6 +39,3 @@ export function stageOfStep(step: unknown): UpgradeStage | undefined {
       return undefined;
   }
 }
-
-/** The translation key of a stage's line. */
-export const stageLineKey = (stage: Exclude<UpgradeStage, 'idle'>) => `upgrade_stage_${stage}` as const;

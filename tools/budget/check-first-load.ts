@@ -9,7 +9,9 @@ import { firstLoad } from './first-load';
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const result = await firstLoad(browser, resolve(process.argv[2] ?? 'dist'));
-  for (const line of result.lines) console.log(line);
+  // one line in the test run; the files only where they are needed (over budget, or asked for)
+  const shown = !result.ok || process.env.BUDGET_FILES ? result.lines : result.lines.slice(-1);
+  for (const line of shown) console.log(line);
   if (!result.ok) {
     console.error('the first screen loads more than its budget: move what it does not need into a lazily loaded chunk');
     process.exitCode = 1;

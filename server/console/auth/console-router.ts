@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+
+/** The methods the console's routes answer. */
+export type ConsoleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 import { ApiError } from '../../envelope';
 import { allows, type Operator, type Role } from './roles';
 import type { SessionStore } from './session-store';
@@ -26,12 +29,12 @@ export type Access = Role | 'any' | 'open';
 type Guarded = Exclude<Access, 'open'>;
 
 export interface ConsoleRoute {
-  method: HTTPMethods;
+  method: ConsoleMethod;
   url: string;
   access: Access;
 }
 
-const CHANGES: readonly HTTPMethods[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
+const CHANGES: readonly ConsoleMethod[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** A message in three languages is the largest JSON a console page sends (uploads are multipart). */
 export const CONSOLE_JSON_LIMIT = 128 * 1024;
@@ -76,7 +79,7 @@ export class ConsoleRouter {
     };
   }
 
-  private add(method: HTTPMethods, path: string, access: Guarded, handler: ConsoleHandler): void {
+  private add(method: ConsoleMethod, path: string, access: Guarded, handler: ConsoleHandler): void {
     this.routes.push({ method, url: `${this.prefix}${path}`, access });
     const hooks: onRequestHookHandler[] = [this.authenticate];
     if (CHANGES.includes(method)) hooks.push(this.csrf);
@@ -96,7 +99,7 @@ export class ConsoleRouter {
 
   /** A route without a session: the sign-in. */
   open(
-    method: HTTPMethods,
+    method: ConsoleMethod,
     path: string,
     handler: (request: ConsoleRequest, reply: FastifyReply) => Promise<unknown>,
   ): void {

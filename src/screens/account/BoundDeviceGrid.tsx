@@ -12,14 +12,27 @@ export function openBoundDevice(ble: Pick<VxBleService, 'bleMac' | 'isConnected'
   else Loading.showToast(tr('choseDevice_tip'));
 }
 
-/** One tile per bound speaker, in the cloud's order. */
-export function BoundDeviceGrid({
-  ble,
-  devices,
-}: {
-  ble: Pick<VxBleService, 'bleMac' | 'isConnected' | 'getLogoFirmware'>;
-  devices: readonly LumDevList[];
-}) {
+type TileDevice = Pick<VxBleService, 'bleMac' | 'isConnected' | 'getLogoFirmware'>;
+
+/** Under a heading, one tile per bound speaker in the cloud's order, or what to do while there is none. */
+export function BoundDeviceGrid({ ble, devices }: { ble: TileDevice; devices: readonly LumDevList[] }) {
+  return (
+    <section className="vx-account-speakers" aria-labelledby="vx-account-speakers-title">
+      <h2 id="vx-account-speakers-title" className="vx-account-speakers-title" style={{ padding: `0 ${w(60)}` }}>
+        {tr('my_speakers')}
+      </h2>
+      {devices.length === 0 ? (
+        <p className="vx-account-speakers-empty" data-testid="bound-devices-empty" style={{ margin: `0 ${w(60)}` }}>
+          {tr('no_speakers')}
+        </p>
+      ) : (
+        <TileGrid ble={ble} devices={devices} />
+      )}
+    </section>
+  );
+}
+
+function TileGrid({ ble, devices }: { ble: TileDevice; devices: readonly LumDevList[] }) {
   return (
     <div className="vx-account-grid" data-testid="bound-devices" style={{ gap: w(40), padding: `${w(40)} ${w(60)}` }}>
       {devices.map((device, i) => (

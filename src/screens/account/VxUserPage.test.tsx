@@ -57,6 +57,16 @@ describe('VxUserPage', () => {
   });
 
   it.each([
+    ['two bound speakers', record.lumDevList!, null],
+    ['none', [], 'No speaker is bound to your account yet. Connect a speaker and bind it in its settings.'],
+  ])('the speakers sit under their heading; with %s the empty state says what to do', (_case, devices, empty) => {
+    act(() => (ble.userDevInfo.value = new DevWrapperData({ userName: 'Ada', lumDevList: [...devices] })));
+    expect(q('.vx-account-speakers-title')!.textContent).toBe('My speakers');
+    expect(tiles()).toHaveLength(devices.length);
+    expect(q('[data-testid=bound-devices-empty]')?.textContent ?? null).toBe(empty);
+  });
+
+  it.each([
     ['the connected speaker in other letter case', 'C0:4E:30:10:00:01', true, 0, 'VxSetView'],
     ['a speaker that is not connected', 'C0:4E:30:10:00:01', false, 0, 'VxUserPage'],
     ['another speaker', 'C0:4E:30:10:00:01', true, 1, 'VxUserPage'],

@@ -10,6 +10,7 @@ import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
+import { useRouteController } from '../../shell/use-route-controller';
 import { useValue } from '../../shell/use-value';
 import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
@@ -36,7 +37,8 @@ const openCustomEq = () => void Nav.push('VxCustomEqView');
 /** The main screen while a speaker is connected: everything it shows is the speaker's observable state. */
 export function VxHomeView({ route }: ScreenProps) {
   const ble = Get.find(VxBleService);
-  useState(() => Get.put(new DeviceController(), { route }));
+  // its start asks the cloud for a newer app: once per home screen
+  useRouteController(DeviceController);
   const [guard] = useState(() => new BackPressGuard());
   const [refreshing, setRefreshing] = useState(true);
   const mounted = useRef(true);

@@ -2,6 +2,7 @@ import { VxBleService } from '../../speaker/ble-service';
 import { useState } from 'react';
 import { tr } from '../../i18n/tr';
 import { AppExitApi } from '../../platform/app-exit/app-exit-api';
+import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/navigator';
 import { PrivacyConsent } from '../../shell/privacy-consent';
@@ -29,6 +30,15 @@ export function PrivacyView({ route }: ScreenProps) {
       .catch((error: unknown) => Log.d(`agree: ${String(error)}`))
       .finally(() => setAgreeing(false));
   };
+
+  // a browser tab the user opened stays open: say so instead of leaving the user on a page that does nothing
+  const quit = () =>
+    void Get.find(AppExitApi)
+      .exit()
+      .then((ended) => {
+        if (!ended) Loading.showToast(tr('exit_close_tab'));
+      })
+      .catch((error: unknown) => Log.d(`exit ${String(error)}`));
 
   return (
     <div className="vx-privacy" data-testid="privacy">
@@ -86,7 +96,7 @@ export function PrivacyView({ route }: ScreenProps) {
           </p>
         </div>
         <div className="vx-privacy-buttons">
-          <button type="button" className="vx-plain vx-privacy-exit" onClick={() => void Get.find(AppExitApi).exit()}>
+          <button type="button" className="vx-plain vx-privacy-exit" data-testid="exit-app" onClick={quit}>
             {tr('exit App')}
           </button>
           <button

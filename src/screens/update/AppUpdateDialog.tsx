@@ -15,12 +15,25 @@ export function AppUpdateDialog({ args }: ScreenProps<'AppUpdateDialog'>) {
     controller.opened();
     return () => controller.closed();
   }, [controller]);
-  const { info } = controller;
+  const { info, way } = controller;
   return (
     <div className="vx-update" data-testid="app-update-dialog">
-      <div className="vx-update-title">{tr('bleUpdate')}</div>
+      <div className="vx-update-title">{tr('appUpdate')}</div>
       <div className="vx-update-version">({info.version ?? ''})</div>
       <div className="vx-update-notes">{info.instruction ?? ''}</div>
+      {way === 'package' && <DownloadBar progress={progress} />}
+      <div className="vx-update-rule" />
+      <button type="button" className="vx-plain vx-update-button" onClick={() => void controller.updateNow()}>
+        {tr(way === 'package' ? 'updateNow' : 'reloadToUpdate')}
+      </button>
+    </div>
+  );
+}
+
+/** The package's download: the bar and its percentage. */
+function DownloadBar({ progress }: { progress: number }) {
+  return (
+    <>
       <div
         className="vx-update-bar"
         role="progressbar"
@@ -34,11 +47,7 @@ export function AppUpdateDialog({ args }: ScreenProps<'AppUpdateDialog'>) {
       <div className="vx-update-percent" data-testid="app-update-percent">
         {progress}%
       </div>
-      <div className="vx-update-rule" />
-      <button type="button" className="vx-plain vx-update-button" onClick={() => void controller.updateNow()}>
-        {tr('updateNow')}
-      </button>
-    </div>
+    </>
   );
 }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
 import { UpdateInfo } from '../../cloud/records/update-wrapper';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { RecordingAppRenewal } from '../../platform/app-renewal/recording-app-renewal';
 import { FileOpenerApi } from '../../platform/file-opener/file-opener-api';
 import { RecordingFileOpener } from '../../platform/file-opener/recording-file-opener';
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
@@ -20,6 +22,7 @@ describe('the update dialog', () => {
     fx = await startCloudFixture({ appOffer: true });
     Get.put(new RecordingKeepAwake(), { as: KeepAwakeApi });
     Get.put(new RecordingFileOpener(), { as: FileOpenerApi });
+    Get.put(new RecordingAppRenewal('package'), { as: AppRenewalApi });
   });
 
   it('keeps the screen on while open, downloads with progress and opens the package', async () => {
@@ -64,6 +67,20 @@ describe('the update dialog', () => {
       expect(fx.seen.length - requests).toBe(asked);
     },
   );
+
+  it('in a browser the offer reloads the app on its newest files: nothing is downloaded or opened', async () => {
+    const renewal = new RecordingAppRenewal('reload');
+    Get.put(renewal, { as: AppRenewalApi });
+    const offer = await LocalServer.getAppVersion();
+    const requests = fx.seen.length;
+    const controller = new AppUpdateController(offer.data!);
+    expect(controller.way).toBe('reload');
+    await controller.updateNow();
+    expect(renewal.reloads).toBe(1);
+    expect(fx.seen.length).toBe(requests);
+    expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([]);
+    expect(await fx.files.exists('temporary', APK_PATH)).toBe(false);
+  });
 
   it('an offer without data still opens with empty texts', () => {
     const controller = AppUpdateController.fromArgs({ info: undefined, isSplash: true });

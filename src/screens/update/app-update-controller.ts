@@ -1,5 +1,6 @@
 import { HttpUtil } from '../../cloud/http-util';
 import { UpdateInfo } from '../../cloud/records/update-wrapper';
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
 import { APK_MIME, FileOpenerApi } from '../../platform/file-opener/file-opener-api';
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { Log } from '../../shell/log';
@@ -45,8 +46,22 @@ export class AppUpdateController {
     optional(UpgradeStop)?.stopUpgrade();
   }
 
-  /** Downloads the package and opens it; a failed download has been shown by the client and ends here. */
+  /** How this platform takes the new version: a package to install, or a reload of the app's own files. */
+  get way(): AppRenewalApi['way'] {
+    return Get.find(AppRenewalApi).way;
+  }
+
+  /**
+   * Android: downloads the package and opens it; a failed download has been shown by the client and ends
+   * here. A browser has no package to install: the app reloads on its newest files.
+   */
   async updateNow(): Promise<void> {
+    if (this.way === 'reload') {
+      await Get.find(AppRenewalApi)
+        .reload()
+        .catch((error: unknown) => Log.d(`reload ${String(error)}`));
+      return;
+    }
     try {
       await HttpUtil.to.download(
         this.info.url ?? '',

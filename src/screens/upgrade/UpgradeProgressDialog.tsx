@@ -1,56 +1,94 @@
+import { useEffect, useState } from 'react';
 import { tr, trWritten } from '../../i18n/tr';
+import { writtenChinese } from '../../i18n/written-chinese';
+import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
-import { useValue } from '../../shell/use-value';
+import { effect } from '../../shell/observable';
 import { Get } from '../../shell/registry';
+import { useValue } from '../../shell/use-value';
 import { VxBleService } from '../../speaker/ble-service';
 import { OtaServer } from '../../upgrade/ota-server';
-import { stageLineKey } from '../../upgrade/upgrade-stage';
+import { failureReasonKey, StageTrail, stageKey } from './upgrade-stage';
 import './upgrade.css';
 
 /**
- * Follows the upgrade the component performs: status line, percentage and seconds. It closes by itself
- * when the upgrade is done (the app then returns to the connect screen); after a failure its button
- * returns there, so that the user reconnects.
+ * Follows the upgrade the component performs: the stage, status line, percentage and seconds. It closes by
+ * itself when the upgrade is done (the app then connects to the speaker again). A failure says in which
+ * stage and why, and offers to try again, which hands the same image over and goes on where the speaker
+ * stands, or to close, which connects to the speaker again.
  */
-export function UpgradeProgressDialog(_props: ScreenProps) {
+export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDialog'>) {
   const ota = OtaServer.to;
   const status = useValue(ota.statusText);
   const percent = useValue(ota.progressPercent);
   const seconds = useValue(ota.elapsedSeconds);
   const stage = useValue(ota.stage);
-  const failed = status.startsWith(tr('vx_update_failed'));
-  // The app let go of the speaker for the upgrade: back to the connect screen to reconnect.
-  const leave = () => {
+  const [trail] = useState(() => new StageTrail());
+  // every stage is seen, also those a redraw would skip
+  useEffect(() => effect(() => trail.see(ota.stage.value)), [trail]);
+  const failed = stage === 'failed' || (stage === 'idle' && status.startsWith(tr('vx_update_failed')));
+  const shownStage = stageKey(failed ? trail.stoppedIn : stage);
+
+  const close = () => {
     Nav.back(false);
-    void Get.find(VxBleService).disconnect();
+    void Get.find(VxBleService).disconnect({ reconnect: true });
   };
+  const tryAgain = () => {
+    trail.clear();
+    ota
+      .connectDevice(args.deviceId, args.forceUpdate, args.path, args.version)
+      .catch((error: unknown) => Log.d(`try again ${String(error)}`));
+  };
+
   return (
-    <div className="vx-dialog vx-upgrade" data-testid="upgrade-progress">
+    <div className="vx-dialog vx-upgrade" data-testid="upgrade-progress" data-stage={stage}>
       <div className="vx-dialog-title">{tr('bleUpdate')}</div>
-      <div className="vx-upgrade-status" data-testid="upgrade-status">
-        {status ? trWritten(status) : tr('vx_connectting')}
-      </div>
-      {stage !== 'idle' && (
+      {shownStage && (
         <div className="vx-upgrade-stage" data-testid="upgrade-stage">
-          {tr(stageLineKey(stage))}
+          {tr(failed ? 'upgrade_stopped_in' : 'upgrade_stage').replace('{stage}', tr(shownStage))}
         </div>
       )}
-      <div className="vx-upgrade-bar">
-        <div className="vx-upgrade-fill" style={{ width: `${Math.max(0, Math.min(100, percent))}%` }} />
+      <div className={`vx-upgrade-status${failed ? ' vx-upgrade-failed' : ''}`} data-testid="upgrade-status">
+        {status ? trWritten(status) : tr('vx_connectting')}
       </div>
-      <div className="vx-upgrade-numbers">
-        <span data-testid="upgrade-percent">{percent}%</span>
-        <span>
-          {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
-        </span>
-      </div>
-      {status !== tr('vx_update_tip') && <div className="vx-upgrade-tip">{tr('vx_update_tip')}</div>}
+      {failed ? (
+        <div className="vx-upgrade-reason" data-testid="upgrade-reason">
+          {tr(failureReasonKey(trail.stoppedIn))}
+        </div>
+      ) : (
+        <>
+          <div className="vx-upgrade-bar">
+            <div className="vx-upgrade-fill" style={{ width: `${Math.max(0, Math.min(100, percent))}%` }} />
+          </div>
+          <div className="vx-upgrade-numbers">
+            <span data-testid="upgrade-percent">{percent}%</span>
+            <span>
+              {Math.floor(seconds / 60)}:{String(seconds % 60).padStart(2, '0')}
+            </span>
+          </div>
+        </>
+      )}
+      {/* only while the image moves does the phone's distance matter */}
+      {stage === 'transferring' && status !== tr('vx_update_tip') && (
+        <div className="vx-upgrade-tip" data-testid="upgrade-tip">
+          {tr('vx_update_tip')}
+        </div>
+      )}
       {failed && (
         <>
           <div className="vx-dialog-rule" />
           <div className="vx-dialog-buttons">
-            <button type="button" className="vx-plain vx-dialog-button vx-dialog-confirm" onClick={leave}>
-              {tr('confirm')}
+            <button type="button" className="vx-plain vx-dialog-button" onClick={close}>
+              {trWritten(writtenChinese.close)}
+            </button>
+            <div className="vx-dialog-separator" />
+            <button
+              type="button"
+              className="vx-plain vx-dialog-button vx-dialog-confirm"
+              data-testid="upgrade-try-again"
+              onClick={tryAgain}
+            >
+              {tr('upgrade_try_again')}
             </button>
           </div>
         </>

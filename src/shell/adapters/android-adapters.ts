@@ -1,3 +1,7 @@
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { PackageAppRenewal } from '../../platform/app-renewal/package-app-renewal';
+import { CapacitorSystemBack } from '../../platform/system-back/capacitor-system-back';
+import { SystemBackApi } from '../../platform/system-back/system-back-api';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { HtmlAudioPlayer } from '../../platform/audio-player/html-audio-player';
 import { CapacitorAudioSession } from '../../platform/audio-session/capacitor-audio-session';
@@ -22,6 +26,8 @@ export function provideAdapters(): void {
   provide(WebViewApi, () => new BrowserWebView());
   provide(SecureStoreApi, () => new KeystoreSecureStore());
   provide(FileOpenerApi, () => new CapacitorFileOpener());
+  provide(AppRenewalApi, () => new PackageAppRenewal());
+  provide(SystemBackApi, () => new CapacitorSystemBack());
   provide(SystemBarsApi, () => new CapacitorSystemBars());
   provide(LocationServicesApi, () => new CapacitorLocationServices());
   provide(AudioPlayerApi, () => new HtmlAudioPlayer(undefined, new CapacitorAudioSession()));

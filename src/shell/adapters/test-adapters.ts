@@ -3,6 +3,8 @@ import { AppExitApi } from '../../platform/app-exit/app-exit-api';
 import { RecordingAppExit } from '../../platform/app-exit/recording-app-exit';
 import { AppLifecycleApi } from '../../platform/app-lifecycle/app-lifecycle-api';
 import { ScriptedAppLifecycle } from '../../platform/app-lifecycle/scripted-app-lifecycle';
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { RecordingAppRenewal } from '../../platform/app-renewal/recording-app-renewal';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { FakeAudioPlayer } from '../../platform/audio-player/fake-audio-player';
 import { BackDesktopApi } from '../../platform/back-desktop/back-desktop-api';
@@ -56,6 +58,7 @@ export function provideAdapters(): void {
   provide(FilesApi, () => new MemoryFiles());
   provide(SecureStoreApi, () => new MemorySecureStore());
   provide(FileOpenerApi, () => new RecordingFileOpener());
+  provide(AppRenewalApi, () => new RecordingAppRenewal());
   provide(KeepAwakeApi, () => new RecordingKeepAwake());
   provide(SystemBarsApi, () => new RecordingSystemBars());
   provide(LocationServicesApi, () => new ScriptedLocationServices());

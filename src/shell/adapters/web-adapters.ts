@@ -1,3 +1,9 @@
+import { AppExitApi } from '../../platform/app-exit/app-exit-api';
+import { BrowserAppExit } from '../../platform/app-exit/browser-app-exit';
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { WorkerAppRenewal } from '../../platform/app-renewal/worker-app-renewal';
+import { HistorySystemBack } from '../../platform/system-back/history-system-back';
+import { SystemBackApi } from '../../platform/system-back/system-back-api';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { HtmlAudioPlayer } from '../../platform/audio-player/html-audio-player';
 import { WebAudioSession } from '../../platform/audio-session/web-audio-session';
@@ -20,7 +26,12 @@ import { provide } from './provide';
 
 /** A browser over Web Bluetooth; the demo registers its own radio (and phone) first. */
 export function provideAdapters(): void {
+  provide(AppExitApi, () => new BrowserAppExit());
+  // the browser's back button comes through its history; with nothing left to go back to the app stays,
+  // as a browser has no desktop to go back to
+  provide(SystemBackApi, () => new HistorySystemBack());
   provideCapacitorAdapters();
+  provide(AppRenewalApi, () => new WorkerAppRenewal());
   provide(PermissionsApi, () => new WebPermissions());
   provide(WebViewApi, () => new IframeWebView());
   provide(SecureStoreApi, () => new BrowserSecureStore());

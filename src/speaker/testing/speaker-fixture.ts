@@ -36,6 +36,8 @@ export interface SpeakerFixture {
 export interface FixtureOptions {
   speakers?: SpeakerSpec[];
   stored?: Record<string, StoredValue>;
+  /** The settings screen's firmware check; by default it records "checkFirmware" and ends at once. */
+  checkFirmware?: () => Promise<void>;
 }
 
 export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<SpeakerFixture> {
@@ -85,7 +87,7 @@ export async function makeSpeakerFixture(options: FixtureOptions = {}): Promise<
     ui,
     nav,
     cloud,
-    checkFirmware: async () => void events.push('checkFirmware'),
+    checkFirmware: options.checkFirmware ?? (async () => void events.push('checkFirmware')),
     requestBluetoothAccess: async () => access.granted,
   });
   service.onInit();

@@ -22,7 +22,7 @@ export function loadFirmwareInfoFor(device: OtaDevice, ota: OtaServer, files: Fi
     connectDevice: async (deviceId, forceUpdate, path, version) => {
       await ota.connectDevice(deviceId, forceUpdate, path, version);
       // The upgrade takes minutes: show where it stands until it is done or has failed.
-      void Nav.dialog(UPGRADE_PROGRESS_DIALOG, {}, { dismissible: false });
+      void Nav.dialog(UPGRADE_PROGRESS_DIALOG, { deviceId, forceUpdate, path, version }, { dismissible: false });
     },
   });
 }
