@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 
@@ -6,6 +6,8 @@ import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 // the dev server forwards the cloud paths to it.
 const cloud = process.env.SONAVI_CLOUD_URL ?? 'http://127.0.0.1:8787';
 const cloudPaths = ['/api', '/pages', '/files'];
+// the maker's console is a page of its own: the app's worker neither keeps nor answers for it
+const consolePaths = ['/console'];
 
 /** What a browser needs to install the app: its name, icons drawn from the app's artwork, portrait. */
 const webAppManifest: Partial<ManifestOptions> = {
@@ -27,6 +29,17 @@ const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/** The console is no part of the installable app: its page links no app manifest. */
+const consoleOutsideTheApp: Plugin = {
+  name: 'sonavi:console-outside-the-app',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, { path }) =>
+      path.startsWith('/console/') ? html.replace(/\s*<link rel="manifest"[^>]*>/, '') : html,
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   // the virtual speakers ship only in builds made for the demo (`--mode demo`, the dev server and tests):
   // a production build holds no simulator code at all
@@ -43,9 +56,10 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // the app shell: code, styles, the page and the splash; pictures are cached as they are shown
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
+        globIgnores: ['console/**', 'assets/console-*'],
         navigateFallback: 'index.html',
         // cloud answers, pages and files always come from the network under the app's own rules
-        navigateFallbackDenylist: cloudPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+        navigateFallbackDenylist: [...cloudPaths, ...consolePaths].map((p) => new RegExp(`^${p}(/|$)`)),
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(img|images)\//.test(url.pathname),
@@ -56,10 +70,25 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    consoleOutsideTheApp,
   ],
   base: './',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // two pages: the app, and the maker's console with its own code (console/index.html)
+    rollupOptions: {
+      input: { index: 'index.html', console: 'console/index.html' },
+      // the console's own chunks carry its name, so that the app's worker can leave them out
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/console/src/'))
+            ? 'assets/console-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   server: {
-    proxy: Object.fromEntries(cloudPaths.map((p) => [p, cloud])),
+    proxy: Object.fromEntries([...cloudPaths, '/console/api'].map((p) => [p, cloud])),
   },
 }));

@@ -9,6 +9,8 @@ export default defineConfig({
       'simulator/**/*.test.ts',
       'server/**/*.test.ts',
       'tools/**/*.test.ts',
+      'console/**/*.test.ts',
+      'console/**/*.test.tsx',
     ],
     environment: 'node',
     testTimeout: 20000,

@@ -33,13 +33,14 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     'src/platform/store/key-value-store.ts': stub,
     'src/platform/store/memory-store.ts': stub,
     'src/platform/share/share-api.ts': stub,
+    'console/src/main.tsx': stub,
     ...files,
   };
   for (const [path, text] of Object.entries(tree)) {
     mkdirSync(dirname(join(project, path)), { recursive: true });
     writeFileSync(join(project, path), text);
   }
-  const args = [cli, 'src', 'simulator', '--config', join(root, '.dependency-cruiser.cjs'), '--output-type', 'json'];
+  const args = [cli, 'src', 'simulator', 'console', '--config', join(root, '.dependency-cruiser.cjs'), '--output-type', 'json'];
   const { stdout } = await promisify(execFile)(process.execPath, args, { cwd: project }).catch(
     (failed: { stdout: string }) => failed,
   );
@@ -99,6 +100,21 @@ describe('the import rules', () => {
         'platform-imports-no-service: src/platform/share/web-share.ts -> simulator/virtual-air.ts',
         'platform-imports-no-service: src/platform/share/web-share.ts -> src/shell/navigator.ts',
         'platform-imports-no-service: src/platform/share/web-share.ts -> src/speaker/ble-service.ts',
+      ],
+    ],
+    [
+      "the maker's console reaching into the app, or the app into the console",
+      {
+        'console/src/sections/fleet.ts':
+          "import '../../../src/shell/log';\nimport '../../../src/speaker/ble-service';\nimport '../../../simulator/virtual-air';\nimport './time-text';\n",
+        'console/src/sections/time-text.ts': stub,
+        'src/shell/console-link.ts': "import '../../console/src/main';\n",
+      },
+      [
+        'app-stays-out-of-console: src/shell/console-link.ts -> console/src/main.tsx',
+        'console-stays-apart: console/src/sections/fleet.ts -> simulator/virtual-air.ts',
+        'console-stays-apart: console/src/sections/fleet.ts -> src/shell/log.ts',
+        'console-stays-apart: console/src/sections/fleet.ts -> src/speaker/ble-service.ts',
       ],
     ],
   ])('%s', async (_case, files, expected) => {
