@@ -53,7 +53,8 @@ module.exports = {
     {
       name: 'console-stays-apart',
       severity: 'error',
-      comment: "The maker's console imports nothing of the app, the virtual speakers or the service; the app none of it.",
+      comment:
+        "The maker's console imports nothing of the app, the virtual speakers or the service; the app none of it.",
       from: { path: '^console/' },
       to: { path: ['^src/', '^simulator/', '^server/'] },
     },

@@ -40,7 +40,16 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     mkdirSync(dirname(join(project, path)), { recursive: true });
     writeFileSync(join(project, path), text);
   }
-  const args = [cli, 'src', 'simulator', 'console', '--config', join(root, '.dependency-cruiser.cjs'), '--output-type', 'json'];
+  const args = [
+    cli,
+    'src',
+    'simulator',
+    'console',
+    '--config',
+    join(root, '.dependency-cruiser.cjs'),
+    '--output-type',
+    'json',
+  ];
   const { stdout } = await promisify(execFile)(process.execPath, args, { cwd: project }).catch(
     (failed: { stdout: string }) => failed,
   );
