@@ -20,6 +20,8 @@ import { seedDemo } from './seed/demo-seed';
 import { listeningAddress } from './http/public-address';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerStaticFiles } from './static/static-routes';
+import { registerConsole } from './console/console-plugin';
+import { openChangeFeed, type ChangeFeed } from './db/change-feed';
 
 /** JSON bodies of this API are a handful of short fields. */
 export const JSON_BODY_LIMIT = 16 * 1024;
@@ -43,6 +45,9 @@ function statusOf(error: FastifyError): { status: number; message: string } {
       return { status: 415, message: 'unsupported content type' };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: 'malformed multipart body' };
+    case 'FST_CSRF_MISSING_SECRET':
+    case 'FST_CSRF_INVALID_TOKEN':
+      return { status: 403, message: 'missing or wrong CSRF token' };
   }
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
     return { status: error.statusCode, message: 'bad request' };
@@ -68,12 +73,15 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
+  let changes: ChangeFeed;
   try {
     await prepareStorage(db);
+    changes = await openChangeFeed(db);
   } catch (error) {
     await db.close();
     throw error;
   }
+  app.addHook('onClose', async () => changes.close());
   let base = options.publicUrl ?? null;
   const publicUrl = (path: string): string => {
     // unconfigured: where the service listens (known once it does)
@@ -85,7 +93,7 @@ export async function buildApp(
     }
     return base + path;
   };
-  const context: ServiceContext = { db, appOffer: options.appOffer ?? true, publicUrl };
+  const context: ServiceContext = { db, appOffer: options.appOffer ?? true, publicUrl, changes };
   await registerSecurityHeaders(app);
 
   await app.register(fastifyMultipart, {
@@ -112,6 +120,7 @@ export async function buildApp(
   registerFileRoutes(app, context);
   registerPageRoutes(app, context);
   registerManualViewer(app, context);
+  await registerConsole(app, context);
 
   if (options.staticDir !== undefined) {
     const root = resolve(options.staticDir);

@@ -1,3 +1,4 @@
+import type { ChangeFeed } from './db/change-feed';
 import type { Storage } from './db/storage';
 
 export interface ServiceContext {
@@ -6,6 +7,8 @@ export interface ServiceContext {
   appOffer: boolean;
   /** An absolute address on this service, built from its configured public address, never from a request. */
   publicUrl: (path: string) => string;
+  /** tells every instance what changed, so that none keeps a stale copy */
+  changes: ChangeFeed;
 }
 
 export type PageLanguage = 'en' | 'zh-cn' | 'zh-hk';

@@ -1,3 +1,4 @@
+import { consoleMigrations } from './console-migrations';
 import type { Engine, Queries } from './storage';
 
 /** The few words the two engines spell differently in table definitions. */
@@ -15,7 +16,7 @@ const words: Record<Engine, Record<'ID' | 'BLOB' | 'ORDERED', string>> = {
  * Every change to the tables, in order; a database records the versions it has. Never edit a
  * version that has shipped: add the next one.
  */
-export const migrations: readonly { version: number; sql: string }[] = [
+const appMigrations: readonly { version: number; sql: string }[] = [
   {
     version: 1,
     sql: `
@@ -118,6 +119,9 @@ ALTER TABLE app_packages ADD COLUMN instruction_zh_cn TEXT NOT NULL DEFAULT '';
 ALTER TABLE app_packages ADD COLUMN instruction_zh_hk TEXT NOT NULL DEFAULT '';`,
   },
 ];
+
+/** The app's tables, then the console's (versions 10 to 19). */
+export const migrations: readonly { version: number; sql: string }[] = [...appMigrations, ...consoleMigrations];
 
 export function migrationSql(sql: string, engine: Engine): string {
   return sql.replace(/\{(ID|BLOB|ORDERED)\}/g, (_m, word: 'ID' | 'BLOB' | 'ORDERED') => words[engine][word]);

@@ -22,7 +22,11 @@ export class PostgresStorage implements Storage {
   // writes the callers resend: committed without waiting for the disk, on connections of their own
   private readonly relaxedPool: pg.Pool;
 
+  /** how to reach the database, for connections of their own (the change feed's listener) */
+  readonly clientConfig: pg.ClientConfig;
+
   constructor(config: pg.PoolConfig) {
+    this.clientConfig = config;
     this.pool = new pg.Pool({ max: 16, ...config });
     this.relaxedPool = new pg.Pool({
       max: 8,

@@ -26,7 +26,7 @@ interface UserMessageRow extends Omit<MessageRow, 'id'> {
 }
 
 /** The EQ catalogue, messages and manuals. */
-export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: ServiceContext): void {
+export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, changes }: ServiceContext): void {
   // the proof and the list in one read: the user's token hash rides on every row, and on a lone row of
   // nulls when there are no messages
   const userMessages = new BatchedRead<UserMessageRow>(
@@ -38,8 +38,12 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl }: S
        LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = wanted.id
      ORDER BY wanted.id, m.id DESC`,
   );
-  // the catalogue changes only when it is replaced as a whole: its answer is serialised and compressed once
+  // the catalogue changes only when it is published as a whole: its answer is serialised and compressed once,
+  // and dropped on every instance when any of them publishes
   let catalogue: Promise<EncodedBody> | null = null;
+  changes.subscribe('catalogue', () => {
+    catalogue = null;
+  });
   const catalogueBody = async (): Promise<EncodedBody> => {
     const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
     return encodedBody(Buffer.from(JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)))));

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
 import { releaseNotes, type PackageNotes } from '../release-notes';
 import { compareVersions, firmwareModel, firmwareNumber } from '../versions';
+import { rolloutReaches } from '../firmware/rollout';
 
 interface PackageRow extends PackageNotes {
   id: number;
@@ -38,7 +39,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
     const f = new Fields(request.body, 'body');
     f.text('appVersion', { max: 64, optional: true });
     const bsp = f.text('bspVersion', { max: 64 });
-    f.text('sn', { max: 64, optional: true });
+    const sn = f.text('sn', { max: 64, optional: true });
     const model = firmwareModel(bsp);
     const running = firmwareNumber(bsp);
     if (!model || running === null) return fail(1, 'unknown firmware version');
@@ -49,9 +50,17 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
       md5: string;
       change_log: string;
       force_upgrade: number;
-    }>('SELECT id, model, version, md5, change_log, force_upgrade FROM firmware WHERE model = ?', [model]);
+      notes_zh_cn: string;
+      notes_zh_hk: string;
+      state: string;
+      percent: number;
+    }>(
+      'SELECT id, model, version, md5, change_log, notes_zh_cn, notes_zh_hk, force_upgrade, state, percent FROM firmware WHERE model = ?',
+      [model],
+    );
+    // a staged image reaches only its share of the speakers; the others keep being offered the release before it
     const newest = images
-      .filter((i) => firmwareNumber(i.version) !== null)
+      .filter((i) => firmwareNumber(i.version) !== null && rolloutReaches(i.state, i.percent, sn))
       .sort((a, b) => compareVersions(firmwareNumber(b.version)!, firmwareNumber(a.version)!))[0];
     if (!newest || compareVersions(firmwareNumber(newest.version)!, running) <= 0)
       return fail(1, 'already the latest version');
@@ -61,7 +70,10 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
       otaUrl: publicUrl(`/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),
       md5: newest.md5,
       model: newest.model,
-      changeLog: newest.change_log,
+      changeLog: releaseNotes(
+        { instruction: newest.change_log, instruction_zh_cn: newest.notes_zh_cn, instruction_zh_hk: newest.notes_zh_hk },
+        request.headers['accept-language'],
+      ),
       isForceUpgrade: newest.force_upgrade,
     });
   });
