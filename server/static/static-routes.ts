@@ -15,7 +15,10 @@ function send(file: StaticFile, request: FastifyRequest, reply: FastifyReply): F
   return sendEncoded(request, reply, file);
 }
 
-/** Serves the built app from memory: each file read and compressed once at start, "/" being index.html. */
+/**
+ * Serves the built app from memory: each file read and compressed once at start, "/" being index.html and a
+ * folder's "/x/" its own index.html.
+ */
 export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<number> {
   const files = await loadStaticFiles(root);
   for (const [name, file] of files) {
@@ -25,6 +28,12 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
     }
     app.get(`/${name}`, async (request, reply) => send(file, request, reply));
     if (name === 'index.html') app.get('/', async (request, reply) => send(file, request, reply));
+    else if (name.endsWith('/index.html')) {
+      // a page of its own in a folder (the maker's console at /console/): its relative links need the slash
+      const folder = `/${name.slice(0, -'index.html'.length)}`;
+      app.get(folder, async (request, reply) => send(file, request, reply));
+      app.get(folder.slice(0, -1), async (_request, reply) => reply.redirect(folder, 301));
+    }
   }
   return files.size;
 }
