@@ -163,7 +163,9 @@ function RolloutControls({ release, onDone }: { release: FirmwareRelease; onDone
 export default function FirmwareSection() {
   const { client, t } = useConsole();
   const releases = useLoad(() => client.firmware(), [client]);
-  const byModel = MODELS.map((m) => ({ model: m, rows: (releases.data ?? []).filter((r) => r.model === m) }));
+  // the range's models, and any other model the service holds images for
+  const models = [...new Set([...MODELS, ...(releases.data ?? []).map((r) => r.model)])];
+  const byModel = models.map((m) => ({ model: m, rows: (releases.data ?? []).filter((r) => r.model === m) }));
   return (
     <>
       <h2>{t.section_firmware}</h2>
@@ -191,7 +193,8 @@ export default function FirmwareSection() {
                       <td>
                         <strong>{r.version}</strong>
                         <div className="c-hint">
-                          MD5 <code>{r.md5}</code> · {shortTime(r.createTime)}
+                          MD5 <code>{r.md5}</code>
+                          {r.createTime ? ` · ${shortTime(r.createTime)}` : ''}
                         </div>
                         <div className="c-hint">{r.notes.en}</div>
                       </td>
