@@ -1,44 +1,49 @@
-// Fails the test command when the first screen needs more than its budget: the built app is opened in
-// Debian's chromium, every file it fetches until the app's splash screen is drawn is counted at its gzip size.
+// Fails the test command when a first screen needs more than its budget: the built app and the maker's console
+// are opened in Debian's chromium, every file each fetches until its first screen is drawn is counted at its gzip
+// size. Neither may fetch the other's own files.
 //   node --import tsx tools/budget/check-first-load.ts [dist]
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../e2e/testing/chromium';
-import { FIRST_LOAD_BUDGET_BYTES } from './budget';
+import { CONSOLE_FIRST_LOAD_BUDGET_BYTES, FIRST_LOAD_BUDGET_BYTES } from './budget';
+import { type FirstLoadPage, firstLoadFaults, loadedFiles } from './first-load';
 import { measureStart } from './measure-start';
 import { serveFolder } from './static-server';
 
-const TEXT = /\.(js|css|html|webmanifest|json)$/;
+const pages: (FirstLoadPage & { path: string; mark: string })[] = [
+  {
+    name: "the app's first screen",
+    path: '',
+    mark: '[data-testid="splash"] img',
+    budgetBytes: FIRST_LOAD_BUDGET_BYTES,
+    forbidden: /^(console\/|assets\/console-)/,
+  },
+  {
+    name: "the console's sign-in page",
+    path: 'console/',
+    mark: '#signin-user',
+    budgetBytes: CONSOLE_FIRST_LOAD_BUDGET_BYTES,
+    forbidden: /^(index\.html$|sw\.js$|manifest\.webmanifest$|assets\/index-)/,
+  },
+];
 
 const dist = resolve(process.argv[2] ?? 'dist');
 const served = await serveFolder(dist);
 const browser = await chromium.launch({ executablePath: findChromium() });
-let fetched: string[];
+const faults: string[] = [];
 try {
-  ({ fetched } = await measureStart(browser, served.url, { appSplash: '[data-testid="splash"] img' }, 1));
+  for (const page of pages) {
+    const { fetched } = await measureStart(browser, served.url + page.path, { shown: page.mark }, 1);
+    const files = loadedFiles(dist, served.url, fetched);
+    console.log(`${page.name}:`);
+    for (const f of files) console.log(`${(f.bytes / 1000).toFixed(1).padStart(8)} kB  ${f.path}`);
+    const total = files.reduce((sum, f) => sum + f.bytes, 0);
+    console.log(`first load: ${(total / 1000).toFixed(1)} kB gzipped of ${page.budgetBytes / 1000} kB\n`);
+    faults.push(...firstLoadFaults(page, files));
+  }
 } finally {
   await browser.close();
   await served.close();
 }
-const paths = fetched
-  .filter((url) => url.startsWith(served.url))
-  .map((url) => {
-    const path = new URL(url).pathname;
-    return path === '/' ? 'index.html' : decodeURIComponent(path.slice(1));
-  });
-
-let total = 0;
-for (const path of [...new Set(paths)]) {
-  const data = readFileSync(join(dist, path));
-  // pictures are compressed already and travel as they are
-  const bytes = TEXT.test(path) ? gzipSync(data).length : data.length;
-  total += bytes;
-  console.log(`${(bytes / 1000).toFixed(1).padStart(8)} kB  ${path}`);
-}
-console.log(`first load: ${(total / 1000).toFixed(1)} kB gzipped of ${FIRST_LOAD_BUDGET_BYTES / 1000} kB`);
-if (total > FIRST_LOAD_BUDGET_BYTES) {
-  console.error('the first screen loads more than its budget: move what it does not need into a lazily loaded chunk');
-  process.exit(1);
-}
+for (const fault of faults) console.error(fault);
+if (faults.length > 0) process.exit(1);
