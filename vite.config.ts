@@ -6,8 +6,6 @@ import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 // the dev server forwards the cloud paths to it.
 const cloud = process.env.SONAVI_CLOUD_URL ?? 'http://127.0.0.1:8787';
 const cloudPaths = ['/api', '/pages', '/files'];
-// the maker's console is a page of its own: the app's worker neither keeps nor answers for it
-const consolePaths = ['/console'];
 
 /** What a browser needs to install the app: its name, icons drawn from the app's artwork, portrait. */
 const webAppManifest: Partial<ManifestOptions> = {
@@ -58,8 +56,9 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
         globIgnores: ['console/**', 'assets/console-*'],
         navigateFallback: 'index.html',
-        // cloud answers, pages and files always come from the network under the app's own rules
-        navigateFallbackDenylist: [...cloudPaths, ...consolePaths].map((p) => new RegExp(`^${p}(/|$)`)),
+        // cloud answers, pages and files always come from the network under the app's own rules, and the
+        // maker's console is a page of its own, never the app
+        navigateFallbackDenylist: [...cloudPaths, '/console'].map((p) => new RegExp(`^${p}(/|$)`)),
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/(img|images)\//.test(url.pathname),

@@ -1,4 +1,5 @@
 import { parsePublicAddress } from './http/public-address';
+import { isRole, type Role } from './console/auth/roles';
 
 /** Command-line settings of the companion cloud service. */
 export interface ServerOptions {
@@ -11,6 +12,10 @@ export interface ServerOptions {
   appOffer: boolean;
   /** the address answers point at; null: the listening address */
   publicUrl: string | null;
+  /** create this console operator (its password read from the terminal or stdin) and exit */
+  createOperator: string | null;
+  /** the role of the operator `createOperator` makes */
+  role: Role;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -21,6 +26,8 @@ export const defaultOptions: ServerOptions = {
   demo: false,
   appOffer: true,
   publicUrl: null,
+  createOperator: null,
+  role: 'admin',
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -57,6 +64,15 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
       case '--no-app-offer':
         options.appOffer = false;
         break;
+      case '--create-operator':
+        options.createOperator = value();
+        break;
+      case '--role': {
+        const role = value();
+        if (!isRole(role)) throw new Error('--role must be admin, editor or viewer');
+        options.role = role;
+        break;
+      }
       default:
         throw new Error(`unknown option ${flag}`);
     }

@@ -1,9 +1,11 @@
 import { buildApp } from './app';
 import { defaultOptions, parseArgs, type ServerOptions } from './args';
 import { dbTarget, openStorage, redacted } from './db/open-storage';
+import { createOperatorCommand } from './console/operators/create-operator-command';
 
 const usage =
-  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:|postgres://...] [--public-url URL] [--demo] [--no-app-offer]';
+  'usage: node --import tsx server/main.ts [--port N] [--host H] [--static DIR] [--db PATH|:memory:|postgres://...] [--public-url URL] [--demo] [--no-app-offer]\n' +
+  '       node --import tsx server/main.ts --create-operator NAME [--role admin|editor|viewer] [--db ...]';
 
 let options: ServerOptions;
 try {
@@ -11,6 +13,22 @@ try {
 } catch (error) {
   console.error(`${(error as Error).message}\n${usage}`);
   process.exit(2);
+}
+
+if (options.createOperator !== null) {
+  let target: ReturnType<typeof dbTarget>;
+  try {
+    target = dbTarget(options.dbPath, options.dbPath === defaultOptions.dbPath);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+  process.exit(
+    await createOperatorCommand(openStorage(target), options.createOperator, options.role, {
+      input: process.stdin,
+      output: process.stderr,
+    }),
+  );
 }
 
 let app: Awaited<ReturnType<typeof buildApp>>;

@@ -10,6 +10,12 @@ import type { ConsoleContext } from './console-context';
 import { startFleetSnapshots } from './fleet/fleet-snapshots';
 import { registerFirmwareRoutes } from './routes/firmware-routes';
 import { registerFleetRoutes } from './routes/fleet-routes';
+import { registerCatalogueRoutes } from './routes/catalogue-routes';
+import { registerFeedbackInbox } from './routes/feedback-routes';
+import { registerManualRoutes } from './routes/manual-routes';
+import { registerMessageRoutes } from './routes/message-routes';
+import { registerOperatorRoutes } from './routes/operator-routes';
+import { registerPackageRoutes } from './routes/package-routes';
 import { registerSessionRoutes } from './routes/session-routes';
 
 export const CONSOLE_API = '/console/api';
@@ -41,6 +47,12 @@ export async function registerConsole(app: FastifyInstance, context: ServiceCont
       registerSessionRoutes(router, console);
       registerFleetRoutes(router, console);
       registerFirmwareRoutes(router, console);
+      registerCatalogueRoutes(router, console);
+      registerMessageRoutes(router, console);
+      registerManualRoutes(router, console);
+      registerPackageRoutes(router, console);
+      registerFeedbackInbox(router, console);
+      registerOperatorRoutes(router, console);
       routeLists.set(app, router.routes);
     },
     { prefix: CONSOLE_API },

@@ -9,7 +9,10 @@ import { engines } from '../testing/engines';
 import { addOperator, call, form, signIn, type Signed } from './testing/console-client';
 
 // addresses on both sides of a 10 % rollout
-const speakers = Array.from({ length: 60 }, (_v, i) => `AA:BB:CC:00:00:${i.toString(16).padStart(2, '0').toUpperCase()}`);
+const speakers = Array.from(
+  { length: 60 },
+  (_v, i) => `AA:BB:CC:00:00:${i.toString(16).padStart(2, '0').toUpperCase()}`,
+);
 const inside = speakers.find((sn) => rolloutBucket(sn) < 10)!;
 const outside = speakers.find((sn) => rolloutBucket(sn) >= 10)!;
 
@@ -32,15 +35,15 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     buildFirmwareImage({ model, version, payload: new Uint8Array(4096).fill(7) });
 
   const upload = (bytes: Uint8Array, fields: Record<string, string> = {}) => {
-    const f = form(
-      { model: 'LS_Q', notesEn: 'Better bass.', notesZhCn: '低音更好。', ...fields },
-      [{ field: 'image', name: 'fw.bin', bytes }],
-    );
+    const f = form({ model: 'LS_Q', notesEn: 'Better bass.', notesZhCn: '低音更好。', ...fields }, [
+      { field: 'image', name: 'fw.bin', bytes },
+    ]);
     return call(app, 'POST', '/console/api/firmware', { session: editor, payload: f.payload, headers: f.headers });
   };
 
   const offer = async (sn: string, running = 'LS_Q_V1.0') =>
-    (await call(app, 'POST', '/api/bsp/newOtaDetail', { payload: { bspVersion: running, sn, appVersion: '1.0.0' } })).body;
+    (await call(app, 'POST', '/api/bsp/newOtaDetail', { payload: { bspVersion: running, sn, appVersion: '1.0.0' } }))
+      .body;
 
   it('accepts an image for its model with the MD5 the service computes, offered to nobody as a draft', async () => {
     const bytes = image('LS_Q', 'LS_Q_V1.2');
@@ -52,7 +55,17 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
 
   it.each([
     ['not an image', new Uint8Array(500).fill(1), {}, 400, 'not a firmware image'],
-    ['a damaged image', (() => { const b = image('LS_Q', 'LS_Q_V1.2'); b[40] ^= 1; return b; })(), {}, 400, 'checksum'],
+    [
+      'a damaged image',
+      (() => {
+        const b = image('LS_Q', 'LS_Q_V1.2');
+        b[40] ^= 1;
+        return b;
+      })(),
+      {},
+      400,
+      'checksum',
+    ],
     ['firmware for another model', image('LS1', 'LS1_V1.2'), {}, 400, 'for LS1, not for LS_Q'],
     ['a version of another model', image('LS_Q', 'LS1_V1.2'), {}, 400, 'does not read LS_Q_V'],
     ['a version that is there', image('LS_Q', 'LS_Q_V1.1'), {}, 409, 'exists already'],
@@ -74,8 +87,7 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     expect((await offer(inside)).data.version).toBe('LS_Q_V1.2');
     expect((await offer(outside)).data.version).toBe('LS_Q_V1.1');
 
-    for (const bad of [-1, 101, 5, 'ten'])
-      expect([400, 409]).toContain((await rollout(bad)).status);
+    for (const bad of [-1, 101, 5, 'ten']) expect([400, 409]).toContain((await rollout(bad)).status);
     expect((await rollout(100)).body.data.percent).toBe(100);
     expect((await offer(outside)).data.version).toBe('LS_Q_V1.2');
 
@@ -85,9 +97,9 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     expect((await offer(inside)).data.version).toBe('LS_Q_V1.1');
     expect((await rollout(100)).body.data.state).toBe('active');
 
-    expect(
-      (await call(app, 'POST', `/console/api/firmware/${id}/rollback`, { session: editor })).body.data.state,
-    ).toBe('rolled_back');
+    expect((await call(app, 'POST', `/console/api/firmware/${id}/rollback`, { session: editor })).body.data.state).toBe(
+      'rolled_back',
+    );
     expect((await offer(inside)).data.version).toBe('LS_Q_V1.1');
     expect((await offer(outside)).data.version).toBe('LS_Q_V1.1');
     expect((await rollout(100)).status).toBe(409);
@@ -99,7 +111,11 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     const within = speakers.filter((sn) => rolloutBucket(sn) < 10);
     for (const [i, sn] of speakers.entries())
       await call(app, 'POST', '/api/lum/connect', {
-        payload: { sn, firmwareVersion: sn === within[0] ? 'LS_Q_V1.2' : i % 2 ? 'LS_Q_V1.0' : 'LS1_V1.0', appVersion: '1.0.0' },
+        payload: {
+          sn,
+          firmwareVersion: sn === within[0] ? 'LS_Q_V1.2' : i % 2 ? 'LS_Q_V1.0' : 'LS1_V1.0',
+          appVersion: '1.0.0',
+        },
       });
     const eligible = speakers.filter((sn, i) => rolloutBucket(sn) < 10 && (sn === within[0] || i % 2 === 1)).length;
     const list = await call(app, 'GET', '/console/api/firmware?model=LS_Q', { session: editor });

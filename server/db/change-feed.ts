@@ -21,8 +21,8 @@ class Listeners {
   private readonly map = new Map<ChangeTopic, Set<() => void>>();
 
   add(topic: ChangeTopic, listener: () => void): () => void {
-    let set = this.map.get(topic);
-    if (!set) this.map.set(topic, (set = new Set()));
+    const set = this.map.get(topic) ?? new Set<() => void>();
+    this.map.set(topic, set);
     set.add(listener);
     return () => set.delete(listener);
   }

@@ -43,6 +43,20 @@ function policy(overrides: Partial<Record<keyof typeof directives, string[]>> = 
 export const APP_DOCUMENT_POLICY = policy({ 'script-src': ["'self'", "'unsafe-inline'", 'https:'] });
 
 /**
+ * The console's page: its own scripts only, no frames, no framing, no plugins; it talks to this origin
+ * alone. Pictures of feedback come as blobs or from this origin.
+ */
+export const CONSOLE_DOCUMENT_POLICY = policy({
+  'script-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'frame-src': ["'none'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'self'"],
+  'worker-src': ["'none'"],
+  'media-src': ["'none'"],
+});
+
+/**
  * Browser-grade headers on every answer. The policy is the service's: its own scripts, plus the one inline
  * hook the web viewer puts into the pages it shows; inline styles for the component library and the pages;
  * blobs for PDFs, pictures and sound the app makes from bytes; frames of other sites for pages the viewer

@@ -3,6 +3,7 @@ import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
 import { escapeHtml, page } from './html';
 import { manualPage, type ManualRow } from './manual-view';
+import { messagePage, type MessageTexts } from './message-page';
 
 const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
 
@@ -59,25 +60,13 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
   app.get<{ Params: { id: string; lang: string } }>('/pages/messages/:id/:lang', async (request, reply) => {
     const lang = language(request.params.lang);
     if (!lang || !/^\d{1,9}$/.test(request.params.id)) return missing(reply);
-    const row = await db.one<{
-      title_en: string;
-      title_zh: string;
-      body_en: string;
-      body_zh: string;
-      create_time: string;
-    }>('SELECT title_en, title_zh, body_en, body_zh, create_time FROM messages WHERE id = ?', [
-      Number(request.params.id),
-    ]);
-    if (!row) return missing(reply);
-    const en = lang === 'en';
-    return html(
-      reply,
-      page(
-        lang,
-        en ? row.title_en : row.title_zh,
-        `<p class="muted">${escapeHtml(row.create_time)}</p><p>${escapeHtml(en ? row.body_en : row.body_zh)}</p>`,
-      ),
+    // a draft or withdrawn message is not shown to the app
+    const row = await db.one<MessageTexts>(
+      "SELECT title_en, title_zh, title_zh_hk, body_en, body_zh, body_zh_hk, create_time FROM messages WHERE id = ? AND state = 'published'",
+      [Number(request.params.id)],
     );
+    if (!row) return missing(reply);
+    return html(reply, messagePage(lang, row));
   });
 
   app.get<{ Params: { lang: string } }>('/pages/support/:lang', async (request, reply) => {

@@ -6,12 +6,14 @@ import { Fields } from '../validate';
 import { BatchedRead } from '../db/batched-read';
 import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
 import { manualImage, manualViewUrl } from '../pages/manual-view';
+import { messageTitle } from '../pages/message-page';
 
 interface MessageRow {
   id: number;
   type: number;
   title_en: string;
   title_zh: string;
+  title_zh_hk: string;
   short_desc: string | null;
   create_time: string;
   read: number | null;
@@ -32,9 +34,9 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
   const userMessages = new BatchedRead<UserMessageRow>(
     db,
     `SELECT wanted.id AS wanted_id, u.token_hash,
-       m.id, m.type, m.title_en, m.title_zh, m.short_desc, m.create_time, r.msg_id AS read
+       m.id, m.type, m.title_en, m.title_zh, m.title_zh_hk, m.short_desc, m.create_time, r.msg_id AS read
      FROM wanted LEFT JOIN users u ON u.id = wanted.id
-       LEFT JOIN messages m ON 1 = 1
+       LEFT JOIN messages m ON m.state = 'published'
        LEFT JOIN message_reads r ON r.msg_id = m.id AND r.user_id = wanted.id
      ORDER BY wanted.id, m.id DESC`,
   );
@@ -70,7 +72,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
       messages.map((m) => ({
         id: m.id,
         type: m.type,
-        title: lang === 'en' ? m.title_en : m.title_zh,
+        title: messageTitle(m, lang),
         content: publicUrl(`/pages/messages/${m.id}/${lang}.html`),
         createTime: m.create_time,
         readStatus: m.read === null ? 0 : 1,
@@ -85,7 +87,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
     const msgId = f.int('msgId', { min: 1 });
     f.text('lang', { max: 32, optional: true });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
-    const exists = await db.one('SELECT 1 AS found FROM messages WHERE id = ?', [msgId]);
+    const exists = await db.one("SELECT 1 AS found FROM messages WHERE id = ? AND state = 'published'", [msgId]);
     if (!exists) return fail(1, 'no such message');
     await db.run('INSERT INTO message_reads (user_id, msg_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [userId, msgId]);
     return ok();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { modelPicture, manualCover } from '../pages/pictures';
+import { notesLanguage } from '../release-notes';
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('not found');
@@ -40,9 +41,15 @@ export function registerFileRoutes(app: FastifyInstance, { db }: ServiceContext)
 
   app.get<{ Params: { id: string } }>('/files/manuals/:id/manual.pdf', async (request, reply) => {
     if (!ID.test(request.params.id)) return notFound(reply);
-    const row = await db.one<{ pdf: Buffer }>('SELECT pdf FROM manuals WHERE id = ?', [Number(request.params.id)]);
+    // the caller's language where the manual has it, else the English one
+    const lang = notesLanguage(request.headers['accept-language']).replace('_', '-');
+    const row = await db.one<{ pdf: Buffer }>(
+      `SELECT COALESCE(t.pdf, m.pdf) AS pdf FROM manuals m
+       LEFT JOIN manual_translations t ON t.manual_id = m.id AND t.lang = ? WHERE m.id = ?`,
+      [lang, Number(request.params.id)],
+    );
     if (!row) return notFound(reply);
-    return reply.type('application/pdf').send(row.pdf);
+    return reply.type('application/pdf').header('vary', 'accept-language').send(row.pdf);
   });
 
   app.get<{ Params: { id: string } }>('/files/manuals/:id/cover.svg', async (request, reply) => {

@@ -71,7 +71,11 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
       md5: newest.md5,
       model: newest.model,
       changeLog: releaseNotes(
-        { instruction: newest.change_log, instruction_zh_cn: newest.notes_zh_cn, instruction_zh_hk: newest.notes_zh_hk },
+        {
+          instruction: newest.change_log,
+          instruction_zh_cn: newest.notes_zh_cn,
+          instruction_zh_hk: newest.notes_zh_hk,
+        },
         request.headers['accept-language'],
       ),
       isForceUpgrade: newest.force_upgrade,

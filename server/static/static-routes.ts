@@ -1,24 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { APP_DOCUMENT_POLICY } from '../http/security-headers';
+import { APP_DOCUMENT_POLICY, CONSOLE_DOCUMENT_POLICY } from '../http/security-headers';
 import { sendEncoded } from './encoding';
 import { loadStaticFiles, type StaticFile } from './static-files';
 
 // route paths treat these as parameters and wildcards: such names are not served
 const ROUTE_SYNTAX = /[:*?#]/;
 
-function send(file: StaticFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** The maker's console: its own page in the same build, under a stricter policy than the app's. */
+export const CONSOLE_PAGE = 'console/index.html';
+
+function send(file: StaticFile, request: FastifyRequest, reply: FastifyReply, name: string): FastifyReply {
   reply.header('cache-control', file.cacheControl).header('etag', file.etag).type(file.type);
-  if (file.type.startsWith('text/html')) reply.header('content-security-policy', APP_DOCUMENT_POLICY);
+  if (file.type.startsWith('text/html'))
+    reply.header(
+      'content-security-policy',
+      name.startsWith('console/') ? CONSOLE_DOCUMENT_POLICY : APP_DOCUMENT_POLICY,
+    );
   const seen = request.headers['if-none-match'];
   if (typeof seen === 'string' && seen.split(',').some((tag) => tag.trim() === file.etag))
     return reply.code(304).send();
   return sendEncoded(request, reply, file);
 }
 
-/**
- * Serves the built app from memory: each file read and compressed once at start, "/" being index.html and a
- * folder's "/x/" its own index.html.
- */
+/** Serves the built app from memory: each file read and compressed once at start, "/" being index.html. */
 export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<number> {
   const files = await loadStaticFiles(root);
   for (const [name, file] of files) {
@@ -26,13 +30,11 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
       console.warn(`not serving ${name}: its name cannot be a route`);
       continue;
     }
-    app.get(`/${name}`, async (request, reply) => send(file, request, reply));
-    if (name === 'index.html') app.get('/', async (request, reply) => send(file, request, reply));
-    else if (name.endsWith('/index.html')) {
-      // a page of its own in a folder (the maker's console at /console/): its relative links need the slash
-      const folder = `/${name.slice(0, -'index.html'.length)}`;
-      app.get(folder, async (request, reply) => send(file, request, reply));
-      app.get(folder.slice(0, -1), async (_request, reply) => reply.redirect(folder, 301));
+    app.get(`/${name}`, async (request, reply) => send(file, request, reply, name));
+    if (name === 'index.html') app.get('/', async (request, reply) => send(file, request, reply, name));
+    if (name === CONSOLE_PAGE) {
+      app.get('/console/', async (request, reply) => send(file, request, reply, name));
+      app.get('/console', async (_request, reply) => reply.redirect('/console/', 301));
     }
   }
   return files.size;

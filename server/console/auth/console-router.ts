@@ -91,9 +91,17 @@ export class ConsoleRouter {
   }
 
   /** A route without a session: the sign-in. */
-  open(method: HTTPMethods, path: string, handler: (request: ConsoleRequest, reply: FastifyReply) => Promise<unknown>): void {
+  open(
+    method: HTTPMethods,
+    path: string,
+    handler: (request: ConsoleRequest, reply: FastifyReply) => Promise<unknown>,
+  ): void {
     this.routes.push({ method, url: `${this.prefix}${path}`, access: 'open' });
-    this.scope.route({ method, url: path, handler: async (request, reply) => handler(request as ConsoleRequest, reply) });
+    this.scope.route({
+      method,
+      url: path,
+      handler: async (request, reply) => handler(request as ConsoleRequest, reply),
+    });
   }
 
   get(path: string, access: Guarded, handler: ConsoleHandler): void {

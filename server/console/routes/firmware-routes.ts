@@ -11,6 +11,7 @@ import type { Operator } from '../auth/roles';
 import type { ConsoleContext } from '../console-context';
 import { textsOf, notesOfForm, type Texts } from './notes';
 import { flagField, idParam, readUpload } from './uploads';
+import { bodyOf } from './body';
 
 export const MAX_FIRMWARE_BYTES = 32 * 1024 * 1024;
 const MODEL = /^[A-Z][A-Z0-9_]{0,15}$/;
@@ -165,8 +166,8 @@ export function registerFirmwareRoutes(router: ConsoleRouter, { db }: ConsoleCon
   };
 
   router.patch('/firmware/:id', 'editor', async (request, operator) => {
-    const f = new Fields(request.body, 'body');
-    const body = request.body as Record<string, unknown>;
+    const body = bodyOf(request.body);
+    const f = new Fields(body, 'body');
     const notes = body.notes === undefined ? null : textsOf(body.notes, 'notes', NOTES_MAX);
     const force = body.forceUpgrade === undefined ? null : f.int('forceUpgrade', { min: 0, max: 1 });
     return ok(

@@ -40,8 +40,12 @@ export function registerFleetRoutes(router: ConsoleRouter, { db }: ConsoleContex
     const models = new Map<string, { speakers: number; firmware: Map<string, number>; apps: Map<string, number> }>();
     for (const r of rows) {
       const model = modelOf(r.firmware_version);
-      let m = models.get(model);
-      if (!m) models.set(model, (m = { speakers: 0, firmware: new Map(), apps: new Map() }));
+      const m = models.get(model) ?? {
+        speakers: 0,
+        firmware: new Map<string, number>(),
+        apps: new Map<string, number>(),
+      };
+      models.set(model, m);
       m.speakers += r.n;
       const fw = r.firmware_version ?? '';
       const app = r.app_version ?? '';
@@ -70,8 +74,8 @@ export function registerFleetRoutes(router: ConsoleRouter, { db }: ConsoleContex
     );
     const series = new Map<string, number[]>();
     for (const r of rows) {
-      let counts = series.get(r.firmware_version);
-      if (!counts) series.set(r.firmware_version, (counts = list.map(() => 0)));
+      const counts = series.get(r.firmware_version) ?? list.map(() => 0);
+      series.set(r.firmware_version, counts);
       const at = list.indexOf(r.day);
       if (at >= 0) counts[at] = r.speakers;
     }
@@ -98,10 +102,7 @@ export function registerFleetRoutes(router: ConsoleRouter, { db }: ConsoleContex
       params.push(model.length + 2, `${model}_V`);
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = await db.one<{ n: number }>(
-      `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM devices d ${clause}`,
-      params,
-    );
+    const total = await db.one<{ n: number }>(`SELECT CAST(COUNT(*) AS INTEGER) AS n FROM devices d ${clause}`, params);
     const rows = await db.all<DeviceRow>(
       `SELECT d.sn, d.dev_name, d.img_index, d.firmware_version, d.app_version, d.lang, d.last_seen,
          (SELECT 1 FROM bindings b WHERE b.sn = d.sn LIMIT 1) AS bound

@@ -11,7 +11,10 @@ import type { ConsoleContext } from '../console-context';
 import { operatorName } from '../operators/operator-store';
 
 function tooMany(reply: FastifyReply, seconds: number, message: string): FastifyReply {
-  return reply.code(429).header('retry-after', String(seconds)).send({ code: 429, message, data: { retryAfter: seconds } });
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ code: 429, message, data: { retryAfter: seconds } });
 }
 
 function signInName(raw: string): string | null {
@@ -23,7 +26,10 @@ function signInName(raw: string): string | null {
 }
 
 /** Sign-in, the session's own operator and CSRF token, sign-out, the own password. */
-export function registerSessionRoutes(router: ConsoleRouter, { db, sessions, limiter, secureCookies }: ConsoleContext): void {
+export function registerSessionRoutes(
+  router: ConsoleRouter,
+  { db, sessions, limiter, secureCookies }: ConsoleContext,
+): void {
   const cookie = { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict' as const, secure: secureCookies };
 
   router.open('POST', '/session', async (request: ConsoleRequest, reply) => {
@@ -77,7 +83,9 @@ export function registerSessionRoutes(router: ConsoleRouter, { db, sessions, lim
     const current = f.text('current', { max: MAX_PASSWORD, required: true });
     const password = f.text('password', { max: MAX_PASSWORD, required: true });
     checkPasswordRules(password);
-    const row = await db.one<{ password_hash: string }>('SELECT password_hash FROM operators WHERE id = ?', [operator.id]);
+    const row = await db.one<{ password_hash: string }>('SELECT password_hash FROM operators WHERE id = ?', [
+      operator.id,
+    ]);
     if (!(await verifyPassword(row?.password_hash ?? null, current)))
       throw new ApiError(400, 'the current password is wrong');
     const hash = await hashPassword(password);

@@ -18,7 +18,13 @@ export async function readUpload(
   const fields: Record<string, string> = {};
   let bytes: Buffer | null = null;
   const parts = request.parts({
-    limits: { fileSize: spec.maxBytes, files: 1, fields: spec.fields.length, fieldSize: 16 * 1024, parts: spec.fields.length + 1 },
+    limits: {
+      fileSize: spec.maxBytes,
+      files: 1,
+      fields: spec.fields.length,
+      fieldSize: 16 * 1024,
+      parts: spec.fields.length + 1,
+    },
   });
   for await (const part of parts) {
     if (part.type === 'file') {

@@ -1,0 +1,32 @@
+import { prepareStorage } from '../../app';
+import type { Storage } from '../../db/storage';
+import { ApiError } from '../../envelope';
+import { COMMAND_LINE } from '../audit';
+import type { Role } from '../auth/roles';
+import { createOperator } from './operator-store';
+import { readNewPassword, type PromptStreams } from './password-prompt';
+
+/**
+ * `--create-operator NAME [--role ROLE]`: the way to the first operator (there is no built-in one).
+ * Answers the process's exit code; the messages go to `streams.output`.
+ */
+export async function createOperatorCommand(
+  db: Storage,
+  name: string,
+  role: Role,
+  streams: PromptStreams,
+): Promise<number> {
+  try {
+    await prepareStorage(db);
+    const password = await readNewPassword(streams);
+    const created = await createOperator(db, COMMAND_LINE, { name, password, role });
+    streams.output.write(`operator ${created.name} (${created.role}) created\n`);
+    return 0;
+  } catch (error) {
+    const message = error instanceof ApiError || error instanceof Error ? error.message : String(error);
+    streams.output.write(`cannot create the operator: ${message}\n`);
+    return 1;
+  } finally {
+    await db.close();
+  }
+}
