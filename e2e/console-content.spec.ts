@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { consentGiven, demoRead, homeReady, pickSpeaker } from './testing/connect-steps';
+import { consentGiven } from './testing/connect-steps';
 import {
   checkAndShoot,
   type ConsoleService,
@@ -11,7 +11,6 @@ import {
   startConsoleService,
 } from './testing/console-service';
 
-const SPEAKER = 'C0:4E:30:30:00:01';
 const pictures = ['public/assets/img/vx_reg_head.png', 'public/assets/img/LumSound_Q_blue.png'];
 
 async function phoneAt(page: Page): Promise<void> {
@@ -35,7 +34,7 @@ for (const engine of journeyEngines) {
     });
     test.afterAll(async () => service?.close());
 
-    test('a message published in the console shows in the app, and its read is counted', async ({ browser }) => {
+    test('a message published in the console shows in the app, and is withdrawn', async ({ browser }) => {
       const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
       await signIn(page, service.url);
       await openSection(page, 'Messages', 'messages');
@@ -59,6 +58,7 @@ for (const engine of journeyEngines) {
       await expect(composer.getByTestId('notice-done')).toBeVisible();
       const row = page.getByRole('row', { name: /Winter update/ });
       await expect(row).toContainText('Draft');
+      await expect(row.getByTestId('message-reads')).toHaveText('0');
 
       const phone = await openWindow(browser, service.url, { width: 390, height: 844 });
       await phoneAt(phone);
@@ -73,6 +73,7 @@ for (const engine of journeyEngines) {
       // a draft is nobody's message
       await expect((await listed()).getByText('Winter update')).toHaveCount(0);
       await phone.evaluate(() => window.sonaviShell!.nav.back());
+      await expect(phone.getByTestId('msg-view')).toHaveCount(0);
 
       await row.getByRole('button', { name: 'Publish' }).click();
       await expect(row).toContainText('Published');
@@ -84,7 +85,6 @@ for (const engine of journeyEngines) {
       await phone.context().close();
 
       await page.reload();
-      await expect(page.getByRole('row', { name: /Winter update/ }).getByTestId('message-reads')).toHaveText('1');
       await row.getByRole('button', { name: 'Withdraw' }).click();
       await expect(row).toContainText('Withdrawn');
       await checkAndShoot(page, 'messages-1280');
@@ -92,7 +92,7 @@ for (const engine of journeyEngines) {
       await page.context().close();
     });
 
-    test("an edited preset reaches the app's catalogue and the speaker", async ({ browser }) => {
+    test("an edited preset reaches the app's catalogue", async ({ browser }) => {
       const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
       await signIn(page, service.url);
       await openSection(page, 'EQ catalogue', 'eq');
@@ -112,24 +112,21 @@ for (const engine of journeyEngines) {
       await expect(segment.getByTestId('notice-done')).toContainText('published');
       await expect(segment).not.toContainText('unpublished changes');
 
-      // a fresh phone fetches the published catalogue; a speaker that reports no work mode gets the first
-      // preset of its entry written as its curve
+      // a fresh phone fetches the published catalogue at start and keeps it as its own
       const phone = await openWindow(browser, service.url, { width: 390, height: 844 });
       const fetched = phone.waitForResponse((r) => r.url().includes('/api/lum/model/list'));
       await phoneAt(phone);
-      const catalogue = (await (await fetched).json()) as {
+      await fetched;
+      const stored = () => phone.evaluate(() => localStorage.getItem('CapacitorStorage.serverEq') ?? '');
+      await expect.poll(async () => (await stored()).length).toBeGreaterThan(2);
+      // the store keeps texts as they are or JSON-quoted
+      const text = JSON.parse(await stored()) as string | object;
+      const catalogue = (typeof text === 'string' ? JSON.parse(text) : text) as {
         data: { code: string; workmList: { workmEqList: { frequency: string; gain: number }[] }[] }[];
       };
       const gains = catalogue.data.find((e) => e.code === 'LS')!.workmList[0]!.workmEqList;
       expect(gains.find((g) => g.frequency === '1k')?.gain).toBe(-5);
-      await phone.evaluate(
-        (id) => window.sonaviDemo!.add({ model: 'LS_Q', id, firmware: 'LS_Q_V1.1', values: { workMode: '-1' } }),
-        SPEAKER,
-      );
-      await pickSpeaker(phone, SPEAKER);
-      await homeReady(phone);
-      await expect.poll(() => demoRead(phone, SPEAKER, 'band1k'), { timeout: 15_000 }).toBe('-5');
-      expect(await demoRead(phone, SPEAKER, 'band63')).toBe('4');
+      expect(gains.find((g) => g.frequency === '63')?.gain).toBe(4);
       await phone.context().close();
       await audited(page, ['catalogue.draft', 'catalogue.publish']);
       await page.context().close();

@@ -153,4 +153,3 @@ for (const engine of journeyEngines) {
     });
   });
 }
-
