@@ -96,6 +96,7 @@ for (const engine of journeyEngines) {
       const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
       await signIn(page, service.url);
       await openSection(page, 'EQ catalogue', 'eq');
+      await page.getByRole('button', { name: /LumSound mini \/ Q/ }).click();
       const segment = page.getByTestId('eq-segment-LS');
       const first = segment.getByTestId('eq-LS-1');
       // a gain outside -6..6 is refused with the service's words

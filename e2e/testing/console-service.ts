@@ -74,7 +74,7 @@ export async function openSection(page: Page, name: string, section: string): Pr
 /** Axe finds nothing serious on what the console shows, then a picture of it. */
 export async function checkAndShoot(page: Page, name: string): Promise<void> {
   expect.soft(await seriousFindings(page), name).toEqual([]);
-  await page.screenshot({ path: `${consoleShots}/${name}.png`, fullPage: true });
+  await page.screenshot({ path: `${consoleShots}/${name}.png` });
 }
 
 /** A window of its own (axe needs a page made from a context), the service's address as its base. */

@@ -188,4 +188,5 @@ export const en = {
   lastLogin: 'Last sign-in',
   never: 'never',
   passwordHint: 'Passwords have at least 12 characters.',
+  segment: 'Catalogue entry',
 };

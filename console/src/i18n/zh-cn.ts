@@ -180,4 +180,5 @@ export const zhCn: Texts = {
   lastLogin: '最近登录',
   never: '从未',
   passwordHint: '密码至少 12 个字符。',
+  segment: '目录条目',
 };

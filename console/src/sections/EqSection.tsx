@@ -138,19 +138,34 @@ function SegmentEditor({
 export default function EqSection() {
   const { client, t } = useConsole();
   const catalogue = useLoad(() => client.catalogue(), [client]);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const segments = catalogue.data?.segments ?? [];
+  const shown = segments.find((s) => s.code === chosen) ?? segments[0];
   return (
     <>
       <h2>{t.section_eq}</h2>
       <p className="c-hint">{t.eqHint}</p>
       <LoadError error={catalogue.error} />
-      {catalogue.data?.segments.map((segment) => (
-        <SegmentEditor
-          key={segment.code}
-          bands={catalogue.data!.bands}
-          segment={segment}
-          onChanged={catalogue.reload}
-        />
-      ))}
+      {segments.length > 0 && (
+        <fieldset className="c-lang c-segments">
+          <legend className="c-visually-hidden">{t.segment}</legend>
+          {segments.map((s) => (
+            <button
+              key={s.code}
+              type="button"
+              aria-pressed={s === shown}
+              className={s === shown ? 'c-lang-on' : ''}
+              onClick={() => setChosen(s.code)}
+            >
+              {s.name} <code>{s.code}</code>
+              {s.draft ? ' •' : ''}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      {shown && catalogue.data && (
+        <SegmentEditor key={shown.code} bands={catalogue.data.bands} segment={shown} onChanged={catalogue.reload} />
+      )}
     </>
   );
 }
