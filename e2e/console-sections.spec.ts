@@ -44,7 +44,7 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
 
   const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
   await signIn(page, service.url);
-  await expect(page.getByTestId('fleet-total')).toContainText('1 speakers');
+  await expect(page.getByTestId('fleet-total')).toHaveText('Speakers that have connected: 1');
   await page.getByRole('searchbox').fill('10:00:01');
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByTestId('speaker-list').getByRole('row')).toHaveCount(2);

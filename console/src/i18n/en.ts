@@ -44,7 +44,7 @@ export const en = {
   withdraw: 'Withdraw',
   releaseNotes: 'Release notes',
   // fleet
-  fleetTotal: '{n} speakers have connected.',
+  fleetTotal: 'Speakers that have connected: {n}',
   speakers: 'Speakers',
   firmwareVersion: 'Firmware',
   appVersion: 'App version',
@@ -147,8 +147,6 @@ export const en = {
   when: 'When',
   who: 'Who',
   what: 'What',
-  before: 'Before',
-  after: 'After',
   bound: 'Bound',
   yes: 'yes',
   no: 'no',
@@ -189,4 +187,5 @@ export const en = {
   never: 'never',
   passwordHint: 'Passwords have at least 12 characters.',
   segment: 'Catalogue entry',
+  changes: 'Changes (before → after)',
 };

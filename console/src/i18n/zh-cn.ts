@@ -44,7 +44,7 @@ export const zhCn: Texts = {
   publish: '发布',
   withdraw: '撤回',
   releaseNotes: '更新说明',
-  fleetTotal: '已有 {n} 台音箱连接过。',
+  fleetTotal: '连接过的音箱：{n} 台',
   speakers: '音箱数',
   firmwareVersion: '固件',
   appVersion: 'App 版本',
@@ -139,8 +139,6 @@ export const zhCn: Texts = {
   when: '时间',
   who: '操作员',
   what: '操作',
-  before: '修改前',
-  after: '修改后',
   bound: '已绑定',
   yes: '是',
   no: '否',
@@ -181,4 +179,5 @@ export const zhCn: Texts = {
   never: '从未',
   passwordHint: '密码至少 12 个字符。',
   segment: '目录条目',
+  changes: '修改（修改前 → 修改后）',
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { auditChanges } from './audit-changes';
 import { curvePoints } from './eq-curve';
 import { fleetCounts } from './fleet-counts';
 import { parsePercent } from './rollout-input';
@@ -83,5 +84,35 @@ describe('stored times', () => {
     ['yesterday', /^yesterday$/],
   ])('shows %s to the minute', (stored, shown) => {
     expect(shortTime(stored)).toMatch(shown);
+  });
+});
+
+describe('what an audited change touched', () => {
+  it.each<[string, unknown, unknown, { field: string; before: string; after: string }[]]>([
+    [
+      'a raised rollout',
+      { state: 'active', percent: 10, version: 'LS_Q_V1.2' },
+      { state: 'active', percent: 100, version: 'LS_Q_V1.2' },
+      [{ field: 'percent', before: '10', after: '100' }],
+    ],
+    [
+      'a new record',
+      null,
+      { name: 'ada', role: 'viewer' },
+      [
+        { field: 'name', before: '—', after: 'ada' },
+        { field: 'role', before: '—', after: 'viewer' },
+      ],
+    ],
+    [
+      'nested notes',
+      { notes: { en: 'a' } },
+      { notes: { en: 'b' } },
+      [{ field: 'notes', before: '{"en":"a"}', after: '{"en":"b"}' }],
+    ],
+    ['a bare value', 'draft', 'published', [{ field: '', before: 'draft', after: 'published' }]],
+    ['nothing changed', { a: 1 }, { a: 1 }, []],
+  ])('%s', (_case, before, after, changes) => {
+    expect(auditChanges(before, after)).toEqual(changes);
   });
 });
