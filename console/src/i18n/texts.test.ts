@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickLang, tables } from './texts';
+import { localText, pickLang, tables } from './texts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -39,5 +39,16 @@ describe('the language the console opens in', () => {
     ['fr', ['zh-CN'], 'zh-CN'],
   ])('saved %s, browser %j: %s', (saved, languages, lang) => {
     expect(pickLang(saved, languages)).toBe(lang);
+  });
+});
+
+describe('texts the service keeps in three languages', () => {
+  const notes = { en: 'Steadier pairing.', zhCn: '配对更稳定。', zhHk: '' };
+  it.each<[Parameters<typeof localText>[0], 'en' | 'zh-CN', string]>([
+    [notes, 'en', 'Steadier pairing.'],
+    [notes, 'zh-CN', '配对更稳定。'],
+    [{ ...notes, zhCn: '' }, 'zh-CN', 'Steadier pairing.'],
+  ])('%j in %s reads "%s"', (text, lang, shown) => {
+    expect(localText(text, lang)).toBe(shown);
   });
 });

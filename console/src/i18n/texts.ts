@@ -1,3 +1,4 @@
+import type { Localised } from '../api/records';
 import { en } from './en';
 import { zhCn } from './zh-cn';
 
@@ -33,4 +34,9 @@ export function readSavedLang(): string | null {
   } catch {
     return null;
   }
+}
+
+/** A text the service keeps in three languages, in the console's language; an empty translation is the English. */
+export function localText(text: Localised, lang: ConsoleLang): string {
+  return (lang === 'zh-CN' ? text.zhCn : text.en) || text.en;
 }

@@ -37,7 +37,13 @@ export default function AuditSection() {
                       {auditChanges(a.before, a.after).map((c) => (
                         <li key={c.field}>
                           {c.field && <span className="c-hint">{c.field}: </span>}
-                          <del>{c.before}</del> → <ins>{c.after}</ins>
+                          {c.before === '—' ? (
+                            <ins>{c.after}</ins>
+                          ) : (
+                            <>
+                              <del>{c.before}</del> → <ins>{c.after}</ins>
+                            </>
+                          )}
                         </li>
                       ))}
                     </ul>

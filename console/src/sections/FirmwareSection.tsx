@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { type FirmwareRelease, MODELS } from '../api/records';
+import { localText } from '../i18n/texts';
 import { useConsole } from '../shell/console-context';
 import { useAction, useLoad } from '../shell/use-load';
 import { ConfirmButton } from '../widgets/ConfirmButton';
@@ -161,7 +162,7 @@ function RolloutControls({ release, onDone }: { release: FirmwareRelease; onDone
 }
 
 export default function FirmwareSection() {
-  const { client, t } = useConsole();
+  const { client, lang, t } = useConsole();
   const releases = useLoad(() => client.firmware(), [client]);
   // the range's models, and any other model the service holds images for
   const models = [...new Set([...MODELS, ...(releases.data ?? []).map((r) => r.model)])];
@@ -196,7 +197,7 @@ export default function FirmwareSection() {
                           MD5 <code>{r.md5}</code>
                           {r.createTime ? ` · ${shortTime(r.createTime)}` : ''}
                         </div>
-                        <div className="c-hint">{r.notes.en}</div>
+                        <div className="c-hint">{localText(r.notes, lang)}</div>
                       </td>
                       <td>
                         <span className={`c-badge c-state-${r.state}`}>{t[`state_${r.state}`]}</span>{' '}

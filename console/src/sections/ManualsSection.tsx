@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { LANGS, type Lang, MODELS } from '../api/records';
+import { localText } from '../i18n/texts';
 import { useConsole } from '../shell/console-context';
 import { useAction, useLoad } from '../shell/use-load';
 import { FileField } from '../widgets/FileField';
@@ -138,7 +139,7 @@ function PackageForm({ onDone }: { onDone: () => void }) {
 }
 
 export default function ManualsSection() {
-  const { client, operator, t } = useConsole();
+  const { client, lang, operator, t } = useConsole();
   const names: Record<Lang, string> = { en: t.langEn, zhCn: t.langZhCn, zhHk: t.langZhHk };
   const manuals = useLoad(() => client.manuals(), [client]);
   const packages = useLoad(() => client.packages(), [client]);
@@ -207,7 +208,7 @@ export default function ManualsSection() {
                   <td>{p.packageName}</td>
                   <td>{p.version}</td>
                   <td>
-                    {p.notes.en}
+                    {localText(p.notes, lang)}
                     {p.forceUpgrade ? <span className="c-badge c-state-paused">{t.forced}</span> : null}
                   </td>
                   <td>{shortTime(p.createTime)}</td>

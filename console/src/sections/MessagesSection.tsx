@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { type ConsoleMessage, LANGS, type Lang, type Localised } from '../api/records';
+import { localText } from '../i18n/texts';
 import { useConsole } from '../shell/console-context';
 import { useAction, useLoad } from '../shell/use-load';
 import { emptyLocalised, LocalisedFields } from '../widgets/LocalisedFields';
@@ -91,7 +92,7 @@ function Composer({ editing, onDone }: { editing: ConsoleMessage | null; onDone:
 }
 
 export default function MessagesSection() {
-  const { client, operator, t } = useConsole();
+  const { client, lang, operator, t } = useConsole();
   const messages = useLoad(() => client.messages(), [client]);
   const change = useAction();
   const [editing, setEditing] = useState<ConsoleMessage | null>(null);
@@ -134,7 +135,7 @@ export default function MessagesSection() {
               {messages.data.map((m) => (
                 <tr key={m.id} data-testid={`message-${m.id}`}>
                   <td>
-                    <strong>{m.title.en}</strong>
+                    <strong>{localText(m.title, lang)}</strong>
                     <div className="c-hint" lang="zh-CN">
                       {m.title.zhCn}
                     </div>

@@ -46,8 +46,8 @@ export function ConsoleApp({ client }: { client: ConsoleClient }) {
   };
 
   const scope = useMemo(
-    () => ('operator' in session ? { client, operator: session.operator, t } : null),
-    [client, session, t],
+    () => ('operator' in session ? { client, operator: session.operator, t, lang } : null),
+    [client, session, t, lang],
   );
 
   const langSwitch = (

@@ -1,12 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { ConsoleClient } from '../api/console-client';
 import type { Operator } from '../api/records';
-import type { Texts } from '../i18n/texts';
+import type { ConsoleLang, Texts } from '../i18n/texts';
 
 export interface ConsoleScope {
   client: ConsoleClient;
   operator: Operator;
   t: Texts;
+  lang: ConsoleLang;
 }
 
 export const ConsoleContext = createContext<ConsoleScope | null>(null);
