@@ -67,6 +67,20 @@ describe('the console http client', () => {
     expect((failure as ConsoleApiError).status).toBe(status);
   });
 
+  it('lets go of the session when the service no longer knows it, but not on a refused sign-in', async () => {
+    const { fetcher, sent } = service(401, '{"code":401,"message":"the session has ended"}');
+    const http = new ConsoleHttp('/c', fetcher);
+    const signedOut: string[] = [];
+    http.onSignedOut((reason) => signedOut.push(reason));
+    http.setCsrfToken('token-1');
+    await expect(http.send('POST', '/session', { name: 'a', password: 'b' })).rejects.toThrow('the session has ended');
+    expect(signedOut).toEqual([]);
+    await expect(http.get('/fleet/summary')).rejects.toMatchObject({ status: 401 });
+    expect(signedOut).toEqual(['the session has ended']);
+    await http.send('POST', '/firmware/1/pause').catch(() => undefined);
+    expect(sent.at(-1)!.headers['x-csrf-token']).toBeUndefined();
+  });
+
   it.each<[string, Error, string]>([
     ['a time-out', new DOMException('timed out', 'TimeoutError'), 'the service did not answer in time'],
     ['a network failure', new TypeError('Failed to fetch'), 'the service cannot be reached'],

@@ -36,11 +36,17 @@ function messageOf(body: unknown, status: number): string {
  */
 export class ConsoleHttp {
   private csrfToken: string | null = null;
+  private signedOut: (reason: string) => void = () => {};
 
   constructor(
     private readonly base: string,
     private readonly fetcher: Fetcher = (input, init) => fetch(input, init),
   ) {}
+
+  /** Called when the service no longer knows the session (it expired, was ended or the operator disabled). */
+  onSignedOut(listener: (reason: string) => void): void {
+    this.signedOut = listener;
+  }
 
   /** The token the service handed out with the session; sent with every change. */
   setCsrfToken(token: string | null): void {
@@ -91,7 +97,15 @@ export class ConsoleHttp {
         throw new ConsoleApiError(response.status, `the service answered ${response.status} without JSON`);
       }
     }
-    if (!response.ok) throw new ConsoleApiError(response.status, messageOf(decoded, response.status));
+    if (!response.ok) {
+      const failure = new ConsoleApiError(response.status, messageOf(decoded, response.status));
+      // a refused sign-in or the start-up's session check is answered where it was asked
+      if (response.status === 401 && path !== '/session') {
+        this.csrfToken = null;
+        this.signedOut(failure.message);
+      }
+      throw failure;
+    }
     const envelope = decoded as Envelope | null;
     if (envelope && typeof envelope === 'object' && 'code' in envelope) {
       if (envelope.code !== 0) throw new ConsoleApiError(response.status, messageOf(envelope, response.status));

@@ -33,6 +33,7 @@ export function ConsoleApp({ client }: { client: ConsoleClient }) {
   }, [lang, t]);
 
   useEffect(() => {
+    client.http.onSignedOut((reason) => setSession({ kind: 'signedOut', reason }));
     client.session().then(setSession, (error: unknown) => {
       // no session is the normal start; anything else is worth saying
       const quiet = error instanceof ConsoleApiError && (error.status === 401 || error.status === 403);
