@@ -24,7 +24,8 @@ export function FirmwareChart({ history, label }: { history: FleetHistory; label
     const chart = new Chart(canvas.current, {
       type: 'line',
       data: {
-        labels: days,
+        // the year is the same almost always: month and day are enough on the axis
+        labels: days.map((d) => d.slice(5)),
         datasets: series.map((s, i) => ({
           label: s.version,
           data: s.speakers,
