@@ -109,16 +109,18 @@ function RolloutControls({ release, onDone }: { release: FirmwareRelease; onDone
     <div className="c-rollout">
       <form className="c-row" onSubmit={(e) => void stage(e)}>
         <label htmlFor={fieldId}>{t.rolloutPercent}</label>
-        <input
-          id={fieldId}
-          className="c-percent"
-          inputMode="numeric"
-          value={percent}
-          aria-invalid={invalid !== null}
-          aria-describedby={invalid ? `${fieldId}-error` : undefined}
-          onChange={(e) => setPercent(e.target.value)}
-        />
-        <span aria-hidden="true">%</span>
+        <span className="c-nowrap">
+          <input
+            id={fieldId}
+            className="c-percent"
+            inputMode="numeric"
+            value={percent}
+            aria-invalid={invalid !== null}
+            aria-describedby={invalid ? `${fieldId}-error` : undefined}
+            onChange={(e) => setPercent(e.target.value)}
+          />{' '}
+          <span aria-hidden="true">%</span>
+        </span>
         <button type="submit" className="c-button" disabled={change.busy}>
           {release.state === 'paused' ? t.resume : t.stageRollout}
         </button>
