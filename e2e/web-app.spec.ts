@@ -139,3 +139,16 @@ for (const viewport of [
     expect(drawnByPage).toEqual(drawnByApp);
   });
 }
+
+test("the app's worker leaves the maker's console to the service", async ({ page }) => {
+  await page.goto('/?ble=demo');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 })
+    .toBe('activated');
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // a navigation the worker took would be answered with the app's own page
+  const response = await page.goto('/console/');
+  expect(response?.fromServiceWorker()).toBe(false);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});

@@ -25,12 +25,25 @@ describe('command line', () => {
     );
   });
 
+  it('reads the first operator to create, never a password', () => {
+    expect(parseArgs(['--create-operator', 'ada', '--role', 'editor', '--serve', '--db', ':memory:'])).toEqual({
+      ...defaultOptions,
+      createOperator: 'ada',
+      role: 'editor',
+      serve: true,
+      dbPath: ':memory:',
+    });
+    expect(() => parseArgs(['--create-operator', 'ada', '--password', 'x'])).toThrow('unknown option --password');
+  });
+
   it.each([
     [['--port'], '--port needs a value'],
     [['--port', 'x'], '--port must be 0..65535'],
     [['--port', '70000'], '--port must be 0..65535'],
     [['--db', '--demo'], '--db needs a value'],
     [['--verbose'], 'unknown option --verbose'],
+    [['--create-operator'], '--create-operator needs a value'],
+    [['--role', 'root'], '--role must be admin, editor or viewer'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

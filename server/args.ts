@@ -16,6 +16,8 @@ export interface ServerOptions {
   createOperator: string | null;
   /** the role of the operator `createOperator` makes */
   role: Role;
+  /** with `createOperator`: serve the database afterwards instead of exiting */
+  serve: boolean;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -28,6 +30,7 @@ export const defaultOptions: ServerOptions = {
   publicUrl: null,
   createOperator: null,
   role: 'admin',
+  serve: false,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -66,6 +69,9 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--create-operator':
         options.createOperator = value();
+        break;
+      case '--serve':
+        options.serve = true;
         break;
       case '--role': {
         const role = value();

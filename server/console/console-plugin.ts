@@ -43,6 +43,11 @@ export async function registerConsole(app: FastifyInstance, context: ServiceCont
       await scope.register(fastifyCsrfProtection, { sessionPlugin: '@fastify/session' });
       scope.decorateRequest('session', null);
       scope.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'no such endpoint'));
+      // operators' data stays out of shared and browser caches unless a route says otherwise
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+        return payload;
+      });
       const router = new ConsoleRouter(scope, sessions, CONSOLE_API);
       registerSessionRoutes(router, console);
       registerFleetRoutes(router, console);

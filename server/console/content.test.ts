@@ -126,6 +126,20 @@ describe.each(engines)('console content on $name', (engine) => {
       );
     });
 
+    it('takes a long message in all three languages, and refuses one over the length', async () => {
+      const long = { en: 'a'.repeat(5000), zhCn: '长'.repeat(5000), zhHk: '長'.repeat(5000) };
+      const res = await call(app, 'POST', '/console/api/messages', {
+        session: editor,
+        payload: { title: texts.title, body: long },
+      });
+      expect(res.status, res.body.message).toBe(200);
+      const over = await call(app, 'POST', '/console/api/messages', {
+        session: editor,
+        payload: { title: texts.title, body: { ...long, zhHk: '長'.repeat(5001) } },
+      });
+      expect([over.status, over.body.message]).toEqual([400, '"body.zhHk" is longer than 5000 characters']);
+    });
+
     it('previews a draft as the app would show it, and refuses a message without English', async () => {
       const id = (await call(app, 'POST', '/console/api/messages', { session: editor, payload: texts })).body.data.id;
       const preview = await app.inject({

@@ -5,6 +5,7 @@ import { md5Hex } from '../../src/platform/md5/md5';
 import { buildApp } from '../app';
 import type { Storage } from '../db/storage';
 import { rolloutBucket } from '../firmware/rollout';
+import { MAX_FIRMWARE_BYTES } from './routes/firmware-routes';
 import { engines } from '../testing/engines';
 import { addOperator, call, form, signIn, type Signed } from './testing/console-client';
 
@@ -41,9 +42,13 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     return call(app, 'POST', '/console/api/firmware', { session: editor, payload: f.payload, headers: f.headers });
   };
 
-  const offer = async (sn: string, running = 'LS_Q_V1.0') =>
-    (await call(app, 'POST', '/api/bsp/newOtaDetail', { payload: { bspVersion: running, sn, appVersion: '1.0.0' } }))
-      .body;
+  const offer = async (sn: string, running = 'LS_Q_V1.0', language = 'en') =>
+    (
+      await call(app, 'POST', '/api/bsp/newOtaDetail', {
+        payload: { bspVersion: running, sn, appVersion: '1.0.0' },
+        headers: { 'accept-language': language },
+      })
+    ).body;
 
   it('accepts an image for its model with the MD5 the service computes, offered to nobody as a draft', async () => {
     const bytes = image('LS_Q', 'LS_Q_V1.2');
@@ -103,6 +108,39 @@ describe.each(engines)('firmware from the console on $name', (engine) => {
     expect((await offer(inside)).data.version).toBe('LS_Q_V1.1');
     expect((await offer(outside)).data.version).toBe('LS_Q_V1.1');
     expect((await rollout(100)).status).toBe(409);
+  });
+
+  it('takes an image larger than the app’s own upload limit, and refuses one beyond the firmware limit', async () => {
+    const big = buildFirmwareImage({ model: 'LS_Q', version: 'LS_Q_V2.0', payload: new Uint8Array(6 * 1024 * 1024) });
+    expect((await upload(big)).status).toBe(200);
+    const huge = new Uint8Array(MAX_FIRMWARE_BYTES + 1024);
+    expect((await upload(huge)).status).toBe(413);
+  });
+
+  it('offers the release notes in the caller’s language, as edited later, each edit audited', async () => {
+    const { id } = (await upload(image('LS_Q', 'LS_Q_V1.2'))).body.data;
+    await call(app, 'POST', `/console/api/firmware/${id}/rollout`, { session: editor, payload: { percent: 100 } });
+    expect((await offer(outside, 'LS_Q_V1.0', 'zh-CN,zh;q=0.9')).data.changeLog).toBe('低音更好。');
+    expect((await offer(outside, 'LS_Q_V1.0', 'zh-HK')).data.changeLog).toBe('Better bass.');
+    const edited = await call(app, 'PATCH', `/console/api/firmware/${id}`, {
+      session: editor,
+      payload: { notes: { en: 'Deeper bass.', zhCn: '低音更深。', zhHk: '低音更深。' }, forceUpgrade: 1 },
+    });
+    expect(edited.body.data).toMatchObject({ forceUpgrade: 1, notes: { en: 'Deeper bass.' } });
+    expect((await offer(outside, 'LS_Q_V1.0', 'zh-HK')).data).toMatchObject({
+      changeLog: '低音更深。',
+      isForceUpgrade: 1,
+    });
+    expect(
+      (await call(app, 'PATCH', `/console/api/firmware/${id}`, { session: editor, payload: { forceUpgrade: 2 } }))
+        .status,
+    ).toBe(400);
+    const entries = await db.all<{ action: string; before_json: string; after_json: string }>(
+      "SELECT action, before_json, after_json FROM audit_log WHERE action = 'firmware.update'",
+    );
+    expect(entries).toHaveLength(1);
+    expect(JSON.parse(entries[0]!.before_json)).toMatchObject({ forceUpgrade: 0, notes: { en: 'Better bass.' } });
+    expect(JSON.parse(entries[0]!.after_json)).toMatchObject({ forceUpgrade: 1, notes: { en: 'Deeper bass.' } });
   });
 
   it('counts the progress of a rollout from the connect uploads', async () => {

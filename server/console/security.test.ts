@@ -100,6 +100,8 @@ describe.each(engines)('every console route on $name', (engine) => {
     for (const route of routes.filter((r) => r.method === 'GET' && r.access === 'viewer')) {
       const res = await call(app, 'GET', address(route), { session: viewer });
       expect([200, 404], `${route.url}`).toContain(res.status);
+      // operators' data is kept by no cache
+      if (!route.url.includes('/images/')) expect(res.headers['cache-control'], route.url).toBe('no-store');
     }
     const asUser = await call(app, 'GET', `/api/lum/devInfo?userId=${appUser}`, { session: editor });
     expect(asUser.status).toBe(401);

@@ -62,6 +62,9 @@ describe.each(engines)('console sign-in on $name', (engine) => {
     expect(locked.statusCode).toBe(429);
     expect(locked.json().data.retryAfter).toBeGreaterThan(LOCK_MS / 1000 - 5);
     expect(locked.headers['retry-after']).toBeDefined();
+    expect(
+      await db.all('SELECT operator_name, action, target FROM audit_log WHERE action = ?', ['operator.locked']),
+    ).toEqual([{ operator_name: '(sign-in)', action: 'operator.locked', target: 'ada' }]);
     vi.setSystemTime(Date.now() + LOCK_MS + 1000);
     expect((await attempt('ada', PASSWORD, '10.0.2.1')).statusCode).toBe(200);
   });

@@ -12,9 +12,9 @@ describe('the change feed of one process', () => {
     const feed = new LocalChangeFeed();
     const heard = vi.fn();
     const stop = feed.subscribe('catalogue', heard);
-    await feed.publish('catalogue');
+    feed.changed('catalogue');
     stop();
-    await feed.publish('catalogue');
+    feed.changed('catalogue');
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
@@ -54,9 +54,32 @@ describe.each(shared)('two instances on one $name database', (engine) => {
     });
   });
 
+  it('tells the other instances only of a change that commits', async () => {
+    const { storage } = await engine.fresh();
+    const feed = new PgChangeFeed((storage as PostgresStorage).clientConfig);
+    await feed.start();
+    const heard = vi.fn();
+    feed.subscribe('catalogue', heard);
+    try {
+      await expect(
+        storage.transaction(async (tx) => {
+          await feed.announce(tx, 'catalogue');
+          throw new Error('the change fails');
+        }),
+      ).rejects.toThrow('the change fails');
+      await storage.transaction((tx) => feed.announce(tx, 'catalogue'));
+      await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1), { timeout: 5000, interval: 20 });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      await feed.close();
+      await storage.close();
+    }
+  });
+
   it('counts a lost listening connection as a change and listens again', async () => {
     const { storage } = await engine.fresh();
-    const feed = new PgChangeFeed(storage, (storage as PostgresStorage).clientConfig);
+    const feed = new PgChangeFeed((storage as PostgresStorage).clientConfig);
     await feed.start();
     const heard = vi.fn();
     feed.subscribe('catalogue', heard);

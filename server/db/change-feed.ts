@@ -11,8 +11,13 @@ const RECONNECT_MS = 1000;
 
 /** Tells every instance on the database that something they may hold in memory has changed. */
 export interface ChangeFeed {
-  /** after the change is committed: this instance hears it at once, the others within moments */
-  publish(topic: ChangeTopic): Promise<void>;
+  /**
+   * Inside the change's transaction: the other instances hear of it when, and only if, it commits (a
+   * PostgreSQL NOTIFY is delivered at commit), so that a crash between the two cannot leave them stale.
+   */
+  announce(tx: Queries, topic: ChangeTopic): Promise<void>;
+  /** After the commit: this instance drops its own copies at once. */
+  changed(topic: ChangeTopic): void;
   subscribe(topic: ChangeTopic, listener: () => void): () => void;
   close(): Promise<void>;
 }
@@ -35,7 +40,8 @@ class Listeners {
 /** SQLite: one process holds the file, so the change is heard where it is made. */
 export class LocalChangeFeed implements ChangeFeed {
   private readonly listeners = new Listeners();
-  async publish(topic: ChangeTopic): Promise<void> {
+  async announce(): Promise<void> {}
+  changed(topic: ChangeTopic): void {
     this.listeners.fire(topic);
   }
   subscribe(topic: ChangeTopic, listener: () => void): () => void {
@@ -54,10 +60,7 @@ export class PgChangeFeed implements ChangeFeed {
   private closed = false;
   private retry: NodeJS.Timeout | null = null;
 
-  constructor(
-    private readonly db: Queries,
-    private readonly config: pg.ClientConfig,
-  ) {}
+  constructor(private readonly config: pg.ClientConfig) {}
 
   async start(): Promise<void> {
     const client = new pg.Client(this.config);
@@ -91,9 +94,12 @@ export class PgChangeFeed implements ChangeFeed {
     this.retry = setTimeout(again, RECONNECT_MS);
   }
 
-  async publish(topic: ChangeTopic): Promise<void> {
+  async announce(tx: Queries, topic: ChangeTopic): Promise<void> {
+    await tx.one('SELECT pg_notify(?, ?) AS sent', [CHANNEL, topic]);
+  }
+
+  changed(topic: ChangeTopic): void {
     this.listeners.fire(topic);
-    await this.db.one('SELECT pg_notify(?, ?) AS sent', [CHANNEL, topic]);
   }
 
   subscribe(topic: ChangeTopic, listener: () => void): () => void {
@@ -112,7 +118,7 @@ export class PgChangeFeed implements ChangeFeed {
 /** The feed that fits the storage: NOTIFY on PostgreSQL, the one process on SQLite. */
 export async function openChangeFeed(db: Storage): Promise<ChangeFeed> {
   if (!(db instanceof PostgresStorage)) return new LocalChangeFeed();
-  const feed = new PgChangeFeed(db, db.clientConfig);
+  const feed = new PgChangeFeed(db.clientConfig);
   await feed.start();
   return feed;
 }

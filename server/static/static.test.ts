@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'sw.js'), `self.addEventListener('fetch', () => {});\n`.repeat(20));
   writeFileSync(join(dir, 'assets/index-AbC12_-9.css'), css);
   writeFileSync(join(dir, 'assets/images/speaker.png'), png);
+  mkdirSync(join(dir, 'console'));
+  writeFileSync(join(dir, 'console/index.html'), '<!doctype html><title>console</title>');
   app = await buildApp({ dbPath: ':memory:', staticDir: dir });
 });
 afterAll(async () => {
@@ -91,6 +93,19 @@ describe('the built app', () => {
     for (const url of ['/assets/index-AbC12_-9.css', '/api/health', '/pages/support/en.html']) {
       expect(String((await get(url)).headers['content-security-policy'])).toMatch(/script-src 'self' 'sha256-[^']+';/);
     }
+  });
+
+  it("serves the console's page at /console/ under a policy of its own", async () => {
+    const page = await get('/console/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>console</title>');
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain("unsafe-inline' https:");
+    expect(String((await get('/')).headers['content-security-policy'])).not.toContain("frame-ancestors 'none'");
+    const bare = await get('/console');
+    expect([bare.statusCode, bare.headers.location]).toEqual([301, '/console/']);
   });
 
   it('sends pictures as they are', async () => {

@@ -33,6 +33,9 @@ export interface ConsoleRoute {
 
 const CHANGES: readonly HTTPMethods[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
+/** A message in three languages is the largest JSON a console page sends (uploads are multipart). */
+export const CONSOLE_JSON_LIMIT = 128 * 1024;
+
 /**
  * The console's routes, each declared with the access it needs: a session from the cookie, the CSRF token
  * on every change, the role. The list is kept so that tests can walk every route.
@@ -81,6 +84,7 @@ export class ConsoleRouter {
     this.scope.route({
       method,
       url: path,
+      bodyLimit: CONSOLE_JSON_LIMIT,
       onRequest: hooks,
       handler: async (request, reply) => {
         const operator = this.operators.get(request);

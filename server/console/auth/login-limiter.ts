@@ -34,6 +34,9 @@ export class LoginLimiter {
 
   /** Counts an attempt from `address`; answers the seconds to wait when it is one too many, else null. */
   async attempt(address: string): Promise<number | null> {
+    // counts nobody needs any more: windows over and locks ended
+    const at = this.now();
+    await this.db.run('DELETE FROM login_attempts WHERE window_start < ? AND locked_until < ?', [at - LOCK_MS, at]);
     const row = await this.count(`address:${address}`, ADDRESS_WINDOW_MS);
     if (row.failures <= ADDRESS_ATTEMPTS) return null;
     return Math.max(1, Math.ceil((Number(row.window_start) + ADDRESS_WINDOW_MS - this.now()) / 1000));
@@ -49,15 +52,16 @@ export class LoginLimiter {
     return left > 0 ? Math.ceil(left / 1000) : null;
   }
 
-  /** A failed attempt for a name (known or not): the last allowed one locks it. */
-  async failed(name: string): Promise<void> {
+  /** A failed attempt for a name (known or not): the last allowed one locks it (answered true). */
+  async failed(name: string): Promise<boolean> {
     const key = `name:${name}`;
     const row = await this.count(key, LOCK_MS);
-    if (row.failures >= NAME_FAILURES)
-      await this.db.run('UPDATE login_attempts SET locked_until = ?, failures = 0 WHERE attempt_key = ?', [
-        this.now() + LOCK_MS,
-        key,
-      ]);
+    if (row.failures < NAME_FAILURES) return false;
+    await this.db.run('UPDATE login_attempts SET locked_until = ?, failures = 0 WHERE attempt_key = ?', [
+      this.now() + LOCK_MS,
+      key,
+    ]);
+    return true;
   }
 
   async succeeded(name: string): Promise<void> {

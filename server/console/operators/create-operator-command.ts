@@ -1,10 +1,27 @@
 import { prepareStorage } from '../../app';
 import type { Storage } from '../../db/storage';
-import { ApiError } from '../../envelope';
 import { COMMAND_LINE } from '../audit';
 import type { Role } from '../auth/roles';
 import { createOperator } from './operator-store';
 import { readNewPassword, type PromptStreams } from './password-prompt';
+
+/** Asks for the password and creates the operator on a prepared database; answers its exit code. */
+export async function createOperatorFrom(
+  db: Storage,
+  name: string,
+  role: Role,
+  streams: PromptStreams,
+): Promise<number> {
+  try {
+    const password = await readNewPassword(streams);
+    const created = await createOperator(db, COMMAND_LINE, { name, password, role });
+    streams.output.write(`operator ${created.name} (${created.role}) created\n`);
+    return 0;
+  } catch (error) {
+    streams.output.write(`cannot create the operator: ${(error as Error).message}\n`);
+    return 1;
+  }
+}
 
 /**
  * `--create-operator NAME [--role ROLE]`: the way to the first operator (there is no built-in one).
@@ -18,13 +35,9 @@ export async function createOperatorCommand(
 ): Promise<number> {
   try {
     await prepareStorage(db);
-    const password = await readNewPassword(streams);
-    const created = await createOperator(db, COMMAND_LINE, { name, password, role });
-    streams.output.write(`operator ${created.name} (${created.role}) created\n`);
-    return 0;
+    return await createOperatorFrom(db, name, role, streams);
   } catch (error) {
-    const message = error instanceof ApiError || error instanceof Error ? error.message : String(error);
-    streams.output.write(`cannot create the operator: ${message}\n`);
+    streams.output.write(`cannot create the operator: ${(error as Error).message}\n`);
     return 1;
   } finally {
     await db.close();

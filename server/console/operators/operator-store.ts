@@ -4,6 +4,7 @@ import { audit, type Actor } from '../audit';
 import { checkPasswordRules, hashPassword } from '../auth/passwords';
 import { isRole, type Operator, type Role } from '../auth/roles';
 import type { SessionStore } from '../auth/session-store';
+import { uniquely } from '../unique-write';
 
 const NAME = /^[a-z0-9._-]{3,64}$/;
 
@@ -60,17 +61,21 @@ export async function createOperator(
   const name = operatorName(input.name);
   checkPasswordRules(input.password);
   const passwordHash = await hashPassword(input.password);
-  return db.transaction(async (tx) => {
-    if (await tx.one('SELECT 1 AS taken FROM operators WHERE name = ?', [name]))
-      throw new ApiError(409, `an operator named "${name}" exists`);
-    const row = await tx.one<OperatorRow>(
-      `INSERT INTO operators (name, password_hash, role, create_time) VALUES (?, ?, ?, ?) RETURNING ${COLUMNS}`,
-      [name, passwordHash, input.role, nowText()],
-    );
-    const created = record(row!);
-    await audit(tx, actor, 'operator.create', name, null, { name, role: created.role });
-    return created;
-  });
+  const duplicate = `an operator named "${name}" exists`;
+  return uniquely(
+    () =>
+      db.transaction(async (tx) => {
+        if (await tx.one('SELECT 1 AS taken FROM operators WHERE name = ?', [name])) throw new ApiError(409, duplicate);
+        const row = await tx.one<OperatorRow>(
+          `INSERT INTO operators (name, password_hash, role, create_time) VALUES (?, ?, ?, ?) RETURNING ${COLUMNS}`,
+          [name, passwordHash, input.role, nowText()],
+        );
+        const created = record(row!);
+        await audit(tx, actor, 'operator.create', name, null, { name, role: created.role });
+        return created;
+      }),
+    duplicate,
+  );
 }
 
 export interface OperatorChange {

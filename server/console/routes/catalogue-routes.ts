@@ -182,10 +182,11 @@ export function registerCatalogueRoutes(router: ConsoleRouter, { db, changes }: 
       await tx.run('UPDATE catalogue SET entry_json = ? WHERE position = ?', [JSON.stringify(entry), before.position]);
       await tx.run('DELETE FROM catalogue_drafts WHERE code = ?', [code]);
       await audit(tx, operator, 'catalogue.publish', code, before.published, before.draft);
+      await changes.announce(tx, 'catalogue');
       return segment(tx, code);
     });
-    // after the commit: every instance serves the new catalogue from its next request on
-    await changes.publish('catalogue');
+    // every instance serves the new catalogue from its next request on, this one at once
+    changes.changed('catalogue');
     return ok(shown(published));
   });
 }

@@ -12,6 +12,7 @@ import type { ConsoleContext } from '../console-context';
 import { textsOf, notesOfForm, type Texts } from './notes';
 import { flagField, idParam, readUpload } from './uploads';
 import { bodyOf } from './body';
+import { uniquely } from '../unique-write';
 
 export const MAX_FIRMWARE_BYTES = 32 * 1024 * 1024;
 const MODEL = /^[A-Z][A-Z0-9_]{0,15}$/;
@@ -134,17 +135,22 @@ export function registerFirmwareRoutes(router: ConsoleRouter, { db }: ConsoleCon
     const notes = notesOfForm(upload.fields, NOTES_MAX);
     const force = flagField(upload.fields, 'forceUpgrade');
     const version = checkedFirmware(upload.bytes, model);
-    const row = await db.transaction(async (tx) => {
-      if (await tx.one('SELECT 1 AS taken FROM firmware WHERE version = ?', [version]))
-        throw new ApiError(409, `the version ${version} exists already`);
-      const created = await tx.one<FirmwareRow>(
-        `INSERT INTO firmware (model, version, md5, change_log, notes_zh_cn, notes_zh_hk, force_upgrade, bytes, state, percent, create_time)
+    const duplicate = `the version ${version} exists already`;
+    const row = await uniquely(
+      () =>
+        db.transaction(async (tx) => {
+          if (await tx.one('SELECT 1 AS taken FROM firmware WHERE version = ?', [version]))
+            throw new ApiError(409, duplicate);
+          const created = await tx.one<FirmwareRow>(
+            `INSERT INTO firmware (model, version, md5, change_log, notes_zh_cn, notes_zh_hk, force_upgrade, bytes, state, percent, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'draft', 0, ?) RETURNING ${COLUMNS}`,
-        [model, version, md5Hex(upload.bytes), notes.en, notes.zhCn, notes.zhHk, force, upload.bytes, nowText()],
-      );
-      await audit(tx, operator, 'firmware.upload', version, null, audited(created!));
-      return created!;
-    });
+            [model, version, md5Hex(upload.bytes), notes.en, notes.zhCn, notes.zhHk, force, upload.bytes, nowText()],
+          );
+          await audit(tx, operator, 'firmware.upload', version, null, audited(created!));
+          return created!;
+        }),
+      duplicate,
+    );
     return ok(await recordOf(db, row));
   });
 

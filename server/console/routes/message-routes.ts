@@ -1,4 +1,6 @@
-import { pageLanguage } from '../../context';
+import type { PageLanguage } from '../../context';
+
+const PAGE_LANGUAGES: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
 import { nowText, type Queries } from '../../db/storage';
 import { ApiError, ok } from '../../envelope';
 import { Fields } from '../../validate';
@@ -138,9 +140,9 @@ export function registerMessageRoutes(router: ConsoleRouter, { db }: ConsoleCont
   );
 
   router.get('/messages/:id/preview/:lang', 'viewer', async (request, _operator, reply) => {
-    const lang = request.params.lang ?? '';
-    if (!['en', 'zh-cn', 'zh-hk'].includes(lang)) throw new ApiError(404, 'no such language');
+    const lang = PAGE_LANGUAGES.find((l) => l === request.params.lang);
+    if (!lang) throw new ApiError(404, 'a preview is in en, zh-cn or zh-hk');
     const row = await findMessage(db, idParam(request));
-    return reply.type('text/html; charset=utf-8').send(messagePage(pageLanguage(lang.replace('-', '_')), row));
+    return reply.type('text/html; charset=utf-8').send(messagePage(lang, row));
   });
 }

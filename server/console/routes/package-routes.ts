@@ -6,6 +6,7 @@ import type { ConsoleRouter } from '../auth/console-router';
 import type { ConsoleContext } from '../console-context';
 import { notesOfForm } from './notes';
 import { flagField, readUpload } from './uploads';
+import { uniquely } from '../unique-write';
 
 export const MAX_PACKAGE_BYTES = 128 * 1024 * 1024;
 const VERSION = /^\d{1,5}(\.\d{1,5}){1,3}$/;
@@ -63,22 +64,22 @@ export function registerPackageRoutes(router: ConsoleRouter, { db }: ConsoleCont
     const notes = notesOfForm(upload.fields, 4000);
     const force = flagField(upload.fields, 'forceUpgrade');
     if (!isApk(upload.bytes)) throw new ApiError(400, 'the file is not an Android package');
-    const row = await db.transaction(async (tx) => {
-      if (
-        await tx.one('SELECT 1 AS taken FROM app_packages WHERE package_name = ? AND version = ?', [
-          packageName,
-          version,
-        ])
-      )
-        throw new ApiError(409, `the version ${version} exists already`);
-      const created = await tx.one<PackageRow>(
-        `INSERT INTO app_packages (package_name, version, instruction, instruction_zh_cn, instruction_zh_hk, force_upgrade, bytes, create_time)
+    const duplicate = `the version ${version} exists already`;
+    const taken = 'SELECT 1 AS taken FROM app_packages WHERE package_name = ? AND version = ?';
+    const row = await uniquely(
+      () =>
+        db.transaction(async (tx) => {
+          if (await tx.one(taken, [packageName, version])) throw new ApiError(409, duplicate);
+          const created = await tx.one<PackageRow>(
+            `INSERT INTO app_packages (package_name, version, instruction, instruction_zh_cn, instruction_zh_hk, force_upgrade, bytes, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
-        [packageName, version, notes.en, notes.zhCn, notes.zhHk, force, upload.bytes, nowText()],
-      );
-      await audit(tx, operator, 'package.upload', `${packageName} ${version}`, null, record(created!));
-      return created!;
-    });
+            [packageName, version, notes.en, notes.zhCn, notes.zhHk, force, upload.bytes, nowText()],
+          );
+          await audit(tx, operator, 'package.upload', `${packageName} ${version}`, null, record(created!));
+          return created!;
+        }),
+      duplicate,
+    );
     return ok(record(row));
   });
 }

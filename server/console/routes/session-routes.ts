@@ -51,7 +51,9 @@ export function registerSessionRoutes(
       : undefined;
     const matches = await verifyPassword(row?.password_hash ?? null, password);
     if (!row || !matches || row.disabled !== 0 || !isRole(row.role)) {
-      await limiter.failed(key);
+      // a lock of a known operator is worth an entry: somebody may be guessing that password
+      if ((await limiter.failed(key)) && row)
+        await audit(db, { id: null, name: '(sign-in)' }, 'operator.locked', row.name, null, { address: request.ip });
       throw new ApiError(401, 'wrong name or password');
     }
     await limiter.succeeded(key);

@@ -12,30 +12,30 @@ export interface Upload {
  */
 export async function readUpload(
   request: ConsoleRequest,
-  spec: { file: string; maxBytes: number; fields: readonly string[] },
+  form: { file: string; maxBytes: number; fields: readonly string[] },
 ): Promise<Upload> {
   if (!request.isMultipart()) throw new ApiError(400, 'a multipart form is expected');
   const fields: Record<string, string> = {};
   let bytes: Buffer | null = null;
   const parts = request.parts({
     limits: {
-      fileSize: spec.maxBytes,
+      fileSize: form.maxBytes,
       files: 1,
-      fields: spec.fields.length,
+      fields: form.fields.length,
       fieldSize: 16 * 1024,
-      parts: spec.fields.length + 1,
+      parts: form.fields.length + 1,
     },
   });
   for await (const part of parts) {
     if (part.type === 'file') {
-      if (part.fieldname !== spec.file) throw new ApiError(400, `the file goes in the field "${spec.file}"`);
+      if (part.fieldname !== form.file) throw new ApiError(400, `the file goes in the field "${form.file}"`);
       bytes = await part.toBuffer();
     } else {
-      if (!spec.fields.includes(part.fieldname)) throw new ApiError(400, `unknown field "${part.fieldname}"`);
+      if (!form.fields.includes(part.fieldname)) throw new ApiError(400, `unknown field "${part.fieldname}"`);
       fields[part.fieldname] = String(part.value);
     }
   }
-  if (bytes === null || bytes.length === 0) throw new ApiError(400, `the file "${spec.file}" is missing`);
+  if (bytes === null || bytes.length === 0) throw new ApiError(400, `the file "${form.file}" is missing`);
   return { fields, bytes };
 }
 
