@@ -145,5 +145,18 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
   await viewer.goto(`${service.url}/console/#/operators`);
   await expect(viewer.getByTestId('section-fleet')).toBeVisible();
   await checkAndShoot(viewer, 'viewer-firmware-1280');
+
+  // every operator changes their own password from their name in the top bar
+  await viewer.getByTestId('operator').click();
+  const own = viewer.getByRole('form', { name: 'Change the password of quality-viewer' });
+  await own.getByLabel('Current password').fill('not it at all');
+  await own.getByLabel('New password', { exact: true }).fill('the viewer new password');
+  await own.getByLabel('New password again').fill('the viewer new password');
+  await own.getByRole('button', { name: 'Change password' }).click();
+  await expect(own.getByTestId('notice-error')).toHaveText('the current password is wrong');
+  await own.getByLabel('Current password').fill('a long viewer password');
+  await own.getByRole('button', { name: 'Change password' }).click();
+  await expect(own.getByTestId('notice-done')).toBeVisible();
+  await checkAndShoot(viewer, 'account-1280');
   await viewer.context().close();
 });

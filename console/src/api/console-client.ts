@@ -79,6 +79,10 @@ export class ConsoleClient {
     }
   }
 
+  changePassword(current: string, password: string): Promise<unknown> {
+    return this.http.send('POST', '/session/password', { current, password });
+  }
+
   fleetSummary(): Promise<FleetSummary> {
     return this.http.get('/fleet/summary');
   }

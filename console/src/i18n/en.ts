@@ -188,4 +188,13 @@ export const en = {
   passwordHint: 'Passwords have at least 12 characters.',
   segment: 'Catalogue entry',
   changes: 'Changes (before → after)',
+  account: 'Your account',
+  changePasswordOf: 'Change the password of {u}',
+  currentPassword: 'Current password',
+  newPassword: 'New password',
+  newPasswordAgain: 'New password again',
+  passwordsDiffer: 'The two new passwords differ.',
+  changePassword: 'Change password',
+  passwordChanged: 'The password was changed; your other sessions have ended.',
+  section_account: 'Your account',
 };

@@ -180,4 +180,13 @@ export const zhCn: Texts = {
   passwordHint: '密码至少 12 个字符。',
   segment: '目录条目',
   changes: '修改（修改前 → 修改后）',
+  account: '我的账号',
+  changePasswordOf: '修改 {u} 的密码',
+  currentPassword: '当前密码',
+  newPassword: '新密码',
+  newPasswordAgain: '再次输入新密码',
+  passwordsDiffer: '两次输入的新密码不一致。',
+  changePassword: '修改密码',
+  passwordChanged: '密码已修改，你的其他会话已结束。',
+  section_account: '我的账号',
 };

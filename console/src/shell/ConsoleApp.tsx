@@ -1,14 +1,14 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { ConsoleApiError } from '../api/console-http';
 import type { ConsoleClient } from '../api/console-client';
 import type { SessionInfo } from '../api/records';
 import { type ConsoleLang, pickLang, readSavedLang, saveLang, tables } from '../i18n/texts';
 import { SignIn } from '../sections/SignIn';
 import { ConsoleContext } from './console-context';
-import { ADMIN_SECTIONS, routeHref, SECTIONS, type Section, useHashRoute } from './use-hash-route';
+import { ADMIN_SECTIONS, OWN_SECTIONS, routeHref, SECTIONS, type Section, useHashRoute } from './use-hash-route';
 
 // each section's code comes when it is first opened: the sign-in page loads only itself
-const pages: Record<Section, ReturnType<typeof lazy>> = {
+const pages: Record<Section, LazyExoticComponent<ComponentType<{ rest: string }>>> = {
   fleet: lazy(() => import('../sections/FleetSection')),
   firmware: lazy(() => import('../sections/FirmwareSection')),
   eq: lazy(() => import('../sections/EqSection')),
@@ -17,6 +17,7 @@ const pages: Record<Section, ReturnType<typeof lazy>> = {
   feedback: lazy(() => import('../sections/FeedbackSection')),
   operators: lazy(() => import('../sections/OperatorsSection')),
   audit: lazy(() => import('../sections/AuditSection')),
+  account: lazy(() => import('../sections/AccountSection')),
 };
 
 type SessionState = { kind: 'checking' } | { kind: 'signedOut'; reason: string | null } | SessionInfo;
@@ -86,8 +87,8 @@ export function ConsoleApp({ client }: { client: ConsoleClient }) {
     );
 
   const isAdmin = scope.operator.role === 'admin';
-  const shown = SECTIONS.filter((s) => isAdmin || !ADMIN_SECTIONS.includes(s));
-  const section = shown.includes(route.section) ? route.section : 'fleet';
+  const shown = SECTIONS.filter((s) => (isAdmin || !ADMIN_SECTIONS.includes(s)) && !OWN_SECTIONS.includes(s));
+  const section = shown.includes(route.section) || OWN_SECTIONS.includes(route.section) ? route.section : 'fleet';
   const Page = pages[section];
   const signOut = async () => {
     try {
@@ -103,9 +104,15 @@ export function ConsoleApp({ client }: { client: ConsoleClient }) {
         <header className="c-top">
           <span className="c-brand">{t.consoleTitle}</span>
           {langSwitch}
-          <span className="c-who" data-testid="operator">
+          <a
+            className="c-who"
+            data-testid="operator"
+            href={routeHref('account')}
+            aria-current={section === 'account' ? 'page' : undefined}
+            title={t.account}
+          >
             {scope.operator.name} · {t[`role_${scope.operator.role}`]}
-          </span>
+          </a>
           <button type="button" className="c-button c-quiet" onClick={() => void signOut()}>
             {t.signOut}
           </button>

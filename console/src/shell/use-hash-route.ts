@@ -1,8 +1,20 @@
 import { useEffect, useState } from 'react';
 
-export const SECTIONS = ['fleet', 'firmware', 'eq', 'messages', 'manuals', 'feedback', 'operators', 'audit'] as const;
+export const SECTIONS = [
+  'fleet',
+  'firmware',
+  'eq',
+  'messages',
+  'manuals',
+  'feedback',
+  'operators',
+  'audit',
+  'account',
+] as const;
 export type Section = (typeof SECTIONS)[number];
 export const ADMIN_SECTIONS: readonly Section[] = ['operators', 'audit'];
+/** Reached from the operator's name in the top bar, not from the list of sections. */
+export const OWN_SECTIONS: readonly Section[] = ['account'];
 
 export interface Route {
   section: Section;
