@@ -23,6 +23,31 @@ test.afterAll(async () => service?.close());
 /** A zip's local header is what the service looks for in an Android package. */
 const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60, 1)]);
 
+async function fillRow(page: Page, row: string, text: string): Promise<void> {
+  await page.getByTestId(row).click();
+  const dialog = page.getByTestId('input-dialog');
+  await dialog.locator('input').fill(text);
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** As a user does on the phone: register from the home screen, then bind the speaker from the settings. */
+async function registerAndBind(phone: Page): Promise<void> {
+  await phone.getByTestId('home-user').click();
+  await expect(phone.getByTestId('registration-page')).toBeVisible();
+  await fillRow(phone, 'row-name', 'Ada Lovelace');
+  await fillRow(phone, 'row-contact', 'ada@example.com');
+  await fillRow(phone, 'row-address', '12 Analytical Row');
+  await phone.getByTestId('agree-tick').click();
+  await phone.getByTestId('register-button').click();
+  await expect(phone.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
+  await phone.getByTestId('home-settings').click();
+  const bound = phone.waitForResponse((r) => r.url().includes('/api/lum/bindDev'));
+  await phone.getByTestId('set-bind').click();
+  await phone.getByTestId('tip-dialog').getByRole('button', { name: 'Confirm' }).click();
+  expect(await (await bound).json()).toMatchObject({ code: 0 });
+}
+
 async function upload(page: Page, form: string, field: string, file: { name: string; buffer: Buffer }) {
   const shown = page.getByRole('form', { name: form });
   await shown.getByLabel(field).setInputFiles({ ...file, mimeType: 'application/octet-stream' });
@@ -33,13 +58,14 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
   browser,
 }) => {
   test.setTimeout(180_000);
-  // a speaker connects once, so the fleet has something to show
+  // a speaker connects and its user binds it, so the fleet has something to show
   const phone = await openWindow(browser, service.url, { width: 390, height: 844 });
   await consentGiven(phone);
   await phone.goto('/?ble=demo');
   await expect(phone.getByTestId('connect-view')).toBeVisible({ timeout: 20_000 });
   await pickSpeaker(phone, demoIds.q);
   await homeReady(phone);
+  await registerAndBind(phone);
   await phone.context().close();
 
   const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
@@ -51,8 +77,12 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
   await checkAndShoot(page, 'fleet-1280');
   await page.getByRole('link', { name: demoIds.q }).click();
   await expect(page.getByTestId('speaker-page')).toContainText('LS_Q_V1.0');
-  await expect(page.getByTestId('speaker-binding')).toHaveText('Not bound to any user');
+  await expect(page.getByTestId('speaker-binding')).toContainText('Ada Lovelace');
   await checkAndShoot(page, 'speaker-1280');
+  await page.getByRole('button', { name: 'Release binding' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('notice-done')).toHaveText('The binding was released.');
+  await expect(page.getByTestId('speaker-binding')).toHaveText('Not bound to any user');
 
   await openSection(page, 'Firmware', 'firmware');
   await checkAndShoot(page, 'firmware-1280');
