@@ -1,12 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { consentGiven } from './testing/connect-steps';
+import { consentGiven, demoIds, homeReady, pickSpeaker } from './testing/connect-steps';
 import {
   checkAndShoot,
   type ConsoleService,
   journeyEngines,
   openSection,
   openWindow,
+  register,
   signIn,
   startConsoleService,
 } from './testing/console-service';
@@ -34,7 +35,9 @@ for (const engine of journeyEngines) {
     });
     test.afterAll(async () => service?.close());
 
-    test('a message published in the console shows in the app, and is withdrawn', async ({ browser }) => {
+    test('a message published in the console shows in the app, its read is counted, and it is withdrawn', async ({
+      browser,
+    }) => {
       const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
       await signIn(page, service.url);
       await openSection(page, 'Messages', 'messages');
@@ -60,8 +63,12 @@ for (const engine of journeyEngines) {
       await expect(row).toContainText('Draft');
       await expect(row.getByTestId('message-reads')).toHaveText('0');
 
+      // a registered user's phone: its reads are counted
       const phone = await openWindow(browser, service.url, { width: 390, height: 844 });
       await phoneAt(phone);
+      await pickSpeaker(phone, demoIds.mini);
+      await homeReady(phone);
+      await register(phone);
       const listed = async () => {
         const answer = phone.waitForResponse((r) => r.url().includes('/api/lum/msg/list'));
         await phone.evaluate(() => void window.sonaviShell!.nav.push('MyMsgView'));
@@ -85,6 +92,7 @@ for (const engine of journeyEngines) {
       await phone.context().close();
 
       await page.reload();
+      await expect(page.getByRole('row', { name: /Winter update/ }).getByTestId('message-reads')).toHaveText('1');
       await row.getByRole('button', { name: 'Withdraw' }).click();
       await expect(row).toContainText('Withdrawn');
       await checkAndShoot(page, 'messages-1280');

@@ -7,6 +7,8 @@ import {
   journeyEngines,
   openSection,
   openWindow,
+  bindSpeaker,
+  register,
   signIn,
   startConsoleService,
 } from './testing/console-service';
@@ -22,31 +24,6 @@ test.afterAll(async () => service?.close());
 
 /** A zip's local header is what the service looks for in an Android package. */
 const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60, 1)]);
-
-async function fillRow(page: Page, row: string, text: string): Promise<void> {
-  await page.getByTestId(row).click();
-  const dialog = page.getByTestId('input-dialog');
-  await dialog.locator('input').fill(text);
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** As a user does on the phone: register from the home screen, then bind the speaker from the settings. */
-async function registerAndBind(phone: Page): Promise<void> {
-  await phone.getByTestId('home-user').click();
-  await expect(phone.getByTestId('registration-page')).toBeVisible();
-  await fillRow(phone, 'row-name', 'Ada Lovelace');
-  await fillRow(phone, 'row-contact', 'ada@example.com');
-  await fillRow(phone, 'row-address', '12 Analytical Row');
-  await phone.getByTestId('agree-tick').click();
-  await phone.getByTestId('register-button').click();
-  await expect(phone.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
-  await phone.getByTestId('home-settings').click();
-  const bound = phone.waitForResponse((r) => r.url().includes('/api/lum/bindDev'));
-  await phone.getByTestId('set-bind').click();
-  await phone.getByTestId('tip-dialog').getByRole('button', { name: 'Confirm' }).click();
-  expect(await (await bound).json()).toMatchObject({ code: 0 });
-}
 
 async function upload(page: Page, form: string, field: string, file: { name: string; buffer: Buffer }) {
   const shown = page.getByRole('form', { name: form });
@@ -65,7 +42,8 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
   await expect(phone.getByTestId('connect-view')).toBeVisible({ timeout: 20_000 });
   await pickSpeaker(phone, demoIds.q);
   await homeReady(phone);
-  await registerAndBind(phone);
+  await register(phone);
+  await bindSpeaker(phone);
   await phone.context().close();
 
   const page = await openWindow(browser, service.url, { width: 1280, height: 800 });
@@ -155,11 +133,14 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
   await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in to the console' })).toBeVisible();
+  // the page keeps nothing but its language; the session cookie is out of its scripts' reach
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['console_lang']);
   await page.context().close();
 
   // a viewer reads, changes nothing, and sees neither operators nor the audit log
   const viewer = await openWindow(browser, service.url, { width: 1280, height: 800 });
   await signIn(viewer, service.url, { name: 'quality-viewer', password: 'a long viewer password' });
+  expect(await viewer.evaluate(() => document.cookie)).not.toContain('sonavi_console');
   const nav = viewer.getByRole('navigation');
   await expect(nav.getByRole('link')).toHaveText([
     'Fleet',

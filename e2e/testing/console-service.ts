@@ -86,3 +86,32 @@ export async function openWindow(
   const context = await browser.newContext({ baseURL: url, viewport, serviceWorkers: 'block' });
   return context.newPage();
 }
+
+async function fillRow(page: Page, row: string, text: string): Promise<void> {
+  await page.getByTestId(row).click();
+  const dialog = page.getByTestId('input-dialog');
+  await dialog.locator('input').fill(text);
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** As a user does on the phone: register from the home screen. */
+export async function register(phone: Page): Promise<void> {
+  await phone.getByTestId('home-user').click();
+  await expect(phone.getByTestId('registration-page')).toBeVisible();
+  await fillRow(phone, 'row-name', 'Ada Lovelace');
+  await fillRow(phone, 'row-contact', 'ada@example.com');
+  await fillRow(phone, 'row-address', '12 Analytical Row');
+  await phone.getByTestId('agree-tick').click();
+  await phone.getByTestId('register-button').click();
+  await expect(phone.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
+}
+
+/** A registered user binds the connected speaker from the settings screen. */
+export async function bindSpeaker(phone: Page): Promise<void> {
+  await phone.getByTestId('home-settings').click();
+  const bound = phone.waitForResponse((r) => r.url().includes('/api/lum/bindDev'));
+  await phone.getByTestId('set-bind').click();
+  await phone.getByTestId('tip-dialog').getByRole('button', { name: 'Confirm' }).click();
+  expect(await (await bound).json()).toMatchObject({ code: 0 });
+}
