@@ -24,6 +24,9 @@ import {
 
 const q = encodeURIComponent;
 
+/** Audit entries come a page at a time, newest first. */
+export const AUDIT_PAGE = 100;
+
 function form(fields: Record<string, string>, files: Record<string, File>): FormData {
   const data = new FormData();
   // fields first: the service reads them before the file streams in
@@ -207,6 +210,6 @@ export class ConsoleClient {
 
   async audit(before?: number): Promise<AuditEntry[]> {
     const page = before === undefined ? '' : `&before=${before}`;
-    return (await this.http.get<{ entries: AuditEntry[] }>(`/audit?limit=100${page}`)).entries;
+    return (await this.http.get<{ entries: AuditEntry[] }>(`/audit?limit=${AUDIT_PAGE}${page}`)).entries;
   }
 }

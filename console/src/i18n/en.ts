@@ -197,4 +197,5 @@ export const en = {
   changePassword: 'Change password',
   passwordChanged: 'The password was changed; your other sessions have ended.',
   section_account: 'Your account',
+  olderEntries: 'Older entries',
 };

@@ -189,4 +189,5 @@ export const zhCn: Texts = {
   changePassword: '修改密码',
   passwordChanged: '密码已修改，你的其他会话已结束。',
   section_account: '我的账号',
+  olderEntries: '更早的记录',
 };

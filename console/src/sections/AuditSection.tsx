@@ -1,12 +1,28 @@
+import { useState } from 'react';
+import type { AuditEntry } from '../api/records';
 import { useConsole } from '../shell/console-context';
-import { useLoad } from '../shell/use-load';
-import { LoadError } from '../widgets/Notice';
+import { useAction, useLoad } from '../shell/use-load';
+import { LoadError, Notice } from '../widgets/Notice';
 import { auditChanges } from './audit-changes';
 import { shortTime } from './time-text';
+import { AUDIT_PAGE } from '../api/console-client';
 
 export default function AuditSection() {
   const { client, t } = useConsole();
   const audit = useLoad(() => client.audit(), [client]);
+  const [older, setOlder] = useState<AuditEntry[]>([]);
+  const [complete, setComplete] = useState(false);
+  const more = useAction();
+  const entries = [...(audit.data ?? []), ...older];
+  const loadOlder = async () => {
+    const last = entries.at(-1);
+    if (!last) return;
+    await more.run(async () => {
+      const page = await client.audit(last.id);
+      setOlder((shown) => [...shown, ...page]);
+      if (page.length < AUDIT_PAGE) setComplete(true);
+    });
+  };
   return (
     <>
       <h2>{t.section_audit}</h2>
@@ -24,7 +40,7 @@ export default function AuditSection() {
               </tr>
             </thead>
             <tbody>
-              {audit.data.map((a) => (
+              {entries.map((a) => (
                 <tr key={a.id}>
                   <td className="c-nowrap">{shortTime(a.time)}</td>
                   <td>{a.operator}</td>
@@ -52,6 +68,12 @@ export default function AuditSection() {
               ))}
             </tbody>
           </table>
+          {!complete && audit.data.length >= AUDIT_PAGE && (
+            <button type="button" className="c-button c-quiet" disabled={more.busy} onClick={() => void loadOlder()}>
+              {t.olderEntries}
+            </button>
+          )}
+          <Notice action={more} />
         </section>
       )}
     </>

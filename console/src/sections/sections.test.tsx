@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AuditEntry, FirmwareRelease } from '../api/records';
+import { buttonNamed, drawSection } from '../testing/section-kit';
+import AuditSection from './AuditSection';
+import FirmwareSection from './FirmwareSection';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const entry = (id: number): AuditEntry => ({
+  id,
+  time: '2026-12-21 05:00:00',
+  operator: 'maker-admin',
+  action: 'firmware.rollout',
+  target: `LS_Q_V1.${id}`,
+  before: { percent: 10 },
+  after: { percent: 20 },
+});
+
+describe('the audit log', () => {
+  it('fetches older entries a page at a time from the last one shown, until a page is short', async () => {
+    const { host, calls, settle } = await drawSection(<AuditSection />, ({ path }) => {
+      const before = /before=(\d+)/.exec(path)?.[1];
+      if (!before) return { entries: Array.from({ length: 100 }, (_, i) => entry(300 - i)) };
+      return { entries: before === '201' ? [entry(150), entry(149)] : [] };
+    });
+    expect(host.querySelectorAll('tbody tr')).toHaveLength(100);
+    await act(async () => buttonNamed(host, 'Older entries')!.click());
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(['/audit?limit=100', '/audit?limit=100&before=201']);
+    expect(host.querySelectorAll('tbody tr')).toHaveLength(102);
+    expect(buttonNamed(host, 'Older entries')).toBeUndefined();
+    expect(host.querySelector('tbody tr')!.textContent).toContain('percent: 10 → 20');
+  });
+});
+
+const release = (over: Partial<FirmwareRelease>): FirmwareRelease => ({
+  id: 7,
+  model: 'LS_Q',
+  version: 'LS_Q_V1.2',
+  md5: 'f01da2f4434dfda107ea69ffce84b424',
+  size: 6200,
+  notes: { en: 'Steadier pairing.', zhCn: '', zhHk: '' },
+  forceUpgrade: 0,
+  state: 'active',
+  percent: 10,
+  createTime: '2026-12-21 05:00:00',
+  progress: { onVersion: 1, eligible: 3 },
+  ...over,
+});
+
+function setField(input: HTMLInputElement, value: string): void {
+  // React listens to the native setter's input event
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setter.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('the firmware rollout', () => {
+  it.each<[string, string, string | null, unknown]>([
+    ['a percentage above 100 is refused before it is sent', '150', 'The percentage must be a whole number', null],
+    ['an empty field asks for one', '', 'Enter a percentage.', null],
+    ['a raise is sent and its refusal shown as the service said it', '5', 'the rollout is at 10 %', { percent: 5 }],
+    ['a raise the service takes', '40', null, { percent: 40 }],
+  ])('%s', async (_case, typed, alert, sent) => {
+    const { host, calls, settle } = await drawSection(<FirmwareSection />, ({ method, body }) => {
+      if (method === 'GET') return { images: [release({})] };
+      if ((body as { percent: number }).percent < 10)
+        throw [409, 'the rollout is at 10 %: it is raised, not lowered (pause or roll back)'];
+      return release({ percent: (body as { percent: number }).percent });
+    });
+    const field = host.querySelector<HTMLInputElement>('#rollout-7')!;
+    await act(async () => setField(field, typed));
+    await act(async () => buttonNamed(host, 'Set')!.click());
+    await settle();
+    const changes = calls.filter((c) => c.method !== 'GET');
+    expect(changes.map((c) => c.body)).toEqual(sent === null ? [] : [sent]);
+    const alerts = [...host.querySelectorAll('[role=alert]')].map((a) => a.textContent);
+    if (alert === null) expect(alerts).toEqual([]);
+    else expect(alerts.join(' ')).toContain(alert);
+    expect(host.textContent).toContain('1 of 3 speakers');
+  });
+});
