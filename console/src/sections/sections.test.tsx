@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AuditEntry, FirmwareRelease } from '../api/records';
 import { buttonNamed, drawSection } from '../testing/section-kit';
 import AuditSection from './AuditSection';
+import EqSection from './EqSection';
 import FirmwareSection from './FirmwareSection';
+import { SpeakerPage } from './SpeakerPage';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -82,5 +84,80 @@ describe('the firmware rollout', () => {
     if (alert === null) expect(alerts).toEqual([]);
     else expect(alerts.join(' ')).toContain(alert);
     expect(host.textContent).toContain('1 of 3 speakers');
+  });
+});
+
+const catalogue = {
+  bands: ['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'],
+  segments: [
+    {
+      code: 'LS',
+      name: 'LumSound mini / Q',
+      published: {
+        workModes: [{ name: '古典', enName: 'Classical', remark: '', gains: [2, 2, 1, 0, 0, 0, 1, 2, 2, 3] }],
+      },
+      draft: null,
+      updateTime: null,
+    },
+  ],
+};
+
+describe('the EQ catalogue', () => {
+  it('saves the edited gains as a draft and publishes only what was saved', async () => {
+    let draft: unknown = null;
+    const { host, calls, settle } = await drawSection(<EqSection />, ({ method, body }) => {
+      if (method === 'PUT') draft = (body as { workModes: unknown }).workModes;
+      const segment = { ...catalogue.segments[0]!, draft: draft ? { workModes: draft } : null };
+      return method === 'GET' ? { ...catalogue, segments: [segment] } : segment;
+    });
+    expect(buttonNamed(host, 'Publish')!.disabled).toBe(true);
+    await act(async () => setField(host.querySelector<HTMLInputElement>('#eq-LS-1-1k')!, '-5'));
+    // an edit not yet saved is not published
+    expect(buttonNamed(host, 'Publish')!.disabled).toBe(true);
+    await act(async () => buttonNamed(host, 'Save draft')!.click());
+    await settle();
+    expect(draft).toEqual([{ name: '古典', enName: 'Classical', remark: '', gains: [2, 2, 1, 0, 0, -5, 1, 2, 2, 3] }]);
+    expect(host.textContent).toContain('unpublished changes');
+    await act(async () => buttonNamed(host, 'Publish')!.click());
+    await settle();
+    expect(calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path}`)).toEqual([
+      'PUT /catalogue/LS/draft',
+      'POST /catalogue/LS/publish',
+    ]);
+  });
+});
+
+describe('what each role is offered', () => {
+  const speaker = {
+    sn: 'C0:4E:30:10:00:01',
+    model: 'LS_Q',
+    name: 'LumSound Q',
+    firmwareVersion: 'LS_Q_V1.1',
+    appVersion: '1.0.0',
+    lastSeen: '2026-12-21 05:00:00',
+    imgIndex: 1,
+    lang: 'en',
+    rolloutBucket: 4,
+    bindings: [{ userId: 3, userName: 'Ada', since: '2026-12-20 10:00:00' }],
+  };
+  const answers = ({ path }: { path: string }) =>
+    path.startsWith('/firmware') ? { images: [release({})] } : path.startsWith('/catalogue') ? catalogue : speaker;
+
+  it.each<[string, 'admin' | 'editor' | 'viewer', string[], string[]]>([
+    ['an admin', 'admin', ['Upload', 'Set', 'Pause', 'Roll back', 'Save draft', 'Release binding'], []],
+    ['an editor', 'editor', ['Upload', 'Set', 'Pause', 'Roll back', 'Save draft'], ['Release binding']],
+    ['a viewer', 'viewer', [], ['Upload', 'Set', 'Pause', 'Roll back', 'Save draft', 'Release binding']],
+  ])('%s', async (_case, role, offered, withheld) => {
+    const operator = { id: 1, name: 'op', role };
+    const drawn = [];
+    for (const section of [<FirmwareSection key="f" />, <EqSection key="e" />, <SpeakerPage key="s" sn={speaker.sn} />])
+      drawn.push(await drawSection(section, answers, operator));
+    const buttons = drawn.flatMap(({ host }) =>
+      [...host.querySelectorAll('button')].map((b) => b.textContent?.trim() ?? ''),
+    );
+    for (const name of offered) expect(buttons, name).toContain(name);
+    for (const name of withheld) expect(buttons, name).not.toContain(name);
+    // a viewer still reads everything
+    expect(drawn[2]!.host.textContent).toContain('Ada (#3)');
   });
 });
