@@ -94,8 +94,9 @@ export class ConsoleClient {
     return this.http.get(`/fleet/history?days=${days}`);
   }
 
-  speakers(search: string): Promise<{ total: number; speakers: Speaker[] }> {
-    return this.http.get(`/fleet/speakers?q=${q(search)}&limit=50`);
+  /** Speakers whose address holds `search`, of one model or (an empty model) all, most recently seen first. */
+  speakers(search: string, model = ''): Promise<{ total: number; speakers: Speaker[] }> {
+    return this.http.get(`/fleet/speakers?q=${q(search)}${model ? `&model=${q(model)}` : ''}&limit=50`);
   }
 
   speaker(sn: string): Promise<SpeakerDetail> {

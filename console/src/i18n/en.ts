@@ -198,4 +198,5 @@ export const en = {
   passwordChanged: 'The password was changed; your other sessions have ended.',
   section_account: 'Your account',
   olderEntries: 'Older entries',
+  allModels: 'All models',
 };

@@ -190,4 +190,5 @@ export const zhCn: Texts = {
   passwordChanged: '密码已修改，你的其他会话已结束。',
   section_account: '我的账号',
   olderEntries: '更早的记录',
+  allModels: '全部型号',
 };

@@ -51,12 +51,13 @@ function FleetOverview() {
   const summary = useLoad(() => client.fleetSummary(), [client]);
   const history = useLoad(() => client.fleetHistory(HISTORY_DAYS), [client]);
   const [search, setSearch] = useState('');
-  const [query, setQuery] = useState('');
-  const found = useLoad(() => client.speakers(query), [client, query]);
+  const [model, setModel] = useState('');
+  const [query, setQuery] = useState({ search: '', model: '' });
+  const found = useLoad(() => client.speakers(query.search, query.model), [client, query]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    setQuery(search.trim());
+    setQuery({ search: search.trim(), model });
   };
 
   const s = summary.data ? fleetCounts(summary.data) : null;
@@ -100,6 +101,17 @@ function FleetOverview() {
             value={search}
             onChange={(e) => setSearch(e.target.value)}
           />
+          <label htmlFor="fleet-model" className="c-visually-hidden">
+            {t.model}
+          </label>
+          <select id="fleet-model" value={model} onChange={(e) => setModel(e.target.value)}>
+            <option value="">{t.allModels}</option>
+            {(summary.data?.models ?? []).map((m) => (
+              <option key={m.model} value={m.model}>
+                {m.model || t.unknown}
+              </option>
+            ))}
+          </select>
           <button type="submit" className="c-button">
             {t.search}
           </button>

@@ -6,6 +6,7 @@ import { buttonNamed, drawSection } from '../testing/section-kit';
 import AuditSection from './AuditSection';
 import EqSection from './EqSection';
 import FirmwareSection from './FirmwareSection';
+import FleetSection from './FleetSection';
 import { SpeakerPage } from './SpeakerPage';
 
 afterEach(() => {
@@ -159,5 +160,49 @@ describe('what each role is offered', () => {
     for (const name of withheld) expect(buttons, name).not.toContain(name);
     // a viewer still reads everything
     expect(drawn[2]!.host.textContent).toContain('Ada (#3)');
+  });
+});
+
+describe('the fleet', () => {
+  it('searches by part of the address and by model, and counts what it shows', async () => {
+    const { host, calls, settle } = await drawSection(<FleetSection rest="" />, ({ path }) => {
+      if (path === '/fleet/summary')
+        return {
+          models: [
+            { model: 'LS_Q', speakers: 2, firmware: [{ version: 'LS_Q_V1.1', speakers: 2 }], apps: [] },
+            { model: 'LS_M', speakers: 1, firmware: [{ version: 'LS_M_V1.1', speakers: 1 }], apps: [] },
+          ],
+        };
+      if (path.startsWith('/fleet/history')) return { days: [], series: [] };
+      return {
+        total: 2,
+        speakers: [
+          {
+            sn: 'C0:4E:30:10:00:01',
+            model: 'LS_Q',
+            name: 'Q',
+            firmwareVersion: 'LS_Q_V1.1',
+            appVersion: null,
+            lastSeen: '2026-12-21 05:00:00',
+            bound: false,
+          },
+        ],
+      };
+    });
+    expect(host.querySelector('[data-testid=fleet-total]')!.textContent).toBe('Speakers that have connected: 3');
+    const search = host.querySelector<HTMLInputElement>('#fleet-search')!;
+    await act(async () => setField(search, ' 10:00 '));
+    const model = host.querySelector<HTMLSelectElement>('#fleet-model')!;
+    await act(async () => {
+      model.value = 'LS_Q';
+      model.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await act(async () => buttonNamed(host, 'Search')!.click());
+    await settle();
+    expect(calls.filter((c) => c.path.startsWith('/fleet/speakers')).map((c) => c.path)).toEqual([
+      '/fleet/speakers?q=&limit=50',
+      '/fleet/speakers?q=10%3A00&model=LS_Q&limit=50',
+    ]);
+    expect(host.querySelector('[data-testid=speaker-count]')!.textContent).toBe('1 shown of 2');
   });
 });
