@@ -170,4 +170,19 @@ test("every section of the console, at 1280 px, on a tablet and in Chinese, and 
   await expect(own.getByTestId('notice-done')).toBeVisible();
   await checkAndShoot(viewer, 'account-1280');
   await viewer.context().close();
+
+  // repeated failed sign-ins lock the name out, and the page says so in the service's words
+  const stranger = await openWindow(browser, service.url, { width: 1280, height: 800 });
+  await stranger.goto(`${service.url}/console/`);
+  const refusal = stranger.getByTestId('notice-error');
+  for (let attempt = 1; attempt <= 6; attempt++) {
+    await stranger.getByLabel('User name').fill('quality-viewer');
+    await stranger.getByLabel('Password').fill(`guess number ${attempt}`);
+    await stranger.getByRole('button', { name: 'Sign in' }).click();
+    await expect(refusal).toBeVisible();
+    if (attempt < 6) await expect(stranger.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  }
+  await expect(refusal).toContainText('locked');
+  await checkAndShoot(stranger, 'sign-in-locked-1280');
+  await stranger.context().close();
 });
