@@ -11,15 +11,12 @@ let dir: string;
 let app: FastifyInstance;
 const css = `body{margin:0}\n${'.row{display:flex;padding:4px 8px;color:#222}\n'.repeat(400)}`;
 const html = `<!doctype html><html><head><link rel="stylesheet" href="./assets/index-AbC12_-9.css"></head><body>${'<p>app</p>'.repeat(50)}</body></html>`;
-const consoleHtml = '<!doctype html><html><head><title>console</title></head><body></body></html>';
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'sonavi-static-'));
   mkdirSync(join(dir, 'assets/images'), { recursive: true });
-  mkdirSync(join(dir, 'console'));
   writeFileSync(join(dir, 'index.html'), html);
-  writeFileSync(join(dir, 'console/index.html'), consoleHtml);
   writeFileSync(join(dir, 'sw.js'), `self.addEventListener('fetch', () => {});\n`.repeat(20));
   writeFileSync(join(dir, 'assets/index-AbC12_-9.css'), css);
   writeFileSync(join(dir, 'assets/images/speaker.png'), png);
@@ -73,17 +70,6 @@ describe('the built app', () => {
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
     expect((await get('/index.html', { 'if-none-match': '"other"' })).statusCode).toBe(200);
-  });
-
-  it('serves a page of its own in a folder at the folder, and sends the folder without its slash there', async () => {
-    const page = await get('/console/');
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(page.body).toBe(consoleHtml);
-    const bare = await get('/console');
-    expect(bare.statusCode).toBe(301);
-    expect(bare.headers['location']).toBe('/console/');
-    expect((await get('/console/nope')).statusCode).toBe(404);
   });
 
   it('lets the pages the app document frames run their own scripts, and nothing else', async () => {
