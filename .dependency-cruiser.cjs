@@ -115,6 +115,22 @@ module.exports = {
       from: { path: '^contracts/' },
       to: { path: '^(src|server|simulator)/' },
     },
+    // the maker's console: its own page with its own code; it and the app share only the cloud's records
+    {
+      name: 'console-stays-apart',
+      severity: 'error',
+      comment:
+        "The maker's console imports nothing of the app, the virtual speakers or the service; the app none of it.",
+      from: { path: '^console/' },
+      to: { path: ['^src/', '^simulator/', '^server/'] },
+    },
+    {
+      name: 'app-stays-out-of-console',
+      severity: 'error',
+      comment: "The app's first load and its services know nothing of the maker's console.",
+      from: { path: '^(src|simulator|server)/' },
+      to: { path: '^console/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

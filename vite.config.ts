@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 
@@ -40,6 +40,17 @@ const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/** The console is no part of the installable app: its page links no app manifest. */
+const consoleOutsideTheApp: Plugin = {
+  name: 'sonavi:console-outside-the-app',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, { path }) =>
+      path.startsWith('/console/') ? html.replace(/\s*<link rel="manifest"[^>]*>/, '') : html,
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   // the virtual speakers ship only in builds made for the demo (`--mode demo`, the dev server and tests):
   // a production build holds no simulator code at all
@@ -56,6 +67,7 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // the app shell: code, styles, the page and the splash; pictures are cached as they are shown
         globPatterns: ['**/*.{js,css,html}', 'assets/img/vx_logo.webp'],
+        globIgnores: ['console/**', 'assets/console-*'],
         navigateFallback: 'index.html',
         // cloud answers, pages, files, the manual viewer and the console always come from the network, under any path prefix
         navigateFallbackDenylist: navigationDenylist,
@@ -69,10 +81,25 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    consoleOutsideTheApp,
   ],
   base: './',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // two pages: the app, and the maker's console with its own code (console/index.html)
+    rollupOptions: {
+      input: { index: 'index.html', console: 'console/index.html' },
+      // the console's own chunks carry its name, so that the app's worker can leave them out
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/console/src/'))
+            ? 'assets/console-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   server: {
-    proxy: Object.fromEntries(cloudPaths.map((p) => [p, cloud])),
+    proxy: Object.fromEntries([...cloudPaths, '/console/api'].map((p) => [p, cloud])),
   },
 }));

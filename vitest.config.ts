@@ -10,6 +10,8 @@ export default defineConfig({
       'server/**/*.test.ts',
       'tools/**/*.test.ts',
       'bench/**/*.test.ts',
+      'console/**/*.test.ts',
+      'console/**/*.test.tsx',
     ],
     environment: 'node',
     testTimeout: 20000,

@@ -51,6 +51,7 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     'src/cloud/feedback-contract.ts': stub,
     'server/app.ts': stub,
     'contracts/feedback.ts': stub,
+    'console/src/main.tsx': stub,
     ...files,
   };
   for (const [path, text] of Object.entries(tree)) {
@@ -249,6 +250,21 @@ describe('the import rules', () => {
         'app-imports-no-server: src/cloud/direct.ts -> server/app.ts',
         'contracts-stand-alone: contracts/devices.ts -> server/app.ts',
         'contracts-stand-alone: contracts/devices.ts -> src/speaker/gatt-profile.ts',
+      ],
+    ],
+    [
+      "the maker's console reaching into the app, or the app into the console",
+      {
+        'console/src/sections/fleet.ts':
+          "import '../../../src/shell/log';\nimport '../../../src/speaker/ble-service';\nimport '../../../simulator/virtual-air';\nimport './time-text';\n",
+        'console/src/sections/time-text.ts': stub,
+        'src/shell/console-link.ts': "import '../../console/src/main';\n",
+      },
+      [
+        'app-stays-out-of-console: src/shell/console-link.ts -> console/src/main.tsx',
+        'console-stays-apart: console/src/sections/fleet.ts -> simulator/virtual-air.ts',
+        'console-stays-apart: console/src/sections/fleet.ts -> src/shell/log.ts',
+        'console-stays-apart: console/src/sections/fleet.ts -> src/speaker/ble-service.ts',
       ],
     ],
   ])('%s', async (_case, files, expected) => {
