@@ -54,7 +54,13 @@ export function startService(db: string, staticDir: string): Promise<Service> {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve({ base: match[1]!, cpuMs: () => processCpuMs(child.pid), stop });
+      if (!match) return;
+      resolve({ base: match[1]!, cpuMs: () => processCpuMs(child.pid), stop });
+      // the request log that follows is read and dropped, not kept
+      child.stdout!.off('data', read);
+      child.stderr!.off('data', read);
+      child.stdout!.resume();
+      child.stderr!.on('data', (more: Buffer) => process.stderr.write(more));
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);

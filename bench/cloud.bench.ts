@@ -53,8 +53,13 @@ function generate(options: Options, endpoint: Endpoint): Promise<Result> {
   });
 }
 
-const SECONDS = 3;
-const WARM_UP_SECONDS = 1;
+/**
+ * SONAVI_BENCH_QUICK=1 (the test command): a few hundred ms per endpoint on SQLite only, to show that every
+ * scenario still runs and answers without an error; its figures are not measurements.
+ */
+const QUICK = process.env.SONAVI_BENCH_QUICK === '1';
+const SECONDS = QUICK ? 0.3 : 3;
+const WARM_UP_SECONDS = QUICK ? 0.1 : 1;
 // one and two instances take turns this many times per endpoint
 const PG_ROUNDS = 5;
 // each generator process loads from threads of its own, so that the generator is not what is measured
@@ -62,7 +67,7 @@ const LOAD_THREADS = 2;
 const GOAL = { rps: 5000, p99: 20 };
 const json = { 'content-type': 'application/json' };
 
-const USERS = 200;
+const USERS = QUICK ? 20 : 200;
 const SPEAKERS_PER_USER = 5;
 const UPLOADING_SPEAKERS = 500;
 
@@ -269,10 +274,14 @@ export async function run(): Promise<void> {
     await withServices(join(dir, 'sonavi.sqlite'), 1, files.dir, async ([service]) => {
       const list = await endpoints(service!.base, files.asset);
       const setup = { title: 'SQLite on disk (WAL), one instance', services: [service!] };
-      for (const connections of [10, 50, 100])
+      for (const connections of QUICK ? [50] : [10, 50, 100])
         print(setup, connections, 1, (await measure([setup], list, connections, 1))[0]!);
     });
 
+    if (QUICK) {
+      console.log('\nquick mode: PostgreSQL and the other connection counts skipped');
+      return;
+    }
     const pg = benchPostgres();
     if (!pg) {
       console.log(

@@ -25,12 +25,18 @@ describe('command line', () => {
     );
   });
 
+  it('reads the shutdown and log flags', () => {
+    expect(parseArgs(['--drain-ms', '2000', '--quiet'])).toEqual({ ...defaultOptions, drainMs: 2000, quiet: true });
+  });
+
   it.each([
     [['--port'], '--port needs a value'],
     [['--port', 'x'], '--port must be 0..65535'],
     [['--port', '70000'], '--port must be 0..65535'],
     [['--db', '--demo'], '--db needs a value'],
     [['--verbose'], 'unknown option --verbose'],
+    [['--drain-ms', '-1'], '--drain-ms must be 0..120000'],
+    [['--drain-ms', '1.5'], '--drain-ms must be 0..120000'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

@@ -11,6 +11,10 @@ export interface ServerOptions {
   appOffer: boolean;
   /** the address answers point at; null: the listening address */
   publicUrl: string | null;
+  /** on SIGTERM, how long the instance says it is not ready while still serving, before it closes */
+  drainMs: number;
+  /** no request log on standard output */
+  quiet: boolean;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -21,6 +25,8 @@ export const defaultOptions: ServerOptions = {
   demo: false,
   appOffer: true,
   publicUrl: null,
+  drainMs: 0,
+  quiet: false,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -50,6 +56,15 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--public-url':
         options.publicUrl = parsePublicAddress(value());
+        break;
+      case '--drain-ms': {
+        const ms = Number(value());
+        if (!Number.isInteger(ms) || ms < 0 || ms > 120_000) throw new Error('--drain-ms must be 0..120000');
+        options.drainMs = ms;
+        break;
+      }
+      case '--quiet':
+        options.quiet = true;
         break;
       case '--demo':
         options.demo = true;
