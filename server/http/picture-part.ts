@@ -11,17 +11,29 @@ const SIGNATURE_BYTES = 16;
  */
 export async function readPicture(part: MultipartFile, what: string): Promise<{ mime: string; bytes: Buffer }> {
   const chunks: Buffer[] = [];
-  let size = 0;
   let mime: string | null = null;
-  for await (const chunk of part.file as AsyncIterable<Buffer>) {
-    chunks.push(chunk);
-    size += chunk.length;
-    if (mime === null && size >= SIGNATURE_BYTES) {
-      mime = pictureMime(Buffer.concat(chunks));
-      if (!mime) throw new ApiError(400, `${what} is not a picture`);
+  const read = async () => {
+    let size = 0;
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (mime === null && size >= SIGNATURE_BYTES) {
+        mime = pictureMime(Buffer.concat(chunks));
+        if (!mime) throw new ApiError(400, `${what} is not a picture`);
+      }
     }
+  };
+  // past its limit a part gets no more bytes but ends only with the body: its end is not waited for
+  let onLimit = (): void => {};
+  const overLimit = new Promise<never>((_, reject) => {
+    onLimit = () => reject(new ApiError(413, 'request too large'));
+    part.file.once('limit', onLimit);
+  });
+  try {
+    await Promise.race([read(), overLimit]);
+  } finally {
+    part.file.off('limit', onLimit);
   }
-  if (part.file.truncated) throw new ApiError(413, 'request too large');
   const bytes = Buffer.concat(chunks);
   mime ??= pictureMime(bytes);
   if (!mime) throw new ApiError(400, `${what} is not a picture`);
