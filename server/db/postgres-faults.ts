@@ -23,14 +23,7 @@ const SOCKET_ERRORS = new Set([
 ]);
 
 /** What the client library says when a connection ends, times out or cannot be used. */
-const CLIENT_MESSAGES = [
-  /^Connection terminated/,
-  /^timeout expired$/,
-  /^timeout exceeded when trying to connect$/,
-  /^Query read timeout$/,
-  /is not queryable/,
-  /^Client was closed and is not queryable$/,
-];
+const CLIENT_MESSAGES = [/^Connection terminated/, /is not queryable/];
 
 /**
  * Why an error of the PostgreSQL client means the database is unavailable (down, restarting, frozen, out of
@@ -45,8 +38,10 @@ export function unavailableReason(error: unknown, limits: PostgresLimits): strin
     if (code in UNAVAILABLE_STATES) return UNAVAILABLE_STATES[code]!;
     if (SOCKET_ERRORS.has(code)) return `cannot reach the database (${code})`;
   }
-  if (/^timeout exceeded when trying to connect$|^timeout expired$/.test(error.message))
+  if (/^timeout exceeded when trying to connect$|^timeout expired$|due to connection timeout/.test(error.message))
     return `no connection to the database within ${limits.connectMs} ms (is it a PostgreSQL server?)`;
+  if (error.message === 'Connection terminated unexpectedly')
+    return 'the database ended the connection unexpectedly (is it a PostgreSQL server?)';
   if (error.message === 'Query read timeout') return `no answer from the database within ${limits.statementMs} ms`;
   if (CLIENT_MESSAGES.some((pattern) => pattern.test(error.message))) return error.message;
   return null;
