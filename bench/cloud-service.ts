@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 export interface Service {
   base: string;
+  pid: number | undefined;
   /** CPU time the process has used so far, in ms; null where the system does not tell (no /proc). */
   cpuMs(): number | null;
   stop(): Promise<void>;
@@ -55,7 +56,7 @@ export function startService(db: string, staticDir: string): Promise<Service> {
       output += chunk.toString();
       const match = /open (http:\/\/[^/\s]+)\//.exec(output);
       if (!match) return;
-      resolve({ base: match[1]!, cpuMs: () => processCpuMs(child.pid), stop });
+      resolve({ base: match[1]!, pid: child.pid, cpuMs: () => processCpuMs(child.pid), stop });
       // the request log that follows is read and dropped, not kept
       child.stdout!.off('data', read);
       child.stderr!.off('data', read);
