@@ -7,15 +7,20 @@ import { type ConnectUpload, connectUploads } from './connect-uploads';
 /** The storage, counting the upserts that reach it; `refuse` makes the database refuse a statement. */
 function watched(storage: Storage, refuse: (params: readonly Param[]) => Error | null = () => null) {
   const upserts: number[] = [];
+  const check = (sql: string, params: readonly Param[]) => {
+    if (!/INSERT INTO devices/.test(sql)) return;
+    upserts.push(params.length / 5);
+    const refused = refuse(params);
+    if (refused) throw refused;
+  };
   const db: Queries = {
     one: (sql, params) => storage.one(sql, params),
-    all: (sql, params) => storage.all(sql, params),
+    all: async <T>(sql: string, params: readonly Param[] = []) => {
+      check(sql, params);
+      return storage.all<T>(sql, params);
+    },
     run: async (sql, params = []) => {
-      if (sql.startsWith('INSERT INTO devices')) {
-        upserts.push(params.length / 5);
-        const refused = refuse(params);
-        if (refused) throw refused;
-      }
+      check(sql, params);
       return storage.run(sql, params);
     },
   };
@@ -49,7 +54,7 @@ describe.each(engines)('connect uploads on $name', (engine) => {
 
   it('of one turn are one upsert; each learns whether it is bound; a repeated speaker keeps its later values', async () => {
     const { db, upserts } = watched(await ready());
-    const uploads = connectUploads(db);
+    const uploads = connectUploads(db, storage!.engine);
     const sns = ['BOUND', ...Array.from({ length: 99 }, (_, i) => `S${i}`)];
     const answers = await Promise.all([
       ...sns.map((sn) => uploads.submit(upload(sn))),
@@ -81,7 +86,7 @@ describe.each(engines)('connect uploads on $name', (engine) => {
     const { db, upserts } = watched(await ready(), (params) =>
       params.includes('BAD') || error instanceof StorageUnavailable ? error : null,
     );
-    const uploads = connectUploads(db);
+    const uploads = connectUploads(db, storage!.engine);
     const settled = await Promise.allSettled(['A', 'BAD', 'C'].map((sn) => uploads.submit(upload(sn))));
     expect(settled.map((s) => (s.status === 'fulfilled' ? 'ok' : 'refused'))).toEqual(expected);
     expect(upserts).toEqual(statements);

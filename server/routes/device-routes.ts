@@ -13,7 +13,7 @@ const TOUCH =
 
 /** Speakers: the connect upload, names and pictures, binding to a user. */
 export function registerDeviceRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  const uploads = connectUploads(db);
+  const uploads = connectUploads(db, db.engine);
   app.post('/api/lum/connect', async (request) => {
     const f = new Fields(request.body, 'body');
     const appVersion = f.text('appVersion', { max: 64, optional: true });
