@@ -107,11 +107,9 @@ export async function buildApp(
     limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 },
   });
 
-  // a body left unread (a refused upload) is not drained: the connection is closed after the answer
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
-  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // a body left unread (a refused upload) is not drained: the connection is closed after the answer
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error instanceof StorageUnavailable) {
       request.log.warn({ reason: error.reason }, 'database unavailable');

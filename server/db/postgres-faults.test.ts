@@ -4,7 +4,7 @@ import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { clusterPossible, TestCluster } from '../testing/pg-cluster';
-import { PostgresStorage } from './postgres-storage';
+import { PostgresStorage, STARTUP_LOCK } from './postgres-storage';
 
 const limits = { connectMs: 800, statementMs: 800 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,6 +65,20 @@ describe.runIf(clusterPossible)('PostgreSQL faults', () => {
     apps.push(app);
     return app;
   };
+
+  it("an instance waits for another one's start-up work longer than the statement limit", async () => {
+    const other = new pg.Client({ connectionString: cluster.url });
+    await other.connect();
+    await other.query('BEGIN');
+    await other.query('SELECT pg_advisory_xact_lock($1)', [STARTUP_LOCK]);
+    const starting = buildApp({ dbPath: ':memory:' }, new PostgresStorage({ connectionString: cluster.url }, limits));
+    await sleep(limits.statementMs + 800);
+    await other.query('COMMIT');
+    await other.end();
+    const app = await starting;
+    apps.push(app);
+    expect((await app.inject('/api/ready')).statusCode).toBe(200);
+  });
 
   it('a frozen database answers 503 within the statement limit, and the service recovers by itself', async () => {
     const app = await instance();

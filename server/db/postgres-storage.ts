@@ -3,7 +3,9 @@ import { type Param, type PoolFigures, type Queries, type Storage, StorageUnavai
 import { unavailableReason } from './postgres-faults';
 
 /** One key for the start-up lock of every instance on a database. */
-const STARTUP_LOCK = 7_460_215;
+export const STARTUP_LOCK = 7_460_215;
+/** How long an instance waits for another one's start-up work. */
+const STARTUP_WAIT_MS = 120_000;
 
 /** "?" placeholders as PostgreSQL numbers them; the service's SQL has no "?" inside literals. */
 function numbered(sql: string): string {
@@ -108,7 +110,17 @@ export class PostgresStorage implements Storage {
     let broken = false;
     try {
       await control('BEGIN');
-      if (lock) await tx.run('SELECT pg_advisory_xact_lock(?)', [STARTUP_LOCK]);
+      if (lock) {
+        // another instance may hold the start-up lock while it migrates and seeds: waiting for it is not a
+        // statement taking too long
+        await control(`SET LOCAL statement_timeout = ${STARTUP_WAIT_MS}`);
+        const wait: pg.QueryConfig<number[]> & { query_timeout: number } = {
+          text: 'SELECT pg_advisory_xact_lock($1)',
+          values: [STARTUP_LOCK],
+          query_timeout: STARTUP_WAIT_MS + 500,
+        };
+        await this.guarded(() => client.query(wait));
+      }
       try {
         const result = await work(tx);
         await control('COMMIT');

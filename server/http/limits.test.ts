@@ -51,6 +51,9 @@ const field = (name: string, value: string) =>
   `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 const fileHead = (name: string) =>
   `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+/** A whole feedback form without pictures. */
+const wholeForm = (type = 'feedback_type_bug') =>
+  `${field('type', type)}${field('description', 'd')}${field('contact', 'c')}--${boundary}--\r\n`;
 const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0]);
 
 /** A multipart request announcing `length` bytes, of which only `sent` go out now. */
@@ -149,8 +152,7 @@ describe('uploads while they stream', () => {
     await held[0]!.closed;
     await new Promise((resolve) => setTimeout(resolve, 100));
     const fourth = await open(port);
-    const body =
-      field('type', 'feedback_type_bug') + field('description', 'd') + field('contact', 'c') + `--${boundary}--\r\n`;
+    const body = wholeForm();
     fourth.socket.write(upload('/api/lum/feedback', Buffer.byteLength(body)) + body);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(fourth.received()).toMatch(/^HTTP\/1.1 200 /);
@@ -159,7 +161,7 @@ describe('uploads while they stream', () => {
 
 describe('rate limits', () => {
   const form = (type = 'feedback_type_bug') => {
-    const body = field('type', type) + field('description', 'd') + field('contact', 'c') + `--${boundary}--\r\n`;
+    const body = wholeForm(type);
     return { 'content-type': `multipart/form-data; boundary=${boundary}`, body };
   };
 

@@ -1,5 +1,12 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAbortAsyncHookHandler,
+  onRequestAsyncHookHandler,
+  onResponseAsyncHookHandler,
+  onSendAsyncHookHandler,
+} from 'fastify';
 import { ApiError } from '../envelope';
 
 /**
@@ -62,21 +69,35 @@ export async function registerLimits(app: FastifyInstance, limits: HttpLimits): 
       new ApiError(429, `too many requests: try again in ${Math.ceil(context.ttl / 1000)} s`),
   });
 
-  const counted = new WeakSet<FastifyRequest>();
+  // the hooks go on the upload routes only: other requests pay nothing for them
   let inProgress = 0;
-  const done = async (request: FastifyRequest) => {
+  const counted = new WeakSet<FastifyRequest>();
+  const release = (request: FastifyRequest) => {
     if (counted.delete(request)) inProgress--;
   };
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.routeOptions.config.upload) return;
+  const done: onResponseAsyncHookHandler = async (request) => release(request);
+  const aborted: onRequestAbortAsyncHookHandler = async (request) => release(request);
+  const admit: onRequestAsyncHookHandler = async (request, reply) => {
     if (inProgress >= limits.uploads) {
-      // the body is left unread: the connection is closed rather than drained
-      reply.header('retry-after', '5').header('connection', 'close');
+      reply.header('retry-after', '5');
       throw new ApiError(503, 'too many uploads at once: try again shortly');
     }
     inProgress++;
     counted.add(request);
+  };
+  // an upload answered before its body was read (refused, or its user unknown) is not drained: the
+  // connection is closed after the answer
+  const closeUnread: onSendAsyncHookHandler = async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  };
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.upload) return;
+    route.onRequest = [admit, ...hooks(route.onRequest)];
+    route.onSend = [closeUnread, ...hooks(route.onSend)];
+    route.onResponse = [done, ...hooks(route.onResponse)];
+    route.onRequestAbort = [aborted, ...hooks(route.onRequestAbort)];
   });
-  app.addHook('onResponse', done);
-  app.addHook('onRequestAbort', done);
 }
+
+const hooks = <T>(given: T | T[] | undefined): T[] =>
+  given === undefined ? [] : Array.isArray(given) ? given : [given];
