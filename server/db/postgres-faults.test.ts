@@ -87,7 +87,11 @@ describe.runIf(clusterPossible)('PostgreSQL faults', () => {
     cluster.freeze();
     try {
       const started = Date.now();
-      const [upload, ready] = await Promise.all([read(), app.inject('/api/ready')]);
+      // bounded here too, so that the server is thawed even when the service does not answer
+      const [upload, ready] = await Promise.race([
+        Promise.all([read(), app.inject('/api/ready')]),
+        sleep(5_000).then(() => Promise.reject(new Error('no answer from the service while the database is frozen'))),
+      ]);
       // the client's own limit: the server, stopped, never sends its statement timeout
       expect(Date.now() - started).toBeLessThan(limits.statementMs + 500 + 700);
       expect(upload.statusCode).toBe(503);

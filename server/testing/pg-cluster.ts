@@ -79,14 +79,19 @@ export class TestCluster {
     return scriptAsync('restart', this.dir);
   }
   /** every process of the server stopped where it is (SIGSTOP): connections open, nothing answered */
+  private frozen = false;
   freeze(): void {
+    this.frozen = true;
     for (const pid of processes(this.dir).reverse()) process.kill(pid, 'SIGSTOP');
   }
   thaw(): void {
     for (const pid of processes(this.dir)) process.kill(pid, 'SIGCONT');
+    this.frozen = false;
   }
 
   stop(): void {
+    // a test that failed while the server was frozen leaves it so: it could not stop
+    if (this.frozen) this.thaw();
     script('stop', this.dir);
     rmSync(this.dir, { recursive: true, force: true });
   }
