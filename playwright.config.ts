@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/testing/chromium';
-import { freePort } from './e2e/testing/free-port';
+import { freePort } from './server/testing/free-port';
 
 // The journeys run against the built app served by the companion cloud service, on loopback,
 // with a fresh database per run. E2E_PORT is the one port setting: without it the system picks a free

@@ -10,12 +10,14 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+// a port the system hands out: no clash with other clusters
+import { freePort } from '../server/testing/free-port';
 
 export interface Service {
   base: string;
+  pid: number | undefined;
   /** CPU time the process has used so far, in ms; null where the system does not tell (no /proc). */
   cpuMs(): number | null;
   stop(): Promise<void>;
@@ -55,7 +57,13 @@ export function startService(db: string, staticDir: string): Promise<Service> {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve({ base: match[1]!, cpuMs: () => processCpuMs(child.pid), stop });
+      if (!match) return;
+      resolve({ base: match[1]!, pid: child.pid, cpuMs: () => processCpuMs(child.pid), stop });
+      // the request log that follows is read and dropped, not kept
+      child.stdout!.off('data', read);
+      child.stderr!.off('data', read);
+      child.stdout!.resume();
+      child.stderr!.on('data', (more: Buffer) => process.stderr.write(more));
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
@@ -87,20 +95,6 @@ export function staticFolder(): { dir: string; asset: string; note: string; remo
 }
 
 /** A PostgreSQL for the run: SONAVI_BENCH_PG when given, else a throw-away cluster; null when neither is possible. */
-/** A loopback port nobody listens on now, as the system hands it out: no clash with other clusters. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
 export async function benchPostgres(): Promise<{ url: string; stop: () => void } | null> {
   if (process.env.SONAVI_BENCH_PG) return { url: process.env.SONAVI_BENCH_PG, stop: () => {} };
   const dir = mkdtempSync(join(tmpdir(), 'sonavi-bench-pg-'));

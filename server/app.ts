@@ -6,7 +6,7 @@ import type { ServerOptions } from './args';
 import type { ServiceContext } from './context';
 import { migrate } from './db/migrations';
 import { dbTarget, openStorage } from './db/open-storage';
-import type { Storage } from './db/storage';
+import { type Storage, StorageUnavailable } from './db/storage';
 import { ApiError, sendError } from './envelope';
 import { registerPageRoutes } from './pages/page-routes';
 import { registerManualViewer } from './pages/manual-view';
@@ -18,8 +18,12 @@ import { registerFileRoutes } from './routes/file-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { seedDemo } from './seed/demo-seed';
 import { listeningAddress } from './http/public-address';
+import { defaultHttpLimits, type HttpLimits, registerLimits, serverTimeouts } from './http/limits';
 import { registerSecurityHeaders } from './http/security-headers';
 import { AccountLimits, DEFAULT_ACCOUNT_LIMITS, RateLimited, type RateRule } from './http/rate-limit';
+import { registerMetrics } from './ops/metrics';
+import { registerHealth } from './ops/readiness';
+import { loggerOptions, registerRequestLog } from './ops/request-log';
 import { registerStaticFiles } from './static/static-routes';
 import { registerConsole } from './console/console-plugin';
 import { openChangeFeed, type ChangeFeed } from './db/change-feed';
@@ -31,6 +35,12 @@ export type AppOptions = Pick<ServerOptions, 'dbPath'> &
   Partial<Pick<ServerOptions, 'staticDir' | 'demo' | 'appOffer' | 'publicUrl' | 'host' | 'port'>> & {
     /** binds and registrations allowed per address and per account */
     accountLimits?: { perAddress: RateRule; perAccount: RateRule };
+    /** time, rate and upload limits; the defaults suit a public service */
+    limits?: Partial<HttpLimits>;
+    /** where the request log goes, one JSON line per request; none when absent */
+    log?: NodeJS.WritableStream | null;
+    /** the bearer token `/metrics` asks for; no metrics without one */
+    metricsToken?: string | null;
   };
 
 /** The mapping of framework errors (bad JSON, too large, bad multipart) onto the API's envelope. */
@@ -82,7 +92,8 @@ export async function buildApp(
   options: AppOptions,
   db: Storage = openStorage(dbTarget(options.dbPath)),
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const limits: HttpLimits = { ...defaultHttpLimits, ...options.limits };
+  const app = Fastify({ bodyLimit: JSON_BODY_LIMIT, ...serverTimeouts(limits), ...loggerOptions(options.log ?? null) });
   app.addHook('onClose', async () => db.close());
   let changes: ChangeFeed;
   try {
@@ -111,18 +122,31 @@ export async function buildApp(
     changes,
     limits: new AccountLimits(options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS),
   };
+  registerRequestLog(app);
+  if (options.metricsToken) registerMetrics(app, db, options.metricsToken);
   await registerSecurityHeaders(app);
+  await registerLimits(app, limits);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 3, fields: 10, fieldSize: 4096, parts: 13 },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // a body left unread (a refused upload) is not drained: the connection is closed after the answer
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    if (error instanceof StorageUnavailable) {
+      request.log.warn({ reason: error.reason }, 'database unavailable');
+      return sendError(reply.header('retry-after', '1'), 503, 'the service is unavailable: try again shortly');
+    }
     if (request.isMultipart() && malformedMultipart(error)) return sendError(reply, 400, 'malformed multipart body');
     const { status, message } = statusOf(error);
-    if (status === 500) console.error(`request failed: ${error.message}`);
+    if (status === 500) {
+      // the message only: a database error's details may carry the values of the statement
+      request.log.error({ error: error.message }, 'request failed');
+      if (!options.log) console.error(`request failed: ${error.message}`);
+    }
     return sendError(reply, status, message);
   });
   app.setNotFoundHandler((request, reply) => {
@@ -130,12 +154,12 @@ export async function buildApp(
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
-  app.get('/api/health', async () => ({ ok: true }));
-  registerAccountRoutes(app, context);
+  registerHealth(app, db);
+  registerAccountRoutes(app, context, limits.photosPerMinute);
   registerDeviceRoutes(app, context);
   registerContentRoutes(app, context);
   registerOfferRoutes(app, context);
-  registerFeedbackRoutes(app, context);
+  registerFeedbackRoutes(app, context, limits.feedbackPerMinute);
   registerFileRoutes(app, context);
   registerPageRoutes(app, context);
   registerManualViewer(app, context);

@@ -36,6 +36,10 @@ describe('command line', () => {
     expect(() => parseArgs(['--create-operator', 'ada', '--password', 'x'])).toThrow('unknown option --password');
   });
 
+  it('reads the shutdown and log flags', () => {
+    expect(parseArgs(['--drain-ms', '2000', '--quiet'])).toEqual({ ...defaultOptions, drainMs: 2000, quiet: true });
+  });
+
   it.each([
     [['--port'], '--port needs a value'],
     [['--port', 'x'], '--port must be 0..65535'],
@@ -44,6 +48,8 @@ describe('command line', () => {
     [['--verbose'], 'unknown option --verbose'],
     [['--create-operator'], '--create-operator needs a value'],
     [['--role', 'root'], '--role must be admin, editor or viewer'],
+    [['--drain-ms', '-1'], '--drain-ms must be 0..120000'],
+    [['--drain-ms', '1.5'], '--drain-ms must be 0..120000'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

@@ -18,6 +18,10 @@ export interface ServerOptions {
   role: Role;
   /** with `createOperator`: serve the database afterwards instead of exiting */
   serve: boolean;
+  /** on SIGTERM, how long the instance says it is not ready while still serving, before it closes */
+  drainMs: number;
+  /** no request log on standard output */
+  quiet: boolean;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -31,6 +35,8 @@ export const defaultOptions: ServerOptions = {
   createOperator: null,
   role: 'admin',
   serve: false,
+  drainMs: 0,
+  quiet: false,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -60,6 +66,15 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--public-url':
         options.publicUrl = parsePublicAddress(value());
+        break;
+      case '--drain-ms': {
+        const ms = Number(value());
+        if (!Number.isInteger(ms) || ms < 0 || ms > 120_000) throw new Error('--drain-ms must be 0..120000');
+        options.drainMs = ms;
+        break;
+      }
+      case '--quiet':
+        options.quiet = true;
         break;
       case '--demo':
         options.demo = true;

@@ -2,6 +2,8 @@
 # A throw-away PostgreSQL cluster for tests and benchmarks, trusted on loopback only.
 #   tools/pg-cluster.sh start DIR PORT [--fast]   initdb into DIR, start on PORT, print its address
 #   tools/pg-cluster.sh stop DIR                  stop it (DIR is left for the caller to remove)
+#   tools/pg-cluster.sh restart DIR               a fast restart, or a start after a crash, with the same options
+#   tools/pg-cluster.sh crash DIR                 an immediate stop: as if the server had crashed (fault tests)
 # --fast turns off fsync: right for tests, wrong for measurements.
 set -euo pipefail
 
@@ -36,8 +38,17 @@ case "${1:-}" in
     dir=$2
     [ -d "$dir/data" ] && as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1 || true
     ;;
+  restart)
+    dir=$2
+    as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -l "$dir/server.log" -w -t 60 restart >/dev/null ||
+      { cat "$dir/server.log" >&2; exit 1; }
+    ;;
+  crash)
+    dir=$2
+    as_owner "$bin/pg_ctl" -D "$dir/data" -m immediate -w stop >/dev/null
+    ;;
   *)
-    echo "usage: $0 start DIR PORT [--fast] | stop DIR" >&2
+    echo "usage: $0 start DIR PORT [--fast] | stop DIR | restart DIR | crash DIR" >&2
     exit 2
     ;;
 esac

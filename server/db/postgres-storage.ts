@@ -1,14 +1,32 @@
 import pg from 'pg';
-import type { Param, Queries, Storage } from './storage';
+import { type Param, type PoolFigures, type Queries, type Storage, StorageUnavailable } from './storage';
+import { unavailableReason } from './postgres-faults';
 
 /** One key for the start-up lock of every instance on a database. */
-const STARTUP_LOCK = 7_460_215;
+export const STARTUP_LOCK = 7_460_215;
+/** How long an instance waits for another one's start-up work. */
+const STARTUP_WAIT_MS = 120_000;
 
 /** "?" placeholders as PostgreSQL numbers them; the service's SQL has no "?" inside literals. */
 function numbered(sql: string): string {
   let n = 0;
   return sql.replace(/\?/g, () => `$${++n}`);
 }
+
+/**
+ * How long the service waits on the database, in ms. A request holds its client connection open while it
+ * waits, so each limit bounds how long a slow or frozen database can hold requests.
+ */
+export interface PostgresLimits {
+  /** to open a connection (through its start-up exchange) or to be given one from a busy pool */
+  connectMs: number;
+  /** one statement, enforced by the server and, for a server that does not answer at all, by the client */
+  statementMs: number;
+  /** an unused connection is closed after this long */
+  idleMs: number;
+}
+
+export const defaultPostgresLimits: PostgresLimits = { connectMs: 5_000, statementMs: 5_000, idleMs: 30_000 };
 
 type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
@@ -18,23 +36,25 @@ export class PostgresStorage implements Storage {
   private readonly pool: pg.Pool;
   // named statements are parsed once per connection
   private readonly names = new Map<string, { name: string; text: string }>();
-
-  // writes the callers resend: committed without waiting for the disk, on connections of their own
-  private readonly relaxedPool: pg.Pool;
+  private readonly limits: PostgresLimits;
 
   /** how to reach the database, for connections of their own (the change feed's listener) */
   readonly clientConfig: pg.ClientConfig;
 
-  constructor(config: pg.PoolConfig) {
-    this.clientConfig = config;
-    this.pool = new pg.Pool({ max: 16, ...config });
-    this.relaxedPool = new pg.Pool({
-      max: 8,
+  constructor(config: pg.PoolConfig, limits: Partial<PostgresLimits> = {}) {
+    this.limits = { ...defaultPostgresLimits, ...limits };
+    this.clientConfig = { connectionTimeoutMillis: this.limits.connectMs, ...config };
+    this.pool = new pg.Pool({
+      max: 16,
+      connectionTimeoutMillis: this.limits.connectMs,
+      idleTimeoutMillis: this.limits.idleMs,
+      statement_timeout: this.limits.statementMs,
+      // a transaction left open by a stalled request must not hold its locks for long
+      idle_in_transaction_session_timeout: this.limits.statementMs * 2,
+      // a server frozen mid-statement never sends the server-side timeout: the client gives up a little later
+      query_timeout: this.limits.statementMs + 500,
       ...config,
-      options: [config.options, '-c synchronous_commit=off'].filter(Boolean).join(' '),
     });
-    this.relaxed = this.queries(this.relaxedPool);
-    this.relaxedPool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
     // a connection the server drops while idle is replaced by the pool; the query that needs one fails
     this.pooled = this.queries(this.pool);
     this.pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
@@ -49,9 +69,19 @@ export class PostgresStorage implements Storage {
     return named;
   }
 
+  /** A lost or silent database is told apart from a refused statement, so that the caller can answer 503. */
+  private async guarded<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      const reason = unavailableReason(error, this.limits);
+      throw reason === null ? error : new StorageUnavailable(reason);
+    }
+  }
+
   private queries(runner: Runner): Queries {
-    const query = async <T>(sql: string, params: readonly Param[]) =>
-      runner.query<T & pg.QueryResultRow>({ ...this.statement(sql), values: params as Param[] });
+    const query = <T>(sql: string, params: readonly Param[]) =>
+      this.guarded(() => runner.query<T & pg.QueryResultRow>({ ...this.statement(sql), values: params as Param[] }));
     return {
       one: async <T>(sql: string, params: readonly Param[] = []) => (await query<T>(sql, params)).rows[0],
       all: async <T>(sql: string, params: readonly Param[] = []) => (await query<T>(sql, params)).rows,
@@ -60,7 +90,6 @@ export class PostgresStorage implements Storage {
   }
 
   private readonly pooled: Queries;
-  private readonly relaxed: Queries;
   one<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
     return this.pooled.one<T>(sql, params);
   }
@@ -71,26 +100,46 @@ export class PostgresStorage implements Storage {
     return this.pooled.run(sql, params);
   }
 
-  allRelaxed<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
-    return this.relaxed.all<T>(sql, params);
-  }
-
   async transaction<T>(work: (tx: Queries) => Promise<T>, lock = false): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.guarded(() => this.pool.connect());
+    // while checked out the pool does not listen to the client: a connection lost mid-transaction would
+    // otherwise be an unhandled 'error' event that ends the process
+    let lost: Error | null = null;
+    const onError = (error: Error) => {
+      lost = error;
+    };
+    client.on('error', onError);
+    const tx = this.queries(client);
+    const control = (sql: string) => this.guarded(() => client.query(sql));
     let broken = false;
     try {
-      await client.query('BEGIN');
-      if (lock) await client.query('SELECT pg_advisory_xact_lock($1)', [STARTUP_LOCK]);
+      await control('BEGIN');
+      if (lock) {
+        // another instance may hold the start-up lock while it migrates and seeds: waiting for it is not a
+        // statement taking too long
+        await control(`SET LOCAL statement_timeout = ${STARTUP_WAIT_MS}`);
+        const wait: pg.QueryConfig<number[]> & { query_timeout: number } = {
+          text: 'SELECT pg_advisory_xact_lock($1)',
+          values: [STARTUP_LOCK],
+          query_timeout: STARTUP_WAIT_MS + 500,
+        };
+        await this.guarded(() => client.query(wait));
+      }
       try {
-        const result = await work(this.queries(client));
-        await client.query('COMMIT');
+        const result = await work(tx);
+        await control('COMMIT');
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => (broken = true));
         throw error;
       }
+    } catch (error) {
+      if (error instanceof StorageUnavailable) broken = true;
+      throw error;
     } finally {
-      client.release(broken);
+      client.off('error', onError);
+      // a client that lost its connection is closed, never handed to the next request
+      client.release(broken || lost !== null);
     }
   }
 
@@ -99,7 +148,15 @@ export class PostgresStorage implements Storage {
     return this.transaction(work, true);
   }
 
+  async ping(): Promise<void> {
+    await this.pooled.one('SELECT 1 AS ok');
+  }
+
+  poolFigures(): PoolFigures {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   async close(): Promise<void> {
-    await Promise.all([this.pool.end(), this.relaxedPool.end()]);
+    await this.pool.end();
   }
 }

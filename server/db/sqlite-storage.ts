@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Param, Queries, Storage } from './storage';
+import type { Param, PoolFigures, Queries, Storage } from './storage';
 
 /**
  * The embedded engine: one SQLite file (or memory). Statements run synchronously; a transaction keeps
@@ -48,10 +48,6 @@ export class SqliteStorage implements Storage {
     return this.direct.run(sql, params);
   }
 
-  allRelaxed<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
-    return this.all<T>(sql, params);
-  }
-
   private async inTransaction<T>(begin: string, work: (tx: Queries) => Promise<T>): Promise<T> {
     while (this.gate) await this.gate;
     let open!: () => void;
@@ -79,6 +75,14 @@ export class SqliteStorage implements Storage {
   /** IMMEDIATE takes the file's write lock at once: a second instance waits for the first to finish. */
   exclusive<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     return this.inTransaction('BEGIN IMMEDIATE', work);
+  }
+
+  async ping(): Promise<void> {
+    await this.one('SELECT 1 AS ok');
+  }
+
+  poolFigures(): PoolFigures | null {
+    return null;
   }
 
   async close(): Promise<void> {

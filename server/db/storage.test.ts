@@ -274,18 +274,19 @@ describe.runIf(pg)('two instances on one PostgreSQL', () => {
   });
 });
 
-describe.each(engines.filter((e) => e.name === 'PostgreSQL'))('resent writes on $name', (engine) => {
-  it('commit without waiting for the disk, in the same schema, while every other write waits for it', async () => {
+describe.each(engines.filter((e) => e.name === 'PostgreSQL'))('connect uploads on $name', (engine) => {
+  // an answered upload is one the database has on disk: a crash of the database server loses none of them
+  it('wait for the disk like every other write, and are visible at once to the other connections', async () => {
     const { storage } = await engine.fresh();
-    await prepareStorage(storage);
-    expect(await storage.allRelaxed('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'off' }]);
-    expect(await storage.all('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'on' }]);
-    const written = await storage.allRelaxed<{ sn: string }>(
-      "INSERT INTO devices (sn, last_seen) VALUES ('R1', 'now') RETURNING sn",
+    const app = await buildApp({ dbPath: ':memory:' }, storage);
+    const uploads = await Promise.all(
+      ['R1', 'R2', 'R1'].map((sn) =>
+        app.inject({ method: 'POST', url: '/api/lum/connect', payload: { sn, firmwareVersion: 'LS_Q_V1.0' } }),
+      ),
     );
-    expect(written).toEqual([{ sn: 'R1' }]);
-    // visible at once to the other connections
-    expect(await storage.one('SELECT sn FROM devices')).toEqual({ sn: 'R1' });
-    await storage.close();
+    expect(uploads.map((res) => res.json().code)).toEqual([0, 0, 0]);
+    expect(await storage.all('SHOW synchronous_commit')).toEqual([{ synchronous_commit: 'on' }]);
+    expect(await storage.all('SELECT sn FROM devices ORDER BY sn')).toEqual([{ sn: 'R1' }, { sn: 'R2' }]);
+    await app.close();
   });
 });

@@ -14,19 +14,35 @@ export interface Queries {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * The database cannot be reached or did not answer in time (down, restarting, frozen, out of connections):
+ * nothing of the request was kept, and the same request may succeed a moment later.
+ */
+export class StorageUnavailable extends Error {
+  constructor(readonly reason: string) {
+    super(`the database is unavailable: ${reason}`);
+  }
+}
+
+/** How a pool of connections is doing, for the operator's figures. */
+export interface PoolFigures {
+  total: number;
+  idle: number;
+  /** requests waiting for a connection */
+  waiting: number;
+}
+
 /** Where the service keeps everything: the routes see only this. */
 export interface Storage extends Queries {
   readonly engine: Engine;
   /** all of `work` or none of it */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
-  /**
-   * A write its caller sends again anyway (a speaker's connect upload), answering its RETURNING rows. If the
-   * database server itself crashes, the last moment's such writes may be lost, never half made: PostgreSQL
-   * commits them without waiting for the disk; SQLite (WAL, synchronous=NORMAL) commits every write so.
-   */
-  allRelaxed<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
   /** a transaction that no other instance on the same database runs at the same time (start-up work) */
   exclusive<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** answers once the database has answered a trivial statement (readiness); throws StorageUnavailable */
+  ping(): Promise<void>;
+  /** the connection pool's figures; null for an engine without a pool */
+  poolFigures(): PoolFigures | null;
   close(): Promise<void>;
 }
 

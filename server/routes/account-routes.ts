@@ -4,7 +4,8 @@ import { newToken, proveUser, provenUser } from '../auth';
 import { BatchedRead } from '../db/batched-read';
 import { nowText } from '../db/storage';
 import { ApiError, fail, ok } from '../envelope';
-import { pictureMime, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { readPicture } from '../http/picture-part';
 import { Fields } from '../validate';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -30,7 +31,11 @@ interface UserSpeakerRow extends UserRow {
 }
 
 /** Registration, the account record, its deletion and the profile photo. */
-export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl, limits }: ServiceContext): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  { db, publicUrl, limits }: ServiceContext,
+  photosPerMinute: number,
+): void {
   // the user, its proof and its speakers in one read: one row per bound speaker, or one without a speaker
   const userSpeakers = new BatchedRead<UserSpeakerRow>(
     db,
@@ -119,22 +124,22 @@ export function registerAccountRoutes(app: FastifyInstance, { db, publicUrl, lim
     return ok(undefined, 'account deleted');
   });
 
-  app.post('/api/lum/uploadPhoto', async (request) => {
+  const uploadConfig = { upload: true, rateLimit: { max: photosPerMinute, timeWindow: 60_000 } };
+  app.post('/api/lum/uploadPhoto', { config: uploadConfig }, async (request) => {
     const userId = new Fields(request.query, 'query').int('userId', { min: 0 });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form with the field "photo" is expected');
-    let photo: Buffer | null = null;
+    let photo: { mime: string; bytes: Buffer } | null = null;
     for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0 } })) {
       if (part.type !== 'file' || part.fieldname !== 'photo')
         throw new ApiError(400, 'only the field "photo" is expected');
-      photo = await part.toBuffer();
+      photo = await readPicture(part, '"photo"');
     }
     if (!photo) throw new ApiError(400, '"photo" is missing');
-    const mime = pictureMime(photo);
-    if (!mime) throw new ApiError(400, '"photo" is not a picture');
+    const { mime } = photo;
     // stored under a fresh id: the sender's file name is never used
     const id = randomBytes(16).toString('hex');
-    const bytes = photo;
+    const { bytes } = photo;
     await db.transaction(async (tx) => {
       // the user's row first: it locks out a concurrent upload of the same user until this one commits, so
       // that the later one's delete sees, and removes, the photo this one adds

@@ -5,11 +5,13 @@ import { nowText } from '../db/storage';
 import { ApiError, fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
+import { connectUploads } from './connect-uploads';
 
 const SN = { max: 64 };
 
 /** Speakers: the connect upload, names and pictures, binding to a user. */
 export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: ServiceContext): void {
+  const uploads = connectUploads(db, db.engine);
   app.post('/api/lum/connect', async (request) => {
     const f = new Fields(request.body, 'body');
     const appVersion = f.text('appVersion', { max: 64, optional: true });
@@ -17,21 +19,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
     const sn = f.text('sn', SN);
     const lang = f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
-    // a repeat within the same second would rewrite the same values: it is skipped, not written; a write
-    // answers whether the speaker is bound in the same round trip
-    const written = await db.allRelaxed<{ bound: number | null }>(
-      `INSERT INTO devices (sn, firmware_version, app_version, lang, last_seen) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(sn) DO UPDATE SET firmware_version = excluded.firmware_version, app_version = excluded.app_version,
-         lang = excluded.lang, last_seen = excluded.last_seen
-       WHERE devices.firmware_version IS DISTINCT FROM excluded.firmware_version OR devices.app_version IS DISTINCT FROM excluded.app_version
-         OR devices.lang IS DISTINCT FROM excluded.lang OR devices.last_seen <> excluded.last_seen
-       RETURNING (SELECT 1 FROM bindings WHERE bindings.sn = devices.sn LIMIT 1) AS bound`,
-      [sn, firmware, appVersion, lang, nowText()],
-    );
-    const bound =
-      written.length > 0
-        ? written[0]!.bound !== null
-        : await db.one('SELECT 1 AS bound FROM bindings WHERE sn = ? LIMIT 1', [sn]);
+    const bound = await uploads.submit({ sn, firmware, appVersion, lang, seen: nowText() });
     return ok({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
   });
 

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { provenUser } from '../auth';
 import { nowText } from '../db/storage';
 import { ApiError, ok } from '../envelope';
-import { pictureMime, type ServiceContext } from '../context';
+import type { ServiceContext } from '../context';
+import { readPicture } from '../http/picture-part';
 import { Fields } from '../validate';
 import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_IMAGE_BYTES } from '../../src/cloud/feedback-contract';
 
 /** The feedback form: type, description, contact and up to three pictures. */
-export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/api/lum/feedback', async (request) => {
+export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext, perMinute: number): void {
+  const config = { upload: true, rateLimit: { max: perMinute, timeWindow: 60_000 } };
+  app.post('/api/lum/feedback', { config }, async (request) => {
     const query = new Fields(request.query, 'query');
     const userId = query.int('userId', { min: 0, optional: true });
     query.text('lang', { max: 32, optional: true });
@@ -21,21 +23,28 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
     const parts = request.parts({
       limits: { fileSize: MAX_FEEDBACK_IMAGE_BYTES, files: MAX_FEEDBACK_IMAGES, fields: 3, fieldSize: 4096 },
     });
+    // each field is checked as it arrives, so that a bad form ends before its pictures are read
+    const checks: Record<string, (value: string) => void> = {
+      type: (value) => {
+        if (!(FEEDBACK_TYPES as readonly string[]).includes(value))
+          throw new ApiError(400, '"type" is not a known issue type');
+      },
+      description: (value) => new Fields({ description: value }, 'body').text('description', { max: 500 }),
+      contact: (value) => new Fields({ contact: value }, 'body').text('contact', { max: 128 }),
+    };
     for await (const part of parts) {
       if (part.type === 'file') {
         if (part.fieldname !== 'images') throw new ApiError(400, 'pictures go in the field "images"');
-        const bytes = await part.toBuffer();
-        const mime = pictureMime(bytes);
-        if (!mime) throw new ApiError(400, 'an attachment is not a picture');
-        images.push({ mime, bytes });
+        images.push(await readPicture(part, 'an attachment'));
       } else {
-        fields[part.fieldname] = String(part.value);
+        const value = String(part.value);
+        checks[part.fieldname]?.(value);
+        fields[part.fieldname] = value;
       }
     }
     const f = new Fields(fields, 'body');
     const type = f.text('type', { max: 64, required: true });
-    if (!(FEEDBACK_TYPES as readonly string[]).includes(type))
-      throw new ApiError(400, '"type" is not a known issue type');
+    checks.type!(type);
     const description = f.text('description', { max: 500, required: true });
     const contact = f.text('contact', { max: 128, required: true });
 
