@@ -24,9 +24,10 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   // --no-app-offer: the start-up road then reaches the connect screen; e2e/cloud-startup.spec.ts starts its
-  // own service with the offer to show the update dialog
+  // own service with the offer to show the update dialog. Every journey's browser talks from 127.0.0.1, so
+  // the per-address limits on registrations, binds, feedback and photos are widened for this one address.
   webServer: {
-    command: `node --import tsx server/main.ts --port ${port} --static ${dist} --db :memory: --demo --no-app-offer`,
+    command: `node --import tsx server/main.ts --port ${port} --static ${dist} --db :memory: --demo --no-app-offer --address-limit-scale 100`,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

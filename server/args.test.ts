@@ -38,6 +38,7 @@ describe('command line', () => {
 
   it('reads the shutdown and log flags', () => {
     expect(parseArgs(['--drain-ms', '2000', '--quiet'])).toEqual({ ...defaultOptions, drainMs: 2000, quiet: true });
+    expect(parseArgs(['--address-limit-scale', '50'])).toEqual({ ...defaultOptions, addressLimitScale: 50 });
   });
 
   it.each([
@@ -50,6 +51,8 @@ describe('command line', () => {
     [['--role', 'root'], '--role must be admin, editor or viewer'],
     [['--drain-ms', '-1'], '--drain-ms must be 0..120000'],
     [['--drain-ms', '1.5'], '--drain-ms must be 0..120000'],
+    [['--address-limit-scale', '0'], '--address-limit-scale must be 1..10000'],
+    [['--address-limit-scale', '2.5'], '--address-limit-scale must be 1..10000'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

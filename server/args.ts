@@ -22,6 +22,8 @@ export interface ServerOptions {
   drainMs: number;
   /** no request log on standard output */
   quiet: boolean;
+  /** every per-address rate limit times this (clients that all share one address) */
+  addressLimitScale: number;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -37,6 +39,7 @@ export const defaultOptions: ServerOptions = {
   serve: false,
   drainMs: 0,
   quiet: false,
+  addressLimitScale: 1,
 };
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -76,6 +79,13 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
       case '--quiet':
         options.quiet = true;
         break;
+      case '--address-limit-scale': {
+        const scale = Number(value());
+        if (!Number.isInteger(scale) || scale < 1 || scale > 10_000)
+          throw new Error('--address-limit-scale must be 1..10000');
+        options.addressLimitScale = scale;
+        break;
+      }
       case '--demo':
         options.demo = true;
         break;

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { addressLimitsScaled } from './http/address-limits';
 import { defaultOptions, parseArgs, type ServerOptions } from './args';
 import { dbTarget, openStorage, redacted } from './db/open-storage';
 import type { Storage } from './db/storage';
@@ -47,6 +48,7 @@ try {
     app = await buildApp(
       {
         ...options,
+        ...addressLimitsScaled(options.addressLimitScale),
         log: options.quiet ? null : process.stdout,
         // from the environment, not the command line, which every user of the machine can read
         metricsToken: process.env.SONAVI_METRICS_TOKEN || null,
