@@ -123,7 +123,9 @@ for (const engine of journeyEngines) {
       await expect(offer).toContainText(NEW);
       await offer.getByRole('button', { name: 'Confirm' }).click();
       await expect.poll(() => demoRead(phone, inside, 'firmwareVersion'), { timeout: 120_000 }).toBe(NEW);
-      await expect(phone.getByTestId('connect-view')).toBeVisible({ timeout: 20_000 });
+      // a finished upgrade reconnects by itself: the phone leaves that speaker for the other one
+      await homeReady(phone);
+      await leaveSpeaker(phone, inside);
       expect(await offeredTo(phone, outside)).toBeNull();
       await leaveSpeaker(phone, outside);
       // the upgraded speaker comes back on the new version: the rollout counts it

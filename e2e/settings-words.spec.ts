@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { auditScreen } from './testing/accessibility';
-import { connectFromScan, consentGiven, demoIds, homeReady, settle, shots } from './testing/connect-steps';
+import { connectFromScan, consentGiven, demoIds, homeReady, settle, shootPhones, shots } from './testing/connect-steps';
 
 const words = {
   en: {
@@ -10,6 +10,7 @@ const words = {
     reset: 'Factory settings restored. Reconnect once the speaker has restarted.',
     heading: 'My speakers',
     empty: 'No speaker is bound to your account yet',
+    contact: 'ada@example.com',
   },
   'zh-cn': {
     confirm: '确认',
@@ -18,21 +19,10 @@ const words = {
     reset: '已恢复出厂设置，音箱重启后请重新连接。',
     heading: '我的音箱',
     empty: '您的账户尚未绑定音箱',
+    // a phone set to simplified Chinese registers with a mainland mobile number
+    contact: '13800138000',
   },
 } as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const original = page.viewportSize()!;
-  for (const [width, height] of [
-    [360, 800],
-    [390, 844],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page, 300);
-    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
-  }
-  await page.setViewportSize(original);
-}
 
 for (const [locale, folder] of [
   ['en-US', 'en'],
@@ -81,7 +71,7 @@ for (const [locale, folder] of [
       await expect(page.getByTestId('registration-page')).toBeVisible();
       for (const [row, text] of [
         ['row-name', 'Ada Lovelace'],
-        ['row-contact', 'ada@example.com'],
+        ['row-contact', say.contact],
         ['row-address', '12 Analytical Row'],
       ]) {
         await page.getByTestId(row).click();
@@ -100,7 +90,7 @@ for (const [locale, folder] of [
       await expect(account.getByRole('heading', { name: say.heading })).toBeVisible();
       await expect(account.getByTestId('bound-devices-empty')).toContainText(say.empty);
       await account.getByTestId('bound-devices-empty').scrollIntoViewIfNeeded();
-      await shoot(page, `user-page-empty-${folder}`);
+      await shootPhones(page, `user-page-empty-${folder}`);
       await auditScreen(page, `${folder}/user-page-empty`);
     });
   });

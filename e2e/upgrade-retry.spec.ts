@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { auditScreen } from './testing/accessibility';
-import { connectFromScan, consentGiven, demoIds, demoRead, homeReady, settle, shots } from './testing/connect-steps';
+import {
+  connectFromScan,
+  consentGiven,
+  demoIds,
+  demoRead,
+  homeReady,
+  settle,
+  shootPhones,
+  shots,
+} from './testing/connect-steps';
 
 const id = demoIds.mini;
 
@@ -20,19 +29,6 @@ const texts = {
     confirm: '确认',
   },
 } as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const original = page.viewportSize()!;
-  for (const [width, height] of [
-    [360, 800],
-    [390, 844],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page, 300);
-    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
-  }
-  await page.setViewportSize(original);
-}
 
 for (const [locale, folder] of [
   ['en-US', 'en'],
@@ -65,7 +61,7 @@ for (const [locale, folder] of [
       await expect(page.getByTestId('upgrade-stage')).toHaveText(words.stage);
       await expect(page.getByTestId('upgrade-reason')).toContainText(words.reason);
       await expect(page.getByTestId('upgrade-tip')).toHaveCount(0);
-      await shoot(page, `upgrade-failed-${folder}`);
+      await shootPhones(page, `upgrade-failed-${folder}`);
       await auditScreen(page, `${folder}/upgrade-failed`);
 
       // back in range: the same image is handed over again and the upgrade runs to its end
@@ -73,7 +69,7 @@ for (const [locale, folder] of [
       await progress.getByRole('button', { name: words.tryAgain }).click();
       await expect(page.getByTestId('upgrade-reason')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.getByTestId('upgrade-tip')).toBeVisible({ timeout: 30_000 });
-      await shoot(page, `upgrade-transferring-${folder}`);
+      await shootPhones(page, `upgrade-transferring-${folder}`);
       await expect.poll(() => demoRead(page, id, 'firmwareVersion'), { timeout: 100_000 }).toBe('LS_M_V1.1');
       await expect(progress).toHaveCount(0, { timeout: 10_000 });
       // no tap on the connect screen: the app is back on the speaker's home screen

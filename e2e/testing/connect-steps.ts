@@ -39,6 +39,20 @@ export async function settle(page: Page, ms = 450): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
+/** The two narrow phones (360 and 390 px), then back to the size the journey had. */
+export async function shootPhones(page: Page, name: string): Promise<void> {
+  const original = page.viewportSize()!;
+  for (const [width, height] of [
+    [360, 800],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await settle(page, 300);
+    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
+  }
+  await page.setViewportSize(original);
+}
+
 /** The other phone sizes and a desktop window (phone-width column), then back to the default size. */
 export async function shootSizes(
   page: Page,
