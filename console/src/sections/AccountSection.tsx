@@ -2,6 +2,7 @@ import { type FormEvent, useState } from 'react';
 import { useConsole } from '../shell/console-context';
 import { useAction } from '../shell/use-load';
 import { Notice } from '../widgets/Notice';
+import { TextField } from '../widgets/TextField';
 
 /** The operator's own password; the service ends their other sessions when it changes. */
 export default function AccountSection() {
@@ -28,40 +29,34 @@ export default function AccountSection() {
       <h2>{t.account}</h2>
       <form className="c-card c-narrow" onSubmit={(e) => void submit(e)} aria-labelledby="password-title">
         <h3 id="password-title">{t.changePasswordOf.replace('{u}', operator.name)}</h3>
-        <div className="c-field">
-          <label htmlFor="password-current">{t.currentPassword}</label>
-          <input
-            id="password-current"
-            type="password"
-            autoComplete="current-password"
-            required
-            value={current}
-            onChange={(e) => setCurrent(e.target.value)}
-          />
-        </div>
-        <div className="c-field">
-          <label htmlFor="password-new">{t.newPassword}</label>
-          <input
-            id="password-new"
-            type="password"
-            autoComplete="new-password"
-            required
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </div>
-        <div className="c-field">
-          <label htmlFor="password-again">{t.newPasswordAgain}</label>
-          <input
-            id="password-again"
-            type="password"
-            autoComplete="new-password"
-            required
-            value={again}
-            aria-invalid={mismatch}
-            onChange={(e) => setAgain(e.target.value)}
-          />
-        </div>
+        <TextField
+          id="password-current"
+          label={t.currentPassword}
+          type="password"
+          autoComplete="current-password"
+          required
+          value={current}
+          onText={setCurrent}
+        />
+        <TextField
+          id="password-new"
+          label={t.newPassword}
+          type="password"
+          autoComplete="new-password"
+          required
+          value={password}
+          onText={setPassword}
+        />
+        <TextField
+          id="password-again"
+          label={t.newPasswordAgain}
+          type="password"
+          autoComplete="new-password"
+          required
+          value={again}
+          aria-invalid={mismatch}
+          onText={setAgain}
+        />
         <p className="c-hint">{t.passwordHint}</p>
         {mismatch && (
           <p className="c-notice c-notice-error" role="alert">

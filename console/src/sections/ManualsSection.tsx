@@ -7,6 +7,7 @@ import { FileField } from '../widgets/FileField';
 import { emptyLocalised, LocalisedFields } from '../widgets/LocalisedFields';
 import { LoadError, Notice } from '../widgets/Notice';
 import { shortTime } from './time-text';
+import { TextField } from '../widgets/TextField';
 
 const kB = (bytes: number) => `${Math.max(1, Math.round(bytes / 1024))} kB`;
 
@@ -53,14 +54,8 @@ function ManualForm({ onDone }: { onDone: () => void }) {
             ))}
           </select>
         </div>
-        <div className="c-field">
-          <label htmlFor="manual-name">{t.name}</label>
-          <input id="manual-name" required value={name} onChange={(e) => setName(e.target.value)} />
-        </div>
-        <div className="c-field">
-          <label htmlFor="manual-version">{t.version}</label>
-          <input id="manual-version" required value={version} onChange={(e) => setVersion(e.target.value)} />
-        </div>
+        <TextField id="manual-name" label={t.name} required value={name} onText={setName} />
+        <TextField id="manual-version" label={t.version} required value={version} onText={setVersion} />
         <FileField id="manual-pdf" label={t.pdfFile} accept="application/pdf,.pdf" onFile={setFile} />
       </div>
       <button type="submit" className="c-button" disabled={upload.busy || !file}>
@@ -101,20 +96,15 @@ function PackageForm({ onDone }: { onDone: () => void }) {
     <form className="c-card" key={formKey} onSubmit={(e) => void submit(e)} aria-labelledby="package-form-title">
       <h3 id="package-form-title">{t.uploadPackage}</h3>
       <div className="c-row">
-        <div className="c-field">
-          <label htmlFor="package-name">{t.packageName}</label>
-          <input id="package-name" required value={packageName} onChange={(e) => setPackageName(e.target.value)} />
-        </div>
-        <div className="c-field">
-          <label htmlFor="package-version">{t.version}</label>
-          <input
-            id="package-version"
-            required
-            placeholder="1.2.0"
-            value={version}
-            onChange={(e) => setVersion(e.target.value)}
-          />
-        </div>
+        <TextField id="package-name" label={t.packageName} required value={packageName} onText={setPackageName} />
+        <TextField
+          id="package-version"
+          label={t.version}
+          required
+          placeholder="1.2.0"
+          value={version}
+          onText={setVersion}
+        />
         <FileField
           id="package-file"
           label={t.packageFile}

@@ -5,6 +5,7 @@ import { useAction, useLoad } from '../shell/use-load';
 import { ConfirmButton } from '../widgets/ConfirmButton';
 import { LoadError, Notice } from '../widgets/Notice';
 import { shortTime } from './time-text';
+import { TextField } from '../widgets/TextField';
 
 export default function OperatorsSection() {
   const { client, operator: me, t } = useConsole();
@@ -33,21 +34,16 @@ export default function OperatorsSection() {
       <form className="c-card" onSubmit={(e) => void create(e)} aria-labelledby="op-new-title">
         <h3 id="op-new-title">{t.newOperator}</h3>
         <div className="c-row">
-          <div className="c-field">
-            <label htmlFor="op-user">{t.username}</label>
-            <input id="op-user" required autoComplete="off" value={name} onChange={(e) => setName(e.target.value)} />
-          </div>
-          <div className="c-field">
-            <label htmlFor="op-password">{t.password}</label>
-            <input
-              id="op-password"
-              type="password"
-              required
-              autoComplete="new-password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </div>
+          <TextField id="op-user" label={t.username} required autoComplete="off" value={name} onText={setName} />
+          <TextField
+            id="op-password"
+            label={t.password}
+            type="password"
+            required
+            autoComplete="new-password"
+            value={password}
+            onText={setPassword}
+          />
           <div className="c-field">
             <label htmlFor="op-role">{t.role}</label>
             <select id="op-role" value={role} onChange={(e) => setRole(e.target.value as Role)}>

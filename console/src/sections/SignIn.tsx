@@ -1,5 +1,6 @@
 import { type FormEvent, type ReactNode, useState } from 'react';
 import type { Texts } from '../i18n/texts';
+import { TextField } from '../widgets/TextField';
 
 export function SignIn({
   t,
@@ -37,29 +38,25 @@ export function SignIn({
           {langSwitch}
         </div>
         <p className="c-hint">{t.signInHint}</p>
-        <div className="c-field">
-          <label htmlFor="signin-user">{t.username}</label>
-          <input
-            id="signin-user"
-            name="username"
-            autoComplete="username"
-            required
-            value={username}
-            onChange={(e) => setUsername(e.target.value)}
-          />
-        </div>
-        <div className="c-field">
-          <label htmlFor="signin-password">{t.password}</label>
-          <input
-            id="signin-password"
-            name="password"
-            type="password"
-            autoComplete="current-password"
-            required
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </div>
+        <TextField
+          id="signin-user"
+          label={t.username}
+          name="username"
+          autoComplete="username"
+          required
+          value={username}
+          onText={setUsername}
+        />
+        <TextField
+          id="signin-password"
+          label={t.password}
+          name="password"
+          type="password"
+          autoComplete="current-password"
+          required
+          value={password}
+          onText={setPassword}
+        />
         {error && (
           <p className="c-notice c-notice-error" role="alert" data-testid="notice-error">
             {error}
