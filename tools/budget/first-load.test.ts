@@ -34,8 +34,10 @@ function builtApp(scriptBytes: number, lateBytes = 0): string {
   writeFileSync(join(dist, 'later.js'), `/* ${randomBytes(lateBytes).toString('base64')} */\n`);
   writeFileSync(
     join(dist, 'index.html'),
-    '<!doctype html><html><body><div data-testid="splash"><img src="splash.png" alt=""></div>' +
-      '<script src="app.js"></script>' +
+    // the script blocks the page in its head; the splash comes 300 ms later, as an app draws it once its code
+    // has run, so that no small skew between the browser's clocks puts the script after the splash
+    '<!doctype html><html><head><script src="app.js"></script></head><body>' +
+      '<script>setTimeout(() => document.body.insertAdjacentHTML("afterbegin", \'<div data-testid="splash"><img src="splash.png" alt=""></div>\'), 300)</script>' +
       '<script>setTimeout(() => { const s = document.createElement("script"); s.src = "later.js"; document.body.append(s); }, 1500)</script>' +
       '</body></html>',
   );
