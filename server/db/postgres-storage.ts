@@ -137,9 +137,11 @@ export class PostgresStorage implements Storage {
       if (error instanceof StorageUnavailable) broken = true;
       throw error;
     } finally {
-      client.off('error', onError);
-      // a client that lost its connection is closed, never handed to the next request
-      client.release(broken || lost !== null);
+      // a client that lost its connection is closed, never handed to the next request; while it closes its
+      // connection may still report the error that ended it, so it keeps its listener
+      const discard = broken || lost !== null;
+      if (!discard) client.off('error', onError);
+      client.release(discard);
     }
   }
 
