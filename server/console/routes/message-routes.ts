@@ -46,6 +46,12 @@ async function findMessage(db: Queries, id: number): Promise<MessageRow> {
   return row;
 }
 
+/** The columns a message is written with, in the order of its INSERT and UPDATE. */
+function messageValues(input: ReturnType<typeof messageInput>) {
+  const { title, body } = input;
+  return [input.type, title.en, title.zhCn, title.zhHk, body.en, body.zhCn, body.zhHk, input.shortDesc || null];
+}
+
 function messageInput(raw: unknown) {
   const body = bodyOf(raw);
   const f = new Fields(body, 'body');
@@ -69,17 +75,7 @@ export function registerMessageRoutes(router: ConsoleRouter, { db }: ConsoleCont
       const created = await tx.one<{ id: number }>(
         `INSERT INTO messages (type, title_en, title_zh, title_zh_hk, body_en, body_zh, body_zh_hk, short_desc, create_time, state)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'draft') RETURNING id`,
-        [
-          input.type,
-          input.title.en,
-          input.title.zhCn,
-          input.title.zhHk,
-          input.body.en,
-          input.body.zhCn,
-          input.body.zhHk,
-          input.shortDesc || null,
-          nowText(),
-        ],
+        [...messageValues(input), nowText()],
       );
       const after = await findMessage(tx, created!.id);
       await audit(tx, operator, 'message.create', String(after.id), null, record(after));
@@ -110,17 +106,7 @@ export function registerMessageRoutes(router: ConsoleRouter, { db }: ConsoleCont
       await tx.run(
         `UPDATE messages SET type = ?, title_en = ?, title_zh = ?, title_zh_hk = ?, body_en = ?, body_zh = ?,
            body_zh_hk = ?, short_desc = ? WHERE id = ?`,
-        [
-          input.type,
-          input.title.en,
-          input.title.zhCn,
-          input.title.zhHk,
-          input.body.en,
-          input.body.zhCn,
-          input.body.zhHk,
-          input.shortDesc || null,
-          row.id,
-        ],
+        [...messageValues(input), row.id],
       );
     });
   });
