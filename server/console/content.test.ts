@@ -96,6 +96,23 @@ describe.each(engines)('console content on $name', (engine) => {
     const appList = async (lang = 'en') =>
       (await call(app, 'GET', `/api/lum/msg/list?userId=0&lang=${lang}`)).body.data as { id: number; title: string }[];
 
+    it('an edit rewrites every language of a message', async () => {
+      const created = await call(app, 'POST', '/console/api/messages', { session: editor, payload: texts });
+      const id = created.body.data.id;
+      const edited = {
+        title: { en: 'Sale ends', zhCn: '促销结束', zhHk: '優惠結束' },
+        body: { en: 'Last day.', zhCn: '最后一天。', zhHk: '最後一天。' },
+      };
+      await call(app, 'PUT', `/console/api/messages/${id}`, { session: editor, payload: edited });
+      await call(app, 'POST', `/console/api/messages/${id}/publish`, { session: editor });
+      expect((await appList('en')).find((m) => m.id === id)?.title).toBe('Sale ends');
+      expect((await appList('zh_CN')).find((m) => m.id === id)?.title).toBe('促销结束');
+      expect((await appList('zh_HK')).find((m) => m.id === id)?.title).toBe('優惠結束');
+      expect((await app.inject({ method: 'GET', url: `/pages/messages/${id}/zh-hk.html` })).body).toContain(
+        '最後一天。',
+      );
+    });
+
     it('shows a message in the app only while it is published, in each language, with its read count', async () => {
       const created = await call(app, 'POST', '/console/api/messages', { session: editor, payload: texts });
       expect(created.body.data).toMatchObject({ state: 'draft', reads: 0 });
