@@ -3,6 +3,7 @@ import { en } from '../src/i18n/tables/en';
 import { zhCn } from '../src/i18n/tables/zh-cn';
 import { auditScreen as auditIn } from './testing/accessibility';
 import { connectFromScan, consentGiven, demoIds, settle } from './testing/connect-steps';
+import { sayFrom } from './testing/app-words';
 
 /**
  * Texts under the selector whose glyphs reach past the box that clips them (an ancestor with its overflow
@@ -37,8 +38,7 @@ for (const [locale, folder, table] of [
   ['en-US', 'en', en],
   ['zh-CN', 'zh-cn', zhCn],
 ] as const) {
-  const say = (key: string, values: Record<string, string | number> = {}) =>
-    table[key].replace(/\{(\w+)\}/g, (_whole, name: string) => String(values[name]));
+  const say = sayFrom(table);
   const auditScreen = (page: Page, name: string) => auditIn(page, `${folder}/${name}`);
   const notice = (page: Page) => page.getByTestId('loading-notice');
   const china = locale === 'zh-CN';

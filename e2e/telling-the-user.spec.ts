@@ -3,14 +3,14 @@ import { en } from '../src/i18n/tables/en';
 import { zhCn } from '../src/i18n/tables/zh-cn';
 import { auditScreen as auditIn } from './testing/accessibility';
 import { consentGiven, demoIds, homeReady, pickSpeaker, settle } from './testing/connect-steps';
+import { sayFrom } from './testing/app-words';
 
 // The words the app says when something happens, in English and simplified Chinese, taken from its tables.
 for (const [locale, folder, table] of [
   ['en-US', 'en', en],
   ['zh-CN', 'zh-cn', zhCn],
 ] as const) {
-  const say = (key: string, values: Record<string, string | number> = {}) =>
-    table[key].replace(/\{(\w+)\}/g, (_whole, name: string) => String(values[name]));
+  const say = sayFrom(table);
   const auditScreen = (page: Page, name: string) => auditIn(page, `${folder}/${name}`);
   const notice = (page: Page) => page.getByTestId('loading-notice');
   const tip = (page: Page) => page.getByTestId('connect-tip');
