@@ -1,5 +1,7 @@
 import { AccountState } from '../cloud/account-state';
 import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
+import { HttpUtil } from '../cloud/http-util';
+import { LocalServer } from '../cloud/local-server';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
@@ -9,6 +11,8 @@ import { VxBleService } from '../speaker/ble-service';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { OtaServer } from '../upgrade/ota-server';
+import { Loading } from './loading';
+import { Nav } from './navigator';
 import { Get } from './registry';
 import { StorageService } from './storage-service';
 
@@ -29,7 +33,14 @@ export async function composeServices(): Promise<void> {
       () => speaker,
       () => storage,
     ),
-    checkFirmware: () => loadFirmwareInfoFor(speaker, ota, Get.find(FilesApi)),
+    checkFirmware: () =>
+      loadFirmwareInfoFor(speaker, ota, {
+        fetchOffer: () => LocalServer.getFirmwareDetail(),
+        download: (address, path) => HttpUtil.to.download(address, null, { area: 'documents', path }),
+        files: Get.find(FilesApi),
+        ui: Loading,
+        nav: Nav,
+      }),
     account: Get.put(new AccountState()),
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
@@ -37,11 +48,13 @@ export async function composeServices(): Promise<void> {
   composed = { speaker, ota: () => ota };
   if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
   const ota = Get.put(
-    OtaServer.create({
+    new OtaServer({
       device: () => speaker,
       ble: Get.find(BleClientApi),
       files: Get.find(FilesApi),
       keepAwake: Get.find(KeepAwakeApi),
+      ui: Loading,
+      fetchOffer: () => LocalServer.getFirmwareDetail(),
     }),
   );
 }

@@ -1,25 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory-files';
 import { signal } from '../shell/observable';
-import { GaiaControlChannel, type MethodCallHandler, type StartUpdateArguments } from './channel/gaia-control-channel';
+import { GaiaControlChannel, type GaiaControlReports, type StartUpdateArguments } from './channel/gaia-control-channel';
 import { FirmwareBean, FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import type { OtaDevice } from './ota-device';
 import { OtaServer } from './ota-server';
 import { ScriptedBleClient } from './testing/scripted-ble-client';
 import { useFakeTimeAndLog } from './testing/fake-time';
 
-/** A stand-in for the phone's upgrade component that records the calls. */
+/**
+ * A stand-in for a native upgrade component that records the calls; it calls back in the method codec's
+ * form, with one text argument.
+ */
 class RecordingChannel extends GaiaControlChannel {
   readonly calls: string[] = [];
-  handler: MethodCallHandler | undefined;
+  handler: ((method: string, args: unknown) => Promise<string>) | undefined;
   invokeMethod(method: 'startUpdate', args: StartUpdateArguments): Promise<unknown>;
   invokeMethod(method: 'stopUpdate'): Promise<unknown>;
   async invokeMethod(method: string, args?: StartUpdateArguments): Promise<unknown> {
     this.calls.push(args ? `${method} ${JSON.stringify(args)}` : method);
     return undefined;
   }
-  setMethodCallHandler(handler: MethodCallHandler | undefined): void {
-    this.handler = handler;
+  setReportHandler(reports: GaiaControlReports | undefined): void {
+    this.handler = reports && ((method, args) => reports.handleMethodCall(method, args));
   }
 }
 
@@ -131,6 +134,21 @@ describe('OtaServer hand-off', () => {
     await expect(channel.handler!('updateStep', { step: 5 })).rejects.toThrow(/text/);
     expect(await channel.handler!('startUpdate', 'hello')).toBe('success');
     expect(ota.logText.value).toContain('收到startUpdate arguments hello');
+  });
+
+  it.each([
+    { step: 2, disconnects: 0, shown: 'transferring' },
+    { step: 5, disconnects: 1, shown: 'done' },
+  ])('takes a step report of a component in the process as it stands (step $step)', async (c) => {
+    const { ota, events } = makeServer();
+    expect(await ota.updateStep({ content: 'Firmware upgrade 40%', progress: 40.7, step: c.step })).toBe('success');
+    expect([ota.statusText.value, ota.progressPercent.value, ota.stage.value]).toEqual([
+      'Firmware upgrade 40%',
+      40,
+      c.shown,
+    ]);
+    expect(events.filter((e) => e === 'disconnect, reconnect')).toHaveLength(c.disconnects);
+    expect(ota.logText.value).toContain(`收到updateStep step ${c.step} progress 40.7 Firmware upgrade 40%`);
   });
 
   it('resets the queue when Bluetooth goes off', async () => {

@@ -1,15 +1,18 @@
-import { LocalServer } from '../cloud/local-server';
 import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import { tr as translate, trWritten } from '../i18n/tr';
 import type { BleClientApi } from '../platform/ble/ble-client';
 import type { FilesApi } from '../platform/files/files-api';
 import type { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
-import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { signal } from '../shell/observable';
-import { Get } from '../shell/registry';
-import type { GaiaControlChannel, StartUpdateArguments } from './channel/gaia-control-channel';
+import type {
+  GaiaControlChannel,
+  GaiaControlReports,
+  StartUpdateArguments,
+  UpdateStepReport,
+} from './channel/gaia-control-channel';
 import { InAppGaiaControl, type InAppGaiaControlOptions } from './channel/in-app-gaia-control';
+import { decodeUpdateStep } from './channel/method-codec-report';
 import { UpgradeEngine } from './engine/upgrade-engine';
 import { UpgradeProgress } from './engine/upgrade-progress';
 import type { OtaDevice, OtaUi } from './ota-device';
@@ -39,7 +42,7 @@ export interface OtaServerDeps {
  * The upgrade controller: the request queue of the speaker's GAIA upgrade service, the in-app upgrade
  * engine on top of it, and the hand-off of a downloaded image to the upgrade component.
  */
-export class OtaServer {
+export class OtaServer implements GaiaControlReports {
   readonly rwcpEnabled = signal(true);
   readonly progress = new UpgradeProgress();
   /** Where the running (or last) upgrade stands, named for the upgrade dialog. */
@@ -94,24 +97,10 @@ export class OtaServer {
     this.channel = deps.channel ?? new InAppGaiaControl(deps.ble, this, this.tr, deps.componentOptions);
   }
 
-  /** The registered controller. */
-  static get to(): OtaServer {
-    return Get.find(OtaServer);
-  }
-
-  /** The controller over the app's overlay and cloud, for the adapters and device service it is given. */
-  static create(options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device' | 'ble' | 'files'>): OtaServer {
-    return new OtaServer({
-      ui: Loading,
-      fetchOffer: () => LocalServer.getFirmwareDetail(),
-      ...options,
-    });
-  }
-
   onInit(): void {
     this.queue.watchAdapter();
     this.addLog('注册回调');
-    this.channel.setMethodCallHandler((method, args) => this.handleMethodCall(method, args));
+    this.channel.setReportHandler(this);
   }
 
   // Observable state, by the names the rest of the app knows
@@ -219,33 +208,41 @@ export class OtaServer {
     this.stopRecheck = recheckOfferOnVersion(this.deps.device(), this.targetVersion, fetchOffer);
   }
 
-  /** Answers a call of the upgrade component. */
-  async handleMethodCall(method: string, args: unknown): Promise<string> {
-    if (typeof args !== 'string') throw new Error(`${method}: the arguments must be a text`);
-    this.addLog(`收到${method} arguments ${args}`);
+  /** Takes over a step report of the upgrade component. */
+  async updateStep(report: UpdateStepReport): Promise<'success'> {
+    this.addLog(`收到updateStep step ${report.step} progress ${report.progress} ${report.content}`);
     try {
-      if (method === 'updateStep') {
-        const report: unknown = JSON.parse(args);
-        if (typeof report !== 'object' || report === null) throw new Error('updateStep is not a JSON object');
-        const { content, progress, step } = report as Record<string, unknown>;
-        if (typeof content !== 'string' || typeof progress !== 'number')
-          throw new Error('updateStep members of the wrong type');
-        this.progress.statusText.value = content;
-        this.progress.progressPercent.value = Math.trunc(progress);
-        this.stage.value = stageOfStep(step) ?? this.stage.peek();
-        // Done or failed: the upgrade no longer needs the screen on.
-        if (String(step) === '5' || String(step) === '6') {
-          void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));
-        }
-        if (String(step) === '5') {
-          this.recheckOfferWhenUpgraded();
-          // the speaker restarts on its new firmware: the app connects to it again by itself
-          await this.deps.device().disconnect({ reconnect: true });
-        }
-      }
+      await this.followStep(report);
     } catch (error) {
       this.addLog(`处理失败${String(error)}`);
     }
     return 'success';
+  }
+
+  /** Answers a call of a component outside the process, whose argument is one text. */
+  async handleMethodCall(method: string, args: unknown): Promise<string> {
+    if (typeof args !== 'string') throw new Error(`${method}: the arguments must be a text`);
+    this.addLog(`收到${method} arguments ${args}`);
+    try {
+      if (method === 'updateStep') await this.followStep(decodeUpdateStep(args));
+    } catch (error) {
+      this.addLog(`处理失败${String(error)}`);
+    }
+    return 'success';
+  }
+
+  private async followStep({ content, progress, step }: UpdateStepReport): Promise<void> {
+    this.progress.statusText.value = content;
+    this.progress.progressPercent.value = Math.trunc(progress);
+    this.stage.value = stageOfStep(step) ?? this.stage.peek();
+    // Done or failed: the upgrade no longer needs the screen on.
+    if (String(step) === '5' || String(step) === '6') {
+      void this.deps.keepAwake?.allowSleep().catch((error: unknown) => this.addLog(`allowSleep ${String(error)}`));
+    }
+    if (String(step) === '5') {
+      this.recheckOfferWhenUpgraded();
+      // the speaker restarts on its new firmware: the app connects to it again by itself
+      await this.deps.device().disconnect({ reconnect: true });
+    }
   }
 }

@@ -151,9 +151,12 @@ export function makeAppInstance(
   ota.onInit();
   /** The "updateStep" reports, as (step, progress). */
   const steps: { step: number; progress: number; content: string }[] = [];
-  ota.channel.setMethodCallHandler((method, args) => {
-    if (method === 'updateStep' && typeof args === 'string') steps.push(JSON.parse(args) as (typeof steps)[number]);
-    return ota.handleMethodCall(method, args);
+  ota.channel.setReportHandler({
+    updateStep: (report) => {
+      steps.push({ ...report, step: Number(report.step) });
+      return ota.updateStep(report);
+    },
+    handleMethodCall: (method, args) => ota.handleMethodCall(method, args),
   });
   return {
     ble,

@@ -18,7 +18,7 @@ import './upgrade.css';
  * stands, or to close, which connects to the speaker again.
  */
 export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDialog'>) {
-  const ota = OtaServer.to;
+  const ota = Get.find(OtaServer);
   const status = useValue(ota.statusText);
   const percent = useValue(ota.progressPercent);
   const seconds = useValue(ota.elapsedSeconds);

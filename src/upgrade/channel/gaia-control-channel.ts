@@ -1,6 +1,6 @@
 /**
- * The method channel to the phone's GAIA upgrade component. The app calls "startUpdate" and "stopUpdate";
- * the component calls back "updateStep" with a JSON text while it works, and the app answers "success".
+ * The channel to the phone's GAIA upgrade component. The app calls "startUpdate" and "stopUpdate"; the
+ * component reports "updateStep" while it works, and the app answers "success".
  */
 export const GAIA_CONTROL_CHANNEL = 'com.qualcomm.qti.gaiacontrol';
 
@@ -16,17 +16,25 @@ export interface StartUpdateArguments {
   isMini: '0' | '1';
 }
 
-/** The JSON object of an "updateStep" call. */
+/** One "updateStep" report. */
 export interface UpdateStepReport {
   /** A status line in the user's language. */
   content: string;
   progress: number;
-  /** 5 means done: the app drops its link and the user reconnects. */
-  step: unknown;
+  /** Read by its text form: "5" means done, the app drops its link and the user reconnects. */
+  step: number | string;
 }
 
-/** Handles a call from the component; its result is the channel's answer. */
-export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown>;
+/** What the component's calls reach in the app; each is answered "success". */
+export interface GaiaControlReports {
+  /** A report of a component in this process, as it stands. */
+  updateStep(report: UpdateStepReport): Promise<'success'>;
+  /**
+   * A call of a component outside the process in the standard method codec's form: the method's name and
+   * one text argument ("updateStep" carries its report as a JSON text).
+   */
+  handleMethodCall(method: string, args: unknown): Promise<string>;
+}
 
 export abstract class GaiaControlChannel {
   readonly name = GAIA_CONTROL_CHANNEL;
@@ -34,5 +42,6 @@ export abstract class GaiaControlChannel {
   abstract invokeMethod(method: 'startUpdate', args: StartUpdateArguments): Promise<unknown>;
   abstract invokeMethod(method: 'stopUpdate'): Promise<unknown>;
 
-  abstract setMethodCallHandler(handler: MethodCallHandler | undefined): void;
+  /** Where the component's calls go; one receiver at a time, undefined removes it. */
+  abstract setReportHandler(reports: GaiaControlReports | undefined): void;
 }

@@ -10,7 +10,7 @@ import { Request } from '../queue/request';
 import type { RequestQueue } from '../queue/request-queue';
 import {
   GaiaControlChannel,
-  type MethodCallHandler,
+  type GaiaControlReports,
   type StartUpdateArguments,
   type UpdateStepReport,
 } from './gaia-control-channel';
@@ -67,6 +67,11 @@ const WAITS: Partial<Record<UpdateStepNumber, { from: number; to: number; expect
 /** Data endpoint mode: RWCP on the data characteristic. */
 const DATA_ENDPOINT_RWCP = 0x01;
 
+type StepReport = UpdateStepReport & { step: UpdateStepNumber };
+
+const sameReport = (a: StepReport | undefined, b: StepReport): boolean =>
+  a !== undefined && a.step === b.step && a.progress === b.progress && a.content === b.content;
+
 interface Session {
   mac: string;
   link: BleSubscription | undefined;
@@ -93,17 +98,18 @@ interface Session {
   /** The overall percent the transfer went on from, when the speaker already held part of the image. */
   resumedAt: number | undefined;
   ended: boolean;
-  lastReport: string;
+  lastReport: StepReport | undefined;
   disposers: (() => void)[];
 }
 
 /**
  * Our upgrade component behind the "com.qualcomm.qti.gaiacontrol" channel: it opens its own GAIA link to
  * the speaker, runs the in-app engine over it, reconnects after the speaker's reboot or a lost link and
- * resumes where the speaker stands, and reports "updateStep" with a status line in the user's language.
+ * resumes where the speaker stands, and reports "updateStep" with a status line in the user's language. It
+ * runs in the app's process, so its reports are typed calls.
  */
 export class InAppGaiaControl extends GaiaControlChannel {
-  private handler: MethodCallHandler | undefined;
+  private reports: GaiaControlReports | undefined;
   private session: Session | undefined;
   private readonly options: Required<InAppGaiaControlOptions>;
 
@@ -130,8 +136,8 @@ export class InAppGaiaControl extends GaiaControlChannel {
     return this.session !== undefined && !this.session.ended;
   }
 
-  setMethodCallHandler(handler: MethodCallHandler | undefined): void {
-    this.handler = handler;
+  setReportHandler(reports: GaiaControlReports | undefined): void {
+    this.reports = reports;
   }
 
   invokeMethod(method: 'startUpdate', args: StartUpdateArguments): Promise<unknown>;
@@ -170,7 +176,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
       failureText: undefined,
       resumedAt: undefined,
       ended: false,
-      lastReport: '',
+      lastReport: undefined,
       disposers: [],
     };
     this.session = session;
@@ -339,7 +345,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
   }
 
   /** The report of the engine's state, the waits' progress moved on by the time spent in them. */
-  private describe(session: Session): UpdateStepReport {
+  private describe(session: Session): StepReport {
     const report = this.describeState(session);
     if (report.step !== session.stageStep) {
       session.stageStep = report.step;
@@ -352,7 +358,7 @@ export class InAppGaiaControl extends GaiaControlChannel {
   }
 
   /** The step, progress and status line that the engine's state stands for. */
-  private describeState(session: Session): UpdateStepReport & { step: UpdateStepNumber } {
+  private describeState(session: Session): StepReport {
     const { engine, progress } = this.parts;
     const failed = this.tr('vx_update_failed');
     if (session.ended && session.failureText)
@@ -407,12 +413,11 @@ export class InAppGaiaControl extends GaiaControlChannel {
     const report = this.describe(session);
     const final = report.step === UpdateStep.DONE || report.step === UpdateStep.FAILED;
     if (session.ended && !final) return;
-    const text = JSON.stringify(report);
-    if (text === session.lastReport) return;
-    session.lastReport = text;
-    void this.handler?.('updateStep', text)?.catch((error: unknown) =>
-      Log.w(TAG, `updateStep not taken: ${String(error)}`),
-    );
+    if (sameReport(session.lastReport, report)) return;
+    session.lastReport = report;
+    void this.reports
+      ?.updateStep(report)
+      .catch((error: unknown) => Log.w(TAG, `updateStep not taken: ${String(error)}`));
     if (final) this.end(session);
   }
 
