@@ -14,9 +14,9 @@ import { OtaServer } from '../upgrade/ota-server';
 import { Loading } from './loading';
 import { Nav } from './navigator';
 import { Get } from './registry';
-import { StorageService } from './storage-service';
+import { StorageKeys, StorageService } from './storage-service';
 
-let composed: { speaker: VxBleService; ota: () => OtaServer } | undefined;
+let composed: { speaker: VxBleService; ota: () => OtaServer; storage: StorageService } | undefined;
 
 /**
  * Builds the long-lived services in their order and joins the flows that cross features: the speaker's
@@ -45,7 +45,7 @@ export async function composeServices(): Promise<void> {
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
-  composed = { speaker, ota: () => ota };
+  composed = { speaker, ota: () => ota, storage };
   if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
   const ota = Get.put(
     new OtaServer({
@@ -62,13 +62,20 @@ export async function composeServices(): Promise<void> {
 /** The demo page's hooks, over the services built above, for browser journeys to drive. */
 export async function exposeDemoHooks(): Promise<void> {
   if (composed === undefined) throw new Error('the services are not built yet');
-  const { speaker, ota } = composed;
-  const [shell, sound, upgrade] = await Promise.all([
+  const { speaker, ota, storage } = composed;
+  const [shell, sound, upgrade, room, { VxController }] = await Promise.all([
     import('./demo-hooks'),
     import('../sound/demo-hooks'),
     import('../upgrade/upgrade-demo-hooks'),
+    import('../screens/room-eq/room-eq-controller'),
+    import('../sound/vx-controller'),
   ]);
   shell.exposeDemoHooks();
-  sound.exposeSoundDemoHooks(speaker);
+  sound.exposeSoundDemoHooks({
+    register: (back) => void Get.put(room.newVxController(speaker, back)),
+    registered: () => Get.find(VxController),
+    unregister: () => Get.delete(VxController),
+    storedCurve: () => storage.getString(StorageKeys.lastDiyEq),
+  });
   upgrade.exposeUpgradeDemoHooks(ota(), () => speaker.loadFirmwareInfo());
 }

@@ -37,7 +37,7 @@ describe('DbWrapper', () => {
   it('reads back what the recorder reports', () => {
     const levels = Float32Array.from({ length: 31 }, (_, i) => 40 + i / 3);
     levels[17] = 93.6;
-    const report = DbWrapper.fromJson(JSON.parse(levelReport(levels, 17)));
+    const report = DbWrapper.fromJson(levelReport(levels, 17).toJson());
     expect(report.dbs).toHaveLength(31);
     expect(report.dbs[0]).toBe('0_40');
     expect([report.levelAt(17), report.maxFreq, report.maxDb]).toEqual([94, 1000, 94]);

@@ -1,5 +1,10 @@
-/** A report of the microphone level recorder, decoded from the JSON text of a "recordBack" call. */
-export class DbWrapper {
+import type { LevelReport } from '../platform/recorder/recorder-api';
+
+/**
+ * A report of the microphone level recorder: the analyser in the page builds it, a recorder outside the
+ * process sends it as the JSON text of a "recordBack" call (`fromJson`, `toJson`).
+ */
+export class DbWrapper implements LevelReport {
   constructor(
     /** one "i_level" text per third-octave band, `hzStr` order */
     public dbs: string[] = [],
@@ -24,6 +29,10 @@ export class DbWrapper {
       integerOrNull(map, 'currentFreq'),
       integerOrNull(map, 'currentDb'),
     );
+  }
+
+  get bandCount(): number {
+    return this.dbs.length;
   }
 
   /** The level of band `index`: the integer after the "_"; throws when absent or not "integer_integer". */

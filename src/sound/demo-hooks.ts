@@ -1,6 +1,4 @@
-import { Get } from '../shell/registry';
-import { StorageKeys, StorageService } from '../shell/storage-service';
-import { type RoomEqDevice, VxController } from './vx-controller';
+import type { VxController } from './vx-controller';
 
 export interface RoomMeasurementState {
   testing: boolean;
@@ -32,14 +30,25 @@ declare global {
   }
 }
 
+/** Where the demo finds the measurement controllers the app registers, and the stored curve. */
+export interface SoundDemoWiring {
+  /** Registers a new controller, as the room EQ screen does; `back` is what leaving the screen runs. */
+  register(back: () => void): void;
+  /** The registered controller (the screen's, or the one `register` made); throws when there is none. */
+  registered(): VxController;
+  unregister(): void;
+  /** The custom curve as the app reads it back from its settings ("lastDiyEq"). */
+  storedCurve(): string;
+}
+
 /** The demo lets browser journeys run the room measurement before a screen drives it. */
-export function exposeSoundDemoHooks(device: RoomEqDevice): void {
+export function exposeSoundDemoHooks(wiring: SoundDemoWiring): void {
   let left = false;
-  const controller = (): VxController => Get.find(VxController);
+  const controller = (): VxController => wiring.registered();
   window.sonaviSound = {
     open: () => {
       left = false;
-      Get.put(new VxController({ device, back: () => (left = true) }));
+      wiring.register(() => (left = true));
     },
     startTest: () => controller().startTest(),
     state: () => {
@@ -58,8 +67,8 @@ export function exposeSoundDemoHooks(device: RoomEqDevice): void {
     },
     close: async () => {
       await controller().stopTest();
-      Get.delete(VxController);
+      wiring.unregister();
     },
-    storedCurve: () => StorageService.to.getString(StorageKeys.lastDiyEq),
+    storedCurve: () => wiring.storedCurve(),
   };
 }

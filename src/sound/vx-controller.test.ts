@@ -9,6 +9,7 @@ import { Log, type LogSink } from '../shell/log';
 import { signal } from '../shell/observable';
 import { StorageService } from '../shell/storage-service';
 import { bandLabels, characteristicUuids, newBandTable } from '../speaker/gatt-profile';
+import { levelReport } from './analyser/level-report';
 import { EqEngine, type DiyEqRow, type EqHost } from './eq-engine';
 import { hzStr } from './test-bands';
 import { TEST_AUDIO_PATH, VxController, type RoomEqUi } from './vx-controller';
@@ -213,6 +214,21 @@ describe('VxController measurement', () => {
     expect(lines.some((l) => l.startsWith('处理失败'))).toBe(true);
     await s.recorder.report(report(66));
     expect(s.controller.points.map((p) => [p.x, p.y])).toEqual([[0, 66]]);
+  });
+
+  it('takes a report of the recorder in the page as it stands', async () => {
+    const s = await setUp();
+    await s.controller.startTest();
+    await vi.advanceTimersByTimeAsync(5200);
+    const levels = Float32Array.from(hzStr, () => 50);
+    levels[hzStr.indexOf('1k')] = 77.4;
+    expect(await s.recorder.reportLevels(levelReport(levels, hzStr.indexOf('1k')))).toBe('success');
+    expect(s.controller.points.map((p) => [p.x, p.y])).toEqual([[5, 77]]);
+    expect([s.controller.maxDb.value, s.controller.maxFreq.value]).toEqual([77, 1000]);
+    // a report that holds no level for the band now playing is dropped with a line
+    expect(await s.recorder.reportLevels(levelReport([60], 0))).toBe('success');
+    expect(lines.some((l) => l.startsWith('处理失败'))).toBe(true);
+    expect(s.controller.points.map((p) => [p.x, p.y])).toEqual([[5, 77]]);
   });
 
   it('reads a report without "dbs" as the lowest level', async () => {

@@ -1,15 +1,13 @@
-import { LocalServer } from '../cloud/local-server';
 import type { MsgBean } from '../cloud/records/msg-wrapper';
 import { tr } from '../i18n/tr';
-import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
-import { FilesApi } from '../platform/files/files-api';
-import { PermissionsApi } from '../platform/permissions/permissions-api';
-import { RecorderApi, type RecorderCall } from '../platform/recorder/recorder-api';
-import { Loading } from '../shell/loading';
+import type { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
+import type { FilesApi } from '../platform/files/files-api';
+import type { PermissionsApi } from '../platform/permissions/permissions-api';
+import type { LevelReport, RecorderApi, RecorderCall, RecorderReports } from '../platform/recorder/recorder-api';
 import { Log } from '../shell/log';
-import { Nav } from '../shell/navigator';
 import { signal, type ReadonlySignal } from '../shell/observable';
-import { Get, type Lifecycle } from '../shell/registry';
+import type { Lifecycle } from '../shell/registry';
+import type { UiPort } from '../shell/ui-ports';
 import { AudioUtils } from './audio-utils';
 import { DbWrapper } from './db-wrapper';
 import { CUSTOM_WORK_MODE } from './eq-engine';
@@ -38,15 +36,8 @@ export interface RoomEqDevice {
   changeWorkMode(mode: number, options?: { forceWrite?: boolean }): Promise<void>;
 }
 
-export interface RoomEqUi {
-  show(options?: { dismissOnTap?: boolean }): void;
-  dismiss(): void;
-  showToast(text: string): void;
-  showError(text: string): void;
-  showSuccess(text: string): void;
-  /** the blocking overlay with a share done and a line under it */
-  showProgress(value: number, text?: string, options?: { leavable?: boolean }): void;
-}
+/** The overlay the measurement shows: busy, notices, and how far the tones are. */
+export type RoomEqUi = UiPort;
 
 export interface MessageSource {
   getMessage(): Promise<{ data?: MsgBean[] }>;
@@ -70,10 +61,10 @@ const clampDb = (value: number): number => Math.min(MAX_DB, Math.max(MIN_DB, val
 /**
  * The room measurement: plays ten one-second tones through the speaker, keeps the loudest level the
  * microphone recorder reports for each tone's band, and turns the levels into the custom curve. Also
- * holds the user's message list. Registered by the screen that uses it; `onInit` hooks up the recorder
- * and the player.
+ * holds the user's message list. Built and registered by the screen that uses it; `onInit` hooks up the
+ * recorder and the player.
  */
-export class VxController implements Lifecycle {
+export class VxController implements Lifecycle, RecorderReports {
   readonly chartSpots = signal<readonly ChartSpot[]>([]);
   readonly durationSeconds = signal(0);
   readonly positionSeconds = signal(0);
@@ -93,17 +84,8 @@ export class VxController implements Lifecycle {
   /** Bumped by every start and by `stopTest`: a run that is no longer the current one goes no further. */
   private run = 0;
 
-  constructor(deps: Partial<VxControllerDeps> & Pick<VxControllerDeps, 'device'>) {
-    this.deps = {
-      device: deps.device,
-      player: deps.player ?? Get.find(AudioPlayerApi),
-      recorder: deps.recorder ?? Get.find(RecorderApi),
-      files: deps.files ?? Get.find(FilesApi),
-      permissions: deps.permissions ?? Get.find(PermissionsApi),
-      ui: deps.ui ?? Loading,
-      back: deps.back ?? (() => Nav.back()),
-      messages: deps.messages ?? LocalServer,
-    };
+  constructor(deps: VxControllerDeps) {
+    this.deps = { ...deps };
   }
 
   get player(): AudioPlayerApi {
@@ -111,14 +93,14 @@ export class VxController implements Lifecycle {
   }
 
   onInit(): void {
-    this.deps.recorder.setMethodCallHandler((call) => this.onRecorderCall(call));
+    this.deps.recorder.setReportHandler(this);
     void this.initAudio().catch((error: unknown) => Log.d(`initAudio error ${String(error)}`));
   }
 
   onClose(): void {
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
-    this.deps.recorder.setMethodCallHandler(null);
+    this.deps.recorder.setReportHandler(null);
   }
 
   async initAudio(): Promise<void> {
@@ -174,14 +156,14 @@ export class VxController implements Lifecycle {
   }
 
   /** One recorder report: keeps the loudest level of the band of the tone now playing. */
-  dellDbTestData(report: DbWrapper): void {
+  dellDbTestData(report: LevelReport): void {
     if (!this.testing) return;
     this.maxDb.value = clampDb(report.maxDb);
     this.maxFreq.value = report.maxFreq;
     const e = hzStr.indexOf(this.currentBand);
     const k = hzTestStr.indexOf(this.currentBand);
     if (e === -1 || k === -1) return;
-    const level = clampDb(report.dbs.length === 0 ? 0 : report.levelAt(e));
+    const level = clampDb(report.bandCount === 0 ? 0 : report.levelAt(e));
     // each level sits at its own band's position, so a band without a report leaves a gap, not a shift
     const existing = this.points.find((p) => p.x === k);
     if (existing) {
@@ -233,10 +215,23 @@ export class VxController implements Lifecycle {
     void this.getMessage();
   }
 
-  private async onRecorderCall(call: RecorderCall): Promise<string> {
-    try {
+  /** A report of the recorder in the page, as it stands. */
+  async recordBack(report: LevelReport): Promise<string> {
+    return this.answer(() => this.dellDbTestData(report));
+  }
+
+  /** A "recordBack" of a recorder outside the process, whose argument is the JSON text of a report. */
+  async handleMethodCall(call: RecorderCall): Promise<string> {
+    return this.answer(() => {
       if (typeof call.arguments !== 'string') throw new Error('the report is not a text');
       this.dellDbTestData(DbWrapper.fromJson(JSON.parse(call.arguments)));
+    });
+  }
+
+  /** A report that cannot be read is dropped with a line; the recorder is answered all the same. */
+  private answer(handle: () => void): string {
+    try {
+      handle();
     } catch (error) {
       Log.d(`处理失败 ${String(error)}`);
     }

@@ -1,26 +1,31 @@
-import { RecorderApi, type RecorderCallHandler, type RecorderMethod } from './recorder-api';
+import { type LevelReport, RecorderApi, type RecorderMethod, type RecorderReports } from './recorder-api';
 
 /** The recorder of unit tests: notes the calls and sends the reports a test gives it. */
 export class FakeRecorder extends RecorderApi {
   readonly calls: RecorderMethod[] = [];
   recording = false;
-  private handler: RecorderCallHandler | null = null;
+  private reports: RecorderReports | null = null;
 
   async invokeMethod(method: RecorderMethod): Promise<void> {
     this.calls.push(method);
     this.recording = method === 'startRecord';
   }
 
-  setMethodCallHandler(handler: RecorderCallHandler | null): void {
-    this.handler = handler;
+  setReportHandler(reports: RecorderReports | null): void {
+    this.reports = reports;
   }
 
   get hasHandler(): boolean {
-    return this.handler !== null;
+    return this.reports !== null;
   }
 
-  /** Sends one "recordBack" call, as the native side does, and returns the app's answer. */
+  /** Sends one "recordBack" call, as a native recorder does, and returns the app's answer. */
   async report(argument: unknown): Promise<string | undefined> {
-    return this.handler?.({ method: 'recordBack', arguments: argument });
+    return this.reports?.handleMethodCall({ method: 'recordBack', arguments: argument });
+  }
+
+  /** Sends one report as the recorder in the page does, and returns the app's answer. */
+  async reportLevels(report: LevelReport): Promise<string | undefined> {
+    return this.reports?.recordBack(report);
   }
 }

@@ -1,5 +1,5 @@
 import { Log } from '../../shell/log';
-import { RecorderApi, type RecorderCallHandler, type RecorderMethod } from './recorder-api';
+import { type LevelReport, RecorderApi, type RecorderMethod, type RecorderReports } from './recorder-api';
 
 /** Raw microphone: the voice processing of calls would flatten exactly what is measured. */
 export const measurementConstraints: MediaTrackConstraints = {
@@ -17,8 +17,8 @@ export interface WorkletAnalysis {
   processorName: string;
   /** Handed to the processor when it is created. */
   processorOptions: Record<string, unknown>;
-  /** Turns one message posted by the processor into the "recordBack" text. */
-  report(message: unknown): string;
+  /** Turns one message posted by the processor into a report; undefined for a message that is no frame. */
+  report(message: unknown): LevelReport | undefined;
 }
 
 interface Session {
@@ -30,10 +30,10 @@ interface Session {
 
 /**
  * The recorder over `getUserMedia` and an audio worklet that runs the analysis it is handed off the
- * UI thread; every message the worklet posts becomes one "recordBack" call.
+ * UI thread; every frame the worklet posts becomes one report, handed over as it stands.
  */
 export class WebRecorder extends RecorderApi {
-  private handler: RecorderCallHandler | null = null;
+  private reports: RecorderReports | null = null;
   private session: Session | null = null;
   private starting: Promise<void> | null = null;
 
@@ -52,8 +52,8 @@ export class WebRecorder extends RecorderApi {
     await this.stop();
   }
 
-  setMethodCallHandler(handler: RecorderCallHandler | null): void {
-    this.handler = handler;
+  setReportHandler(reports: RecorderReports | null): void {
+    this.reports = reports;
   }
 
   private async start(): Promise<void> {
@@ -93,10 +93,13 @@ export class WebRecorder extends RecorderApi {
   }
 
   private onFrame(message: unknown): void {
-    const handler = this.handler;
-    if (!handler) return;
-    handler({ method: 'recordBack', arguments: this.analysis.report(message) }).catch((error: unknown) =>
-      Log.d(`recordBack error ${String(error)}`),
-    );
+    const reports = this.reports;
+    if (!reports) return;
+    const report = this.analysis.report(message);
+    if (!report) {
+      Log.d('recordBack: the worklet posted no frame');
+      return;
+    }
+    reports.recordBack(report).catch((error: unknown) => Log.d(`recordBack error ${String(error)}`));
   }
 }

@@ -12,13 +12,14 @@ import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxController } from '../../sound/vx-controller';
 import { commonAppbar } from '../../widgets/common-appbar';
+import { newVxController } from '../room-eq/room-eq-controller';
 import './messages.css';
 
 /** The controller of the room measurement holds the list; a page opened without it brings its own. */
 function messageController(route: string): VxController {
   return Get.isRegistered(VxController)
     ? Get.find(VxController)
-    : Get.put(new VxController({ device: Get.find(VxBleService) }), { route });
+    : Get.put(newVxController(Get.find(VxBleService)), { route });
 }
 
 /** The user's notices from the maker; each opens as a web page without the share bar. */

@@ -13,6 +13,7 @@ import { commonAppbar } from '../../widgets/common-appbar';
 import { SpeakerPictureArea, type PictureSizes } from '../custom-eq/SpeakerPictureArea';
 import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { RoomChart } from './RoomChart';
+import { newVxController } from './room-eq-controller';
 import { useOnLeave } from './use-on-leave';
 import './room-eq.css';
 import { RoomEqViewDevice } from './room-eq-view-device';
@@ -22,7 +23,7 @@ const pictureSizes: PictureSizes = { single: 800, paired: 550, gap: 38, mark: 8,
 /** The room measurement: the levels heard per band, the instruction and the start button. */
 export function AutoEqSetView({ route }: ScreenProps) {
   const ble = Get.find(RoomEqViewDevice);
-  const [controller] = useState(() => Get.put(new VxController({ device: ble }), { route }));
+  const [controller] = useState(() => Get.put(newVxController(ble), { route }));
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const spots = useValue(controller.chartSpots);

@@ -25,7 +25,7 @@ export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDial
   const stage = useValue(ota.stage);
   const [trail] = useState(() => new StageTrail());
   // every stage is seen, also those a redraw would skip
-  useEffect(() => effect(() => trail.see(ota.stage.value)), [trail]);
+  useEffect(() => effect(() => trail.see(ota.stage.value)), [trail, ota]);
   const failed = stage === 'failed' || (stage === 'idle' && status.startsWith(tr('vx_update_failed')));
   const shownStage = stageKey(failed ? trail.stoppedIn : stage);
 

@@ -24,13 +24,9 @@ import { KeyValueStore } from '../../platform/store/key-value-store';
 import { PreferencesStore } from '../../platform/store/preferences-store';
 import { offerLocationSettings } from '../../screens/privacy/location-services-offer';
 import analyserWorkletUrl from '../../sound/analyser/analyser-worklet.ts?worker&url';
-import {
-  ANALYSER_PROCESSOR,
-  type AnalyserFrame,
-  type AnalyserProcessorOptions,
-} from '../../sound/analyser/analyser-protocol';
+import { ANALYSER_PROCESSOR, type AnalyserProcessorOptions } from '../../sound/analyser/analyser-protocol';
 import { LEVEL_OFFSET_DB } from '../../sound/analyser/analyser-settings';
-import { levelReport } from '../../sound/analyser/level-report';
+import { reportOfFrame } from '../../sound/analyser/level-report';
 import { GAIA_SERVICE } from '../../upgrade/queue/gaia-service';
 import { Get } from '../registry';
 import { provide } from './provide';
@@ -54,10 +50,7 @@ export function provideCapacitorAdapters(): void {
         moduleUrl: analyserWorkletUrl,
         processorName: ANALYSER_PROCESSOR,
         processorOptions: { offsetDb: LEVEL_OFFSET_DB } satisfies AnalyserProcessorOptions,
-        report: (message) => {
-          const frame = message as AnalyserFrame;
-          return levelReport(frame.levels, frame.maxBand);
-        },
+        report: reportOfFrame,
       }),
   );
 }

@@ -1,0 +1,26 @@
+import { LocalServer } from '../../cloud/local-server';
+import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
+import { FilesApi } from '../../platform/files/files-api';
+import { PermissionsApi } from '../../platform/permissions/permissions-api';
+import { RecorderApi } from '../../platform/recorder/recorder-api';
+import { Loading } from '../../shell/loading';
+import { Nav } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { type RoomEqDevice, VxController } from '../../sound/vx-controller';
+
+/**
+ * A measurement controller over the app's player, recorder, files, permissions, overlay and cloud, for the
+ * screen that holds it; leaving goes back one screen unless `back` says otherwise.
+ */
+export function newVxController(device: RoomEqDevice, back: () => void = () => Nav.back()): VxController {
+  return new VxController({
+    device,
+    player: Get.find(AudioPlayerApi),
+    recorder: Get.find(RecorderApi),
+    files: Get.find(FilesApi),
+    permissions: Get.find(PermissionsApi),
+    ui: Loading,
+    back,
+    messages: LocalServer,
+  });
+}
