@@ -44,7 +44,7 @@ function makeHost(init: { workMode?: string; lastWritten?: string; modes?: EqWor
 async function makeEngine(host: FakeHost, stored: Record<string, string> = {}) {
   const store = new MemoryStore(stored);
   const storage = await new StorageService(store).init();
-  return { engine: new EqEngine(host, () => storage), storage, store };
+  return { engine: new EqEngine(host, () => storage, Loading), storage, store };
 }
 
 function gains(host: EqHost): Record<string, number> {

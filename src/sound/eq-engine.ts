@@ -1,6 +1,5 @@
 import { Log } from '../shell/log';
-import { Loading } from '../shell/loading';
-import { StorageKeys, StorageService } from '../shell/storage-service';
+import { StorageKeys, type StorageService } from '../shell/storage-service';
 import { bandLabels, characteristicUuids, type BandLabel, type BandTable } from '../speaker/gatt-profile';
 import { MAX_GAIN, MIN_GAIN, decodeBandTable, encodeBandTable } from './custom-curve';
 import { DiyEqList } from './eq-catalogue/diy-eq-list';
@@ -41,8 +40,8 @@ export interface EqBusyIndicator {
 export class EqEngine {
   constructor(
     private readonly host: EqHost,
-    private readonly storage: () => StorageService = () => StorageService.to,
-    private readonly busy: EqBusyIndicator = Loading,
+    private readonly storage: () => StorageService,
+    private readonly busy: EqBusyIndicator,
   ) {}
 
   /** Loads `eqWorkMode` with the gains of the current work mode (or the stored custom curve for 200). */

@@ -5,6 +5,7 @@ import { MemoryFiles } from '../platform/files/memory-files';
 import { ScriptedPermissions } from '../platform/permissions/scripted-permissions';
 import { FakeRecorder } from '../platform/recorder/fake-recorder';
 import { MemoryStore } from '../platform/store/memory-store';
+import { Loading } from '../shell/loading';
 import { Log, type LogSink } from '../shell/log';
 import { signal } from '../shell/observable';
 import { StorageService } from '../shell/storage-service';
@@ -38,7 +39,7 @@ async function setUp(options: { microphone?: boolean } = {}) {
     },
   };
   const storage = await new StorageService(new MemoryStore()).init();
-  const engine = new EqEngine(host, () => storage);
+  const engine = new EqEngine(host, () => storage, Loading);
   const device = {
     workMode: host.workMode,
     resetToZero: vi.fn(() => engine.resetToZero()),

@@ -110,7 +110,7 @@ export class VxBleService extends DeviceMirror {
       firmwareOffer: deps.firmwareOffer ?? new FirmwareOfferState(),
       mirror,
     };
-    this.eq = new EqEngine(this.eqPort(), () => this.deps.storage);
+    this.eq = new EqEngine(this.eqPort(), () => this.deps.storage, Loading);
     this.reader = new DeviceReader(this, mirror, this.deps);
   }
 

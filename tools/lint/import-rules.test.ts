@@ -97,6 +97,22 @@ describe('the import rules', () => {
       ],
     ],
     [
+      'upgrade or sound code looking up the registry, navigating or using the overlay itself',
+      {
+        'src/shell/registry.ts': stub,
+        'src/upgrade/offer.ts': "import '../shell/registry';\nimport '../shell/navigator';\n",
+        'src/sound/measure.ts':
+          "import '../shell/loading';\nimport type { value } from '../shell/registry';\nexport type V = typeof value;\n",
+        'src/sound/measure.test.ts': "import '../shell/loading';\nimport '../shell/registry';\n",
+        'src/upgrade/testing/rig.ts': "import '../../shell/navigator';\n",
+      },
+      [
+        'upgrade-and-sound-take-their-ports: src/sound/measure.ts -> src/shell/loading.ts',
+        'upgrade-and-sound-take-their-ports: src/upgrade/offer.ts -> src/shell/navigator.ts',
+        'upgrade-and-sound-take-their-ports: src/upgrade/offer.ts -> src/shell/registry.ts',
+      ],
+    ],
+    [
       'a screen building an adapter instead of taking the contract',
       {
         'src/screens/home/store.ts':

@@ -49,7 +49,7 @@ async function setUp(init: { lastWritten: string; stored?: string; writeMs?: num
   storage = await new StorageService(
     new MemoryStore(init.stored === undefined ? {} : { [StorageKeys.lastDiyEq]: init.stored }),
   ).init();
-  const engine = new EqEngine(host, () => storage);
+  const engine = new EqEngine(host, () => storage, Loading);
   const ble: CustomEqDevice = {
     twsType: signal('-1'),
     deviceLogo: signal('assets/img/LumSound_mini_SILVER.png'),
