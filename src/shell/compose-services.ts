@@ -1,18 +1,29 @@
 import { AccountState } from '../cloud/account-state';
 import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
+import { CloudToken } from '../cloud/cloud-token';
+import { HttpUtil } from '../cloud/http-util';
+import { LocalServer } from '../cloud/local-server';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
+import { DeviceInfoApi } from '../platform/device-info/device-info-api';
 import { FilesApi } from '../platform/files/files-api';
 import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
+import { PermissionsApi } from '../platform/permissions/permissions-api';
+import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
+import { KeyValueStore } from '../platform/store/key-value-store';
 import { createSpeakerCloud } from '../speaker/cloud-seam';
 import { VxBleService } from '../speaker/ble-service';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { OtaServer } from '../upgrade/ota-server';
+import { requestBluetoothAccess } from './bluetooth-access';
+import { Loading } from './loading';
+import { Nav } from './navigator';
+import { PrivacyConsent } from './privacy-consent';
 import { Get } from './registry';
 import { StorageService } from './storage-service';
 
-let composed: { speaker: VxBleService; ota: () => OtaServer } | undefined;
+let composed: { speaker: VxBleService; ota: () => OtaServer; requestAccess: () => Promise<boolean> } | undefined;
 
 /**
  * Builds the long-lived services in their order and joins the flows that cross features: the speaker's
@@ -20,28 +31,42 @@ let composed: { speaker: VxBleService; ota: () => OtaServer } | undefined;
  * upgrade controller; the cloud reads the connected speaker.
  */
 export async function composeServices(): Promise<void> {
-  const storage = await Get.putAsync(() => new StorageService().init());
-  Get.put(new ConfigStore());
+  const storage = await Get.putAsync(() => new StorageService(Get.find(KeyValueStore)).init());
+  const config = Get.put(new ConfigStore());
+  const files = Get.find(FilesApi);
+  const deviceInfo = Get.find(DeviceInfoApi);
+  const token = new CloudToken(Get.isRegistered(SecureStoreApi) ? Get.find(SecureStoreApi) : null);
+  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
+  if (!Get.isRegistered(CloudSession))
+    Get.put(new AppCloudSession({ storage, config, deviceInfo, speaker: () => speaker }), { as: CloudSession });
+  const server = Get.put(
+    new LocalServer({ http, session: Get.find(CloudSession), token, storage, ui: Loading, nav: Nav }),
+  );
+  const consent = Get.put(new PrivacyConsent({ storage, ui: Loading, nav: Nav }));
+  const access = { consent, permissions: Get.find(PermissionsApi), deviceInfo };
+  const requestAccess = (): Promise<boolean> => requestBluetoothAccess(access);
   const speaker: VxBleService = new VxBleService({
     ble: Get.find(BleClientApi),
     storage,
+    requestBluetoothAccess: requestAccess,
     cloud: createSpeakerCloud(
       () => speaker,
       () => storage,
+      () => ({ server, nav: Nav }),
     ),
-    checkFirmware: () => loadFirmwareInfoFor(speaker, ota, Get.find(FilesApi)),
+    checkFirmware: () => loadFirmwareInfoFor(speaker, ota, files, { server, http }),
     account: Get.put(new AccountState()),
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
-  composed = { speaker, ota: () => ota };
-  if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
+  composed = { speaker, ota: () => ota, requestAccess };
   const ota = Get.put(
     OtaServer.create({
       device: () => speaker,
       ble: Get.find(BleClientApi),
-      files: Get.find(FilesApi),
+      files,
       keepAwake: Get.find(KeepAwakeApi),
+      fetchOffer: () => server.getFirmwareDetail(),
     }),
   );
 }
@@ -49,13 +74,13 @@ export async function composeServices(): Promise<void> {
 /** The demo page's hooks, over the services built above, for browser journeys to drive. */
 export async function exposeDemoHooks(): Promise<void> {
   if (composed === undefined) throw new Error('the services are not built yet');
-  const { speaker, ota } = composed;
+  const { speaker, ota, requestAccess } = composed;
   const [shell, sound, upgrade] = await Promise.all([
     import('./demo-hooks'),
     import('../sound/demo-hooks'),
     import('../upgrade/upgrade-demo-hooks'),
   ]);
-  shell.exposeDemoHooks();
+  shell.exposeDemoHooks(requestAccess);
   sound.exposeSoundDemoHooks(speaker);
   upgrade.exposeUpgradeDemoHooks(ota(), () => speaker.loadFirmwareInfo());
 }

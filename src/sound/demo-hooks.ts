@@ -60,6 +60,6 @@ export function exposeSoundDemoHooks(device: RoomEqDevice): void {
       await controller().stopTest();
       Get.delete(VxController);
     },
-    storedCurve: () => StorageService.to.getString(StorageKeys.lastDiyEq),
+    storedCurve: () => Get.find(StorageService).getString(StorageKeys.lastDiyEq),
   };
 }

@@ -1,3 +1,4 @@
+import { Get } from '../shell/registry';
 import { Log } from '../shell/log';
 import { Loading } from '../shell/loading';
 import { StorageKeys, StorageService } from '../shell/storage-service';
@@ -41,7 +42,7 @@ export interface EqBusyIndicator {
 export class EqEngine {
   constructor(
     private readonly host: EqHost,
-    private readonly storage: () => StorageService = () => StorageService.to,
+    private readonly storage: () => StorageService = () => Get.find(StorageService),
     private readonly busy: EqBusyIndicator = Loading,
   ) {}
 

@@ -102,7 +102,10 @@ export class VxController implements Lifecycle {
       permissions: deps.permissions ?? Get.find(PermissionsApi),
       ui: deps.ui ?? Loading,
       back: deps.back ?? (() => Nav.back()),
-      messages: deps.messages ?? LocalServer,
+      messages: deps.messages ?? {
+        getMessage: () => Get.find(LocalServer).getMessage(),
+        readMsg: (msgId) => Get.find(LocalServer).readMsg(msgId),
+      },
     };
   }
 

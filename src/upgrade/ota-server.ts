@@ -1,4 +1,3 @@
-import { LocalServer } from '../cloud/local-server';
 import type { FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import { tr as translate, trWritten } from '../i18n/tr';
 import type { BleClientApi } from '../platform/ble/ble-client';
@@ -100,10 +99,11 @@ export class OtaServer {
   }
 
   /** The controller over the app's overlay and cloud, for the adapters and device service it is given. */
-  static create(options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device' | 'ble' | 'files'>): OtaServer {
+  static create(
+    options: Partial<OtaServerDeps> & Pick<OtaServerDeps, 'device' | 'ble' | 'files' | 'fetchOffer'>,
+  ): OtaServer {
     return new OtaServer({
       ui: Loading,
-      fetchOffer: () => LocalServer.getFirmwareDetail(),
       ...options,
     });
   }

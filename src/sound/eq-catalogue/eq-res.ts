@@ -1,3 +1,4 @@
+import { Get } from '../../shell/registry';
 import { decodeJson } from '../../cloud/json/json-decode';
 import { isJsonObject } from '../../cloud/json/json-value';
 import { JsonTypeError } from '../../cloud/json/json-fields';
@@ -31,7 +32,7 @@ function workingCatalogue(storage: StorageService): EqDataWrapper {
 }
 
 /** The entry for the connected model: the last one coded "BASE" or the model segment. */
-export function getEqRes(firmwareVersion: string, storage: StorageService = StorageService.to): EqRes | null {
+export function getEqRes(firmwareVersion: string, storage: StorageService = Get.find(StorageService)): EqRes | null {
   const catalogue = workingCatalogue(storage);
   const segment = modelSegment(firmwareVersion);
   let choice: EqRes | null = null;
@@ -42,7 +43,10 @@ export function getEqRes(firmwareVersion: string, storage: StorageService = Stor
 }
 
 /** Publishes the chosen entry's work modes (an empty list when there is none). */
-export function loadBaseEq(host: EqCatalogueHost, storage: StorageService = StorageService.to): readonly WorkmList[] {
+export function loadBaseEq(
+  host: EqCatalogueHost,
+  storage: StorageService = Get.find(StorageService),
+): readonly WorkmList[] {
   const modes = getEqRes(host.firmwareVersion.value, storage)?.workmList ?? [];
   host.workModeList.value = modes;
   Log.d(`加载工作模式 ${modes.length}`);

@@ -1,5 +1,5 @@
-import { HttpUtil } from '../../cloud/http-util';
-import { LocalServer } from '../../cloud/local-server';
+import type { HttpUtil } from '../../cloud/http-util';
+import type { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
 import type { FilesApi } from '../../platform/files/files-api';
 import { Loading } from '../../shell/loading';
@@ -10,12 +10,17 @@ import { loadFirmwareInfo } from './load-firmware-info';
 import { FIRMWARE_OFFER_DIALOG, UPGRADE_PROGRESS_DIALOG } from './upgrade-dialogs';
 
 /** The firmware check of the settings screen, over the app's cloud, dialogs, files and upgrade controller. */
-export function loadFirmwareInfoFor(device: OtaDevice, ota: OtaServer, files: FilesApi): Promise<void> {
+export function loadFirmwareInfoFor(
+  device: OtaDevice,
+  ota: OtaServer,
+  files: FilesApi,
+  cloud: { server: Pick<LocalServer, 'getFirmwareDetail'>; http: Pick<HttpUtil, 'download'> },
+): Promise<void> {
   return loadFirmwareInfo({
     device,
-    fetchOffer: () => LocalServer.getFirmwareDetail(),
+    fetchOffer: () => cloud.server.getFirmwareDetail(),
     confirmOffer: async (version) => (await Nav.dialog(FIRMWARE_OFFER_DIALOG, { version })) === true,
-    download: (address, path) => HttpUtil.to.download(address, null, { area: 'documents', path }),
+    download: (address, path) => cloud.http.download(address, null, { area: 'documents', path }),
     files,
     ui: Loading,
     tr,
