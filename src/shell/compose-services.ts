@@ -42,7 +42,7 @@ export async function composeServices(): Promise<void> {
   const server = Get.put(
     new LocalServer({ http, session: Get.find(CloudSession), token, storage, ui: Loading, nav: Nav }),
   );
-  const consent = Get.put(new PrivacyConsent({ storage, ui: Loading, nav: Nav }));
+  const consent = new PrivacyConsent({ storage, ui: Loading, nav: Nav });
   const access = { consent, permissions: Get.find(PermissionsApi), deviceInfo };
   const requestAccess = (): Promise<boolean> => requestBluetoothAccess(access);
   const speaker: VxBleService = new VxBleService({
