@@ -136,26 +136,12 @@ export class LocalServer {
     return record(answer, BaseRes.fromJson);
   }
 
-  async binDev(): Promise<BaseRes> {
-    const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.post(CloudPaths.bindDev, {
-        sn: this.session.sn(),
-        userId: this.session.userId(),
-        lang: this.session.lang(),
-      }),
-    );
-    return record(answer, BaseRes.fromJson);
+  binDev(): Promise<BaseRes> {
+    return this.changeBinding(CloudPaths.bindDev);
   }
 
-  async unbindDev(): Promise<BaseRes> {
-    const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.post(CloudPaths.unBindDev, {
-        sn: this.session.sn(),
-        userId: this.session.userId(),
-        lang: this.session.lang(),
-      }),
-    );
-    return record(answer, BaseRes.fromJson);
+  unbindDev(): Promise<BaseRes> {
+    return this.changeBinding(CloudPaths.unBindDev);
   }
 
   async setDevName(name: string): Promise<BaseRes> {
@@ -304,6 +290,14 @@ export class LocalServer {
       form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`);
     const answer = await asStoredUser(this.session, this.token, () =>
       this.http.postForm(CloudPaths.feedback, form, { userId: this.session.userId(), lang: this.session.lang() }),
+    );
+    return record(answer, BaseRes.fromJson);
+  }
+
+  /** Binds the connected speaker to the stored user, or unbinds it: the same parameters either way. */
+  private async changeBinding(path: string): Promise<BaseRes> {
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.post(path, { sn: this.session.sn(), userId: this.session.userId(), lang: this.session.lang() }),
     );
     return record(answer, BaseRes.fromJson);
   }
