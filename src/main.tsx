@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { followInterfaceLanguage } from './i18n/document-language';
+import { ConfigStore } from './i18n/config-store';
 import { watchPhoneLocale } from './i18n/locale-watch';
 import { AndroidBackTop } from './shell/android-back-top';
 import { exposeDemoHooks } from './shell/composition-root';
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
   const windowCode = import('./shell/window');
   await Global.init();
   // the window's locale hook: the phone's first preferred language, now and on every change
-  watchPhoneLocale();
+  watchPhoneLocale(Get.find(ConfigStore));
   // the page's language follows the texts, for screen readers and for the punctuation's font
   followInterfaceLanguage(document.documentElement);
   const { AppPages, INITIAL_ROUTE } = await pages;

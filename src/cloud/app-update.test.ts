@@ -35,7 +35,7 @@ describe('the start-up update check', () => {
   it('with an offer that is not forced: notes it and goes on to the connect screen, leaving the offer to the home screen', async () => {
     await start(true);
     const h = host();
-    await checkUpdate(h);
+    await checkUpdate(h, fx.server);
     expect(h.hasNewAppVersion.value).toBe(true);
     expect(Nav.current.value?.name).toBe('Splash');
     expect(fx.seen.at(-1)!.query.map(([k]) => k)).toEqual(['currVersion', 'packageName', 'projectType']);
@@ -46,7 +46,7 @@ describe('the start-up update check', () => {
     await start(true);
     fx.rewrites.set('/api/orbix/appVersion', '{"code":0,"data":{"url":"/x.apk","version":"2.0.0","isForceUpgrade":1}}');
     const h = host();
-    await checkUpdate(h);
+    await checkUpdate(h, fx.server);
     expect(Nav.current.value).toMatchObject({ name: 'AppUpdateDialog', args: { isSplash: false } });
     expect((Nav.current.value!.args.info as UpdateInfo).version).toBe('2.0.0');
     Nav.back();
@@ -61,7 +61,7 @@ describe('the start-up update check', () => {
     await start(offer);
     if (rewrite) fx.rewrites.set('/api/orbix/appVersion', rewrite);
     const h = host();
-    await checkUpdate(h);
+    await checkUpdate(h, fx.server);
     expect(h.calls).toEqual(['loadBaseEq', 'connectLastDevice']);
     expect(fx.logs).toContain('已是最新版本');
     expect(h.hasNewAppVersion.value).toBe(false);

@@ -1,8 +1,10 @@
 import { Log } from '../shell/log';
 import type { ReadonlySignal } from '../shell/observable';
-import { LocalServer } from './local-server';
+import type { LocalServer } from './local-server';
 import { UpdateInfo } from './records/update-wrapper';
-import { showAppUpdateDialog } from './update-dialog-route';
+
+/** The cloud's side of the check: the app-version query and the offer's dialog. */
+export type UpdateCheckCloud = Pick<LocalServer, 'getAppVersion' | 'offerAppUpdate'>;
 
 /** What the start-up update check uses of the home controller and the device service. */
 export interface UpdateCheckHost {
@@ -19,14 +21,14 @@ export interface UpdateCheckHost {
  * whose own check shows it beside a speaker instead of over the splash or the privacy screen. Any failure
  * goes on to the connect screen as well.
  */
-export async function checkUpdate(host: UpdateCheckHost): Promise<void> {
+export async function checkUpdate(host: UpdateCheckHost, cloud: UpdateCheckCloud): Promise<void> {
   try {
     host.loadBaseEq();
-    const res = await LocalServer.getAppVersion();
+    const res = await cloud.getAppVersion();
     if (res.code === 0) {
       host.setHasNewAppVersion(true);
       const info = res.data ?? new UpdateInfo();
-      if (info.isForceUpgrade === 1) void showAppUpdateDialog(info, { isSplash: false });
+      if (info.isForceUpgrade === 1) void cloud.offerAppUpdate(info, { isSplash: false });
       else host.connectLastDevice();
       return;
     }

@@ -1,9 +1,8 @@
-import { ConfigStore } from '../i18n/config-store';
-import { DeviceInfoApi, type PackageInfo } from '../platform/device-info/device-info-api';
+import type { ConfigStore } from '../i18n/config-store';
+import type { DeviceInfoApi, PackageInfo } from '../platform/device-info/device-info-api';
 import { appVersion } from '../shell/app-version';
 import type { ReadonlySignal } from '../shell/observable';
-import { Get } from '../shell/registry';
-import { StorageKeys, StorageService } from '../shell/storage-service';
+import { StorageKeys, type StorageService } from '../shell/storage-service';
 
 /** The parts of the device service the cloud operations read and set. */
 export interface CloudDevice {
@@ -38,22 +37,31 @@ export abstract class CloudSession {
   }
 }
 
+/** What the running app's session reads. */
+export interface AppCloudSessionDeps {
+  storage: StorageService;
+  config: ConfigStore;
+  deviceInfo: DeviceInfoApi;
+  /** the device service, built after the session's users are wired */
+  speaker: () => CloudDevice;
+}
+
 /** The running app: settings store, locale store, device service, package information. */
 export class AppCloudSession extends CloudSession {
-  constructor(private readonly speaker: () => CloudDevice) {
+  constructor(private readonly deps: AppCloudSessionDeps) {
     super();
   }
 
   lang(): string {
-    return ConfigStore.to.getLang();
+    return this.deps.config.getLang();
   }
 
   userId(): number {
-    return StorageService.to.getInt(StorageKeys.userId);
+    return this.deps.storage.getInt(StorageKeys.userId);
   }
 
   async setUserId(id: number): Promise<void> {
-    await StorageService.to.setInt(StorageKeys.userId, id);
+    await this.deps.storage.setInt(StorageKeys.userId, id);
   }
 
   appVersion(): string {
@@ -61,15 +69,10 @@ export class AppCloudSession extends CloudSession {
   }
 
   packageInfo(): Promise<PackageInfo> {
-    return Get.find(DeviceInfoApi).packageInfo();
+    return this.deps.deviceInfo.packageInfo();
   }
 
   device(): CloudDevice {
-    return this.speaker();
+    return this.deps.speaker();
   }
-}
-
-/** The registered session: the running app's, or a test's. */
-export function cloudSession(): CloudSession {
-  return Get.find(CloudSession);
 }

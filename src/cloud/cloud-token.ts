@@ -1,16 +1,18 @@
-import { Get } from '../shell/registry';
-import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
+import type { SecureStoreApi } from '../platform/secure-store/secure-store-api';
 import { Log } from '../shell/log';
 
 const TOKEN_KEY = 'cloud_token';
 
 /**
  * The secret the cloud gave at registration, which proves the stored user id. It lives in the
- * platform's secure storage and in memory, never in the settings store or a log.
+ * platform's secure storage and in memory, never in the settings store or a log. Without a secure
+ * store (a platform that has none) it lives in memory only.
  */
-class CloudTokenHolder {
+export class CloudToken {
   private token: string | null = null;
   private loading: Promise<void> | null = null;
+
+  constructor(private readonly store: SecureStoreApi | null) {}
 
   /** Loads the stored token once; later calls wait for the same load. */
   ready(): Promise<void> {
@@ -24,23 +26,17 @@ class CloudTokenHolder {
 
   async save(token: string): Promise<void> {
     this.token = token;
-    await this.store()?.set(TOKEN_KEY, token);
+    await this.store?.set(TOKEN_KEY, token);
   }
 
   async clear(): Promise<void> {
     this.token = null;
-    await this.store()?.remove(TOKEN_KEY);
-  }
-
-  /** Tests start without a token. */
-  reset(): void {
-    this.token = null;
-    this.loading = null;
+    await this.store?.remove(TOKEN_KEY);
   }
 
   private async load(): Promise<void> {
     try {
-      const stored = (await this.store()?.get(TOKEN_KEY)) ?? null;
+      const stored = (await this.store?.get(TOKEN_KEY)) ?? null;
       // a token saved while loading is newer than the stored one
       this.token ??= stored;
     } catch (error) {
@@ -48,10 +44,4 @@ class CloudTokenHolder {
       Log.d(`cloud token unreadable: ${String(error)}`);
     }
   }
-
-  private store(): SecureStoreApi | null {
-    return Get.isRegistered(SecureStoreApi) ? Get.find(SecureStoreApi) : null;
-  }
 }
-
-export const CloudToken = new CloudTokenHolder();

@@ -52,11 +52,14 @@ beforeEach(async () => {
 });
 
 const logs: string[] = [];
+let token: CloudToken;
+let http: HttpUtil;
 beforeEach(() => {
   Get.reset();
-  Get.put(new MemoryFiles(), { as: FilesApi });
+  const files = Get.put(new MemoryFiles(), { as: FilesApi });
   Loading.reset();
-  CloudToken.reset();
+  token = new CloudToken(null);
+  http = new HttpUtil({ files, ui: Loading, token });
   CloudConfig.setBaseUrl(base);
   seen.length = 0;
   logs.length = 0;
@@ -81,10 +84,10 @@ async function failure(call: Promise<unknown>): Promise<HttpFailure> {
 
 describe('product parameter', () => {
   it.each([
-    ['GET without parameters', () => HttpUtil.to.get('/json')],
-    ['GET with the caller trying its own', () => HttpUtil.to.get('/json', { a: 'x', projectType: 1 })],
-    ['POST', () => HttpUtil.to.post('/json', { a: 1 })],
-    ['download', () => HttpUtil.to.download(`${base}/file`, null, { area: 'temporary', path: '/f' })],
+    ['GET without parameters', () => http.get('/json')],
+    ['GET with the caller trying its own', () => http.get('/json', { a: 'x', projectType: 1 })],
+    ['POST', () => http.post('/json', { a: 1 })],
+    ['download', () => http.download(`${base}/file`, null, { area: 'temporary', path: '/f' })],
   ])('%s carries projectType=4000', async (_case, call) => {
     await call();
     expect(new URL(seen[0]!, 'http://x').searchParams.getAll('projectType')).toEqual(['4000']);
@@ -100,9 +103,9 @@ describe('failure notices', () => {
     [504, 'Upstream Slow', 504, 'Upstream Slow', '网络错误504'],
     [503, '', 503, '服务器挂了', '网络错误503'],
   ])('status %i shows its notice and the caller still fails', async (status, reason, code, message, shown) => {
-    const error = await failure(HttpUtil.to.get(`/status/${status}?reason=${encodeURIComponent(reason)}`));
+    const error = await failure(http.get(`/status/${status}?reason=${encodeURIComponent(reason)}`));
     expect(error.response?.status).toBe(status);
-    expect(HttpUtil.to.createErrorEntity(error)).toMatchObject({ code, message });
+    expect(http.createErrorEntity(error)).toMatchObject({ code, message });
     expect(notice()).toBe(shown);
     expect(logs).toContain(`error.code -> ${code}, error.message -> ${message}`);
   });
@@ -112,21 +115,21 @@ describe('failure notices', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const error = await failure(HttpUtil.to.get(`http://127.0.0.1:${port}/x`));
+    const error = await failure(http.get(`http://127.0.0.1:${port}/x`));
     expect(error.kind).toBe('connectionError');
-    expect(HttpUtil.to.createErrorEntity(error).message).toMatch(/ECONNREFUSED|fetch failed/);
+    expect(http.createErrorEntity(error).message).toMatch(/ECONNREFUSED|fetch failed/);
     expect(notice()).toBe('网络错误-1');
   });
 
   // fetch cannot tell connect, send and receive apart before the headers, so the wait may last all three
   it.each([
-    ['a GET', () => HttpUtil.to.get('/slow?ms=12000'), 12_000],
+    ['a GET', () => http.get('/slow?ms=12000'), 12_000],
     [
       'the connect upload, its send and receive limits given',
-      () => HttpUtil.to.post('/slow?ms=4000', {}, { sendTimeout: 3000, receiveTimeout: 5000 }),
+      () => http.post('/slow?ms=4000', {}, { sendTimeout: 3000, receiveTimeout: 5000 }),
       4_000,
     ],
-    ['a POST with the default receive limit', () => HttpUtil.to.post('/slow?ms=35000', {}), 35_000],
+    ['a POST with the default receive limit', () => http.post('/slow?ms=35000', {}), 35_000],
   ])('a slow answer inside the limits is no failure: %s', async (_case, call, ms) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const answer = call();
@@ -137,10 +140,10 @@ describe('failure notices', () => {
   });
 
   it.each([
-    ['a GET', () => HttpUtil.to.get('/hang'), 40_000],
+    ['a GET', () => http.get('/hang'), 40_000],
     [
       'a POST with its send and receive limits',
-      () => HttpUtil.to.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }),
+      () => http.post('/hang', {}, { sendTimeout: 3000, receiveTimeout: 5000 }),
       18_000,
     ],
   ])('no answer within connect, send and receive limits is a receive time-out: %s', async (_case, call, limit) => {
@@ -150,7 +153,7 @@ describe('failure notices', () => {
     await vi.advanceTimersByTimeAsync(limit - 100);
     expect(notice()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
-    expect(HttpUtil.to.createErrorEntity(await result)).toEqual(new ErrorEntity(-1, '响应超时'));
+    expect(http.createErrorEntity(await result)).toEqual(new ErrorEntity(-1, '响应超时'));
     expect(notice()).toBe('网络错误-1');
   });
 
@@ -159,8 +162,8 @@ describe('failure notices', () => {
     const cause = Object.assign(new Error('Connect Timeout Error'), { code: 'UND_ERR_CONNECT_TIMEOUT' });
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed', { cause }));
     try {
-      const error = await failure(HttpUtil.to.get('/json'));
-      expect(HttpUtil.to.createErrorEntity(error)).toEqual(new ErrorEntity(-1, '连接超时'));
+      const error = await failure(http.get('/json'));
+      expect(http.createErrorEntity(error)).toEqual(new ErrorEntity(-1, '连接超时'));
       expect(notice()).toBe('网络错误-1');
     } finally {
       fetchSpy.mockRestore();
@@ -170,19 +173,17 @@ describe('failure notices', () => {
   it('a body that stops for 30 s is a receive time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const progress: [number, number][] = [];
-    const call = failure(
-      HttpUtil.to.download('/stall', (r, t) => progress.push([r, t]), { area: 'temporary', path: '/s' }),
-    );
+    const call = failure(http.download('/stall', (r, t) => progress.push([r, t]), { area: 'temporary', path: '/s' }));
     await vi.waitFor(() => expect(progress).toEqual([[40, 100]]), { interval: 5 });
     await vi.advanceTimersByTimeAsync(29_000);
     expect(notice()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1_100);
-    expect(HttpUtil.to.createErrorEntity(await call)).toEqual(new ErrorEntity(-1, '响应超时'));
+    expect(http.createErrorEntity(await call)).toEqual(new ErrorEntity(-1, '响应超时'));
     expect(await Get.find(FilesApi).exists('temporary', '/s')).toBe(false);
   });
 
   it('an answer that is not JSON fails and is shown', async () => {
-    const error = await failure(HttpUtil.to.get('/html'));
+    const error = await failure(http.get('/html'));
     expect(error.kind).toBe('unknown');
     expect(notice()).toBe('网络错误-1');
   });
@@ -190,7 +191,7 @@ describe('failure notices', () => {
 
 describe('answers', () => {
   it('keeps a fractional literal apart from an integer', async () => {
-    const body = (await HttpUtil.to.get('/json')) as Record<string, unknown>;
+    const body = (await http.get('/json')) as Record<string, unknown>;
     expect(body.code).toBe(0);
     expect(body.gain).not.toBe(3);
     expect(JSON.stringify(body)).toBe('{"code":0,"gain":3}');
@@ -198,7 +199,7 @@ describe('answers', () => {
 
   it('downloads to the file with progress and answers the status', async () => {
     const progress: [number, number][] = [];
-    const status = await HttpUtil.to.download('/file', (r, t) => progress.push([r, t]), {
+    const status = await http.download('/file', (r, t) => progress.push([r, t]), {
       area: 'documents',
       path: '/1.bin',
     });
@@ -209,9 +210,9 @@ describe('answers', () => {
   });
 
   it('sends the bearer token once one is held', async () => {
-    expect(HttpUtil.to.getAuthorizationHeader()).toEqual({});
-    await CloudToken.save('t'.repeat(43));
-    expect(HttpUtil.to.getAuthorizationHeader()).toEqual({ authorization: `Bearer ${'t'.repeat(43)}` });
+    expect(http.getAuthorizationHeader()).toEqual({});
+    await token.save('t'.repeat(43));
+    expect(http.getAuthorizationHeader()).toEqual({ authorization: `Bearer ${'t'.repeat(43)}` });
   });
 });
 

@@ -1,9 +1,8 @@
-import { FilesApi, type FileArea } from '../platform/files/files-api';
-import { Get } from '../shell/registry';
-import { Loading } from '../shell/loading';
+import type { FileArea, FilesApi } from '../platform/files/files-api';
 import { Log } from '../shell/log';
+import type { UiPort } from '../shell/ui-ports';
 import { CloudConfig } from './cloud-config';
-import { CloudToken } from './cloud-token';
+import type { CloudToken } from './cloud-token';
 import { ErrorEntity } from './error-entity';
 import { HttpFailure } from './http-failure';
 import { decodeJson } from './json/json-decode';
@@ -28,6 +27,13 @@ export type ProgressCallback = (received: number, total: number) => void;
 export interface SavePath {
   area: FileArea;
   path: string;
+}
+
+/** What the client needs from outside: where downloads go, where failures are shown, the user's token. */
+export interface HttpUtilDeps {
+  files: FilesApi;
+  ui: Pick<UiPort, 'showError'>;
+  token: CloudToken;
 }
 
 interface Exchange {
@@ -60,7 +66,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 /**
- * The one client of the cloud. Every request carries "projectType"; every failure is shown to the user
+ * The one client of the cloud, built once by the composition root. Every request carries "projectType"; every failure is shown to the user
  * once, here, and then reaches the caller unchanged. Answers are returned as decoded, envelope unread.
  *
  * fetch reports neither when the connection is up nor when the body has gone, so the wait for the answer's
@@ -69,16 +75,10 @@ const STATUS_MESSAGES: Record<number, string> = {
  * time-out; once the headers are in, the receive limit is the longest pause while the body streams in.
  */
 export class HttpUtil {
-  private static instance: HttpUtil | undefined;
   /** passed with every request; nothing in the app cancels it */
   readonly cancelToken = new AbortController();
 
-  private constructor() {}
-
-  static get to(): HttpUtil {
-    HttpUtil.instance ??= new HttpUtil();
-    return HttpUtil.instance;
-  }
+  constructor(private readonly deps: HttpUtilDeps) {}
 
   async get(address: string, queryParameters?: QueryParameters): Promise<JsonValue> {
     // the user id in a query is proved like in a body, so GETs carry the token too
@@ -136,13 +136,13 @@ export class HttpUtil {
       receiveTimeout: RECEIVE_TIMEOUT_MS,
       onProgress: onProgress ?? undefined,
     });
-    await Get.find(FilesApi).write(savePath.area, savePath.path, response.bytes);
+    await this.deps.files.write(savePath.area, savePath.path, response.bytes);
     return response.status;
   }
 
   /** The bearer token that proves the stored user id; empty before registration. */
   getAuthorizationHeader(): Record<string, string> {
-    const token = CloudToken.value;
+    const token = this.deps.token.value;
     return token ? { authorization: `Bearer ${token}` } : {};
   }
 
@@ -168,12 +168,12 @@ export class HttpUtil {
 
   onError(error: ErrorEntity): void {
     Log.d(`error.code -> ${error.code}, error.message -> ${error.message}`);
-    Loading.showError(error.code === 401 ? error.message : `网络错误${error.code}`);
+    this.deps.ui.showError(error.code === 401 ? error.message : `网络错误${error.code}`);
   }
 
   private async send(exchange: Exchange): Promise<{ status: number; bytes: Uint8Array }> {
     try {
-      await CloudToken.ready();
+      await this.deps.token.ready();
       return await this.exchange(exchange);
     } catch (error) {
       const failure =

@@ -3,9 +3,7 @@ import { tr } from '../i18n/tr';
 import { interfaceLocale } from '../i18n/interface-locale';
 import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { Loading } from '../shell/loading';
-import { StorageKeys, StorageService } from '../shell/storage-service';
-import { CloudToken } from './cloud-token';
-import { LocalServer } from './local-server';
+import { StorageKeys } from '../shell/storage-service';
 import { lastNotice, startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 
 let fx: CloudFixture;
@@ -24,8 +22,8 @@ async function registerUser(): Promise<number> {
   Nav.register('Page', () => null);
   void Nav.push('Page');
   void Nav.push('Page');
-  await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
-  return StorageService.to.getInt(StorageKeys.userId);
+  await fx.server.register('Ada', 'ada@example.com', '1 Main St', '', false);
+  return fx.storage.getInt(StorageKeys.userId);
 }
 
 const last = () => fx.seen.at(-1)!;
@@ -34,47 +32,47 @@ describe('every request as sent', () => {
   it.each([
     [
       'getSmsCode',
-      () => LocalServer.getSmsCode('13800000000'),
+      () => fx.server.getSmsCode('13800000000'),
       'POST',
       '/api/lum/sendSms',
       ['appVersion', 'mobile', 'lang'],
       [],
     ],
-    ['binDev', () => LocalServer.binDev(), 'POST', '/api/lum/bindDev', ['sn', 'userId', 'lang'], []],
-    ['unbindDev', () => LocalServer.unbindDev(), 'POST', '/api/lum/unBindDev', ['sn', 'userId', 'lang'], []],
-    ['setDevName', () => LocalServer.setDevName('Den'), 'POST', '/api/lum/setDevName', ['sn', 'devName', 'lang'], []],
-    ['setImgIndex', () => LocalServer.setImgIndex(2), 'POST', '/api/lum/setImgIndex', ['sn', 'imgIndex', 'lang'], []],
+    ['binDev', () => fx.server.binDev(), 'POST', '/api/lum/bindDev', ['sn', 'userId', 'lang'], []],
+    ['unbindDev', () => fx.server.unbindDev(), 'POST', '/api/lum/unBindDev', ['sn', 'userId', 'lang'], []],
+    ['setDevName', () => fx.server.setDevName('Den'), 'POST', '/api/lum/setDevName', ['sn', 'devName', 'lang'], []],
+    ['setImgIndex', () => fx.server.setImgIndex(2), 'POST', '/api/lum/setImgIndex', ['sn', 'imgIndex', 'lang'], []],
     [
       'uploadInfo',
-      () => LocalServer.uploadInfo(),
+      () => fx.server.uploadInfo(),
       'POST',
       '/api/lum/connect',
       ['appVersion', 'firmwareVersion', 'sn', 'lang'],
       [],
     ],
-    ['getDevInfo', () => LocalServer.getDevInfo(), 'GET', '/api/lum/devInfo', [], ['appVersion', 'userId', 'lang']],
-    ['getMessage', () => LocalServer.getMessage(), 'GET', '/api/lum/msg/list', [], ['userId', 'lang']],
-    ['readMsg', () => LocalServer.readMsg(1), 'POST', '/api/lum/msg/read', ['userId', 'msgId', 'lang'], []],
-    ['getPdfList', () => LocalServer.getPdfList(), 'GET', '/api/lum/msg/manualList', [], ['lang']],
-    ['loadPdfView', () => LocalServer.loadPdfView('LS_Q'), 'GET', '/api/lum/msg/manual', [], ['model', 'lang']],
+    ['getDevInfo', () => fx.server.getDevInfo(), 'GET', '/api/lum/devInfo', [], ['appVersion', 'userId', 'lang']],
+    ['getMessage', () => fx.server.getMessage(), 'GET', '/api/lum/msg/list', [], ['userId', 'lang']],
+    ['readMsg', () => fx.server.readMsg(1), 'POST', '/api/lum/msg/read', ['userId', 'msgId', 'lang'], []],
+    ['getPdfList', () => fx.server.getPdfList(), 'GET', '/api/lum/msg/manualList', [], ['lang']],
+    ['loadPdfView', () => fx.server.loadPdfView('LS_Q'), 'GET', '/api/lum/msg/manual', [], ['model', 'lang']],
     [
       'getAppVersion',
-      () => LocalServer.getAppVersion(),
+      () => fx.server.getAppVersion(),
       'GET',
       '/api/orbix/appVersion',
       [],
       ['currVersion', 'packageName'],
     ],
-    ['getServerDate', () => LocalServer.getServerDate(), 'GET', '/api/lum/model/list', [], []],
+    ['getServerDate', () => fx.server.getServerDate(), 'GET', '/api/lum/model/list', [], []],
     [
       'getFirmwareDetail',
-      () => LocalServer.getFirmwareDetail(),
+      () => fx.server.getFirmwareDetail(),
       'POST',
       '/api/bsp/newOtaDetail',
       ['appVersion', 'bspVersion', 'sn'],
       [],
     ],
-    ['deleteAccount', () => LocalServer.deleteAccount(), 'POST', '/api/lum/deleteUser', ['userId', 'lang'], []],
+    ['deleteAccount', () => fx.server.deleteAccount(), 'POST', '/api/lum/deleteUser', ['userId', 'lang'], []],
   ] as const)(
     '%s sends its parameters in order, with projectType',
     async (_name, call, method, path, bodyKeys, queryKeys) => {
@@ -86,16 +84,16 @@ describe('every request as sent', () => {
   );
 
   it('sends the common values: user id 0 before registration, the MAC as sn, the language tag', async () => {
-    await LocalServer.binDev();
+    await fx.server.binDev();
     expect(last().body).toEqual({ sn: 'AA:BB:CC:DD:EE:01', userId: 0, lang: 'en_US' });
     fx.session.testDevice.bleMac.value = '';
-    await LocalServer.setImgIndex(1);
+    await fx.server.setImgIndex(1);
     expect(last().body).toEqual({ sn: '', imgIndex: 1, lang: 'en_US' });
   });
 
   it('sends the fixed "123" as sn of the on-demand update check', async () => {
     Nav.register('AppUpdateDialog', () => null);
-    await LocalServer.getUpdate({ showToast: true });
+    await fx.server.getUpdate({ showToast: true });
     expect(last().query).toEqual([
       ['currVersion', '1.0.0'],
       ['packageName', 'com.lumsound.sonavi'],
@@ -117,20 +115,20 @@ describe('every request as sent', () => {
       'userAddress',
     ]);
     expect(id).toBe(1);
-    expect(CloudToken.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(fx.token.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(fx.session.testDevice.registerState.value).toBe(1);
     expect(lastNotice()).toBe(tr('registerSuccess'));
     expect(Nav.stack.value).toHaveLength(1);
     // the token proves the id from now on and never shows up in the log
-    await LocalServer.getDevInfo();
-    expect(last().authorization).toBe(`Bearer ${CloudToken.value}`);
-    expect(fx.logs.join('\n')).not.toContain(CloudToken.value!);
+    await fx.server.getDevInfo();
+    expect(last().authorization).toBe(`Bearer ${fx.token.value}`);
+    expect(fx.logs.join('\n')).not.toContain(fx.token.value!);
   });
 });
 
 describe('answers', () => {
   it('register with an empty field sends nothing and asks for the info', async () => {
-    await LocalServer.register('Ada', 'ada@x', '', '', false);
+    await fx.server.register('Ada', 'ada@x', '', '', false);
     expect(fx.seen).toHaveLength(0);
     expect(lastNotice()).toBe(tr('vx_info_error'));
   });
@@ -148,11 +146,11 @@ describe('answers', () => {
     async (_case, locale, refused, unknown) => {
       interfaceLocale.value = locale;
       try {
-        await LocalServer.register('Ada', 'ada@x', 'x'.repeat(300), '', false);
+        await fx.server.register('Ada', 'ada@x', 'x'.repeat(300), '', false);
         expect(lastNotice()).toBe(refused);
-        expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+        expect(fx.storage.getInt(StorageKeys.userId)).toBe(0);
         fx.rewrites.set('/api/lum/register', 'not json');
-        await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
+        await fx.server.register('Ada', 'ada@x', '1 Main St', '', false);
         expect(lastNotice()).toBe(unknown);
       } finally {
         interfaceLocale.value = undefined;
@@ -169,55 +167,55 @@ describe('answers', () => {
     Nav.register('Page', () => null);
     void Nav.push('Page');
     void Nav.push('Page');
-    await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
+    await fx.server.register('Ada', 'ada@x', '1 Main St', '', false);
     expect(lastNotice()).toBe(shown);
-    expect([
-      StorageService.to.getInt(StorageKeys.userId),
-      CloudToken.value,
-      fx.session.testDevice.registerState.value,
-    ]).toEqual([0, null, 0]);
+    expect([fx.storage.getInt(StorageKeys.userId), fx.token.value, fx.session.testDevice.registerState.value]).toEqual([
+      0,
+      null,
+      0,
+    ]);
     expect(Nav.stack.value).toHaveLength(2);
   });
 
   it('register answered with code 0 and no data stores 0 as the user id', async () => {
     fx.rewrites.set('/api/lum/register', '{"code":0,"message":"ok"}');
-    await StorageService.to.setInt(StorageKeys.userId, 9);
-    await LocalServer.register('Ada', 'ada@x', '1 Main St', '', false);
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    await fx.storage.setInt(StorageKeys.userId, 9);
+    await fx.server.register('Ada', 'ada@x', '1 Main St', '', false);
+    expect(fx.storage.getInt(StorageKeys.userId)).toBe(0);
     expect(lastNotice()).toBe(tr('registerSuccess'));
   });
 
   it('binds the connected speaker and lists it for the user', async () => {
     await registerUser();
-    await LocalServer.uploadInfo();
-    await LocalServer.setDevName('Den');
-    expect((await LocalServer.binDev()).code).toBe(0);
-    const info = await LocalServer.getDevInfo();
+    await fx.server.uploadInfo();
+    await fx.server.setDevName('Den');
+    expect((await fx.server.binDev()).code).toBe(0);
+    const info = await fx.server.getDevInfo();
     expect(info.code).toBe(0);
     expect(info.data?.userName).toBe('Ada');
     expect(info.data?.lumDevList?.map((d) => [d.sn, d.devNameText, d.firmwareVersion])).toEqual([
       ['AA:BB:CC:DD:EE:01', 'Den', 'LS_Q_V1.0'],
     ]);
-    expect((await LocalServer.unbindDev()).code).toBe(0);
-    expect((await LocalServer.unbindDev()).code).toBe(1);
+    expect((await fx.server.unbindDev()).code).toBe(0);
+    expect((await fx.server.unbindDev()).code).toBe(1);
   });
 
   it('shows messages unread until read, and manuals with their pages', async () => {
     await registerUser();
-    const messages = await LocalServer.getMessage();
+    const messages = await fx.server.getMessage();
     expect(messages.data!.length).toBeGreaterThan(0);
     expect(messages.data!.every((m) => !m.isRead)).toBe(true);
-    expect((await LocalServer.readMsg(messages.data![0]!.id!)).code).toBe(0);
-    expect((await LocalServer.getMessage()).data![0]!.isRead).toBe(true);
-    const manuals = await LocalServer.getPdfList();
+    expect((await fx.server.readMsg(messages.data![0]!.id!)).code).toBe(0);
+    expect((await fx.server.getMessage()).data![0]!.isRead).toBe(true);
+    const manuals = await fx.server.getPdfList();
     expect(manuals.data!.map((m) => m.model)).toEqual(['LS_M', 'LS1', 'LS_Q', 'L_RV3', 'B1']);
-    const manual = await LocalServer.loadPdfView('LS_Q');
+    const manual = await fx.server.loadPdfView('LS_Q');
     expect(manual.data?.url).toMatch(/\/pdfview\/\?file=files\/manuals\/\d+\/manual\.pdf$/);
-    expect((await LocalServer.loadPdfView('NOPE')).code).toBe(1);
+    expect((await fx.server.loadPdfView('NOPE')).code).toBe(1);
   });
 
   it('offers newer firmware for the connected speaker with its MD5', async () => {
-    const offer = await LocalServer.getFirmwareDetail();
+    const offer = await fx.server.getFirmwareDetail();
     expect(offer.code).toBe(0);
     expect(offer.data).toMatchObject({
       version: 'LS_Q_V1.1',
@@ -225,7 +223,7 @@ describe('answers', () => {
       md5: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     fx.session.testDevice.firmwareVersion.value = 'LS_Q_V1.1';
-    expect((await LocalServer.getFirmwareDetail()).code).toBe(1);
+    expect((await fx.server.getFirmwareDetail()).code).toBe(1);
   });
 
   it('getUpdate opens the offer, or says there is none only when asked to', async () => {
@@ -234,7 +232,7 @@ describe('answers', () => {
       opened.push(args);
       return null;
     });
-    await LocalServer.getUpdate();
+    await fx.server.getUpdate();
     expect(fx.session.testDevice.hasNewAppVersion.value).toBe(true);
     expect(Nav.current.value).toMatchObject({ name: 'AppUpdateDialog', kind: 'dialog', args: { isSplash: false } });
     expect((Nav.current.value!.args.info as { version: string }).version).toBe('1.1.0');
@@ -242,44 +240,44 @@ describe('answers', () => {
     Nav.back();
     fx.session.pkg = { versionName: '1.1.0', packageName: 'com.lumsound.sonavi' };
     Loading.reset();
-    await LocalServer.getUpdate();
+    await fx.server.getUpdate();
     expect(fx.session.testDevice.hasNewAppVersion.value).toBe(false);
     expect(lastNotice()).toBeUndefined();
-    await LocalServer.getUpdate({ showToast: true });
+    await fx.server.getUpdate({ showToast: true });
     expect(lastNotice()).toBe(tr('lastVersion'));
   });
 
   it('deletes the account on the cloud and forgets the token', async () => {
     await registerUser();
-    expect((await LocalServer.deleteAccount()).code).toBe(0);
-    expect(CloudToken.value).toBeNull();
+    expect((await fx.server.deleteAccount()).code).toBe(0);
+    expect(fx.token.value).toBeNull();
     // the deleted id is refused as any id without its token, and forgotten with it
-    await expect(LocalServer.getDevInfo()).rejects.toMatchObject({ response: { status: 401 } });
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    await expect(fx.server.getDevInfo()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(fx.storage.getInt(StorageKeys.userId)).toBe(0);
   });
 
   it.each([
-    ['binDev', () => LocalServer.binDev()],
-    ['unbindDev', () => LocalServer.unbindDev()],
-    ['getDevInfo', () => LocalServer.getDevInfo()],
-    ['getMessage', () => LocalServer.getMessage()],
-    ['readMsg', () => LocalServer.readMsg(1)],
-    ['deleteAccount', () => LocalServer.deleteAccount()],
+    ['binDev', () => fx.server.binDev()],
+    ['unbindDev', () => fx.server.unbindDev()],
+    ['getDevInfo', () => fx.server.getDevInfo()],
+    ['getMessage', () => fx.server.getMessage()],
+    ['readMsg', () => fx.server.readMsg(1)],
+    ['deleteAccount', () => fx.server.deleteAccount()],
     [
       'submitFeedback',
-      () => LocalServer.submitFeedback({ type: 'feedback_type_sound', description: 'd', contact: 'c', images: [] }),
+      () => fx.server.submitFeedback({ type: 'feedback_type_sound', description: 'd', contact: 'c', images: [] }),
     ],
   ])('%s refused for a stored id without its token forgets the id, and nothing else', async (_name, call) => {
     const id = await registerUser();
-    const ownToken = CloudToken.value;
+    const ownToken = fx.token.value;
     // a restored backup: the id came back, the token did not
-    await CloudToken.clear();
+    await fx.token.clear();
     await expect(call()).rejects.toMatchObject({ response: { status: 401 } });
-    expect([StorageService.to.getInt(StorageKeys.userId), CloudToken.value]).toEqual([0, null]);
+    expect([fx.storage.getInt(StorageKeys.userId), fx.token.value]).toEqual([0, null]);
     // registering again now makes a new account with a token of its own
     expect(await registerUser()).toBe(id + 1);
-    expect(CloudToken.value).not.toBe(ownToken);
-    expect((await LocalServer.getDevInfo()).data?.userName).toBe('Ada');
+    expect(fx.token.value).not.toBe(ownToken);
+    expect((await fx.server.getDevInfo()).data?.userName).toBe('Ada');
   });
 
   it("keeps the identity when the refusal is of the speaker (another account's), not of the user", async () => {
@@ -297,27 +295,27 @@ describe('answers', () => {
       payload: { sn: 'AA:BB:CC:DD:EE:01', userId: other.userId },
       headers: { authorization: `Bearer ${other.token}` },
     });
-    await expect(LocalServer.setDevName('Den')).rejects.toMatchObject({ response: { status: 401 } });
-    await expect(LocalServer.binDev()).rejects.toMatchObject({ response: { status: 409 } });
-    expect([StorageService.to.getInt(StorageKeys.userId), CloudToken.value]).toEqual([id, expect.any(String)]);
+    await expect(fx.server.setDevName('Den')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fx.server.binDev()).rejects.toMatchObject({ response: { status: 409 } });
+    expect([fx.storage.getInt(StorageKeys.userId), fx.token.value]).toEqual([id, expect.any(String)]);
   });
 
   it('uploads a profile photo that then shows on the record', async () => {
     await registerUser();
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
     const progress: number[] = [];
-    const res = await LocalServer.uploadPhoto(jpeg, (sent, total) => progress.push(sent / total));
+    const res = await fx.server.uploadPhoto(jpeg, (sent, total) => progress.push(sent / total));
     expect(res.code).toBe(0);
     expect(progress.at(-1)).toBe(1);
     expect(last().query).toEqual([['userId', '1']]);
-    expect((await LocalServer.getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\/[0-9a-f]{32}$/);
-    const refused = await LocalServer.uploadPhoto(new TextEncoder().encode('not a picture')).catch((e: Error) => e);
+    expect((await fx.server.getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\/[0-9a-f]{32}$/);
+    const refused = await fx.server.uploadPhoto(new TextEncoder().encode('not a picture')).catch((e: Error) => e);
     expect(refused).toBeInstanceOf(Error);
   });
 
   it('sends feedback with its pictures', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-    const res = await LocalServer.submitFeedback({
+    const res = await fx.server.submitFeedback({
       type: 'feedback_type_sound',
       description: 'Hiss at low volume',
       contact: 'ada@x',
@@ -327,7 +325,7 @@ describe('answers', () => {
     expect(last()).toMatchObject({ method: 'POST', path: '/api/lum/feedback' });
     expect(last().query.map(([k]) => k)).toEqual(['userId', 'lang', 'projectType']);
     await expect(
-      LocalServer.submitFeedback({
+      fx.server.submitFeedback({
         type: 'feedback_type_sound',
         description: 'x',
         contact: 'y',
@@ -338,8 +336,8 @@ describe('answers', () => {
 
   it("is refused another user's account", async () => {
     await registerUser();
-    await CloudToken.save('A'.repeat(43));
-    await expect(LocalServer.getDevInfo()).rejects.toMatchObject({ kind: 'badResponse', response: { status: 401 } });
+    await fx.token.save('A'.repeat(43));
+    await expect(fx.server.getDevInfo()).rejects.toMatchObject({ kind: 'badResponse', response: { status: 401 } });
     expect(lastNotice()).toBe('没有权限');
   });
 });

@@ -1,13 +1,11 @@
 import { tr, trWritten } from '../i18n/tr';
 import { writtenChinese } from '../i18n/written-chinese';
-import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
-import { Nav } from '../shell/navigator';
-import { getServerDate } from '../sound/eq-catalogue/server-date';
-import { cloudSession } from './cloud-session';
-import { CloudToken } from './cloud-token';
+import type { NavPort, UiPort } from '../shell/ui-ports';
+import type { CloudSession } from './cloud-session';
+import type { CloudToken } from './cloud-token';
 import { HttpFailure } from './http-failure';
-import { HttpUtil } from './http-util';
+import type { HttpUtil } from './http-util';
 import { isJsonObject, type JsonObject, type JsonValue } from './json/json-value';
 import { JsonTypeError } from './json/json-fields';
 import { BaseRes, isSuccess } from './records/base-res';
@@ -20,7 +18,7 @@ import { PdfWrapper } from './records/pdf-wrapper';
 import { RegisterWrapper } from './records/register-wrapper';
 import { UpdateInfo, UpdateWrapper } from './records/update-wrapper';
 import { uploadPhotoBytes, type SendProgress } from './photo-upload';
-import { showAppUpdateDialog } from './update-dialog-route';
+import { showAppUpdateDialog, type UpdateOfferNav } from './update-dialog-route';
 import { asStoredUser } from './stored-identity';
 import { MAX_FEEDBACK_IMAGES } from './feedback-contract';
 
@@ -61,168 +59,162 @@ function record<T>(answer: JsonValue, fromJson: (json: JsonObject) => T): T {
   return fromJson(answer);
 }
 
+/** What the cloud client is built over; the overlay and navigator show the outcomes the user is told of. */
+export interface LocalServerDeps {
+  http: HttpUtil;
+  session: CloudSession;
+  token: CloudToken;
+  /** fetches the EQ catalogue (its path and cache belong to the catalogue) */
+  fetchCatalogue: () => Promise<void>;
+  ui: Pick<UiPort, 'showToast'>;
+  nav: Pick<NavPort, 'back'> & UpdateOfferNav;
+}
+
 /**
- * The app's client of the cloud: one static operation per endpoint. Each gathers its parameters,
+ * The app's client of the cloud: one operation per endpoint. Each gathers its parameters,
  * sends one request through `HttpUtil` and decodes the answer; failures reach the caller unless
  * the operation says otherwise.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers throughout the app call `LocalServer.x()`; the class keeps that shape
 export class LocalServer {
-  private static get http(): HttpUtil {
-    return HttpUtil.to;
+  private readonly http: HttpUtil;
+  private readonly session: CloudSession;
+  private readonly token: CloudToken;
+
+  constructor(private readonly deps: LocalServerDeps) {
+    this.http = deps.http;
+    this.session = deps.session;
+    this.token = deps.token;
   }
 
   /** Registers, or updates the account when `fromUserInfo`; reports every outcome as a toast. */
-  static async register(
-    name: string,
-    mobile: string,
-    address: string,
-    code: string,
-    fromUserInfo: boolean,
-  ): Promise<void> {
+  async register(name: string, mobile: string, address: string, code: string, fromUserInfo: boolean): Promise<void> {
     if (name === '' || mobile === '' || address === '') {
-      Loading.showToast(tr('vx_info_error'));
+      this.deps.ui.showToast(tr('vx_info_error'));
       return;
     }
-    const session = cloudSession();
     try {
-      const answer = await asStoredUser(session, () =>
-        LocalServer.http.post(CloudPaths.register, {
-          userId: session.userId(),
-          appVersion: session.appVersion(),
+      const answer = await asStoredUser(this.session, this.token, () =>
+        this.http.post(CloudPaths.register, {
+          userId: this.session.userId(),
+          appVersion: this.session.appVersion(),
           userName: name,
           userMobile: mobile,
-          lang: session.lang(),
+          lang: this.session.lang(),
           vercode: code,
           userAddress: address,
         }),
       );
       const res = record(answer, RegisterWrapper.fromJson);
       if (res.code !== 0) {
-        Loading.showToast(res.message ?? trWritten(writtenChinese.unknownError));
+        this.deps.ui.showToast(res.message ?? trWritten(writtenChinese.unknownError));
         return;
       }
-      await session.setUserId(res.data?.userId ?? 0);
-      if (res.data?.token) await CloudToken.save(res.data.token);
-      const device = session.device();
+      await this.session.setUserId(res.data?.userId ?? 0);
+      if (res.data?.token) await this.token.save(res.data.token);
+      const device = this.session.device();
       device.markRegistered();
       if (fromUserInfo)
         void device.loadUserCenter({ go: false }).catch((error: unknown) => Log.d(`loadUserCenter ${String(error)}`));
-      else Loading.showToast(tr('registerSuccess'));
-      Nav.back();
+      else this.deps.ui.showToast(tr('registerSuccess'));
+      this.deps.nav.back();
     } catch (error) {
       Log.d(`register ${String(error)}`);
       // a refusal of the details is told as such, and every failure in the user's language
       const refused = error instanceof HttpFailure && error.response?.status === 400;
-      Loading.showToast(refused ? tr('form_refused') : trWritten(writtenChinese.unknownError));
+      this.deps.ui.showToast(refused ? tr('form_refused') : trWritten(writtenChinese.unknownError));
     }
   }
 
-  static async getSmsCode(mobile: string): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.sendSms, {
-      appVersion: session.appVersion(),
+  async getSmsCode(mobile: string): Promise<BaseRes> {
+    const answer = await this.http.post(CloudPaths.sendSms, {
+      appVersion: this.session.appVersion(),
       mobile,
-      lang: session.lang(),
+      lang: this.session.lang(),
     });
     return record(answer, BaseRes.fromJson);
   }
 
-  static async binDev(): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.post(CloudPaths.bindDev, { sn: session.sn(), userId: session.userId(), lang: session.lang() }),
-    );
-    return record(answer, BaseRes.fromJson);
+  binDev(): Promise<BaseRes> {
+    return this.changeBinding(CloudPaths.bindDev);
   }
 
-  static async unbindDev(): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.post(CloudPaths.unBindDev, { sn: session.sn(), userId: session.userId(), lang: session.lang() }),
-    );
-    return record(answer, BaseRes.fromJson);
+  unbindDev(): Promise<BaseRes> {
+    return this.changeBinding(CloudPaths.unBindDev);
   }
 
-  static async setDevName(name: string): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.setDevName, {
-      sn: session.sn(),
+  async setDevName(name: string): Promise<BaseRes> {
+    const answer = await this.http.post(CloudPaths.setDevName, {
+      sn: this.session.sn(),
       devName: name,
-      lang: session.lang(),
+      lang: this.session.lang(),
     });
     return record(answer, BaseRes.fromJson);
   }
 
-  static async setImgIndex(index: number): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.setImgIndex, {
-      sn: session.sn(),
+  async setImgIndex(index: number): Promise<BaseRes> {
+    const answer = await this.http.post(CloudPaths.setImgIndex, {
+      sn: this.session.sn(),
       imgIndex: index,
-      lang: session.lang(),
+      lang: this.session.lang(),
     });
     return record(answer, BaseRes.fromJson);
   }
 
   /** The connect upload; the connect sequence fails when this fails. */
-  static async uploadInfo(): Promise<ConnectWrapper> {
-    const session = cloudSession();
-    const pkg = await session.packageInfo();
-    const answer = await LocalServer.http.post(
+  async uploadInfo(): Promise<ConnectWrapper> {
+    const pkg = await this.session.packageInfo();
+    const answer = await this.http.post(
       CloudPaths.connect,
       {
         appVersion: pkg.versionName,
-        firmwareVersion: session.firmwareVersion(),
-        sn: session.sn(),
-        lang: session.lang(),
+        firmwareVersion: this.session.firmwareVersion(),
+        sn: this.session.sn(),
+        lang: this.session.lang(),
       },
       { sendTimeout: 3000, receiveTimeout: 5000 },
     );
     return record(answer, ConnectWrapper.fromJson);
   }
 
-  static async getDevInfo(): Promise<DevWrapperEntity> {
-    const session = cloudSession();
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.get(CloudPaths.devInfo, {
-        appVersion: session.appVersion(),
-        userId: session.userId(),
-        lang: session.lang(),
+  async getDevInfo(): Promise<DevWrapperEntity> {
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.get(CloudPaths.devInfo, {
+        appVersion: this.session.appVersion(),
+        userId: this.session.userId(),
+        lang: this.session.lang(),
       }),
     );
     return record(answer, DevWrapperEntity.fromJson);
   }
 
-  static async getMessage(): Promise<MsgWrapper> {
-    const session = cloudSession();
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.get(CloudPaths.msgList, { userId: session.userId(), lang: session.lang() }),
+  async getMessage(): Promise<MsgWrapper> {
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.get(CloudPaths.msgList, { userId: this.session.userId(), lang: this.session.lang() }),
     );
     return record(answer, MsgWrapper.fromJson);
   }
 
-  static async readMsg(msgId: number): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.post(CloudPaths.msgRead, { userId: session.userId(), msgId, lang: session.lang() }),
+  async readMsg(msgId: number): Promise<BaseRes> {
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.post(CloudPaths.msgRead, { userId: this.session.userId(), msgId, lang: this.session.lang() }),
     );
     return record(answer, BaseRes.fromJson);
   }
 
-  static async getPdfList(): Promise<PdfListWrapper> {
-    const answer = await LocalServer.http.get(CloudPaths.manualList, { lang: cloudSession().lang() });
+  async getPdfList(): Promise<PdfListWrapper> {
+    const answer = await this.http.get(CloudPaths.manualList, { lang: this.session.lang() });
     return record(answer, PdfListWrapper.fromJson);
   }
 
-  static async loadPdfView(model: string): Promise<PdfWrapper> {
-    const answer = await LocalServer.http.get(CloudPaths.manual, { model, lang: cloudSession().lang() });
+  async loadPdfView(model: string): Promise<PdfWrapper> {
+    const answer = await this.http.get(CloudPaths.manual, { model, lang: this.session.lang() });
     return record(answer, PdfWrapper.fromJson);
   }
 
   /** The app-version query of the start-up check: version and package name only. */
-  static async getAppVersion(): Promise<UpdateWrapper> {
-    const pkg = await cloudSession().packageInfo();
-    const answer = await LocalServer.http.get(CloudPaths.appVersion, {
+  async getAppVersion(): Promise<UpdateWrapper> {
+    const pkg = await this.session.packageInfo();
+    const answer = await this.http.get(CloudPaths.appVersion, {
       currVersion: pkg.versionName,
       packageName: pkg.packageName,
     });
@@ -230,71 +222,80 @@ export class LocalServer {
   }
 
   /** Asks for a newer app and offers it; a failed request ends here with the client's notice. */
-  static async getUpdate(options: { showToast?: boolean } = {}): Promise<void> {
-    const session = cloudSession();
-    const pkg = await session.packageInfo();
-    const answer = await LocalServer.http.get(CloudPaths.appVersion, {
+  async getUpdate(options: { showToast?: boolean } = {}): Promise<void> {
+    const pkg = await this.session.packageInfo();
+    const answer = await this.http.get(CloudPaths.appVersion, {
       currVersion: pkg.versionName,
       packageName: pkg.packageName,
       sn: '123',
-      lang: session.lang(),
+      lang: this.session.lang(),
     });
     const res = record(answer, UpdateWrapper.fromJson);
-    const device = session.device();
+    const device = this.session.device();
     if (res.code === 0) {
       device.setHasNewAppVersion(true);
-      void showAppUpdateDialog(res.data ?? new UpdateInfo());
+      void this.offerAppUpdate(res.data ?? new UpdateInfo());
       return;
     }
     device.setHasNewAppVersion(false);
-    if (options.showToast) Loading.showToast(tr('lastVersion'));
+    if (options.showToast) this.deps.ui.showToast(tr('lastVersion'));
     Log.d('已是最新版本');
   }
 
   /** Fetches the EQ catalogue and refreshes its cache. */
-  static getServerDate(): Promise<void> {
-    return getServerDate();
+  getServerDate(): Promise<void> {
+    return this.deps.fetchCatalogue();
+  }
+
+  /** Opens the app-update offer, unless one is open already; resolves with how it was closed. */
+  offerAppUpdate(info: UpdateInfo, options: { isSplash?: boolean } = {}): Promise<unknown> {
+    return showAppUpdateDialog(this.deps.nav, info, options);
   }
 
   /** The firmware offer for the connected speaker: code 0 offers `data`. */
-  static async getFirmwareDetail(): Promise<FirmwareOtaWrapper> {
-    const session = cloudSession();
-    const answer = await LocalServer.http.post(CloudPaths.newOtaDetail, {
-      appVersion: session.appVersion(),
-      bspVersion: session.firmwareVersion(),
-      sn: session.sn(),
+  async getFirmwareDetail(): Promise<FirmwareOtaWrapper> {
+    const answer = await this.http.post(CloudPaths.newOtaDetail, {
+      appVersion: this.session.appVersion(),
+      bspVersion: this.session.firmwareVersion(),
+      sn: this.session.sn(),
     });
     return record(answer, FirmwareOtaWrapper.fromJson);
   }
 
   /** Sends the profile photo; failures are the caller's to report. */
-  static uploadPhoto(bytes: Uint8Array, onSendProgress?: SendProgress): Promise<UpdateWrapper> {
-    return uploadPhotoBytes(CloudPaths.uploadPhoto, cloudSession().userId(), bytes, onSendProgress);
+  uploadPhoto(bytes: Uint8Array, onSendProgress?: SendProgress): Promise<UpdateWrapper> {
+    return uploadPhotoBytes(this.token, CloudPaths.uploadPhoto, this.session.userId(), bytes, onSendProgress);
   }
 
   /** Deletes the account and its data on the cloud; on success the token is forgotten too. */
-  static async deleteAccount(): Promise<BaseRes> {
-    const session = cloudSession();
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.post(CloudPaths.deleteUser, { userId: session.userId(), lang: session.lang() }),
+  async deleteAccount(): Promise<BaseRes> {
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.post(CloudPaths.deleteUser, { userId: this.session.userId(), lang: this.session.lang() }),
     );
     const res = record(answer, BaseRes.fromJson);
-    if (isSuccess(res)) await CloudToken.clear();
+    if (isSuccess(res)) await this.token.clear();
     return res;
   }
 
   /** Sends the feedback form with its pictures. */
-  static async submitFeedback(feedback: FeedbackForm): Promise<BaseRes> {
+  async submitFeedback(feedback: FeedbackForm): Promise<BaseRes> {
     if (feedback.images.length > MAX_FEEDBACK_IMAGES) throw new RangeError(`at most ${MAX_FEEDBACK_IMAGES} pictures`);
-    const session = cloudSession();
     const form = new FormData();
     form.append('type', feedback.type);
     form.append('description', feedback.description);
     form.append('contact', feedback.contact);
     for (const [i, bytes] of feedback.images.entries())
       form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`);
-    const answer = await asStoredUser(session, () =>
-      LocalServer.http.postForm(CloudPaths.feedback, form, { userId: session.userId(), lang: session.lang() }),
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.postForm(CloudPaths.feedback, form, { userId: this.session.userId(), lang: this.session.lang() }),
+    );
+    return record(answer, BaseRes.fromJson);
+  }
+
+  /** Binds the connected speaker to the stored user, or unbinds it: the same parameters either way. */
+  private async changeBinding(path: string): Promise<BaseRes> {
+    const answer = await asStoredUser(this.session, this.token, () =>
+      this.http.post(path, { sn: this.session.sn(), userId: this.session.userId(), lang: this.session.lang() }),
     );
     return record(answer, BaseRes.fromJson);
   }

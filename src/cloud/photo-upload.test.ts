@@ -18,7 +18,6 @@ beforeEach(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   CloudConfig.setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   Get.reset();
-  CloudToken.reset();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -29,7 +28,7 @@ afterEach(async () => {
 it('a photo upload the cloud never answers ends with a time-out instead of hanging', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   let outcome: unknown = 'pending';
-  void uploadPhotoBytes('/api/lum/uploadPhoto', 1, new Uint8Array([0xff, 0xd8, 0xff, 0xe0])).then(
+  void uploadPhotoBytes(new CloudToken(null), '/api/lum/uploadPhoto', 1, new Uint8Array([0xff, 0xd8, 0xff, 0xe0])).then(
     () => (outcome = 'answered'),
     (error: unknown) => (outcome = error),
   );

@@ -1,5 +1,5 @@
 import { CloudConfig } from './cloud-config';
-import { CloudToken } from './cloud-token';
+import type { CloudToken } from './cloud-token';
 import { decodeJson } from './json/json-decode';
 import { isJsonObject } from './json/json-value';
 import { UpdateWrapper } from './records/update-wrapper';
@@ -14,6 +14,7 @@ export type SendProgress = (sent: number, total: number) => void;
  * page reports its failures itself), but with limits so that a stalled upload ends.
  */
 export async function uploadPhotoBytes(
+  token: CloudToken,
   path: string,
   userId: number,
   bytes: Uint8Array,
@@ -24,8 +25,8 @@ export async function uploadPhotoBytes(
   const form = new FormData();
   form.append('photo', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${Date.now() % 1000}.jpg`);
   const headers: Record<string, string> = {};
-  await CloudToken.ready();
-  if (CloudToken.value) headers.authorization = `Bearer ${CloudToken.value}`;
+  await token.ready();
+  if (token.value) headers.authorization = `Bearer ${token.value}`;
 
   const text =
     typeof XMLHttpRequest !== 'undefined'

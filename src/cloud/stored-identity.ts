@@ -1,6 +1,6 @@
 import { Log } from '../shell/log';
 import type { CloudSession } from './cloud-session';
-import { CloudToken } from './cloud-token';
+import type { CloudToken } from './cloud-token';
 import { HttpFailure } from './http-failure';
 
 /**
@@ -12,19 +12,19 @@ export function identityRefused(error: unknown): boolean {
 }
 
 /** Forgets the stored user id and token, so that the next registration starts a new account. */
-export async function forgetIdentity(session: CloudSession): Promise<void> {
-  if (session.userId() === 0 && CloudToken.value === null) return;
+export async function forgetIdentity(session: CloudSession, token: CloudToken): Promise<void> {
+  if (session.userId() === 0 && token.value === null) return;
   Log.d('the cloud refused the stored user: id and token forgotten');
   await session.setUserId(0);
-  await CloudToken.clear();
+  await token.clear();
 }
 
 /** Runs a request that names the stored user; a refusal of the identity forgets it before the failure goes on. */
-export async function asStoredUser<T>(session: CloudSession, send: () => Promise<T>): Promise<T> {
+export async function asStoredUser<T>(session: CloudSession, token: CloudToken, send: () => Promise<T>): Promise<T> {
   try {
     return await send();
   } catch (error) {
-    if (identityRefused(error)) await forgetIdentity(session);
+    if (identityRefused(error)) await forgetIdentity(session, token);
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LooseNav as Nav } from '../shell/testing/loose-nav';
 import { UpdateInfo } from './records/update-wrapper';
 import { showAppUpdateDialog } from './update-dialog-route';
+import { Nav as AppNav } from '../shell/navigator';
 
 describe('the update offer', () => {
   beforeEach(() => {
@@ -11,20 +12,20 @@ describe('the update offer', () => {
   });
 
   it('opens once: a second check while it is open shares its result instead of stacking a copy', async () => {
-    const first = showAppUpdateDialog(new UpdateInfo({ version: '1.1.0' }));
-    const second = showAppUpdateDialog(new UpdateInfo({ version: '1.1.0' }));
+    const first = showAppUpdateDialog(AppNav, new UpdateInfo({ version: '1.1.0' }));
+    const second = showAppUpdateDialog(AppNav, new UpdateInfo({ version: '1.1.0' }));
     expect(Nav.stack.value.map((e) => e.name)).toEqual(['/device', 'AppUpdateDialog']);
     Nav.back('closed');
     expect(await Promise.all([first, second])).toEqual(['closed', 'closed']);
     // closed, it may be offered again
-    void showAppUpdateDialog(new UpdateInfo());
+    void showAppUpdateDialog(AppNav, new UpdateInfo());
     expect(Nav.stack.value.map((e) => e.name)).toEqual(['/device', 'AppUpdateDialog']);
   });
 
   it('under another dialog the open offer still counts', () => {
-    void showAppUpdateDialog(new UpdateInfo());
+    void showAppUpdateDialog(AppNav, new UpdateInfo());
     void Nav.dialog('Other');
-    void showAppUpdateDialog(new UpdateInfo());
+    void showAppUpdateDialog(AppNav, new UpdateInfo());
     expect(Nav.stack.value.map((e) => e.name)).toEqual(['/device', 'AppUpdateDialog', 'Other']);
   });
 });

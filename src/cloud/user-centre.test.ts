@@ -4,8 +4,9 @@ import { signal } from '../shell/observable';
 import { accountWith } from './testing/account-state';
 import { startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 import { loadUserCenter, type UserCentreHost } from './user-centre';
+import { Nav as AppNav } from '../shell/navigator';
 import { DevWrapperData } from './records/dev-wrapper-entity';
-import { StorageKeys, StorageService } from '../shell/storage-service';
+import { StorageKeys } from '../shell/storage-service';
 
 let fx: CloudFixture;
 beforeEach(async () => {
@@ -18,6 +19,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await fx.close();
 });
+
+/** The load over the fixture's cloud client and the app's navigator. */
+const cloud = () => ({ server: fx.server, nav: AppNav });
 
 function host(mac: string) {
   const saved: string[] = [];
@@ -85,7 +89,7 @@ describe('the user centre load', () => {
     fx.rewrites.set('/api/lum/devInfo', answer(devices));
     const h = host(mac);
     h.setBound(true);
-    await loadUserCenter(h, false);
+    await loadUserCenter(cloud(), h, false);
     expect([h.isBound.value, h.boundName.value, h.deviceLogo.value]).toEqual([bound, name, logo]);
     expect(h.userDevInfo.value.userName).toBe('Ada');
     expect(Nav.current.value?.name).toBe('Home');
@@ -100,7 +104,7 @@ describe('the user centre load', () => {
       ]),
     );
     const h = host('AA:BB');
-    await loadUserCenter(h, false);
+    await loadUserCenter(cloud(), h, false);
     expect(h.saved).toEqual(['logo:LS1:1', 'logo:LS1:2']);
   });
 
@@ -110,13 +114,13 @@ describe('the user centre load', () => {
     ['a missing code opens the registration page', '{"message":"?"}', 'VxRegistrationPage'],
   ])('with go: %s', async (_case, body, page) => {
     fx.rewrites.set('/api/lum/devInfo', body);
-    await loadUserCenter(host('AA:BB'), true);
+    await loadUserCenter(cloud(), host('AA:BB'), true);
     expect(Nav.current.value?.name).toBe(page);
   });
 
   it('against the service: an id it does not know opens the registration page, nothing changes', async () => {
     const h = host('AA:BB');
-    await loadUserCenter(h, true);
+    await loadUserCenter(cloud(), h, true);
     expect(fx.seen.at(-1)?.query).toContainEqual(['userId', '1']);
     expect(Nav.current.value?.name).toBe('VxRegistrationPage');
     expect(h.boundName.value).toBe('old name');
@@ -133,16 +137,16 @@ describe('the user centre load', () => {
         payload: { userId: 0, userName: 'Ada', userMobile: 'a', userAddress: 'x' },
       })
     ).json().data as { userId: number; token: string };
-    await StorageService.to.setInt(StorageKeys.userId, ada.userId);
+    await fx.storage.setInt(StorageKeys.userId, ada.userId);
     // a restored backup: the id came back without its token
     const h = host('AA:BB');
     h.setUserDevInfo(DevWrapperData.fromJson({ userName: 'Ada' }));
     h.setBound(true);
-    await loadUserCenter(h, go);
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    await loadUserCenter(cloud(), h, go);
+    expect(fx.storage.getInt(StorageKeys.userId)).toBe(0);
     expect([h.userDevInfo.value.userName, h.isBound.value, Nav.current.value?.name]).toEqual([undefined, false, page]);
     // nobody is stored now: the next press of the user button asks for a registration, without a refusal
-    await loadUserCenter(h, true);
+    await loadUserCenter(cloud(), h, true);
     expect(fx.seen.at(-1)?.query).toContainEqual(['userId', '0']);
     expect(Nav.current.value?.name).toBe('VxRegistrationPage');
   });
@@ -150,7 +154,7 @@ describe('the user centre load', () => {
   it('a failed request changes nothing, opens nothing and reaches the caller', async () => {
     await fx.app.close();
     const h = host('AA:BB');
-    await expect(loadUserCenter(h, true)).rejects.toThrow();
+    await expect(loadUserCenter(cloud(), h, true)).rejects.toThrow();
     expect([h.isBound.value, h.boundName.value, Nav.current.value?.name]).toEqual([false, 'old name', 'Home']);
   });
 });

@@ -1,6 +1,6 @@
-import { Nav } from '../shell/navigator';
 import type { ReadonlySignal } from '../shell/observable';
-import { LocalServer } from './local-server';
+import type { NavPort } from '../shell/ui-ports';
+import type { LocalServer } from './local-server';
 import { DevWrapperData, type DevWrapperEntity } from './records/dev-wrapper-entity';
 import { identityRefused } from './stored-identity';
 
@@ -20,6 +20,12 @@ export interface UserCentreHost {
   saveLogo(path: string): void;
 }
 
+/** Where the load asks the cloud and which pages it opens. */
+export interface UserCentreCloud {
+  server: Pick<LocalServer, 'getDevInfo'>;
+  nav: Pick<NavPort, 'push'>;
+}
+
 export const USER_PAGE = 'VxUserPage';
 export const REGISTRATION_PAGE = 'VxRegistrationPage';
 
@@ -29,20 +35,20 @@ export const REGISTRATION_PAGE = 'VxRegistrationPage';
  * not know the user. A refused identity (401) is forgotten, with the record shown of it, and counts as
  * nobody registered; any other failed request changes nothing and reaches the caller.
  */
-export async function loadUserCenter(host: UserCentreHost, go = true): Promise<void> {
+export async function loadUserCenter(cloud: UserCentreCloud, host: UserCentreHost, go = true): Promise<void> {
   let res: DevWrapperEntity;
   try {
-    res = await LocalServer.getDevInfo();
+    res = await cloud.server.getDevInfo();
   } catch (error) {
     if (!identityRefused(error)) throw error;
     // the request forgot the refused identity; what was shown of that account goes with it
     host.setUserDevInfo(new DevWrapperData());
     host.setBound(false);
-    if (go) void Nav.push(REGISTRATION_PAGE);
+    if (go) void cloud.nav.push(REGISTRATION_PAGE);
     return;
   }
   if (res.code !== 0) {
-    if (go) void Nav.push(REGISTRATION_PAGE);
+    if (go) void cloud.nav.push(REGISTRATION_PAGE);
     return;
   }
   host.setBound(false);
@@ -56,5 +62,5 @@ export async function loadUserCenter(host: UserCentreHost, go = true): Promise<v
     host.setBound(true);
     host.saveLogo(logo);
   }
-  if (go) void Nav.push(USER_PAGE);
+  if (go) void cloud.nav.push(USER_PAGE);
 }

@@ -31,8 +31,8 @@ afterEach(() => {
 
 function startWithPhone(tag: string | undefined): ConfigStore {
   phoneTag = tag;
-  ConfigStore.to.applyPhoneLocale();
-  return ConfigStore.to;
+  Get.find(ConfigStore).applyPhoneLocale();
+  return Get.find(ConfigStore);
 }
 
 describe('the phone language decides the texts and the tag sent to the cloud', () => {
@@ -82,7 +82,7 @@ describe('the phone language decides the texts and the tag sent to the cloud', (
 
 describe('ConfigStore', () => {
   it('captures no locale at start-up, so the tag is null_null until the window reports one', () => {
-    const store = ConfigStore.to;
+    const store = Get.find(ConfigStore);
     expect(store.locale).toBeUndefined();
     expect(store.getLang()).toBe('null_null');
     expect(store.isChina()).toBe(false);
@@ -138,15 +138,15 @@ describe('ConfigStore', () => {
   it('follows the browser language events until it is stopped', () => {
     const events = new EventTarget();
     phoneTag = 'zh-TW';
-    const stop = watchPhoneLocale(events);
-    expect(ConfigStore.to.getLang()).toBe('zh_TW');
+    const stop = watchPhoneLocale(Get.find(ConfigStore), events);
+    expect(Get.find(ConfigStore).getLang()).toBe('zh_TW');
     phoneTag = 'en-US';
     events.dispatchEvent(new Event('languagechange'));
-    expect(ConfigStore.to.getLang()).toBe('en_US');
+    expect(Get.find(ConfigStore).getLang()).toBe('en_US');
     expect(tr('choseProduct')).toBe('選擇產品');
     stop();
     phoneTag = 'zh-CN';
     events.dispatchEvent(new Event('languagechange'));
-    expect(ConfigStore.to.getLang()).toBe('en_US');
+    expect(Get.find(ConfigStore).getLang()).toBe('en_US');
   });
 });

@@ -1,4 +1,3 @@
-import { Get } from '../shell/registry';
 import { Log } from '../shell/log';
 import { interfaceLocale } from './interface-locale';
 import { languageTag, localeName, parseLocale, type Locale } from './locale';
@@ -9,10 +8,6 @@ import { phoneLocaleTag } from './phone-locale';
  * the cloud is sent and whether the phone is set to mainland Chinese. There is no language setting in the app.
  */
 export class ConfigStore {
-  static get to(): ConfigStore {
-    return Get.find(ConfigStore);
-  }
-
   locale: Locale | undefined = { languageCode: 'en' };
 
   /** The last three carry their region inside the language code, as the window expects them. */

@@ -24,8 +24,10 @@ const { DeviceInfoApi } = await import('../platform/device-info/device-info-api'
 const { FixedDeviceInfo } = await import('../platform/device-info/fixed-device-info');
 const { MemoryStore } = await import('../platform/store/memory-store');
 const { requestBluetoothAccess } = await import('./bluetooth-access');
+const { Loading } = await import('./loading');
+const { Nav: AppNav } = await import('./navigator');
 const { LooseNav: Nav } = await import('./testing/loose-nav');
-const { PERMISSION_DIALOG } = await import('./privacy-consent');
+const { PERMISSION_DIALOG, PrivacyConsent } = await import('./privacy-consent');
 const { Get } = await import('./registry');
 const { StorageKeys, StorageService } = await import('./storage-service');
 
@@ -37,11 +39,13 @@ async function settle(): Promise<void> {
 async function startScan(sdk: number): Promise<string[]> {
   const native = new NativeBluetoothLeFake(sdk);
   phone.native = native;
-  Get.put(await new StorageService(new MemoryStore({ [StorageKeys.deviceFirstOpen]: false })).init());
-  Get.put(new CapacitorPermissions(), { as: PermissionsApi });
-  Get.put(new FixedDeviceInfo({ release: String(sdk), sdkInt: sdk, manufacturer: 'Acme', model: 'P1' }), {
-    as: DeviceInfoApi,
-  });
+  const storage = Get.put(await new StorageService(new MemoryStore({ [StorageKeys.deviceFirstOpen]: false })).init());
+  const permissions = Get.put(new CapacitorPermissions(), { as: PermissionsApi });
+  const deviceInfo = Get.put(
+    new FixedDeviceInfo({ release: String(sdk), sdkInt: sdk, manufacturer: 'Acme', model: 'P1' }),
+    { as: DeviceInfoApi },
+  );
+  const consent = new PrivacyConsent({ storage, ui: Loading, nav: AppNav });
   Nav.register('Scan', () => null);
   Nav.register(PERMISSION_DIALOG, () => null);
   Nav.replaceAll('Scan');
@@ -62,7 +66,7 @@ async function startScan(sdk: number): Promise<string[]> {
     record();
     return answer;
   };
-  const granted = await requestBluetoothAccess();
+  const granted = await requestBluetoothAccess({ consent, permissions, deviceInfo });
   seen.push(`access ${granted}`);
   const client = new CapacitorBleClient([], false, { androidSdk: async () => sdk });
   const errors: string[] = [];

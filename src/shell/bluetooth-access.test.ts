@@ -5,9 +5,10 @@ import { FixedDeviceInfo } from '../platform/device-info/fixed-device-info';
 import { PermissionsApi, type Permission, type PermissionAnswers } from '../platform/permissions/permissions-api';
 import { ScriptedPermissions } from '../platform/permissions/scripted-permissions';
 import { MemoryStore } from '../platform/store/memory-store';
-import { requestBluetoothAccess } from './bluetooth-access';
+import { requestBluetoothAccess as requestWith } from './bluetooth-access';
 import { Loading } from './loading';
 import { Log } from './log';
+import { Nav as AppNav } from './navigator';
 import { LooseNav as Nav } from './testing/loose-nav';
 import { PERMISSION_DIALOG, PrivacyConsent } from './privacy-consent';
 import { Get } from './registry';
@@ -53,6 +54,11 @@ async function setUp(phone: Phone) {
   };
   return { permissions, dialogs, log, stop };
 }
+
+/** Consent and the procedure over what the test put in the registry, as the composition root joins them. */
+const consent = () => new PrivacyConsent({ storage: Get.find(StorageService), ui: Loading, nav: AppNav });
+const requestBluetoothAccess = () =>
+  requestWith({ consent: consent(), permissions: Get.find(PermissionsApi), deviceInfo: Get.find(DeviceInfoApi) });
 
 describe('requestBluetoothAccess', () => {
   let stop = () => {};
@@ -192,8 +198,8 @@ describe('requestBluetoothAccess', () => {
   });
 
   it.each([
-    ['bluetooth', 31, () => PrivacyConsent.confirmBluetoothPermissionRequest()],
-    ['location', 30, () => PrivacyConsent.confirmLocationPermissionRequest()],
+    ['bluetooth', 31, () => consent().confirmBluetoothPermissionRequest()],
+    ['location', 30, () => consent().confirmLocationPermissionRequest()],
   ] as const)('the back key answers the %s dialog with no', async (kind, sdk, ask) => {
     const rig = await setUp({ sdk });
     // nobody answers the dialog but the back key

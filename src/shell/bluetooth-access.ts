@@ -1,25 +1,33 @@
-import { DeviceInfoApi } from '../platform/device-info/device-info-api';
-import { PermissionsApi } from '../platform/permissions/permissions-api';
+import type { DeviceInfoApi } from '../platform/device-info/device-info-api';
+import type { PermissionsApi } from '../platform/permissions/permissions-api';
 import { Log } from './log';
-import { PrivacyConsent } from './privacy-consent';
-import { Get } from './registry';
+import type { PrivacyConsent } from './privacy-consent';
+
+export interface BluetoothAccessDeps {
+  consent: Pick<
+    PrivacyConsent,
+    'ensureAccepted' | 'confirmBluetoothPermissionRequest' | 'confirmLocationPermissionRequest'
+  >;
+  permissions: PermissionsApi;
+  deviceInfo: DeviceInfoApi;
+}
 
 /**
  * Runs before every scan, reconnect scan and connection attempt: consent first, then each
  * missing permission after our own explanation. True means scanning and connecting may go ahead.
  */
-export async function requestBluetoothAccess(): Promise<boolean> {
-  if (!PrivacyConsent.ensureAccepted()) return false;
+export async function requestBluetoothAccess(deps: BluetoothAccessDeps): Promise<boolean> {
+  const { consent, permissions } = deps;
+  if (!consent.ensureAccepted()) return false;
   try {
-    const permissions = Get.find(PermissionsApi);
-    const android = await Get.find(DeviceInfoApi).androidInfo();
+    const android = await deps.deviceInfo.androidInfo();
     Log.d(`Android ${android.release} (SDK ${android.sdkInt}), ${android.manufacturer} ${android.model}`);
 
     if (android.sdkInt > 30) {
       const scan = await permissions.isGranted('bluetoothScan');
       const connect = await permissions.isGranted('bluetoothConnect');
       if (!scan || !connect) {
-        if (!(await PrivacyConsent.confirmBluetoothPermissionRequest())) return false;
+        if (!(await consent.confirmBluetoothPermissionRequest())) return false;
         await permissions.request(['bluetoothScan', 'bluetoothConnect']);
       }
       if (!(await permissions.isGranted('bluetoothScan'))) {
@@ -34,11 +42,11 @@ export async function requestBluetoothAccess(): Promise<boolean> {
     }
 
     if (!(await permissions.isGranted('locationWhenInUse'))) {
-      if (!(await PrivacyConsent.confirmLocationPermissionRequest())) return false;
+      if (!(await consent.confirmLocationPermissionRequest())) return false;
       await permissions.request(['locationWhenInUse']);
     }
     if (!(await permissions.isGranted('bluetooth'))) {
-      if (!(await PrivacyConsent.confirmBluetoothPermissionRequest())) return false;
+      if (!(await consent.confirmBluetoothPermissionRequest())) return false;
       await permissions.request(['bluetooth']);
     }
     if (!(await permissions.isGranted('locationWhenInUse'))) {

@@ -1,22 +1,37 @@
 import { AccountState } from '../cloud/account-state';
 import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
+import { CloudToken } from '../cloud/cloud-token';
 import { HttpUtil } from '../cloud/http-util';
 import { LocalServer } from '../cloud/local-server';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
+import { DeviceInfoApi } from '../platform/device-info/device-info-api';
 import { FilesApi } from '../platform/files/files-api';
 import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
+import { PermissionsApi } from '../platform/permissions/permissions-api';
+import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
+import { KeyValueStore } from '../platform/store/key-value-store';
+import { getServerDate } from '../sound/eq-catalogue/server-date';
 import { createSpeakerCloud } from '../speaker/cloud-seam';
 import { VxBleService } from '../speaker/ble-service';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { OtaServer } from '../upgrade/ota-server';
+import { requestBluetoothAccess } from './bluetooth-access';
 import { Loading } from './loading';
 import { Nav } from './navigator';
+import { PrivacyConsent } from './privacy-consent';
 import { Get } from './registry';
 import { StorageKeys, StorageService } from './storage-service';
 
-let composed: { speaker: VxBleService; ota: () => OtaServer; storage: StorageService } | undefined;
+interface Composed {
+  speaker: VxBleService;
+  ota: () => OtaServer;
+  storage: StorageService;
+  requestAccess: () => Promise<boolean>;
+}
+
+let composed: Composed | undefined;
 
 /**
  * Builds the long-lived services in their order and joins the flows that cross features: the speaker's
@@ -24,20 +39,41 @@ let composed: { speaker: VxBleService; ota: () => OtaServer; storage: StorageSer
  * upgrade controller; the cloud reads the connected speaker.
  */
 export async function composeServices(): Promise<void> {
-  const storage = await Get.putAsync(() => new StorageService().init());
-  Get.put(new ConfigStore());
+  const storage = await Get.putAsync(() => new StorageService(Get.find(KeyValueStore)).init());
+  const config = Get.put(new ConfigStore());
+  const files = Get.find(FilesApi);
+  const deviceInfo = Get.find(DeviceInfoApi);
+  const token = new CloudToken(Get.isRegistered(SecureStoreApi) ? Get.find(SecureStoreApi) : null);
+  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
+  if (!Get.isRegistered(CloudSession))
+    Get.put(new AppCloudSession({ storage, config, deviceInfo, speaker: () => speaker }), { as: CloudSession });
+  const server = Get.put(
+    new LocalServer({
+      http,
+      session: Get.find(CloudSession),
+      token,
+      fetchCatalogue: () => getServerDate(storage, http),
+      ui: Loading,
+      nav: Nav,
+    }),
+  );
+  const consent = new PrivacyConsent({ storage, ui: Loading, nav: Nav });
+  const access = { consent, permissions: Get.find(PermissionsApi), deviceInfo };
+  const requestAccess = (): Promise<boolean> => requestBluetoothAccess(access);
   const speaker: VxBleService = new VxBleService({
     ble: Get.find(BleClientApi),
     storage,
+    requestBluetoothAccess: requestAccess,
     cloud: createSpeakerCloud(
       () => speaker,
       () => storage,
+      () => ({ server, nav: Nav }),
     ),
     checkFirmware: () =>
       loadFirmwareInfoFor(speaker, ota, {
-        fetchOffer: () => LocalServer.getFirmwareDetail(),
-        download: (address, path) => HttpUtil.to.download(address, null, { area: 'documents', path }),
-        files: Get.find(FilesApi),
+        fetchOffer: () => server.getFirmwareDetail(),
+        download: (address, path) => http.download(address, null, { area: 'documents', path }),
+        files,
         ui: Loading,
         nav: Nav,
       }),
@@ -45,16 +81,15 @@ export async function composeServices(): Promise<void> {
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
-  composed = { speaker, ota: () => ota, storage };
-  if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
+  composed = { speaker, ota: () => ota, storage, requestAccess };
   const ota = Get.put(
     new OtaServer({
       device: () => speaker,
       ble: Get.find(BleClientApi),
-      files: Get.find(FilesApi),
+      files,
       keepAwake: Get.find(KeepAwakeApi),
       ui: Loading,
-      fetchOffer: () => LocalServer.getFirmwareDetail(),
+      fetchOffer: () => server.getFirmwareDetail(),
     }),
   );
 }
@@ -62,7 +97,7 @@ export async function composeServices(): Promise<void> {
 /** The demo page's hooks, over the services built above, for browser journeys to drive. */
 export async function exposeDemoHooks(): Promise<void> {
   if (composed === undefined) throw new Error('the services are not built yet');
-  const { speaker, ota, storage } = composed;
+  const { speaker, ota, storage, requestAccess } = composed;
   const [shell, sound, upgrade, room, { VxController }] = await Promise.all([
     import('./demo-hooks'),
     import('../sound/demo-hooks'),
@@ -70,7 +105,7 @@ export async function exposeDemoHooks(): Promise<void> {
     import('../screens/room-eq/room-eq-controller'),
     import('../sound/vx-controller'),
   ]);
-  shell.exposeDemoHooks();
+  shell.exposeDemoHooks(requestAccess);
   sound.exposeSoundDemoHooks({
     register: (back) => void Get.put(room.newVxController(speaker, back)),
     registered: () => Get.find(VxController),

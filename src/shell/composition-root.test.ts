@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cloudSession } from '../cloud/cloud-session';
+import { CloudSession } from '../cloud/cloud-session';
 import { VxBleService } from '../speaker/ble-service';
 import { composeServices } from './compose-services';
 import { provideAdapters } from './composition-root';
@@ -13,8 +13,8 @@ describe('the composition root', () => {
     await provideAdapters('test');
     await composeServices();
     Get.find(VxBleService).showPickedSpeaker({ id: 'AA:BB:CC:DD:EE:01', name: '', manufacturerData: new Uint8Array() });
-    expect(cloudSession().sn()).toBe('AA:BB:CC:DD:EE:01');
-    expect(cloudSession().device()).toBe(Get.find(VxBleService));
+    expect(Get.find(CloudSession).sn()).toBe('AA:BB:CC:DD:EE:01');
+    expect(Get.find(CloudSession).device()).toBe(Get.find(VxBleService));
   });
 
   it('refuses the test fakes in a production build', async () => {

@@ -1,9 +1,8 @@
-import { requestBluetoothAccess } from './bluetooth-access';
 import { Loading } from './loading';
 import { Nav } from './navigator';
 
 export interface SonaviShellHooks {
-  requestBluetoothAccess: typeof requestBluetoothAccess;
+  requestBluetoothAccess: () => Promise<boolean>;
   loading: typeof Loading;
   nav: typeof Nav;
 }
@@ -15,6 +14,6 @@ declare global {
 }
 
 /** The demo lets browser journeys reach the shell's procedures directly. */
-export function exposeDemoHooks(): void {
+export function exposeDemoHooks(requestBluetoothAccess: () => Promise<boolean>): void {
   window.sonaviShell = { requestBluetoothAccess, loading: Loading, nav: Nav };
 }

@@ -31,7 +31,7 @@ describe('Global.init', () => {
     }
     expect(Global.mode).toBe('test');
     expect(Get.find(KeyValueStore)).toBeInstanceOf(MemoryStore);
-    expect(StorageService.to.getBool(StorageKeys.deviceFirstOpen)).toBe(true);
+    expect(Get.find(StorageService).getBool(StorageKeys.deviceFirstOpen)).toBe(true);
     expect(Get.isRegistered(ConfigStore)).toBe(true);
     expect(lines.indexOf('Global.init test')).toBeLessThan(lines.findIndex((l) => l.startsWith('onInitLocale')));
   });
@@ -43,6 +43,6 @@ describe('Global.init', () => {
     Get.put(device, { as: DeviceInfoApi });
     await Global.init({ mode: 'test' });
     expect(Get.find(DeviceInfoApi)).toBe(device);
-    expect(StorageService.to.getBool(StorageKeys.deviceFirstOpen)).toBe(false);
+    expect(Get.find(StorageService).getBool(StorageKeys.deviceFirstOpen)).toBe(false);
   });
 });

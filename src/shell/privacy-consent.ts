@@ -1,12 +1,12 @@
 import { interfaceLocale } from '../i18n/interface-locale';
-import { Loading } from './loading';
-import { Nav } from './navigator';
-import { StorageKeys, StorageService } from './storage-service';
+import type { PermissionDialogKind } from './routes';
+import { StorageKeys, type StorageService } from './storage-service';
+import type { NavPort, UiPort } from './ui-ports';
+
+export type { PermissionDialogKind } from './routes';
 
 /** The registered name of the two explanation dialogs; `args.kind` tells which. */
 export const PERMISSION_DIALOG = 'PermissionExplainDialog';
-
-export type PermissionDialogKind = 'bluetooth' | 'location';
 
 export interface PermissionDialogText {
   title: string;
@@ -49,42 +49,55 @@ const consentToast = {
   en: 'Please agree to the privacy policy before continuing.',
 };
 
-/** Whether the user accepted the privacy terms, and the explanations shown before permission prompts. */
-export const PrivacyConsent = {
+/** What consent is read from and shown through. */
+export interface PrivacyConsentDeps {
+  storage: StorageService;
+  ui: Pick<UiPort, 'showToast'>;
+  nav: Pick<NavPort, 'dialog' | 'current' | 'interceptBack' | 'close'>;
+}
+
+/**
+ * Whether the user accepted the privacy terms, and the explanations shown before permission prompts. The
+ * language of the fixed texts follows the interface alone, so those answers need no instance.
+ */
+export class PrivacyConsent {
+  constructor(private readonly deps: PrivacyConsentDeps) {}
+
   get hasAccepted(): boolean {
-    return !StorageService.to.getBool(StorageKeys.deviceFirstOpen);
-  },
+    return !this.deps.storage.getBool(StorageKeys.deviceFirstOpen);
+  }
 
   ensureAccepted(): boolean {
-    if (PrivacyConsent.hasAccepted) return true;
-    Loading.showToast(PrivacyConsent._isChinese ? consentToast.zh : consentToast.en);
+    if (this.hasAccepted) return true;
+    this.deps.ui.showToast(PrivacyConsent._isChinese ? consentToast.zh : consentToast.en);
     return false;
-  },
+  }
 
   confirmBluetoothPermissionRequest(): Promise<boolean> {
-    return confirm('bluetooth');
-  },
+    return this.confirm('bluetooth');
+  }
 
   confirmLocationPermissionRequest(): Promise<boolean> {
-    return confirm('location');
-  },
+    return this.confirm('location');
+  }
 
   /** The interface language, not the phone's: no interface locale yet counts as not Chinese. */
-  get _isChinese(): boolean {
+  static get _isChinese(): boolean {
     return interfaceLocale.value?.languageCode.toLowerCase().startsWith('zh') ?? false;
-  },
+  }
 
-  dialogText(kind: PermissionDialogKind): PermissionDialogText {
+  static dialogText(kind: PermissionDialogKind): PermissionDialogText {
     const texts = permissionDialogTexts[kind];
     return PrivacyConsent._isChinese ? texts.zh : texts.en;
-  },
-};
+  }
 
-// Only an explicit agree counts; any other way of closing is a refusal. A tap outside keeps the dialog,
-// the back key answers no.
-async function confirm(kind: PermissionDialogKind): Promise<boolean> {
-  const shown = Nav.dialog(PERMISSION_DIALOG, { kind }, { dismissible: false });
-  const route = Nav.current.value?.route;
-  if (route) Nav.interceptBack(route, () => Nav.close(route, false));
-  return (await shown) === true;
+  // Only an explicit agree counts; any other way of closing is a refusal. A tap outside keeps the dialog,
+  // the back key answers no.
+  private async confirm(kind: PermissionDialogKind): Promise<boolean> {
+    const nav = this.deps.nav;
+    const shown = nav.dialog(PERMISSION_DIALOG, { kind }, { dismissible: false });
+    const route = nav.current.value?.route;
+    if (route) nav.interceptBack(route, () => nav.close(route, false));
+    return (await shown) === true;
+  }
 }

@@ -1,5 +1,7 @@
 import type { UpdateInfo } from '../cloud/records/update-wrapper';
-import type { PermissionDialogKind } from './privacy-consent';
+
+/** Which of the two explanations shown before a permission prompt. */
+export type PermissionDialogKind = 'bluetooth' | 'location';
 
 /** A screen opened without arguments. */
 export type NoArgs = Record<never, never>;

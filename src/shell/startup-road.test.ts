@@ -1,37 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer } from '../cloud/local-server';
 import { Log } from './log';
-import { Get } from './registry';
-import { continueStartup, UpdateCheck } from './startup-road';
-
-vi.mock('../cloud/local-server', () => ({ LocalServer: { getServerDate: vi.fn() } }));
+import { continueStartup, type StartupSteps } from './startup-road';
 
 describe('continueStartup', () => {
   const events: string[] = [];
+  let steps: StartupSteps;
   beforeEach(() => {
-    Get.reset();
     events.length = 0;
-    const controller = {
+    steps = {
+      getServerDate: vi.fn(async () => undefined),
       // never settles: the road must not wait for the update check
       checkUpdate: () => {
         events.push('checkUpdate');
         return new Promise<void>(() => {});
       },
     };
-    Get.put(controller, { as: UpdateCheck });
   });
 
   it.each([
     ['a fetched catalogue', () => Promise.resolve()],
     ['a failed fetch (no network)', () => Promise.reject(new Error('offline'))],
   ])('after %s it starts the update check without waiting for it', async (_name, fetch) => {
-    vi.mocked(LocalServer.getServerDate).mockImplementationOnce(async () => {
+    vi.mocked(steps.getServerDate).mockImplementationOnce(async () => {
       events.push('getServerDate');
       await fetch();
     });
     const sink = Log.setSink(() => {});
     try {
-      await continueStartup();
+      await continueStartup(steps);
     } finally {
       Log.setSink(sink);
     }

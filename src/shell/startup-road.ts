@@ -1,22 +1,23 @@
-import { LocalServer } from '../cloud/local-server';
-import { VxHomeController } from '../speaker/home-controller';
 import { Log } from './log';
-import { Get, Port } from './registry';
 
-/** The step the start-up road ends with: the update check of the screen's controller. */
-export const UpdateCheck = new Port<Pick<VxHomeController, 'checkUpdate'>>('UpdateCheck', VxHomeController);
+/** The two steps the start-up road takes after the splash or the privacy screen. */
+export interface StartupSteps {
+  /** the EQ catalogue fetch, whose failure leaves the built-in catalogue */
+  getServerDate(): Promise<void>;
+  /** the update check of the screen's controller, which leads on to the update offer or the connect screen */
+  checkUpdate(): Promise<void>;
+}
 
 /**
  * What follows the splash (later runs) and the privacy screen's agree: the catalogue fetch,
- * then the update check of the screen's `VxHomeController`, which leads on to the update
- * offer or the connect screen. The check is started, not awaited.
+ * then the update check, which is started, not awaited.
  */
-export async function continueStartup(): Promise<void> {
+export async function continueStartup(steps: StartupSteps): Promise<void> {
   try {
-    await LocalServer.getServerDate();
+    await steps.getServerDate();
   } catch (error) {
     // no catalogue from the cloud: the built-in one serves
     Log.d(`getServerDate ${String(error)}`);
   }
-  void Get.find(UpdateCheck).checkUpdate();
+  void steps.checkUpdate();
 }

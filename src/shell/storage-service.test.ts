@@ -88,7 +88,7 @@ describe('StorageService', () => {
 
   it('is found through the registry once opened', async () => {
     Get.put(new MemoryStore(), { as: KeyValueStore });
-    await Get.putAsync(() => new StorageService().init());
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    await Get.putAsync(() => new StorageService(Get.find(KeyValueStore)).init());
+    expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
-import { KeyValueStore, type StoredValue } from '../platform/store/key-value-store';
-import { Get } from './registry';
+import type { KeyValueStore, StoredValue } from '../platform/store/key-value-store';
 
 /** Every key the app keeps. */
 export const StorageKeys = {
@@ -28,11 +27,7 @@ export function lastLogoKey(deviceId: string): string {
 export class StorageService {
   private values: Map<string, StoredValue> | null = null;
 
-  constructor(private readonly store: KeyValueStore = Get.find(KeyValueStore)) {}
-
-  static get to(): StorageService {
-    return Get.find(StorageService);
-  }
+  constructor(private readonly store: KeyValueStore) {}
 
   async init(): Promise<StorageService> {
     this.values = await this.store.loadAll();

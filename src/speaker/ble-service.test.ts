@@ -348,6 +348,10 @@ describe('automatic reconnect', () => {
     new VxHomeController(
       { hasNewAppVersion: signal(false), setHasNewAppVersion: () => undefined, loadBaseEq: () => undefined },
       {
+        getAppVersion: () => Promise.reject(new Error('this test makes no update check')),
+        offerAppUpdate: () => Promise.reject(new Error('this test makes no update check')),
+      },
+      {
         push: record('push'),
         replace: record('replace'),
         replaceAll: record('replaceAll'),

@@ -13,7 +13,6 @@ import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { EqEngine, type EqHost } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';
-import { requestBluetoothAccess } from '../shell/bluetooth-access';
 import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
 import { Nav } from '../shell/navigator';
@@ -59,7 +58,7 @@ export interface VxBleServiceDeps {
 
 /** What the service cannot find for itself: the cloud and upgrade flows it starts. */
 export type VxBleServiceWiring = Partial<VxBleServiceDeps> &
-  Pick<VxBleServiceDeps, 'ble' | 'storage' | 'cloud' | 'checkFirmware'>;
+  Pick<VxBleServiceDeps, 'ble' | 'storage' | 'cloud' | 'checkFirmware' | 'requestBluetoothAccess'>;
 
 export const MANUAL_SCAN_MS = 2000;
 export const RECONNECT_SCAN_TOAST_MS = 5000;
@@ -103,7 +102,7 @@ export class VxBleService extends DeviceMirror {
       storage: deps.storage,
       ui: deps.ui ?? Loading,
       nav: deps.nav ?? Nav,
-      requestBluetoothAccess: deps.requestBluetoothAccess ?? requestBluetoothAccess,
+      requestBluetoothAccess: deps.requestBluetoothAccess,
       cloud: deps.cloud,
       checkFirmware: deps.checkFirmware,
       account: deps.account ?? new AccountState(),

@@ -136,8 +136,12 @@ describe('the EQ catalogue choice through the cloud seam', () => {
       cloud: createSpeakerCloud(
         () => service,
         () => storage,
+        () => {
+          throw new Error('the catalogue choice reaches no cloud');
+        },
       ),
       checkFirmware: async () => undefined,
+      requestBluetoothAccess: async () => true,
     });
     setMirror(mirror, { firmwareVersion: 'LS_Q_V1.0' });
     service.loadBaseEq();

@@ -1,5 +1,5 @@
-import { LocalServer } from '../cloud/local-server';
-import { loadUserCenter } from '../cloud/user-centre';
+import type { LocalServer } from '../cloud/local-server';
+import { loadUserCenter, type UserCentreCloud } from '../cloud/user-centre';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { type EqCatalogueHost, getEqRes, loadBaseEq } from '../sound/eq-catalogue/eq-res';
 import type { StorageService } from '../shell/storage-service';
@@ -20,12 +20,16 @@ export interface SpeakerCloud {
 }
 
 /** The cloud operations wired to the cloud client, the user-centre load and the EQ catalogue. */
-export function createSpeakerCloud(device: () => VxBleService, storage: () => StorageService): SpeakerCloud {
+export function createSpeakerCloud(
+  device: () => VxBleService,
+  storage: () => StorageService,
+  cloud: () => UserCentreCloud & { server: Pick<LocalServer, 'uploadInfo' | 'setDevName' | 'setImgIndex'> },
+): SpeakerCloud {
   return {
-    uploadInfo: () => LocalServer.uploadInfo(),
-    setDevName: (name) => LocalServer.setDevName(name),
-    setImgIndex: (index) => LocalServer.setImgIndex(index),
-    loadUserCenter: (go) => loadUserCenter(device(), go),
+    uploadInfo: () => cloud().server.uploadInfo(),
+    setDevName: (name) => cloud().server.setDevName(name),
+    setImgIndex: (index) => cloud().server.setImgIndex(index),
+    loadUserCenter: (go) => loadUserCenter(cloud(), device(), go),
     loadBaseEq: (target) => void loadBaseEq(target, storage()),
     getEqRes: () => getEqRes(device().firmwareVersion.value, storage()),
   };

@@ -1,6 +1,5 @@
-import { checkUpdate } from '../cloud/app-update';
+import { checkUpdate, type UpdateCheckCloud, type UpdateCheckHost } from '../cloud/app-update';
 import { Nav } from '../shell/navigator';
-import type { UpdateCheckHost } from '../cloud/app-update';
 import { Routes, type SpeakerNav } from './speaker-seams';
 
 /** What the start-up road needs of the device service. */
@@ -10,6 +9,7 @@ export type HomeDevice = Omit<UpdateCheckHost, 'connectLastDevice'>;
 export class VxHomeController {
   constructor(
     private readonly device: HomeDevice,
+    private readonly cloud: UpdateCheckCloud,
     private readonly nav: SpeakerNav = Nav,
   ) {}
 
@@ -21,11 +21,14 @@ export class VxHomeController {
   /** The end of the start-up road: the update offer, or on to the connect screen. */
   checkUpdate(): Promise<void> {
     const device = this.device;
-    return checkUpdate({
-      hasNewAppVersion: device.hasNewAppVersion,
-      setHasNewAppVersion: (offered) => device.setHasNewAppVersion(offered),
-      loadBaseEq: () => device.loadBaseEq(),
-      connectLastDevice: () => this.connectLastDevice(),
-    });
+    return checkUpdate(
+      {
+        hasNewAppVersion: device.hasNewAppVersion,
+        setHasNewAppVersion: (offered) => device.setHasNewAppVersion(offered),
+        loadBaseEq: () => device.loadBaseEq(),
+        connectLastDevice: () => this.connectLastDevice(),
+      },
+      this.cloud,
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { getServerDate } from '../../sound/eq-catalogue/server-date';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/app';
 import { FixedDeviceInfo } from '../../platform/device-info/fixed-device-info';
@@ -17,6 +18,8 @@ import { StorageKeys, StorageService } from '../../shell/storage-service';
 import { CloudConfig } from '../cloud-config';
 import { CloudSession, type CloudDevice } from '../cloud-session';
 import { CloudToken } from '../cloud-token';
+import { HttpUtil } from '../http-util';
+import { LocalServer } from '../local-server';
 
 /** One request as the service received it. */
 export interface SeenRequest {
@@ -57,14 +60,18 @@ export class TestCloudSession extends CloudSession {
   pkg: PackageInfo = { versionName: '1.0.0', packageName: 'com.lumsound.sonavi' };
   readonly testDevice = new TestDevice();
 
+  constructor(private readonly storage: StorageService) {
+    super();
+  }
+
   lang(): string {
     return this.language;
   }
   userId(): number {
-    return StorageService.to.getInt(StorageKeys.userId);
+    return this.storage.getInt(StorageKeys.userId);
   }
   async setUserId(id: number): Promise<void> {
-    await StorageService.to.setInt(StorageKeys.userId, id);
+    await this.storage.setInt(StorageKeys.userId, id);
   }
   appVersion(): string {
     return this.version;
@@ -84,6 +91,11 @@ export interface CloudFixture {
   /** answers to send instead of the service's own, by path */
   rewrites: Map<string, string>;
   session: TestCloudSession;
+  /** the app's cloud client and what it is built over, as the composition root joins them */
+  server: LocalServer;
+  http: HttpUtil;
+  token: CloudToken;
+  storage: StorageService;
   store: MemoryStore;
   files: MemoryFiles;
   logs: string[];
@@ -124,18 +136,29 @@ export async function startCloudFixture(
   Get.reset();
   Nav.reset();
   Loading.reset();
-  CloudToken.reset();
   const logs: string[] = [];
   const previousSink = Log.setSink((line) => logs.push(line));
   const store = new MemoryStore(settings);
   Get.put(store, { as: KeyValueStore });
-  await Get.putAsync(() => new StorageService(store).init());
-  Get.put(new MemorySecureStore(), { as: SecureStoreApi });
+  const storage = await Get.putAsync(() => new StorageService(store).init());
+  const secureStore = Get.put(new MemorySecureStore(), { as: SecureStoreApi });
   const files = new MemoryFiles();
   Get.put(files, { as: FilesApi });
   Get.put(new FixedDeviceInfo(), { as: DeviceInfoApi });
-  const session = new TestCloudSession();
+  const session = new TestCloudSession(storage);
   Get.put(session, { as: CloudSession });
+  const token = new CloudToken(secureStore);
+  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
+  const server = Get.put(
+    new LocalServer({
+      http,
+      session,
+      token,
+      fetchCatalogue: () => getServerDate(storage, http),
+      ui: Loading,
+      nav: Nav,
+    }),
+  );
   CloudConfig.setBaseUrl(baseUrl);
   return {
     app,
@@ -143,6 +166,10 @@ export async function startCloudFixture(
     seen,
     rewrites,
     session,
+    server,
+    http,
+    token,
+    storage,
     store,
     files,
     logs,

@@ -12,7 +12,7 @@ import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 
 let root: TestRoot;
 let ble: ReturnType<typeof fakeBle>;
-const register = vi.spyOn(LocalServer, 'register');
+const register = vi.spyOn(LocalServer.prototype, 'register');
 const q = (id: string) => root.host.querySelector(`[data-testid=${id}]`);
 
 function open(china = false): void {

@@ -24,7 +24,7 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
   const ble = Get.find(AccountDevice);
   const ruleAgreed = useValue(ble.ruleAgreed);
   const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
-  const isChina = ConfigStore.to.isChina();
+  const isChina = Get.find(ConfigStore).isChina();
   const [busy] = useState(() => new BusyRequest());
 
   const register = () => {

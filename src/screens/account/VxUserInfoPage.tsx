@@ -25,7 +25,7 @@ export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
     userAddress: record.userAddress ?? '',
   });
   const photoUrl = record.photoUrl ?? '';
-  const isChina = ConfigStore.to.isChina();
+  const isChina = Get.find(ConfigStore).isChina();
   const [busy] = useState(() => new BusyRequest());
 
   return (

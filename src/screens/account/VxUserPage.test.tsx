@@ -86,7 +86,7 @@ describe('VxUserPage', () => {
   });
 
   it('deletion asks first: cancel keeps everything, confirm deletes on the cloud and leaves the page', async () => {
-    const del = vi.spyOn(LocalServer, 'deleteAccount').mockResolvedValue(BaseRes.fromJson({ code: 1 }));
+    const del = vi.spyOn(LocalServer.prototype, 'deleteAccount').mockResolvedValue(BaseRes.fromJson({ code: 1 }));
     click(q('[data-testid=row-delete_account]'));
     expect(Nav.current.value).toMatchObject({ kind: 'dialog', dismissible: false });
     let dialog = topDialog();

@@ -20,8 +20,8 @@ async function registered(): Promise<number> {
   Nav.register('Page', () => null);
   void Nav.push('Page');
   void Nav.push('Page');
-  await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
-  return StorageService.to.getInt(StorageKeys.userId);
+  await Get.find(LocalServer).register('Ada', 'ada@example.com', '1 Main St', '', false);
+  return Get.find(StorageService).getInt(StorageKeys.userId);
 }
 
 beforeEach(async () => {
@@ -54,14 +54,14 @@ describe('account deletion', () => {
     await expect(deleteAccount(host)).resolves.toBe(true);
 
     expect(fx.seen.at(-1)).toMatchObject({ path: '/api/lum/deleteUser', body: { userId: id } });
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(0);
     expect(host.userDevInfo.value.userName).toBeUndefined();
     expect(host.isBound.value).toBe(false);
     expect(lastNotice()).toBe('Account deleted');
     expect(Nav.stack.value).toHaveLength(1);
     expect(Loading.isShowing).toBe(false);
     // the cloud no longer knows the user
-    expect((await LocalServer.getDevInfo()).code).not.toBe(0);
+    expect((await Get.find(LocalServer).getDevInfo()).code).not.toBe(0);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('account deletion', () => {
 
     await expect(deleteAccount(host)).resolves.toBe(false);
 
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(id);
+    expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(id);
     expect(host.userDevInfo.value.userName).toBe('Ada');
     expect(host.isBound.value).toBe(true);
     expect(lastNotice()).toBe('Failed to delete the account');
@@ -99,7 +99,7 @@ describe('profile photo', () => {
     expect(progress.slice(0, 2)).toEqual([0.5, 0.6]);
     expect(host.loads).toBe(1);
     expect(Loading.isShowing).toBe(false);
-    expect((await LocalServer.getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\//);
+    expect((await Get.find(LocalServer).getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\//);
   });
 
   it('a cancelled pick sends nothing', async () => {
@@ -128,7 +128,7 @@ describe('profile photo', () => {
     interfaceLocale.value = locale;
     try {
       picker.queuePick(tinyJpeg());
-      vi.spyOn(LocalServer, 'uploadPhoto').mockRejectedValueOnce(new Error('status 400 Bad Request'));
+      vi.spyOn(LocalServer.prototype, 'uploadPhoto').mockRejectedValueOnce(new Error('status 400 Bad Request'));
       await uploadProfilePhoto(host);
       expect(lastNotice()).toBe(shown);
       expect(Loading.isShowing).toBe(false);

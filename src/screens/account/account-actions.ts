@@ -1,4 +1,4 @@
-import { cloudSession } from '../../cloud/cloud-session';
+import { CloudSession } from '../../cloud/cloud-session';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { tr, trWritten } from '../../i18n/tr';
@@ -31,13 +31,13 @@ const PROFILE_PHOTO_QUALITY = 70;
 export async function deleteAccount(host: AccountHost): Promise<boolean> {
   Loading.show({ dismissOnTap: false });
   try {
-    const res = await LocalServer.deleteAccount();
+    const res = await Get.find(LocalServer).deleteAccount();
     if (res.code !== 0) {
       Loading.dismiss();
       Loading.showToast(tr('delete_account_failed'));
       return false;
     }
-    await cloudSession().setUserId(0);
+    await Get.find(CloudSession).setUserId(0);
     host.setUserDevInfo(new DevWrapperData());
     // the cloud dropped the bindings with the account
     host.setBound(false);
@@ -60,7 +60,7 @@ export async function uploadProfilePhoto(host: AccountHost): Promise<void> {
     if (!photo) return;
     Loading.showProgress(0.5);
     Loading.showProgress(0.6);
-    const res = await LocalServer.uploadPhoto(photo.data, (sent, total) => {
+    const res = await Get.find(LocalServer).uploadPhoto(photo.data, (sent, total) => {
       if (total > 0) Loading.showProgress(sent / total);
     });
     if (res.code === 0) {
@@ -90,7 +90,7 @@ export async function sendAccount(
     Loading.showToast(problem);
     return;
   }
-  await LocalServer.register(
+  await Get.find(LocalServer).register(
     form.userName.trim(),
     form.userMobile.trim(),
     form.userAddress.trim(),

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putCloudClient } from '../../cloud/testing/cloud-client';
+import { Get } from '../../shell/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { BaseRes } from '../../cloud/records/base-res';
 import { Loading } from '../../shell/loading';
 import { SmsRequest } from './sms-request';
 
 let sms: SmsRequest;
-const getSmsCode = vi.spyOn(LocalServer, 'getSmsCode');
+const getSmsCode = vi.spyOn(LocalServer.prototype, 'getSmsCode');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  Get.reset();
+  putCloudClient();
   Loading.reset();
   getSmsCode.mockReset();
   sms = new SmsRequest();

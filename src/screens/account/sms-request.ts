@@ -1,3 +1,4 @@
+import { Get } from '../../shell/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
 import { Loading } from '../../shell/loading';
@@ -28,7 +29,7 @@ export class SmsRequest {
       if (this.countdown.value < 0) this.stopTimer();
     }, 1000);
     try {
-      const res = await LocalServer.getSmsCode(mobile);
+      const res = await Get.find(LocalServer).getSmsCode(mobile);
       this.smsSending.value = false;
       // the cloud says why it sent nothing (no text-message gateway, for one)
       Loading.showToast(res.code === 0 ? tr('send_success') : (res.message ?? tr('send_failed')));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../shell/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
@@ -62,17 +63,17 @@ async function tapAndMeddle(request: () => Promise<unknown>): Promise<void> {
 
 describe('one account request at a time', () => {
   it('registration: a second tap and the back key while it runs change nothing; success leaves only the page', async () => {
-    await tapAndMeddle(() => LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false));
+    await tapAndMeddle(() => Get.find(LocalServer).register('Ada', 'ada@example.com', '1 Main St', '', false));
 
     expect(asked('/api/lum/register')).toBe(1);
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBeGreaterThan(0);
+    expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBeGreaterThan(0);
     expect(stack()).toEqual(['Below']);
     expect(Loading.spinner.value).toBeNull();
   });
 
   it('deletion: the back key while the cloud deletes does not pop, so the account page alone goes', async () => {
     gate.open();
-    await LocalServer.register('Ada', 'ada@example.com', '1 Main St', '', false);
+    await Get.find(LocalServer).register('Ada', 'ada@example.com', '1 Main St', '', false);
     holdAnswers();
     fx.seen.length = 0;
     const account = accountWith(new DevWrapperData({ userName: 'Ada' }), true);
@@ -86,7 +87,7 @@ describe('one account request at a time', () => {
     await tapAndMeddle(() => deleteAccount(host));
 
     expect(asked('/api/lum/deleteUser')).toBe(1);
-    expect(StorageService.to.getInt(StorageKeys.userId)).toBe(0);
+    expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(0);
     expect(stack()).toEqual(['Below']);
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putCloudClient } from '../../cloud/testing/cloud-client';
 import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { VxHomeController } from '../../speaker/home-controller';
@@ -26,6 +27,7 @@ describe('VxConnectView', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Get.reset();
+    putCloudClient();
     reconnectLastDevice.mockClear();
     deviceLogo.value = '';
     connectTip.value = '';

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { interfaceLocale } from '../../i18n/interface-locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putCloudClient } from '../../cloud/testing/cloud-client';
 import { LocalServer } from '../../cloud/local-server';
 import { BaseRes } from '../../cloud/records/base-res';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
@@ -15,7 +16,7 @@ import { FeedbackView } from './FeedbackView';
 
 let root: TestRoot;
 let picker: ScriptedPhotoPicker;
-const submit = vi.spyOn(LocalServer, 'submitFeedback');
+const submit = vi.spyOn(LocalServer.prototype, 'submitFeedback');
 const q = (id: string) => root.host.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
 const pictures = () => root.host.querySelectorAll('[data-testid=feedback-picture]').length;
 // lets the awaited work finish without running the toast timer
@@ -34,6 +35,7 @@ function type(field: HTMLInputElement | HTMLTextAreaElement, text: string): void
 beforeEach(() => {
   vi.useFakeTimers();
   Get.reset();
+  putCloudClient();
   Nav.reset();
   Loading.reset();
   URL.createObjectURL = vi.fn(() => 'blob:picture');

@@ -47,7 +47,7 @@ export async function sendFeedback(draft: FeedbackDraft): Promise<boolean> {
   }
   Loading.show({ dismissOnTap: false });
   try {
-    const res = await LocalServer.submitFeedback({
+    const res = await Get.find(LocalServer).submitFeedback({
       type: draft.selectedType!,
       description: draft.description.trim(),
       contact: draft.contact.trim(),

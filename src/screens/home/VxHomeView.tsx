@@ -98,14 +98,14 @@ export function VxHomeView({ route }: ScreenProps) {
   const onHelp = () =>
     void openManual({
       model: () => ble.getModel(),
-      loadPdfView: (model) => LocalServer.loadPdfView(model),
+      loadPdfView: (model) => Get.find(LocalServer).loadPdfView(model),
       openPage: (title, url) => void Nav.push('VxWebView', { title, url }),
       showToast: (text) => Loading.showToast(text),
     });
 
   const userButton = <UserCentreButton ble={ble} testId="home-user" />;
 
-  const language = ConfigStore.to.locale?.languageCode ?? 'zh';
+  const language = Get.find(ConfigStore).locale?.languageCode ?? 'zh';
 
   return (
     <IonPage className="vx-home" data-testid="home-view">

@@ -1,9 +1,12 @@
+import { Get } from '../../shell/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { Log } from '../../shell/log';
 
 /** The controller of the home route: when it starts, the cloud is asked quietly for a newer app. */
 export class DeviceController {
   onInit(): void {
-    LocalServer.getUpdate({ showToast: false }).catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
+    Get.find(LocalServer)
+      .getUpdate({ showToast: false })
+      .catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putCloudClient } from '../../cloud/testing/cloud-client';
 import { LocalServer } from '../../cloud/local-server';
 import { PdfBean, PdfListWrapper } from '../../cloud/records/pdf-list-wrapper';
 import { Loading } from '../../shell/loading';
@@ -14,7 +15,7 @@ let root: TestRoot;
 const toasts: string[] = [];
 
 async function open(answer: PdfListWrapper | Error): Promise<void> {
-  vi.spyOn(LocalServer, 'getPdfList').mockImplementation(() =>
+  vi.spyOn(LocalServer.prototype, 'getPdfList').mockImplementation(() =>
     answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
   );
   root.render(<VxProductView args={{}} route="product-1" />);
@@ -32,6 +33,7 @@ describe('VxProductView', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Get.reset();
+    putCloudClient();
     Nav.reset();
     Nav.register('VxWebView', () => null);
     toasts.length = 0;

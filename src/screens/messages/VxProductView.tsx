@@ -1,3 +1,4 @@
+import { Get } from '../../shell/registry';
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
@@ -20,7 +21,8 @@ export function VxProductView(_props: ScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    LocalServer.getPdfList()
+    Get.find(LocalServer)
+      .getPdfList()
       .then((answer) => {
         if (answer.code !== 0) Loading.showToast(answer.message ?? trWritten(writtenChinese.unknownError));
         else if (mounted.current) setManuals(answer.data ?? []);

@@ -1,3 +1,4 @@
+import { LocalServer } from '../../cloud/local-server';
 import { VxBleService } from '../../speaker/ble-service';
 import { useState } from 'react';
 import { tr } from '../../i18n/tr';
@@ -14,7 +15,7 @@ import './privacy.css';
 
 /** First run: the user ticks the terms and agrees, or quits. */
 export function PrivacyView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(VxBleService)), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(VxBleService), Get.find(LocalServer)), { route }));
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
 

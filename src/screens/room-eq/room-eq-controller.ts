@@ -21,6 +21,10 @@ export function newVxController(device: RoomEqDevice, back: () => void = () => N
     permissions: Get.find(PermissionsApi),
     ui: Loading,
     back,
-    messages: LocalServer,
+    // the cloud client is looked up when the messages are read, as a test may build the screen without one
+    messages: {
+      getMessage: () => Get.find(LocalServer).getMessage(),
+      readMsg: (msgId) => Get.find(LocalServer).readMsg(msgId),
+    },
   });
 }

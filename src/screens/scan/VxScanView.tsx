@@ -76,7 +76,7 @@ export function VxScanView(_props: ScreenProps) {
       return;
     }
     picked.current = true;
-    pickScanResult(ble, StorageService.to, device);
+    pickScanResult(ble, Get.find(StorageService), device);
     Nav.back();
   };
 

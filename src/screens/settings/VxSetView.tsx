@@ -81,10 +81,10 @@ export function VxSetView(_props: ScreenProps) {
 
   const bind = () =>
     void toggleBinding({
-      userId: () => StorageService.to.getInt(StorageKeys.userId),
+      userId: () => Get.find(StorageService).getInt(StorageKeys.userId),
       isBound: () => ble.isBound.peek(),
-      binDev: () => LocalServer.binDev(),
-      unbindDev: () => LocalServer.unbindDev(),
+      binDev: () => Get.find(LocalServer).binDev(),
+      unbindDev: () => Get.find(LocalServer).unbindDev(),
       ui: Loading,
       tell: (message) =>
         void Nav.showDialog(defaultTipDialog(() => undefined, message, tr('tips'), { showCancel: false })),

@@ -1,3 +1,4 @@
+import { LocalServer } from '../../cloud/local-server';
 import { VxBleService } from '../../speaker/ble-service';
 import { useEffect, useState } from 'react';
 import { VxHomeController } from '../../speaker/home-controller';
@@ -8,7 +9,7 @@ import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */
 export function SplashView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(VxBleService)), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(VxBleService), Get.find(LocalServer)), { route }));
   useEffect(() => {
     let mounted = true;
     loadInfo(() => mounted).catch((error: unknown) => Log.d(`loadInfo: ${String(error)}`));

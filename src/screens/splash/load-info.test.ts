@@ -95,6 +95,6 @@ describe('the splash screen', () => {
     Get.reset();
     Nav.reset();
     Get.put(await new StorageService(store).init());
-    expect(StorageService.to.getBool(StorageKeys.deviceFirstOpen)).toBe(false);
+    expect(Get.find(StorageService).getBool(StorageKeys.deviceFirstOpen)).toBe(false);
   });
 });

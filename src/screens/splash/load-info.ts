@@ -3,6 +3,7 @@ import { appVersion } from '../../shell/app-version';
 import { Nav } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { continueStartup } from '../../shell/startup-road';
+import { appStartupSteps } from './startup-steps';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
 
 export const SPLASH_MS = 3000;
@@ -16,9 +17,9 @@ export async function loadInfo(isMounted: () => boolean): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
   if (!isMounted()) return;
   if (pkg) appVersion.value = pkg.versionName;
-  if (StorageService.to.getBool(StorageKeys.deviceFirstOpen)) {
+  if (Get.find(StorageService).getBool(StorageKeys.deviceFirstOpen)) {
     Nav.replaceAll('PrivacyView');
     return;
   }
-  await continueStartup();
+  await continueStartup(appStartupSteps());
 }

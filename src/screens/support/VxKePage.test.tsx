@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putCloudClient } from '../../cloud/testing/cloud-client';
 import { LocalServer } from '../../cloud/local-server';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
 import { RecordingLauncher } from '../../platform/launcher/recording-launcher';
@@ -23,13 +24,14 @@ describe('VxKePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Get.reset();
+    putCloudClient();
     Nav.reset();
     Nav.register('MyMsgView', () => null);
     Nav.register('VxQrView', VxQrView);
     launcher = new RecordingLauncher();
     Get.put(launcher, { as: LauncherApi });
     getUpdate.mockClear();
-    vi.spyOn(LocalServer, 'getUpdate').mockImplementation(getUpdate);
+    vi.spyOn(LocalServer.prototype, 'getUpdate').mockImplementation(getUpdate);
     appVersion.value = '1.0.3';
     root = new TestRoot();
     root.render(<VxKePage args={{}} route="support-1" />);

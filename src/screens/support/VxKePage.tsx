@@ -32,7 +32,9 @@ function tapRow(tap: SupportTap): void {
       return;
     case 'update':
       // a failed request has been shown by the cloud client
-      LocalServer.getUpdate({ showToast: true }).catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
+      Get.find(LocalServer)
+        .getUpdate({ showToast: true })
+        .catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
   }
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { APP_UPDATE_DIALOG, showAppUpdateDialog } from '../../cloud/update-dialog-route';
 import type { UpdateInfo } from '../../cloud/records/update-wrapper';
 import { tr } from '../../i18n/tr';
-import type { ScreenProps } from '../../shell/navigator';
+import { Nav, type ScreenProps } from '../../shell/navigator';
 import { useValue } from '../../shell/use-value';
 import { AppUpdateController } from './app-update-controller';
 import './app-update.css';
@@ -55,4 +55,4 @@ AppUpdateDialog.routeName = APP_UPDATE_DIALOG;
 
 /** Opens the dialog with the offer; the arguments are {"info", "isSplash"}. */
 AppUpdateDialog.show = (info: UpdateInfo, options: { isSplash?: boolean } = {}): Promise<unknown> =>
-  showAppUpdateDialog(info, options);
+  showAppUpdateDialog(Nav, info, options);

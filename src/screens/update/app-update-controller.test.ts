@@ -26,7 +26,7 @@ describe('the update dialog', () => {
   });
 
   it('keeps the screen on while open, downloads with progress and opens the package', async () => {
-    const offer = await LocalServer.getAppVersion();
+    const offer = await Get.find(LocalServer).getAppVersion();
     const controller = new AppUpdateController(offer.data!);
     controller.opened();
     await Promise.resolve();
@@ -71,7 +71,7 @@ describe('the update dialog', () => {
   it('in a browser the offer reloads the app on its newest files: nothing is downloaded or opened', async () => {
     const renewal = new RecordingAppRenewal('reload');
     Get.put(renewal, { as: AppRenewalApi });
-    const offer = await LocalServer.getAppVersion();
+    const offer = await Get.find(LocalServer).getAppVersion();
     const requests = fx.seen.length;
     const controller = new AppUpdateController(offer.data!);
     expect(controller.way).toBe('reload');

@@ -63,7 +63,7 @@ export class AppUpdateController {
       return;
     }
     try {
-      await HttpUtil.to.download(
+      await Get.find(HttpUtil).download(
         this.info.url ?? '',
         (received, total) => {
           // without a length the bar cannot fill: it waits at 0 until the package is complete

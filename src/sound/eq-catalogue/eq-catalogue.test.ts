@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../shell/registry';
 import { signal } from '../../shell/observable';
 import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { HttpUtil } from '../../cloud/http-util';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import type { EqWorkModeSource } from '../eq-types';
 import { EqDataWrapper, WorkmList } from './eq-data-wrapper';
-import { getEqRes, loadBaseEq } from './eq-res';
+import { getEqRes as chooseEqRes, loadBaseEq as publishBaseEq, type EqCatalogueHost } from './eq-res';
 import { modelSegment } from './model-segment';
-import { getServerDate } from './server-date';
+import { getServerDate as fetchCatalogue } from './server-date';
 
 let fx: CloudFixture;
+// the catalogue's steps over the registered settings and the fixture's HTTP client
+const getEqRes = (firmware: string) => chooseEqRes(firmware, Get.find(StorageService));
+const loadBaseEq = (host: EqCatalogueHost) => publishBaseEq(host, Get.find(StorageService));
+const getServerDate = () => fetchCatalogue(Get.find(StorageService), Get.find(HttpUtil));
 beforeEach(async () => {
   fx = await startCloudFixture();
 });
@@ -23,7 +29,7 @@ const entry = (code: string, id: number, modes = mode(id)) =>
 const catalogue = (...entries: string[]) => `{"code":0,"message":"success","data":[${entries.join(',')}]}`;
 
 function cache(text: string): void {
-  void StorageService.to.setString(StorageKeys.serverEq, text);
+  void Get.find(StorageService).setString(StorageKeys.serverEq, text);
 }
 
 describe('choosing the entry', () => {
@@ -58,7 +64,7 @@ describe('choosing the entry', () => {
     cache(catalogue(entry('BASE', 1, mode(7, '3.0'))));
     getEqRes('LS_M_V1.0');
     expect(fx.logs.some((l) => l.startsWith('加载服务器EQ配置失败 加载本地EQ配置'))).toBe(true);
-    expect(StorageService.to.getString(StorageKeys.serverEq)).toContain('3.0');
+    expect(Get.find(StorageService).getString(StorageKeys.serverEq)).toContain('3.0');
   });
 
   it.each([
@@ -102,7 +108,7 @@ describe('publishing the work modes', () => {
 describe('fetching from the companion service', () => {
   it('caches the answer as received and then chooses from it, with the gains of the presets', async () => {
     await getServerDate();
-    const cached = StorageService.to.getString(StorageKeys.serverEq);
+    const cached = Get.find(StorageService).getString(StorageKeys.serverEq);
     expect(EqDataWrapper.fromJson(JSON.parse(cached)).data?.map((e) => e.code)).toEqual([
       'BASE',
       'LS1',
@@ -122,13 +128,13 @@ describe('fetching from the companion service', () => {
     cache(older);
     fx.rewrites.set('/api/lum/model/list', '{"code":1,"message":"busy","data":[]}');
     await getServerDate();
-    expect(StorageService.to.getString(StorageKeys.serverEq)).toBe(older);
+    expect(Get.find(StorageService).getString(StorageKeys.serverEq)).toBe(older);
   });
 
   it('an answer that does not parse fails and caches nothing', async () => {
     fx.rewrites.set('/api/lum/model/list', catalogue(entry('BASE', 1, mode(1, '2.5'))));
     await expect(getServerDate()).rejects.toThrow(/gain/);
-    expect(StorageService.to.getString(StorageKeys.serverEq)).toBe('');
+    expect(Get.find(StorageService).getString(StorageKeys.serverEq)).toBe('');
   });
 });
 

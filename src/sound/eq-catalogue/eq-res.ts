@@ -3,7 +3,7 @@ import { isJsonObject } from '../../cloud/json/json-value';
 import { JsonTypeError } from '../../cloud/json/json-fields';
 import type { ReadonlySignal } from '../../shell/observable';
 import { Log } from '../../shell/log';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { StorageKeys, type StorageService } from '../../shell/storage-service';
 import type { EqWorkModeSource } from '../eq-types';
 import { builtInCatalogue } from './built-in-catalogue';
 import { EqDataWrapper, type EqRes, type WorkmList } from './eq-data-wrapper';
@@ -31,7 +31,7 @@ function workingCatalogue(storage: StorageService): EqDataWrapper {
 }
 
 /** The entry for the connected model: the last one coded "BASE" or the model segment. */
-export function getEqRes(firmwareVersion: string, storage: StorageService = StorageService.to): EqRes | null {
+export function getEqRes(firmwareVersion: string, storage: StorageService): EqRes | null {
   const catalogue = workingCatalogue(storage);
   const segment = modelSegment(firmwareVersion);
   let choice: EqRes | null = null;
@@ -42,7 +42,7 @@ export function getEqRes(firmwareVersion: string, storage: StorageService = Stor
 }
 
 /** Publishes the chosen entry's work modes (an empty list when there is none). */
-export function loadBaseEq(host: EqCatalogueHost, storage: StorageService = StorageService.to): readonly WorkmList[] {
+export function loadBaseEq(host: EqCatalogueHost, storage: StorageService): readonly WorkmList[] {
   const modes = getEqRes(host.firmwareVersion.value, storage)?.workmList ?? [];
   host.workModeList.value = modes;
   Log.d(`加载工作模式 ${modes.length}`);

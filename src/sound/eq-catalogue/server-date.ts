@@ -1,15 +1,15 @@
-import { HttpUtil } from '../../cloud/http-util';
+import type { HttpUtil } from '../../cloud/http-util';
 import { isJsonObject } from '../../cloud/json/json-value';
 import { JsonTypeError } from '../../cloud/json/json-fields';
 import { Log } from '../../shell/log';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { StorageKeys, type StorageService } from '../../shell/storage-service';
 import { EqDataWrapper } from './eq-data-wrapper';
 
 export const MODEL_LIST_PATH = '/api/lum/model/list';
 
 /** Fetches the catalogue; a successful answer replaces the cache, anything else leaves it. */
-export async function getServerDate(storage: StorageService = StorageService.to): Promise<void> {
-  const answer = await HttpUtil.to.get(MODEL_LIST_PATH);
+export async function getServerDate(storage: StorageService, http: Pick<HttpUtil, 'get'>): Promise<void> {
+  const answer = await http.get(MODEL_LIST_PATH);
   if (!isJsonObject(answer)) throw new JsonTypeError('answer', 'an object', answer);
   const catalogue = EqDataWrapper.fromJson(answer);
   if (catalogue.code !== 0) return;

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import { DevWrapperData } from '../../../cloud/records/dev-wrapper-entity';
+import { putCloudClient } from '../../../cloud/testing/cloud-client';
 import { ConfigStore } from '../../../i18n/config-store';
 import { Loading } from '../../../shell/loading';
 import { LooseNav as Nav } from '../../../shell/testing/loose-nav';
@@ -33,11 +34,12 @@ export function fakeBle(record = new DevWrapperData()) {
   return ble;
 }
 
-/** Fresh registry, navigator and overlay; a page under the account pages to go back to. */
+/** Fresh registry (with the cloud client), navigator and overlay; a page under the account pages to go back to. */
 export function freshApp(options: { china?: boolean } = {}): void {
   Get.reset();
   Nav.reset();
   Loading.reset();
+  putCloudClient();
   const config = Get.put(new ConfigStore());
   config.locale = options.china ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en' };
   Nav.register('Below', () => null);

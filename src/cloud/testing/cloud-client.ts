@@ -1,0 +1,42 @@
+import { getServerDate } from '../../sound/eq-catalogue/server-date';
+import { MemoryFiles } from '../../platform/files/memory-files';
+import { MemoryStore } from '../../platform/store/memory-store';
+import { Loading } from '../../shell/loading';
+import { Nav } from '../../shell/navigator';
+import { Get } from '../../shell/registry';
+import { StorageService } from '../../shell/storage-service';
+import { CloudSession } from '../cloud-session';
+import { CloudToken } from '../cloud-token';
+import { HttpUtil } from '../http-util';
+import { LocalServer } from '../local-server';
+import { TestCloudSession } from './cloud-fixture';
+
+/**
+ * Registers the app's cloud client, built as the composition root builds it, for a screen test that answers
+ * its requests itself (a spy on the client's methods) instead of starting the companion service.
+ */
+export function putCloudClient(): LocalServer {
+  const storage = Get.isRegistered(StorageService) ? Get.find(StorageService) : emptySettings();
+  const session = Get.isRegistered(CloudSession)
+    ? Get.find(CloudSession)
+    : Get.put(new TestCloudSession(storage), { as: CloudSession });
+  const token = new CloudToken(null);
+  const http = Get.put(new HttpUtil({ files: new MemoryFiles(), ui: Loading, token }));
+  return Get.put(
+    new LocalServer({
+      http,
+      session,
+      token,
+      fetchCatalogue: () => getServerDate(storage, http),
+      ui: Loading,
+      nav: Nav,
+    }),
+  );
+}
+
+/** Settings with nothing stored; the memory store opens within the same turn, before any request reads it. */
+function emptySettings(): StorageService {
+  const storage = new StorageService(new MemoryStore());
+  void storage.init();
+  return Get.put(storage);
+}
