@@ -4,12 +4,16 @@ import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { FilesApi } from '../platform/files/files-api';
 import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
-import { createSpeakerCloud } from '../speaker/cloud-seam';
 import { VxBleService } from '../speaker/ble-service';
+import { SpeakerDevice } from '../speaker/speaker-device';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { OtaServer } from '../upgrade/ota-server';
+import { requestBluetoothAccess } from './bluetooth-access';
+import { Loading } from './loading';
+import { Nav } from './navigator';
 import { Get } from './registry';
+import { createSpeakerCloud } from './speaker-cloud';
 import { StorageService } from './storage-service';
 
 let composed: { speaker: VxBleService; ota: () => OtaServer } | undefined;
@@ -25,6 +29,9 @@ export async function composeServices(): Promise<void> {
   const speaker: VxBleService = new VxBleService({
     ble: Get.find(BleClientApi),
     storage,
+    ui: Loading,
+    nav: Nav,
+    requestBluetoothAccess: () => requestBluetoothAccess(),
     cloud: createSpeakerCloud(
       () => speaker,
       () => storage,
@@ -34,6 +41,8 @@ export async function composeServices(): Promise<void> {
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
+  // screens reach the service by its parts' faces, not by its class
+  Get.lazyPut<SpeakerDevice>(SpeakerDevice, () => speaker);
   composed = { speaker, ota: () => ota };
   if (!Get.isRegistered(CloudSession)) Get.put(new AppCloudSession(() => speaker), { as: CloudSession });
   const ota = Get.put(

@@ -1,5 +1,4 @@
 import { checkUpdate } from '../cloud/app-update';
-import { Nav } from '../shell/navigator';
 import type { UpdateCheckHost } from '../cloud/app-update';
 import { Routes, type SpeakerNav } from './speaker-seams';
 
@@ -10,7 +9,7 @@ export type HomeDevice = Omit<UpdateCheckHost, 'connectLastDevice'>;
 export class VxHomeController {
   constructor(
     private readonly device: HomeDevice,
-    private readonly nav: SpeakerNav = Nav,
+    private readonly nav: SpeakerNav,
   ) {}
 
   /** Replaces the current screen by the connect screen, which then reconnects by itself. */

@@ -1,0 +1,131 @@
+import type { DiscoveredDevice } from '../platform/ble/ble-client';
+import type { ReadonlySignal } from '../shell/observable';
+import { lastLogoKey, type StorageService } from '../shell/storage-service';
+import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
+import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
+import type { CharacteristicAccess } from './characteristic-io';
+import type { SpeakerCloud } from './cloud-seam';
+import type { MirrorState } from './device-mirror';
+import { lightUuids } from './gatt-profile';
+import type { SpeakerUi } from './speaker-seams';
+
+/** A scan result as the picture choice reads it. */
+export type HeardSpeaker = Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>;
+
+/** What the light screen reads beside the switches it sets: the six light values and the model. */
+export interface SpeakerLights {
+  readonly firmwareVersion: ReadonlySignal<string>;
+  readonly model: ReadonlySignal<string>;
+  readonly vxFeiDieDev: ReadonlySignal<string>;
+  readonly vxFeiDieBreath: ReadonlySignal<string>;
+  readonly vxFeiDieLight: ReadonlySignal<string>;
+  readonly vxBottomDev: ReadonlySignal<string>;
+  readonly vxBottomBreath: ReadonlySignal<string>;
+  readonly vxBottomLight: ReadonlySignal<string>;
+  /** Refreshes the six light values (the light dialog starts it when it opens). */
+  readVxLightSet(): Promise<void>;
+  isLumQ(): boolean;
+}
+
+/** What the appearance dialogs, the scan screen and the account pages use of the speaker's picture. */
+export interface SpeakerPicture {
+  /** An asset path. */
+  readonly deviceLogo: ReadonlySignal<string>;
+  /** The picture the user chose for the connected speaker: shown everywhere, remembered, reported. */
+  chooseLogo(path: string): void;
+  /** Remembers the picture for the current speaker and reports its index to the cloud. */
+  saveLogo(path: string): void;
+  getBleLogo(result: HeardSpeaker): string;
+  /** The speaker tapped on the scan screen, shown on the connect screen before the link is up. */
+  showPickedSpeaker(device: HeardSpeaker): void;
+  /** The picture for a firmware version text (the user page's device list). */
+  getLogoFirmware(index: number, firmware?: string | null): string;
+}
+
+export interface LooksNeeds {
+  storage: StorageService;
+  ui: SpeakerUi;
+  cloud: Pick<SpeakerCloud, 'setImgIndex'>;
+  mirror: MirrorState;
+  io: Pick<CharacteristicAccess, 'readMsg'>;
+}
+
+/** The speaker's lights as read back, and the picture that stands for it. */
+export class SpeakerLooks implements SpeakerLights, SpeakerPicture {
+  readonly firmwareVersion: ReadonlySignal<string>;
+  readonly model: ReadonlySignal<string>;
+  readonly vxFeiDieDev: ReadonlySignal<string>;
+  readonly vxFeiDieBreath: ReadonlySignal<string>;
+  readonly vxFeiDieLight: ReadonlySignal<string>;
+  readonly vxBottomDev: ReadonlySignal<string>;
+  readonly vxBottomBreath: ReadonlySignal<string>;
+  readonly vxBottomLight: ReadonlySignal<string>;
+  readonly deviceLogo: ReadonlySignal<string>;
+
+  constructor(private readonly needs: LooksNeeds) {
+    const { mirror } = needs;
+    this.firmwareVersion = mirror.firmwareVersion;
+    this.model = mirror.model;
+    this.vxFeiDieDev = mirror.vxFeiDieDev;
+    this.vxFeiDieBreath = mirror.vxFeiDieBreath;
+    this.vxFeiDieLight = mirror.vxFeiDieLight;
+    this.vxBottomDev = mirror.vxBottomDev;
+    this.vxBottomBreath = mirror.vxBottomBreath;
+    this.vxBottomLight = mirror.vxBottomLight;
+    this.deviceLogo = mirror.deviceLogo;
+  }
+
+  /** Reads the six light values under the busy indicator. */
+  async readVxLightSet(): Promise<void> {
+    const { mirror, ui, io } = this.needs;
+    ui.show();
+    for (const [key, uuid] of lightUuids) mirror[key].value = await io.readMsg(uuid);
+    ui.dismiss();
+  }
+
+  isLumQ(): boolean {
+    return this.needs.mirror.firmwareVersion.value.startsWith('LS_Q');
+  }
+
+  chooseLogo(path: string): void {
+    this.needs.mirror.deviceLogo.value = path;
+    this.saveLogo(path);
+  }
+
+  saveLogo(path: string): void {
+    void this.needs.cloud.setImgIndex(indexOfLogo(path)).catch(() => undefined);
+    void this.needs.storage.setString(lastLogoKey(this.needs.mirror.deviceId.value), path);
+  }
+
+  showPickedSpeaker(device: HeardSpeaker): void {
+    const { mirror } = this.needs;
+    mirror.deviceName.value = device.name;
+    mirror.deviceId.value = device.id;
+    mirror.deviceLogo.value = this.getBleLogo(device);
+    mirror.bleMac.value = device.id;
+  }
+
+  /** The cloud's name and picture for the connected speaker, shown in place of the speaker's own. */
+  showBoundSpeaker(name: string, logo: string): void {
+    this.needs.mirror.boundName.value = name;
+    this.needs.mirror.deviceLogo.value = logo;
+  }
+
+  getLogoByIndex(index: number, model: string): string {
+    return logoByIndex(index, model);
+  }
+
+  getLogoFirmware(index: number, firmware?: string | null): string {
+    return getLogoFirmware(index, firmware, (i, model) => this.getLogoByIndex(i, model));
+  }
+
+  /** The remembered picture of a speaker, else its model's first. */
+  getDeviceLogo(deviceId: string, model: string): string {
+    const remembered = this.needs.storage.getString(lastLogoKey(deviceId));
+    return remembered !== '' ? remembered : defaultLogo(model);
+  }
+
+  getBleLogo(result: HeardSpeaker): string {
+    return bleLogo(result, (id, model) => this.getDeviceLogo(id, model));
+  }
+}
