@@ -193,7 +193,8 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   readonly setVolume = (text: string): void => this.controls.setVolume(text);
   readonly playNext = (): Promise<void> => this.controls.playNext();
   readonly playBefore = (): Promise<void> => this.controls.playBefore();
-  readonly setControl: SpeakerControls['setControl'] = (key, text, options) => this.controls.setControl(key, text, options);
+  readonly setControl: SpeakerControls['setControl'] = (key, text, options) =>
+    this.controls.setControl(key, text, options);
   readonly changeTwsType = (role: string): Promise<void> => this.controls.changeTwsType(role);
   readonly changeName = (name: string): Promise<void> => this.controls.changeName(name);
   readonly resetFactory = (): Promise<void> => this.controls.resetFactory();
@@ -219,7 +220,8 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   readonly showPickedSpeaker = (device: HeardSpeaker): void => this.looks.showPickedSpeaker(device);
   readonly showBoundSpeaker = (name: string, logo: string): void => this.looks.showBoundSpeaker(name, logo);
   readonly getLogoByIndex = (index: number, model: string): string => this.looks.getLogoByIndex(index, model);
-  readonly getLogoFirmware: SpeakerLooks['getLogoFirmware'] = (index, firmware) => this.looks.getLogoFirmware(index, firmware);
+  readonly getLogoFirmware: SpeakerLooks['getLogoFirmware'] = (index, firmware) =>
+    this.looks.getLogoFirmware(index, firmware);
   readonly getDeviceLogo = (deviceId: string, model: string): string => this.looks.getDeviceLogo(deviceId, model);
   readonly getBleLogo = (result: HeardSpeaker): string => this.looks.getBleLogo(result);
 

@@ -39,7 +39,7 @@ export interface ControlsNeeds {
   ui: SpeakerUi;
   cloud: Pick<SpeakerCloud, 'setDevName'>;
   mirror: MirrorState;
-  io: CharacteristicAccess;
+  io: Pick<CharacteristicAccess, 'writeMsg'>;
   /** The reader's volume read-back, which the pump starts once the slider rests. */
   readVolume(): Promise<void>;
   unBindDevice(toScan: boolean): Promise<void>;

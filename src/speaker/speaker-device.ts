@@ -25,5 +25,5 @@ export interface SpeakerDevice
     SpeakerPicture,
     SpeakerStanding {}
 
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: a registry key only, never built nor extended; the registration checks the service against the interface
+// a registry key only, never built nor extended: the registration checks the service against the interface
 export abstract class SpeakerDevice {}

@@ -42,6 +42,18 @@ export interface SpeakerPicture {
   getLogoFirmware(index: number, firmware?: string | null): string;
 }
 
+/** Shows a heard speaker as the one being connected: its name, address and picture. */
+export function showHeardSpeaker(
+  mirror: Pick<MirrorState, 'deviceName' | 'deviceId' | 'deviceLogo' | 'bleMac'>,
+  device: HeardSpeaker,
+  logo: string,
+): void {
+  mirror.deviceName.value = device.name;
+  mirror.deviceId.value = device.id;
+  mirror.deviceLogo.value = logo;
+  mirror.bleMac.value = device.id;
+}
+
 export interface LooksNeeds {
   storage: StorageService;
   ui: SpeakerUi;
@@ -98,11 +110,7 @@ export class SpeakerLooks implements SpeakerLights, SpeakerPicture {
   }
 
   showPickedSpeaker(device: HeardSpeaker): void {
-    const { mirror } = this.needs;
-    mirror.deviceName.value = device.name;
-    mirror.deviceId.value = device.id;
-    mirror.deviceLogo.value = this.getBleLogo(device);
-    mirror.bleMac.value = device.id;
+    showHeardSpeaker(this.needs.mirror, device, this.getBleLogo(device));
   }
 
   /** The cloud's name and picture for the connected speaker, shown in place of the speaker's own. */
