@@ -1,6 +1,6 @@
 import { AccountState } from '../cloud/account-state';
 import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
-import type { BleClientApi, ConnectionStateUpdate, QualifiedCharacteristic } from '../platform/ble/ble-client';
+import type { BleClientApi, QualifiedCharacteristic } from '../platform/ble/ble-client';
 import { Log } from '../shell/log';
 import type { ReadonlySignal } from '../shell/observable';
 import type { StorageService } from '../shell/storage-service';
@@ -9,6 +9,7 @@ import type { EqEngine } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
+import { BluetoothWatch } from './bluetooth-watch';
 import { CharacteristicIo } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import { DeviceMirror, MirrorState } from './device-mirror';
@@ -19,13 +20,15 @@ import { SpeakerControls } from './speaker-controls';
 import type { SpeakerDevice } from './speaker-device';
 import { SpeakerLink } from './speaker-link';
 import { type HeardSpeaker, SpeakerLooks } from './speaker-looks';
+import { SpeakerReconnect } from './speaker-reconnect';
 import { SpeakerScanner } from './speaker-scanner';
 import type { SpeakerNav, SpeakerUi } from './speaker-seams';
 import { SpeakerSound } from './speaker-sound';
 import type { VolumePump } from './volume-pump';
 
 export { MANUAL_SCAN_MS } from './speaker-scanner';
-export { CONNECT_TIMEOUT_MS, RECONNECT_SCAN_TOAST_MS } from './speaker-link';
+export { CONNECT_TIMEOUT_MS } from './speaker-link';
+export { RECONNECT_SCAN_TOAST_MS } from './speaker-reconnect';
 export { SETUP_DELAY_MS } from './link-set-up';
 
 export interface VxBleServiceDeps {
@@ -59,6 +62,8 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   readonly io: CharacteristicIo;
   readonly scanner: SpeakerScanner;
   readonly link: SpeakerLink;
+  readonly reconnect: SpeakerReconnect;
+  readonly bluetooth: BluetoothWatch;
   readonly reader: DeviceReader;
   readonly controls: SpeakerControls;
   readonly sound: SpeakerSound;
@@ -72,12 +77,6 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
     super(mirror);
     const { ble, storage, ui, cloud } = deps;
     this.io = new CharacteristicIo(ble, mirror.deviceId);
-    // the parts read and write through this whole, so that what one part starts in another is one path
-    const io = {
-      characteristic: (uuid: string) => this.characteristic(uuid),
-      readMsg: (uuid?: string | null) => this.readMsg(uuid),
-      writeMsg: (uuid: string | null | undefined, text: string) => this.writeMsg(uuid, text),
-    };
     const access = () => this.requestBluetoothAccess();
     this.scanner = new SpeakerScanner({ ble, mirror, requestBluetoothAccess: access });
     this.standing = new SpeakerAccount({
@@ -86,13 +85,14 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
       cloud,
       checkFirmware: deps.checkFirmware,
     });
-    this.looks = new SpeakerLooks({ storage, ui, cloud, mirror, io });
-    this.sound = new SpeakerSound({ storage, ui, cloud, mirror, io });
+    // the parts read and write through this whole, so that what one part starts in another takes one path
+    this.looks = new SpeakerLooks({ storage, ui, cloud, mirror, io: this });
+    this.sound = new SpeakerSound({ storage, ui, cloud, mirror, io: this });
     this.controls = new SpeakerControls({
       ui,
       cloud,
       mirror,
-      io,
+      io: this,
       readVolume: () => this.readVolume(),
       unBindDevice: (toScan) => this.unBindDevice(toScan),
     });
@@ -100,16 +100,26 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
       ...deps,
       requestBluetoothAccess: access,
       mirror,
-      io,
+      io: this,
       scanner: this.scanner,
       peers: {
         newLink: () => this.volumePump.newLink(),
         cancelReadVolume: () => this.reader.cancelReadVolume(),
         loadBaseEq: () => this.loadBaseEq(),
         loadUserCenter: (options) => this.loadUserCenter(options),
-        getDeviceLogo: (id, model) => this.getDeviceLogo(id, model),
       },
     });
+    this.reconnect = new SpeakerReconnect({
+      storage,
+      ui,
+      mirror,
+      scanner: this.scanner,
+      requestBluetoothAccess: access,
+      connect: (id) => this.connect(id),
+      loadUserCenter: (options) => this.loadUserCenter(options),
+      getDeviceLogo: (id, model) => this.getDeviceLogo(id, model),
+    });
+    this.bluetooth = new BluetoothWatch({ ble, ui, mirror, resetDevice: () => this.resetDevice() });
     this.reader = new DeviceReader(this, mirror, deps);
     this.deps = deps;
   }
@@ -118,12 +128,13 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   onInit(): void {
     if (this.started) return;
     this.started = true;
-    this.link.watchStatus();
+    this.bluetooth.start();
     this.volumePump.start();
   }
 
   onClose(): void {
     this.started = false;
+    this.bluetooth.stop();
     this.link.close();
     this.volumePump.stop();
     this.scanner.close();
@@ -147,10 +158,6 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
     return this.deps.requestBluetoothAccess();
   }
 
-  updateStatus(text: string): void {
-    Log.d(`updateStatus ${text}`);
-  }
-
   addLog(text: string): void {
     Log.d(text);
   }
@@ -166,15 +173,12 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   readonly clearScanResults = (): void => this.scanner.clearScanResults();
 
   readonly connect: SpeakerLink['connect'] = (id, name) => this.link.connect(id, name);
-  readonly scanAndConnect = (id: string): Promise<void> => this.link.scanAndConnect(id);
-  readonly reconnectLastDevice = (): Promise<void> => this.link.reconnectLastDevice();
-  readonly connectCallBack = (id: string, update: ConnectionStateUpdate): void => this.link.connectCallBack(id, update);
-  readonly connectSuccess = (): Promise<void> => this.link.connectSuccess();
+  readonly scanAndConnect = (id: string): Promise<void> => this.reconnect.scanAndConnect(id);
+  readonly reconnectLastDevice = (): Promise<void> => this.reconnect.reconnectLastDevice();
   readonly connectBroken: SpeakerLink['connectBroken'] = (options) => this.link.connectBroken(options);
   readonly unBindDevice = (toScan: boolean): Promise<void> => this.link.unBindDevice(toScan);
   readonly disconnect: SpeakerLink['disconnect'] = (options) => this.link.disconnect(options);
   readonly disconnectOta = (): Promise<void> => this.link.disconnectOta();
-  readonly cancelScan = (): Promise<void> => this.link.cancelScan();
   readonly resetDevice = (): void => this.link.resetDevice();
   readonly clearConnectTip = (): void => this.link.clearConnectTip();
 
@@ -185,7 +189,6 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
 
   readonly getAllInfo = (): Promise<boolean> => this.reader.getAllInfo();
   readonly registerNotice = (): Promise<void> => this.reader.registerNotice();
-  readonly unRegisterNotice = (): Promise<void> => this.reader.unRegisterNotice();
   readonly readVolume = (): Promise<void> => this.reader.readVolume();
 
   readonly volChange = (volume: number): void => this.controls.volChange(volume);
@@ -205,10 +208,7 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   readonly loadBaseEq = (): void => this.sound.loadBaseEq();
   readonly getEqRes = (): EqRes | null => this.sound.getEqRes();
   readonly changeWorkMode: SpeakerSound['changeWorkMode'] = (mode, options) => this.sound.changeWorkMode(mode, options);
-  readonly initWorkModeEq = (): void => this.sound.initWorkModeEq();
-  readonly initInstallModeEq = (): void => this.sound.initInstallModeEq();
   readonly changeEq = (row: DiyEqRow): Promise<void> => this.sound.changeEq(row);
-  readonly saveEq = (): Promise<void> => this.sound.saveEq();
   readonly resetEq = (): Promise<void> => this.sound.resetEq();
   readonly resetToZero = (): Promise<void> => this.sound.resetToZero();
   readonly saveWorkModEq = (points: readonly MyPot[]): Promise<boolean> => this.sound.saveWorkModEq(points);

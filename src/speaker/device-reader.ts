@@ -41,11 +41,10 @@ export function isDecimal(text: string): boolean {
   return /^\s*[+-]?\d+(\.\d+)?\s*$/.test(text);
 }
 
-/** What the home screen starts of the reader: the full read (its pull to refresh) and the listeners. */
+/** What the home screen starts of the reader: the full read with the listeners (also its pull to refresh). */
 export interface MirrorRefresh {
   /** The full read in table order, then the nine subscriptions; always true. */
   getAllInfo(): Promise<boolean>;
-  unRegisterNotice(): Promise<void>;
 }
 
 /** The device service as the reader sees it: the operations it needs; the mirror it fills comes beside it. */

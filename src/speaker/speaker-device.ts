@@ -4,6 +4,7 @@ import type { SpeakerStanding } from './speaker-account';
 import type { SpeakerCommands } from './speaker-controls';
 import type { SpeakerConnection } from './speaker-link';
 import type { SpeakerLights, SpeakerPicture } from './speaker-looks';
+import type { SpeakerReturn } from './speaker-reconnect';
 import type { SpeakerScan } from './speaker-scanner';
 import type { SpeakerTuning } from './speaker-sound';
 
@@ -18,6 +19,7 @@ export interface SpeakerDevice
   extends MirrorView,
     SpeakerScan,
     SpeakerConnection,
+    SpeakerReturn,
     MirrorRefresh,
     SpeakerCommands,
     SpeakerTuning,

@@ -1,4 +1,4 @@
-import type { BleClientApi, BleStatus, BleSubscription, ConnectionStateUpdate } from '../platform/ble/ble-client';
+import type { BleClientApi, BleSubscription, ConnectionStateUpdate } from '../platform/ble/ble-client';
 import { tr, trWith } from '../i18n/tr';
 import { delay } from '../shell/delay';
 import { Log } from '../shell/log';
@@ -11,21 +11,15 @@ import { runSetUp } from './link-set-up';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import type { SpeakerScanner } from './speaker-scanner';
 
-export const RECONNECT_SCAN_TOAST_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 15000;
 
 /** Why an attempt or a link ended, for the words the user is shown. */
 type BrokenCause = 'refused' | 'notFound' | 'lost';
 
-/** What the scan and connect screens use of the link. */
+/** What the scan, connect, home and upgrade screens use of the link. */
 export interface SpeakerConnection {
   readonly connectTip: ReadonlySignal<string>;
   connect(id: string, name?: string): Promise<void>;
-  /**
-   * The connect screen's automatic reconnect (run 100 ms after it opens without the argument true):
-   * restores the last speaker's model and picture and scans for it.
-   */
-  reconnectLastDevice(): Promise<void>;
   /** Ends the link; with `toScan` the connect screen replaces the whole stack and does not reconnect. */
   unBindDevice(toScan: boolean): Promise<void>;
   /** Drops the link and shows the connect screen, which reconnects by itself with `reconnect`. */
@@ -40,7 +34,13 @@ export interface LinkPeers {
   cancelReadVolume(): void;
   loadBaseEq(): void;
   loadUserCenter(options: { go?: boolean }): Promise<void>;
-  getDeviceLogo(deviceId: string, model: string): string;
+}
+
+/** The name to tell the user: the one given, else the remembered one of this speaker, else a plain word. */
+export function speakerName(storage: StorageService, id: string, name?: string): string {
+  if (name) return name;
+  const remembered = storage.getString(StorageKeys.lastMac) === id ? storage.getString(StorageKeys.lastName) : '';
+  return remembered !== '' ? remembered : tr('vx_the_speaker');
 }
 
 export interface LinkNeeds {
@@ -60,7 +60,6 @@ export interface LinkNeeds {
 export class SpeakerLink implements SpeakerConnection {
   readonly connectTip: ReadonlySignal<string>;
   private connectionSubscription: BleSubscription | undefined;
-  private statusSubscription: BleSubscription | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
   /** The speaker being connected, as the connect screen's line names it. */
   private linkName = '';
@@ -71,55 +70,8 @@ export class SpeakerLink implements SpeakerConnection {
     this.connectTip = needs.mirror.connectTip;
   }
 
-  /** Watches the phone's Bluetooth; a second start keeps the watch that runs. */
-  watchStatus(): void {
-    if (this.statusSubscription) return;
-    this.statusSubscription = this.needs.ble.status().listen((status) => this.onStatus(status));
-  }
-
   close(): void {
-    void this.statusSubscription?.cancel();
-    this.statusSubscription = undefined;
     clearTimeout(this.connectTimer);
-  }
-
-  private onStatus(status: BleStatus): void {
-    const { mirror, ui } = this.needs;
-    if (status === 'poweredOff') {
-      Log.d('蓝牙关闭');
-      mirror.bluetoothOn.value = false;
-      ui.showToast(tr('bleOff'));
-      mirror.connectTip.value = tr('bleOff');
-      this.resetDevice();
-    } else if (status === 'ready') {
-      Log.d('蓝牙打开');
-      if (mirror.bluetoothOn.value) return;
-      mirror.bluetoothOn.value = true;
-      if (mirror.connectTip.value === tr('bleOff')) mirror.connectTip.value = '';
-    }
-  }
-
-  /** Reconnects to a known speaker as soon as it is heard; after 5 s only a toast, the scan goes on. */
-  async scanAndConnect(id: string): Promise<void> {
-    const { mirror, ui, scanner } = this.needs;
-    ui.show({ dismissOnTap: true });
-    if (!(await this.needs.requestBluetoothAccess())) return;
-    await scanner.endScanLogged();
-    const name = this.nameFor(id);
-    mirror.connectTip.value = trWith('vx_looking_for', { name });
-    scanner.scanFor(RECONNECT_SCAN_TOAST_MS, {
-      onTimeout: () => {
-        // with Bluetooth off the scan cannot hear anything: "Bluetooth is off" stays what the user reads
-        if (!mirror.bluetoothOn.value) return;
-        ui.showError(tr('connect_failed'));
-        mirror.connectTip.value = trWith('vx_still_looking', { name });
-      },
-      onDevice: (device) => {
-        if (device.id !== id) return;
-        void scanner.endScan().catch(() => undefined);
-        void this.connect(id);
-      },
-    });
   }
 
   async connect(id: string, name?: string): Promise<void> {
@@ -130,7 +82,7 @@ export class SpeakerLink implements SpeakerConnection {
     if (!(await this.needs.requestBluetoothAccess())) return;
     mirror.deviceId.value = id;
     if (name) mirror.deviceName.value = name;
-    this.linkName = this.nameFor(id, name);
+    this.linkName = speakerName(this.needs.storage, id, name);
     this.linkUp = false;
     mirror.connectTip.value = trWith('vx_connecting_to', { name: this.linkName });
     this.needs.peers.newLink();
@@ -155,14 +107,6 @@ export class SpeakerLink implements SpeakerConnection {
     if (this.needs.mirror.isConnected.value) return;
     await this.cancelScan();
     this.connectBroken({ cause: 'notFound' });
-  }
-
-  /** The name to tell the user: the one given, else the remembered one of this speaker, else a plain word. */
-  private nameFor(id: string, name?: string): string {
-    if (name) return name;
-    const storage = this.needs.storage;
-    const remembered = storage.getString(StorageKeys.lastMac) === id ? storage.getString(StorageKeys.lastName) : '';
-    return remembered !== '' ? remembered : tr('vx_the_speaker');
   }
 
   connectCallBack(id: string, update: ConnectionStateUpdate): void {
@@ -293,29 +237,6 @@ export class SpeakerLink implements SpeakerConnection {
     const subscription = this.connectionSubscription;
     this.connectionSubscription = undefined;
     return subscription;
-  }
-
-  /** Stops when nothing is stored or the user-centre request fails. */
-  async reconnectLastDevice(): Promise<void> {
-    const { storage, mirror, peers } = this.needs;
-    const lastMac = storage.getString(StorageKeys.lastMac);
-    const lastName = storage.getString(StorageKeys.lastName);
-    const lastModel = storage.getString(StorageKeys.lastModel);
-    Log.d(`lastMac ${lastMac}`);
-    Log.d(`lastConnectName ${lastName}`);
-    Log.d(`lastModel ${lastModel}`);
-    if (lastMac === '') return;
-    mirror.bleMac.value = lastMac;
-    mirror.model.value = lastModel;
-    try {
-      await peers.loadUserCenter({ go: false });
-    } catch (error) {
-      Log.d(`loadUserCenter error ${String(error)}`);
-      return;
-    }
-    mirror.deviceLogo.value = peers.getDeviceLogo(lastMac, lastModel);
-    Log.d(`lastLogo ${mirror.deviceLogo.value}`);
-    void this.scanAndConnect(lastMac);
   }
 
   clearConnectTip(): void {

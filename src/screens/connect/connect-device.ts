@@ -4,9 +4,11 @@ import type { SpeakerStanding } from '../../speaker/speaker-account';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import type { SpeakerConnection } from '../../speaker/speaker-link';
 import type { SpeakerPicture } from '../../speaker/speaker-looks';
+import type { SpeakerReturn } from '../../speaker/speaker-reconnect';
 
 /** What the connect screen and its start-up controller use of the device service. */
-export type ConnectDevice = Pick<SpeakerConnection, 'connectTip' | 'reconnectLastDevice'> &
+export type ConnectDevice = Pick<SpeakerConnection, 'connectTip'> &
+  SpeakerReturn &
   Pick<SpeakerPicture, 'deviceLogo'> &
   Pick<SpeakerStanding, 'loadUserCenter'> &
   HomeDevice;
