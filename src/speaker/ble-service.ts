@@ -70,7 +70,6 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
   readonly looks: SpeakerLooks;
   readonly standing: SpeakerAccount;
   private readonly deps: VxBleServiceWiring;
-  private started = false;
 
   constructor(deps: VxBleServiceWiring) {
     const mirror = deps.mirror ?? new MirrorState();
@@ -124,16 +123,13 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
     this.deps = deps;
   }
 
-  /** Starts once: a second registration of the same service keeps the watch and the pump that run. */
+  /** A second registration of the service (under the screens' key) keeps the watch that runs. */
   onInit(): void {
-    if (this.started) return;
-    this.started = true;
     this.bluetooth.start();
     this.volumePump.start();
   }
 
   onClose(): void {
-    this.started = false;
     this.bluetooth.stop();
     this.link.close();
     this.volumePump.stop();
