@@ -2,11 +2,10 @@ import type { BleClientApi, BleSubscription, ConnectionStateUpdate } from '../pl
 import { tr, trWith } from '../i18n/tr';
 import { delay } from '../shell/delay';
 import { Log } from '../shell/log';
-import type { ReadonlySignal } from '../shell/observable';
 import { StorageKeys, type StorageService } from '../shell/storage-service';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
-import type { MirrorState } from './device-mirror';
+import type { DeviceMirror, MirrorState } from './device-mirror';
 import { runSetUp } from './link-set-up';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import type { SpeakerScanner } from './speaker-scanner';
@@ -16,9 +15,8 @@ export const CONNECT_TIMEOUT_MS = 15000;
 /** Why an attempt or a link ended, for the words the user is shown. */
 type BrokenCause = 'refused' | 'notFound' | 'lost';
 
-/** What the scan, connect, home and upgrade screens use of the link. */
-export interface SpeakerConnection {
-  readonly connectTip: ReadonlySignal<string>;
+/** The link's steps the scan, connect, home and upgrade screens take. */
+export interface LinkSteps {
   connect(id: string, name?: string): Promise<void>;
   /** Ends the link; with `toScan` the connect screen replaces the whole stack and does not reconnect. */
   unBindDevice(toScan: boolean): Promise<void>;
@@ -26,6 +24,9 @@ export interface SpeakerConnection {
   disconnect(options?: { reconnect?: boolean }): Promise<void>;
   clearConnectTip(): void;
 }
+
+/** What the scan, connect, home and upgrade screens use of the link. */
+export type SpeakerConnection = Pick<DeviceMirror, 'connectTip'> & LinkSteps;
 
 /** What the link starts and stops in the other parts. */
 export interface LinkPeers {
@@ -57,8 +58,7 @@ export interface LinkNeeds {
 }
 
 /** The link to the one current speaker: Bluetooth status, connecting, the set-up, a broken link, leaving. */
-export class SpeakerLink implements SpeakerConnection {
-  readonly connectTip: ReadonlySignal<string>;
+export class SpeakerLink implements LinkSteps {
   private connectionSubscription: BleSubscription | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
   /** The speaker being connected, as the connect screen's line names it. */
@@ -66,9 +66,7 @@ export class SpeakerLink implements SpeakerConnection {
   /** True once the current attempt reported its link up: a later drop is a lost connection. */
   private linkUp = false;
 
-  constructor(private readonly needs: LinkNeeds) {
-    this.connectTip = needs.mirror.connectTip;
-  }
+  constructor(private readonly needs: LinkNeeds) {}
 
   close(): void {
     clearTimeout(this.connectTimer);

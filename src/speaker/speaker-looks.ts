@@ -1,36 +1,28 @@
 import type { DiscoveredDevice } from '../platform/ble/ble-client';
-import type { ReadonlySignal } from '../shell/observable';
 import { lastLogoKey, type StorageService } from '../shell/storage-service';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
-import type { MirrorState } from './device-mirror';
-import { lightUuids } from './gatt-profile';
+import type { DeviceMirror, MirrorState } from './device-mirror';
+import { type LightKey, lightUuids } from './gatt-profile';
 import type { SpeakerUi } from './speaker-seams';
 
 /** A scan result as the picture choice reads it. */
 export type HeardSpeaker = Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>;
 
-/** What the light screen reads beside the switches it sets: the six light values and the model. */
-export interface SpeakerLights {
-  readonly firmwareVersion: ReadonlySignal<string>;
-  readonly model: ReadonlySignal<string>;
-  readonly vxFeiDieDev: ReadonlySignal<string>;
-  readonly vxFeiDieBreath: ReadonlySignal<string>;
-  readonly vxFeiDieLight: ReadonlySignal<string>;
-  readonly vxBottomDev: ReadonlySignal<string>;
-  readonly vxBottomBreath: ReadonlySignal<string>;
-  readonly vxBottomLight: ReadonlySignal<string>;
+/** The light read-back and the model question of the light screen. */
+export interface LightSteps {
   /** Refreshes the six light values (the light dialog starts it when it opens). */
   readVxLightSet(): Promise<void>;
   isLumQ(): boolean;
 }
 
-/** What the appearance dialogs, the scan screen and the account pages use of the speaker's picture. */
-export interface SpeakerPicture {
-  /** An asset path. */
-  readonly deviceLogo: ReadonlySignal<string>;
+/** What the light screen reads beside the switches it sets: the six light values and the model. */
+export type SpeakerLights = Pick<DeviceMirror, 'firmwareVersion' | 'model' | LightKey> & LightSteps;
+
+/** The picture steps of the appearance dialogs, the scan screen and the account pages. */
+export interface PictureSteps {
   /** The picture the user chose for the connected speaker: shown everywhere, remembered, reported. */
   chooseLogo(path: string): void;
   /** Remembers the picture for the current speaker and reports its index to the cloud. */
@@ -41,6 +33,9 @@ export interface SpeakerPicture {
   /** The picture for a firmware version text (the user page's device list). */
   getLogoFirmware(index: number, firmware?: string | null): string;
 }
+
+/** What the appearance dialogs, the scan screen and the account pages use of the speaker's picture. */
+export type SpeakerPicture = Pick<DeviceMirror, 'deviceLogo'> & PictureSteps;
 
 /** Shows a heard speaker as the one being connected: its name, address and picture. */
 export function showHeardSpeaker(
@@ -63,29 +58,8 @@ export interface LooksNeeds {
 }
 
 /** The speaker's lights as read back, and the picture that stands for it. */
-export class SpeakerLooks implements SpeakerLights, SpeakerPicture {
-  readonly firmwareVersion: ReadonlySignal<string>;
-  readonly model: ReadonlySignal<string>;
-  readonly vxFeiDieDev: ReadonlySignal<string>;
-  readonly vxFeiDieBreath: ReadonlySignal<string>;
-  readonly vxFeiDieLight: ReadonlySignal<string>;
-  readonly vxBottomDev: ReadonlySignal<string>;
-  readonly vxBottomBreath: ReadonlySignal<string>;
-  readonly vxBottomLight: ReadonlySignal<string>;
-  readonly deviceLogo: ReadonlySignal<string>;
-
-  constructor(private readonly needs: LooksNeeds) {
-    const { mirror } = needs;
-    this.firmwareVersion = mirror.firmwareVersion;
-    this.model = mirror.model;
-    this.vxFeiDieDev = mirror.vxFeiDieDev;
-    this.vxFeiDieBreath = mirror.vxFeiDieBreath;
-    this.vxFeiDieLight = mirror.vxFeiDieLight;
-    this.vxBottomDev = mirror.vxBottomDev;
-    this.vxBottomBreath = mirror.vxBottomBreath;
-    this.vxBottomLight = mirror.vxBottomLight;
-    this.deviceLogo = mirror.deviceLogo;
-  }
+export class SpeakerLooks implements LightSteps, PictureSteps {
+  constructor(private readonly needs: LooksNeeds) {}
 
   /** Reads the six light values under the busy indicator. */
   async readVxLightSet(): Promise<void> {

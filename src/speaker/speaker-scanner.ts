@@ -1,16 +1,13 @@
 import type { BleClientApi, BleSubscription, DiscoveredDevice } from '../platform/ble/ble-client';
 import { delay } from '../shell/delay';
 import { Log } from '../shell/log';
-import type { ReadonlySignal } from '../shell/observable';
-import type { MirrorState } from './device-mirror';
+import type { DeviceMirror, MirrorState } from './device-mirror';
 import { serviceUuid } from './gatt-profile';
 
 export const MANUAL_SCAN_MS = 2000;
 
-/** What the scan screen uses: the list scan and what it heard. */
-export interface SpeakerScan {
-  readonly devices: ReadonlySignal<readonly DiscoveredDevice[]>;
-  readonly bluetoothOn: ReadonlySignal<boolean>;
+/** The scan screen's scan. */
+export interface ScanSteps {
   /** A 2-second scan that lists every speaker once, in discovery order. */
   startScan(): Promise<void>;
   /** Ends the scan screen's scan and its timer; the link, a connection being set up and a reconnect scan stay. */
@@ -19,6 +16,9 @@ export interface SpeakerScan {
   clearScanResults(): void;
 }
 
+/** What the scan screen uses: the list scan and what it heard. */
+export type SpeakerScan = Pick<DeviceMirror, 'devices' | 'bluetoothOn'> & ScanSteps;
+
 export interface ScannerNeeds {
   ble: BleClientApi;
   mirror: MirrorState;
@@ -26,9 +26,7 @@ export interface ScannerNeeds {
 }
 
 /** The one scan that runs at a time: the scan screen's list, or the link's search for a known speaker. */
-export class SpeakerScanner implements SpeakerScan {
-  readonly devices: ReadonlySignal<readonly DiscoveredDevice[]>;
-  readonly bluetoothOn: ReadonlySignal<boolean>;
+export class SpeakerScanner implements ScanSteps {
   private scanSubscription: BleSubscription | undefined;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   /** The scan screen's scan while it runs, so that `stopScan` leaves a reconnect scan alone. */
@@ -36,10 +34,7 @@ export class SpeakerScanner implements SpeakerScan {
   /** Counts `stopScan` calls: a list scan still getting ready when its screen closed does not start. */
   private scanStops = 0;
 
-  constructor(private readonly needs: ScannerNeeds) {
-    this.devices = needs.mirror.devices;
-    this.bluetoothOn = needs.mirror.bluetoothOn;
-  }
+  constructor(private readonly needs: ScannerNeeds) {}
 
   async startScan(): Promise<void> {
     const { mirror } = this.needs;

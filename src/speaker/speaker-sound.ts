@@ -3,17 +3,14 @@ import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { EqEngine, type EqHost } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';
-import type { ReadonlySignal } from '../shell/observable';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
-import type { MirrorState } from './device-mirror';
+import type { DeviceMirror, MirrorState } from './device-mirror';
 import { eqInstallMode, eqWorkMode } from './gatt-profile';
 import type { SpeakerUi } from './speaker-seams';
 
-/** What the custom EQ and room EQ screens use: work modes, the custom curve, the measured curve. */
-export interface SpeakerTuning {
-  readonly workMode: ReadonlySignal<string>;
-  readonly diyEqList: ReadonlySignal<DiyEqRow[]>;
+/** The sound steps of the custom EQ and room EQ screens and of the set-up. */
+export interface TuningSteps {
   changeWorkMode(mode: number, options?: { forceWrite?: boolean }): Promise<void>;
   changeEq(row: DiyEqRow): Promise<void>;
   resetEq(): Promise<void>;
@@ -22,6 +19,9 @@ export interface SpeakerTuning {
   /** Fills the work modes from the EQ catalogue entry of the connected model. */
   loadBaseEq(): void;
 }
+
+/** What the custom EQ and room EQ screens use: work modes, the custom curve, the measured curve. */
+export type SpeakerTuning = Pick<DeviceMirror, 'workMode' | 'diyEqList'> & TuningSteps;
 
 export interface SoundNeeds {
   storage: StorageService;
@@ -32,14 +32,10 @@ export interface SoundNeeds {
 }
 
 /** Hosts the EQ engine over the mirror's work-mode values and the speaker's band characteristics. */
-export class SpeakerSound implements SpeakerTuning {
+export class SpeakerSound implements TuningSteps {
   readonly eq: EqEngine;
-  readonly workMode: ReadonlySignal<string>;
-  readonly diyEqList: ReadonlySignal<DiyEqRow[]>;
 
   constructor(private readonly needs: SoundNeeds) {
-    this.workMode = needs.mirror.workMode;
-    this.diyEqList = needs.mirror.diyEqList;
     this.eq = new EqEngine(this.eqPort(), () => needs.storage, needs.ui);
   }
 
