@@ -26,11 +26,6 @@ import type { SpeakerNav, SpeakerUi } from './speaker-seams';
 import { SpeakerSound } from './speaker-sound';
 import type { VolumePump } from './volume-pump';
 
-export { MANUAL_SCAN_MS } from './speaker-scanner';
-export { CONNECT_TIMEOUT_MS } from './speaker-link';
-export { RECONNECT_SCAN_TOAST_MS } from './speaker-reconnect';
-export { SETUP_DELAY_MS } from './link-set-up';
-
 export interface VxBleServiceDeps {
   ble: BleClientApi;
   storage: StorageService;
@@ -123,7 +118,7 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
     this.deps = deps;
   }
 
-  /** A second registration of the service (under the screens' key) keeps the watch that runs. */
+  /** Registered under its class and the screens' key, it starts twice: the Bluetooth watch keeps the one that runs. */
   onInit(): void {
     this.bluetooth.start();
     this.volumePump.start();
