@@ -12,8 +12,8 @@ import { PermissionsApi } from '../platform/permissions/permissions-api';
 import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { getServerDate } from '../sound/eq-catalogue/server-date';
-import { createSpeakerCloud } from '../speaker/cloud-seam';
 import { VxBleService } from '../speaker/ble-service';
+import { SpeakerDevice } from '../speaker/speaker-device';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
 import { OtaServer } from '../upgrade/ota-server';
@@ -23,6 +23,7 @@ import { Nav } from './navigator';
 import { PrivacyConsent } from './privacy-consent';
 import { Get } from './registry';
 import { StorageKeys, StorageService } from './storage-service';
+import { createSpeakerCloud } from './speaker-cloud';
 
 interface Composed {
   speaker: VxBleService;
@@ -63,6 +64,8 @@ export async function composeServices(): Promise<void> {
   const speaker: VxBleService = new VxBleService({
     ble: Get.find(BleClientApi),
     storage,
+    ui: Loading,
+    nav: Nav,
     requestBluetoothAccess: requestAccess,
     cloud: createSpeakerCloud(
       () => speaker,
@@ -81,6 +84,8 @@ export async function composeServices(): Promise<void> {
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
+  // screens reach the service by its parts' faces, not by its class
+  Get.lazyPut<SpeakerDevice>(SpeakerDevice, () => speaker);
   composed = { speaker, ota: () => ota, storage, requestAccess };
   const ota = Get.put(
     new OtaServer({

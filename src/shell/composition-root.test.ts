@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudSession } from '../cloud/cloud-session';
+import { HomeViewDevice } from '../screens/home/home-device';
+import { ScanDevice } from '../screens/scan/scan-device';
 import { VxBleService } from '../speaker/ble-service';
 import { composeServices } from './compose-services';
 import { provideAdapters } from './composition-root';
@@ -15,6 +17,13 @@ describe('the composition root', () => {
     Get.find(VxBleService).showPickedSpeaker({ id: 'AA:BB:CC:DD:EE:01', name: '', manufacturerData: new Uint8Array() });
     expect(Get.find(CloudSession).sn()).toBe('AA:BB:CC:DD:EE:01');
     expect(Get.find(CloudSession).device()).toBe(Get.find(VxBleService));
+  });
+
+  it("serves the screens' ports by the composed device service", async () => {
+    await provideAdapters('test');
+    await composeServices();
+    expect(Get.find(ScanDevice)).toBe(Get.find(VxBleService));
+    expect(Get.find(HomeViewDevice)).toBe(Get.find(VxBleService));
   });
 
   it('refuses the test fakes in a production build', async () => {

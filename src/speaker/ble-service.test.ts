@@ -253,6 +253,14 @@ describe('connection', () => {
     expect([f.service.connectTip.value, f.service.bluetoothOn.value]).toEqual(['', true]);
   });
 
+  it('a second start, as a second registration of the service runs it, keeps the one Bluetooth watch', async () => {
+    f = await makeSpeakerFixture();
+    f.service.onInit();
+    f.air.setAdapterStatus('poweredOff');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.events).toEqual(['toast Bluetooth is off']);
+  });
+
   it.each([
     {
       case: 'connecting names the speaker; a good set-up clears the line',

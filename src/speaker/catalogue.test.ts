@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualAir } from '../../simulator/virtual-air';
 import { SimulatorBleClient } from '../../simulator/simulator-ble-client';
 import { MemoryStore } from '../platform/store/memory-store';
+import { Loading } from '../shell/loading';
 import { Log } from '../shell/log';
+import { Nav } from '../shell/navigator';
+import { createSpeakerCloud } from '../shell/speaker-cloud';
 import { StorageService } from '../shell/storage-service';
 import { VxBleService } from './ble-service';
-import { createSpeakerCloud } from './cloud-seam';
 import { getModelByFirm } from './model-code';
 import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 import { StringUtils } from './string-utils';
@@ -133,6 +135,9 @@ describe('the EQ catalogue choice through the cloud seam', () => {
       mirror,
       ble: new SimulatorBleClient(new VirtualAir()),
       storage,
+      ui: Loading,
+      nav: Nav,
+      requestBluetoothAccess: async () => true,
       cloud: createSpeakerCloud(
         () => service,
         () => storage,
@@ -141,7 +146,6 @@ describe('the EQ catalogue choice through the cloud seam', () => {
         },
       ),
       checkFirmware: async () => undefined,
-      requestBluetoothAccess: async () => true,
     });
     setMirror(mirror, { firmwareVersion: 'LS_Q_V1.0' });
     service.loadBaseEq();

@@ -1,9 +1,5 @@
-import type { LocalServer } from '../cloud/local-server';
-import { loadUserCenter, type UserCentreCloud } from '../cloud/user-centre';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
-import { type EqCatalogueHost, getEqRes, loadBaseEq } from '../sound/eq-catalogue/eq-res';
-import type { StorageService } from '../shell/storage-service';
-import type { VxBleService } from './ble-service';
+import type { EqCatalogueHost } from '../sound/eq-catalogue/eq-res';
 
 /** The cloud calls of the speaker link; the records they answer with are not read here. */
 export interface SpeakerCloud {
@@ -17,20 +13,4 @@ export interface SpeakerCloud {
   loadBaseEq(target: EqCatalogueHost): void;
   /** The EQ catalogue entry of the connected model, or null. */
   getEqRes(): EqRes | null;
-}
-
-/** The cloud operations wired to the cloud client, the user-centre load and the EQ catalogue. */
-export function createSpeakerCloud(
-  device: () => VxBleService,
-  storage: () => StorageService,
-  cloud: () => UserCentreCloud & { server: Pick<LocalServer, 'uploadInfo' | 'setDevName' | 'setImgIndex'> },
-): SpeakerCloud {
-  return {
-    uploadInfo: () => cloud().server.uploadInfo(),
-    setDevName: (name) => cloud().server.setDevName(name),
-    setImgIndex: (index) => cloud().server.setImgIndex(index),
-    loadUserCenter: (go) => loadUserCenter(cloud(), device(), go),
-    loadBaseEq: (target) => void loadBaseEq(target, storage()),
-    getEqRes: () => getEqRes(device().firmwareVersion.value, storage()),
-  };
 }

@@ -8,13 +8,11 @@ import {
   characteristicUuids,
   infoUuids,
   lightKeys,
-  lightUuids,
   noticeKeys,
   type InfoKey,
   type NoticeKey,
 } from './gatt-profile';
 import { getModelByFirm, isB1Firmware } from './model-code';
-import type { SpeakerUi } from './speaker-seams';
 import { StringUtils } from './string-utils';
 import type { VolumePump } from './volume-pump';
 import { DEFAULT_MAX_VOLUME, volumeInRange } from './volume-range';
@@ -43,6 +41,12 @@ export function isDecimal(text: string): boolean {
   return /^\s*[+-]?\d+(\.\d+)?\s*$/.test(text);
 }
 
+/** What the home screen starts of the reader: the full read with the listeners (also its pull to refresh). */
+export interface MirrorRefresh {
+  /** The full read in table order, then the nine subscriptions; always true. */
+  getAllInfo(): Promise<boolean>;
+}
+
 /** The device service as the reader sees it: the operations it needs; the mirror it fills comes beside it. */
 export interface DeviceReaderHost {
   readonly volumePump: VolumePump;
@@ -56,15 +60,15 @@ export interface DeviceReaderHost {
   addLog(text: string): void;
 }
 
-/** Fills the device mirror: the full read, the notification listeners, the volume read-back, the lights. */
-export class DeviceReader {
+/** Fills the device mirror: the full read, the notification listeners, the volume read-back. */
+export class DeviceReader implements MirrorRefresh {
   private readonly notices = new Map<NoticeKey, BleSubscription>();
   private readVolumeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly host: DeviceReaderHost,
     private readonly mirror: MirrorState,
-    private readonly deps: { ble: BleClientApi; storage: StorageService; cloud: SpeakerCloud; ui: SpeakerUi },
+    private readonly deps: { ble: BleClientApi; storage: StorageService; cloud: Pick<SpeakerCloud, 'setDevName'> },
   ) {}
 
   /** The full read in table order, then the nine subscriptions. */
@@ -172,13 +176,6 @@ export class DeviceReader {
       this.host.setVolume(value);
       this.host.addLog(`更新音量 ${value}`);
     }, READ_VOLUME_DELAY_MS);
-  }
-
-  /** Refreshes the six light values under the busy indicator. */
-  async readVxLightSet(): Promise<void> {
-    this.deps.ui.show();
-    for (const [key, uuid] of lightUuids) this.mirror[key].value = await this.host.readMsg(uuid);
-    this.deps.ui.dismiss();
   }
 
   cancelReadVolume(): void {

@@ -1,5 +1,4 @@
 import { checkUpdate, type UpdateCheckCloud, type UpdateCheckHost } from '../cloud/app-update';
-import { Nav } from '../shell/navigator';
 import { Routes, type SpeakerNav } from './speaker-seams';
 
 /** What the start-up road needs of the device service. */
@@ -10,7 +9,7 @@ export class VxHomeController {
   constructor(
     private readonly device: HomeDevice,
     private readonly cloud: UpdateCheckCloud,
-    private readonly nav: SpeakerNav = Nav,
+    private readonly nav: SpeakerNav,
   ) {}
 
   /** Replaces the current screen by the connect screen, which then reconnects by itself. */

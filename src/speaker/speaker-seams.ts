@@ -1,16 +1,13 @@
 /**
- * What VxBleService needs from the rest of the app, as small interfaces: the loading overlay, the navigator,
- * and the Bluetooth-access procedure (the cloud is in `cloud-seam.ts`). The app passes the real ones; tests pass recorders.
+ * What the device service needs from the screen side, as small interfaces: the loading overlay and the
+ * navigator (the cloud is in `cloud-seam.ts`). The composition root passes the real ones; tests pass recorders.
  */
 import type { ArgsParam, RouteName, RouteTable } from '../shell/routes';
+import type { UiPort } from '../shell/ui-ports';
 
-export interface SpeakerUi {
-  show(options?: { dismissOnTap?: boolean }): void;
-  dismiss(): void;
-  showToast(text: string): void;
-  showError(text: string): void;
-}
+export type SpeakerUi = Pick<UiPort, 'show' | 'dismiss' | 'showToast' | 'showError'>;
 
+/** The navigator's moves the link makes; it never waits for what a screen returns. */
 export interface SpeakerNav {
   push<N extends RouteName>(name: N, ...args: ArgsParam<RouteTable, N>): unknown;
   replace<N extends RouteName>(name: N, ...args: ArgsParam<RouteTable, N>): unknown;

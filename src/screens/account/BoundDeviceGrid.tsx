@@ -2,17 +2,17 @@ import type { LumDevList } from '../../cloud/records/dev-wrapper-entity';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { Loading } from '../../shell/loading';
-import type { VxBleService } from '../../speaker/ble-service';
 import { Nav } from '../../shell/navigator';
+import type { AccountDevice } from './account-device';
 
 /** The settings screen is for the connected speaker only; the MAC matches whatever its letter case. */
-export function openBoundDevice(ble: Pick<VxBleService, 'bleMac' | 'isConnected'>, device: LumDevList): void {
+export function openBoundDevice(ble: Pick<AccountDevice, 'bleMac' | 'isConnected'>, device: LumDevList): void {
   const same = (device.sn ?? '').toLowerCase() === ble.bleMac.value.toLowerCase();
   if (same && ble.isConnected.value) void Nav.push('VxSetView');
   else Loading.showToast(tr('choseDevice_tip'));
 }
 
-type TileDevice = Pick<VxBleService, 'bleMac' | 'isConnected' | 'getLogoFirmware'>;
+type TileDevice = Pick<AccountDevice, 'bleMac' | 'isConnected' | 'getLogoFirmware'>;
 
 /** Under a heading, one tile per bound speaker in the cloud's order, or what to do while there is none. */
 export function BoundDeviceGrid({ ble, devices }: { ble: TileDevice; devices: readonly LumDevList[] }) {

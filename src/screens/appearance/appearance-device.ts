@@ -1,6 +1,7 @@
 import { Port } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
+import { SpeakerDevice } from '../../speaker/speaker-device';
+import type { SpeakerPicture } from '../../speaker/speaker-looks';
 
 /** What the appearance dialogs use of the device service. */
-export type AppearanceDevice = Pick<VxBleService, 'chooseLogo' | 'deviceLogo'>;
-export const AppearanceDevice = new Port<AppearanceDevice>('AppearanceDevice', VxBleService);
+export type AppearanceDevice = Pick<SpeakerPicture, 'chooseLogo' | 'deviceLogo'>;
+export const AppearanceDevice = new Port<AppearanceDevice>('AppearanceDevice', SpeakerDevice);

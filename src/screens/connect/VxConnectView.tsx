@@ -38,7 +38,7 @@ async function openScan(): Promise<void> {
 export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
   const ble = Get.find(ConnectDevice);
   const skipReconnect = args.arguments === true;
-  useState(() => Get.put(new VxHomeController(ble, Get.find(LocalServer)), { route }));
+  useState(() => Get.put(new VxHomeController(ble, Get.find(LocalServer), Nav), { route }));
   const deviceLogo = useValue(ble.deviceLogo);
   const connectTip = useValue(ble.connectTip);
 

@@ -1,6 +1,6 @@
 import { w } from '../../shell/design-canvas';
 import { Log } from '../../shell/log';
-import type { VxBleService } from '../../speaker/ble-service';
+import type { SpeakerStanding } from '../../speaker/speaker-account';
 
 /** The title bar's action of the speaker screens: the user page, or the registration for a new user. */
 export function UserCentreButton({
@@ -8,7 +8,7 @@ export function UserCentreButton({
   testId,
   size = [150, 159],
 }: {
-  ble: Pick<VxBleService, 'loadUserCenter'>;
+  ble: Pick<SpeakerStanding, 'loadUserCenter'>;
   testId: string;
   size?: [number, number];
 }) {

@@ -12,11 +12,11 @@ import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useRouteController } from '../../shell/use-route-controller';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BackPressGuard } from './back-press';
 import { BottomRow } from './BottomRow';
 import { DeviceController } from './device-controller';
+import { HomeViewDevice } from './home-device';
 import { fitH } from './fit-height';
 import { InputIndicators } from './InputIndicators';
 import { openManual } from './open-manual';
@@ -36,7 +36,7 @@ const openCustomEq = () => void Nav.push('VxCustomEqView');
 
 /** The main screen while a speaker is connected: everything it shows is the speaker's observable state. */
 export function VxHomeView({ route }: ScreenProps) {
-  const ble = Get.find(VxBleService);
+  const ble = Get.find(HomeViewDevice);
   // its start asks the cloud for a newer app: once per home screen
   useRouteController(DeviceController);
   const [guard] = useState(() => new BackPressGuard());

@@ -1,19 +1,8 @@
 import { Port } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
+import type { SpeakerCommands } from '../../speaker/speaker-controls';
+import { SpeakerDevice } from '../../speaker/speaker-device';
+import type { SpeakerLights } from '../../speaker/speaker-looks';
 
-/** What the light screen uses of the device service. */
-export type LightDevice = Pick<
-  VxBleService,
-  | 'firmwareVersion'
-  | 'isLumQ'
-  | 'model'
-  | 'readVxLightSet'
-  | 'setControl'
-  | 'vxBottomBreath'
-  | 'vxBottomDev'
-  | 'vxBottomLight'
-  | 'vxFeiDieBreath'
-  | 'vxFeiDieDev'
-  | 'vxFeiDieLight'
->;
-export const LightDevice = new Port<LightDevice>('LightDevice', VxBleService);
+/** What the light screen uses of the device service: the light values it shows and the one setter. */
+export type LightDevice = SpeakerLights & Pick<SpeakerCommands, 'setControl'>;
+export const LightDevice = new Port<LightDevice>('LightDevice', SpeakerDevice);

@@ -1,4 +1,3 @@
-import { VxBleService } from '../../speaker/ble-service';
 import { trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
 import { VxController } from '../../sound/vx-controller';
+import { SpeakerDevice } from '../../speaker/speaker-device';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { newVxController } from '../room-eq/room-eq-controller';
 import './messages.css';
@@ -19,7 +19,7 @@ import './messages.css';
 function messageController(route: string): VxController {
   return Get.isRegistered(VxController)
     ? Get.find(VxController)
-    : Get.put(newVxController(Get.find(VxBleService)), { route });
+    : Get.put(newVxController(Get.find(SpeakerDevice)), { route });
 }
 
 /** The user's notices from the maker; each opens as a web page without the share bar. */

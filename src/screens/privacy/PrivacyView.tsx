@@ -1,21 +1,21 @@
 import { LocalServer } from '../../cloud/local-server';
-import { VxBleService } from '../../speaker/ble-service';
 import { useState } from 'react';
 import { tr } from '../../i18n/tr';
 import { AppExitApi } from '../../platform/app-exit/app-exit-api';
 import { Loading } from '../../shell/loading';
 import { Log } from '../../shell/log';
-import type { ScreenProps } from '../../shell/navigator';
+import { Nav, type ScreenProps } from '../../shell/navigator';
 import { PrivacyConsent } from '../../shell/privacy-consent';
 import { Get } from '../../shell/registry';
 import { VxHomeController } from '../../speaker/home-controller';
+import { SpeakerDevice } from '../../speaker/speaker-device';
 import { VxRuleView } from '../rule/VxRuleView';
 import { agreeTerms } from './agree-terms';
 import './privacy.css';
 
 /** First run: the user ticks the terms and agrees, or quits. */
 export function PrivacyView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(VxBleService), Get.find(LocalServer)), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(LocalServer), Nav), { route }));
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
 

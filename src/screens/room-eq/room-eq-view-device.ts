@@ -1,9 +1,10 @@
 import { Port } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
+import type { SpeakerStanding } from '../../speaker/speaker-account';
+import { SpeakerDevice, type MirrorView } from '../../speaker/speaker-device';
+import type { SpeakerTuning } from '../../speaker/speaker-sound';
 
 /** What the room EQ screen uses of the device service. */
-export type RoomEqViewDevice = Pick<
-  VxBleService,
-  'changeWorkMode' | 'deviceLogo' | 'loadUserCenter' | 'resetToZero' | 'saveWorkModEq' | 'twsType' | 'workMode'
->;
-export const RoomEqViewDevice = new Port<RoomEqViewDevice>('RoomEqViewDevice', VxBleService);
+export type RoomEqViewDevice = Pick<SpeakerTuning, 'changeWorkMode' | 'resetToZero' | 'saveWorkModEq' | 'workMode'> &
+  Pick<MirrorView, 'deviceLogo' | 'twsType'> &
+  Pick<SpeakerStanding, 'loadUserCenter'>;
+export const RoomEqViewDevice = new Port<RoomEqViewDevice>('RoomEqViewDevice', SpeakerDevice);

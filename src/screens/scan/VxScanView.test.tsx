@@ -7,7 +7,7 @@ import { signal } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { Loading } from '../../shell/loading';
 import { StorageService } from '../../shell/storage-service';
-import { VxBleService } from '../../speaker/ble-service';
+import { type HeardSpeaker, showHeardSpeaker } from '../../speaker/speaker-looks';
 import { TestRoot } from '../connect/testing/test-root';
 import { ScanDevice } from './scan-device';
 import { REFRESH_MS, VxScanView } from './VxScanView';
@@ -64,10 +64,9 @@ describe('VxScanView', () => {
       stopScan,
       connect,
       ...picked,
-      // the writable side the real step sets, read back through the same signals
-      state: picked,
       getBleLogo: () => 'assets/img/vx_connect_logo.png',
-      showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
+      // the real step, over the writable signals it sets, read back through the same signals
+      showPickedSpeaker: (heard: HeardSpeaker) => showHeardSpeaker(picked, heard, device.getBleLogo()),
       saveLogo: () => undefined,
     };
     const view: ScanDevice = device;

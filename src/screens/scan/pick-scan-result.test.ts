@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signal } from '../../shell/observable';
-import { VxBleService } from '../../speaker/ble-service';
+import { type HeardSpeaker, showHeardSpeaker } from '../../speaker/speaker-looks';
 import { pickScanResult } from './pick-scan-result';
 
 function fakeService(options: { connectThrows?: boolean } = {}) {
@@ -12,13 +12,13 @@ function fakeService(options: { connectThrows?: boolean } = {}) {
     deviceLogo: signal('assets/img/vx_connect_logo.png'),
     bleMac: signal(''),
   };
+  const getBleLogo = (device: { name: string }) =>
+    device.name === 'LumSound Q' ? 'assets/img/LumSound_Q_red.png' : 'assets/img/vx_connect_logo.png';
   const service = {
     ...state,
-    state,
-    getBleLogo: (device: { name: string }) =>
-      device.name === 'LumSound Q' ? 'assets/img/LumSound_Q_red.png' : 'assets/img/vx_connect_logo.png',
+    getBleLogo,
     // the real service's step, over these signals
-    showPickedSpeaker: VxBleService.prototype.showPickedSpeaker,
+    showPickedSpeaker: (device: HeardSpeaker) => showHeardSpeaker(state, device, getBleLogo(device)),
     connect: (id: string, name?: string) => {
       calls.push(`connect ${id} ${name}`);
       if (options.connectThrows) throw new Error('no adapter');

@@ -1,8 +1,8 @@
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
 import { StorageKeys, type StorageService } from '../../shell/storage-service';
-import type { VxBleService } from '../../speaker/ble-service';
+import type { ScanDevice } from './scan-device';
 
-type Picker = Pick<VxBleService, 'deviceLogo' | 'showPickedSpeaker' | 'connect' | 'saveLogo'>;
+type Picker = Pick<ScanDevice, 'deviceLogo' | 'showPickedSpeaker' | 'connect' | 'saveLogo'>;
 
 /**
  * The tap on a scan card: shows the speaker on the connect screen at once, connects it and remembers it.

@@ -1,18 +1,11 @@
 import { Port } from '../../shell/registry';
-import { VxBleService } from '../../speaker/ble-service';
+import { SpeakerDevice } from '../../speaker/speaker-device';
+import type { SpeakerConnection } from '../../speaker/speaker-link';
+import type { SpeakerPicture } from '../../speaker/speaker-looks';
+import type { SpeakerScan } from '../../speaker/speaker-scanner';
 
 /** What the scan screen uses of the device service. */
-export type ScanDevice = Pick<
-  VxBleService,
-  | 'bluetoothOn'
-  | 'clearScanResults'
-  | 'connect'
-  | 'deviceLogo'
-  | 'devices'
-  | 'getBleLogo'
-  | 'saveLogo'
-  | 'showPickedSpeaker'
-  | 'startScan'
-  | 'stopScan'
->;
-export const ScanDevice = new Port<ScanDevice>('ScanDevice', VxBleService);
+export type ScanDevice = SpeakerScan &
+  Pick<SpeakerConnection, 'connect'> &
+  Pick<SpeakerPicture, 'deviceLogo' | 'getBleLogo' | 'saveLogo' | 'showPickedSpeaker'>;
+export const ScanDevice = new Port<ScanDevice>('ScanDevice', SpeakerDevice);

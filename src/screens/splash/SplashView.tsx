@@ -1,15 +1,15 @@
 import { LocalServer } from '../../cloud/local-server';
-import { VxBleService } from '../../speaker/ble-service';
 import { useEffect, useState } from 'react';
 import { VxHomeController } from '../../speaker/home-controller';
+import { SpeakerDevice } from '../../speaker/speaker-device';
 import { Log } from '../../shell/log';
-import type { ScreenProps } from '../../shell/navigator';
+import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */
 export function SplashView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(VxBleService), Get.find(LocalServer)), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(LocalServer), Nav), { route }));
   useEffect(() => {
     let mounted = true;
     loadInfo(() => mounted).catch((error: unknown) => Log.d(`loadInfo: ${String(error)}`));

@@ -6,7 +6,7 @@ import { Nav, type ScreenProps } from '../../shell/navigator';
 import { effect } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { useValue } from '../../shell/use-value';
-import { VxBleService } from '../../speaker/ble-service';
+import { SpeakerDevice } from '../../speaker/speaker-device';
 import { OtaServer } from '../../upgrade/ota-server';
 import { failureReasonKey, StageTrail, stageKey } from './upgrade-stage';
 import './upgrade.css';
@@ -31,7 +31,7 @@ export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDial
 
   const close = () => {
     Nav.back(false);
-    void Get.find(VxBleService).disconnect({ reconnect: true });
+    void Get.find(SpeakerDevice).disconnect({ reconnect: true });
   };
   const tryAgain = () => {
     trail.clear();

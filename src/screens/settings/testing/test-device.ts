@@ -1,10 +1,14 @@
 import { AccountState } from '../../../cloud/account-state';
 import { FirmwareOfferState } from '../../../upgrade/firmware-offer-state';
 import { vi } from 'vitest';
+import { MemoryStore } from '../../../platform/store/memory-store';
+import { Loading } from '../../../shell/loading';
 import { Nav } from '../../../shell/navigator';
 import { Get } from '../../../shell/registry';
-import { VxBleService } from '../../../speaker/ble-service';
+import { StorageService } from '../../../shell/storage-service';
 import { DeviceMirror, MirrorState } from '../../../speaker/device-mirror';
+import { SpeakerControls } from '../../../speaker/speaker-controls';
+import { SpeakerLooks } from '../../../speaker/speaker-looks';
 import { type MirrorValues, setMirror } from '../../../speaker/testing/mirror-setup';
 import { AppearanceDevice } from '../../appearance/appearance-device';
 import { LightDevice } from '../../light/light-device';
@@ -22,6 +26,25 @@ export function makeTestDevice(overrides: MirrorValues & Partial<OfferAndAccount
   const account = new AccountState();
   const offer = new FirmwareOfferState();
   const { isBound, hasNewFirmware, ...speaker } = overrides;
+  const writes: [string, string][] = [];
+  const writeMsg = vi.fn((uuid: string, text: string) => {
+    writes.push([uuid, text]);
+    return Promise.resolve();
+  });
+  // the real parts' steps over this mirror and the recorded write; the cloud is never reached from here
+  const io = { readMsg: () => Promise.resolve('-1'), writeMsg };
+  const cloud = { setDevName: () => Promise.resolve(), setImgIndex: () => Promise.resolve() };
+  const storage = new StorageService(new MemoryStore());
+  const controls = new SpeakerControls({
+    ui: Loading,
+    cloud,
+    mirror: state,
+    io,
+    readVolume: () => Promise.resolve(),
+    unBindDevice: () => Promise.resolve(),
+  });
+  const looks = new SpeakerLooks({ storage, ui: Loading, cloud, mirror: state, io });
+  const saveLogo = vi.spyOn(looks, 'saveLogo').mockImplementation(() => undefined);
   account.setBound(isBound ?? false);
   offer.setHasNewFirmware(hasNewFirmware ?? false);
   const device = Object.assign(view, {
@@ -30,22 +53,18 @@ export function makeTestDevice(overrides: MirrorValues & Partial<OfferAndAccount
     hasNewFirmware: offer.hasNewFirmware,
     /** The writable side, for a test that plays what the speaker notifies. */
     mirror: state,
-    writes: [] as [string, string][],
-    writeMsg: vi.fn((uuid: string, text: string) => {
-      device.writes.push([uuid, text]);
-      return Promise.resolve();
-    }),
+    writes,
+    writeMsg,
     readVxLightSet: vi.fn(() => Promise.resolve()),
     changeName: vi.fn(() => Promise.resolve()),
     changeTwsType: vi.fn(() => Promise.resolve()),
     resetFactory: vi.fn(() => Promise.resolve()),
     loadFirmwareInfo: vi.fn(() => Promise.resolve()),
     loadUserCenter: vi.fn(() => Promise.resolve()),
-    saveLogo: vi.fn(),
-    // the real service's own steps, over this mirror and the recorded write
-    setControl: VxBleService.prototype.setControl,
-    chooseLogo: VxBleService.prototype.chooseLogo,
-    isLumQ: VxBleService.prototype.isLumQ,
+    saveLogo,
+    setControl: controls.setControl.bind(controls),
+    chooseLogo: looks.chooseLogo.bind(looks),
+    isLumQ: looks.isLumQ.bind(looks),
   });
   setMirror(state, speaker);
   const views: [SettingsDevice, LightDevice, AppearanceDevice] = [device, device, device];
