@@ -5,7 +5,7 @@ import { ApiError, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { readPicture } from '../http/picture-part';
 import { Fields } from '../validate';
-import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_IMAGE_BYTES } from '../../src/cloud/feedback-contract';
+import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_IMAGE_BYTES } from '../../contracts/feedback';
 
 /** The feedback form: type, description, contact and up to three pictures. */
 export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext, perMinute: number): void {

@@ -22,7 +22,7 @@ import { UpdateInfo, UpdateWrapper } from './records/update-wrapper';
 import { uploadPhotoBytes, type SendProgress } from './photo-upload';
 import { showAppUpdateDialog } from './update-dialog-route';
 import { asStoredUser } from './stored-identity';
-import { MAX_FEEDBACK_IMAGES } from './feedback-contract';
+import { MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
 
 export const CloudPaths = {
   register: '/api/lum/register',
