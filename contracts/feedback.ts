@@ -10,3 +10,17 @@ export const FEEDBACK_TYPES = [
 
 export const MAX_FEEDBACK_IMAGES = 3;
 export const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** POST "/api/lum/feedback": the query beside the multipart form; user id 0 sends it anonymously. */
+export interface FeedbackQuery {
+  userId: number;
+  lang: string;
+}
+
+/** The form's text fields; the pictures go in the file field "images". */
+export interface FeedbackFields {
+  /** one of `FEEDBACK_TYPES` */
+  type: string;
+  description: string;
+  contact: string;
+}
