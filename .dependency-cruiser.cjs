@@ -9,24 +9,13 @@ const contracts = [
   '^src/platform/store/key-value-store\\.ts$',
 ];
 // plain functions every side may use: they reach no plugin and hold no platform state
-const platformHelpers = ['^src/platform/ble/(ble-stream|uuid)\\.ts$', '^src/platform/md5/md5\\.ts$'];
+const platformHelpers = ['^src/platform/ble/(ble-stream|uuid)\\.ts$'];
 const plugins = '(^|/)node_modules/(@capacitor/[^/]+|@capacitor-community/[^/]+|@aparajita/[^/]+)/';
 const reactAndIonic = '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+)/';
 // the shell's host components draw the navigator's stack and the overlay; its other files stay plain
 const shellHosts = ['^src/shell/[^/]+\\.tsx$', '^src/shell/(use-value|use-route-controller|window)\\.ts$'];
 // the upgrade rig and the tests beside it drive the app against the virtual speaker
 const simulatorNotYetOwn = ['^simulator/upgrade/(testing/|[^/]+\\.test\\.ts$)'];
-// app files the cloud service imports today; they move into a folder shared by both (`contracts/`)
-const serverImportsFromApp = [
-  '^src/cloud/feedback-contract\\.ts$',
-  '^src/i18n/agreement-pages\\.ts$',
-  '^src/platform/md5/md5\\.ts$',
-  '^src/platform/web-view/iframe-web-view\\.ts$',
-  '^src/screens/web/web-navigation\\.ts$',
-  '^src/speaker/appearance-catalogue\\.ts$',
-  '^src/upgrade/firmware/(filler-bytes|firmware-image)\\.ts$',
-];
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -108,7 +97,7 @@ module.exports = {
       severity: 'error',
       comment: 'The cloud service and the app share code only through a folder meant for both (contracts/).',
       from: { path: '^server/' },
-      to: { path: '^(src|simulator|e2e|bench|tools)/', pathNot: serverImportsFromApp },
+      to: { path: '^(src|simulator|e2e|bench|tools)/' },
     },
     {
       name: 'app-imports-no-server',
@@ -120,9 +109,11 @@ module.exports = {
     {
       name: 'contracts-stand-alone',
       severity: 'error',
-      comment: 'What the app and the cloud service share depends on neither of them.',
+      comment:
+        'What the app and the cloud service share depends on neither of them, and runs on both sides: ' +
+        'no plugin, React or Ionic.',
       from: { path: '^contracts/' },
-      to: { path: '^(src|server|simulator)/' },
+      to: { path: ['^(src|server|simulator|console|e2e|bench|tools)/', plugins, reactAndIonic] },
     },
     // the maker's console: its own page with its own code; it and the app share only the cloud's records
     {

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: [
+      'contracts/**/*.test.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'simulator/**/*.test.ts',

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { fillerBytes } from '../src/upgrade/firmware/filler-bytes';
-import { buildFirmwareImage } from '../src/upgrade/firmware/firmware-image';
+import { fillerBytes } from '../contracts/filler-bytes';
+import { buildFirmwareImage } from '../contracts/firmware-image';
 import { consentGiven, demoRead, homeReady, pickSpeaker } from './testing/connect-steps';
 import {
   addressesAround,

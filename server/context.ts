@@ -1,3 +1,4 @@
+import type { PageLanguage } from '../contracts/agreement-pages';
 import type { ChangeFeed } from './db/change-feed';
 import type { Storage } from './db/storage';
 import type { AccountLimits } from './http/rate-limit';
@@ -14,7 +15,7 @@ export interface ServiceContext {
   changes: ChangeFeed;
 }
 
-export type PageLanguage = 'en' | 'zh-cn' | 'zh-hk';
+export type { PageLanguage };
 
 /** The page language for a cloud language tag such as "zh_CN". */
 export function pageLanguage(lang: string): PageLanguage {

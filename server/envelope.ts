@@ -1,18 +1,13 @@
 import type { FastifyReply } from 'fastify';
+import type { CloudAnswer } from '../contracts/cloud-answer';
 
-/** The one answer shape of the API: code 0 is success. */
-export interface Envelope {
-  code: number;
-  message: string;
-  data?: unknown;
-}
-
-export function ok(data?: unknown, message = 'success'): Envelope {
+/** A success answer, with its payload when there is one. */
+export function ok<D>(data?: D, message = 'success'): CloudAnswer<D> {
   return data === undefined ? { code: 0, message } : { code: 0, message, data };
 }
 
 /** A refusal that is part of the API's normal answers (HTTP 200, non-zero code). */
-export function fail(code: number, message: string): Envelope {
+export function fail(code: number, message: string): CloudAnswer<never> {
   return { code, message };
 }
 
@@ -27,5 +22,5 @@ export class ApiError extends Error {
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ code: status, message } satisfies Envelope);
+  return reply.code(status).send({ code: status, message } satisfies CloudAnswer);
 }

@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  agreementPageNames,
-  agreementPagePath,
-  pageLanguages,
-  privacyAgreementPage,
-  rulePage,
-  serviceAgreementPage,
-} from '../src/i18n/agreement-pages';
-import { parseFirmwareImage } from '../src/upgrade/firmware/firmware-image';
-import { md5Hex } from '../src/platform/md5/md5';
+import { agreementPageNames, agreementPagePath, pageLanguages } from '../contracts/agreement-pages';
+import { parseFirmwareImage } from '../contracts/firmware-image';
+import { md5Hex } from '../contracts/md5';
 import { buildApp } from './app';
 import { releaseBinding } from './db/bindings';
 import type { Storage } from './db/storage';
@@ -895,14 +888,6 @@ describe.each(engines)('on $name', (engine) => {
             ),
           );
           expect(new Set(titles).size).toBe(pageLanguages.length);
-        }
-      });
-
-      it('serves the whole addresses the translation tables hold', async () => {
-        for (const page of [rulePage, serviceAgreementPage, privacyAgreementPage]) {
-          for (const lang of pageLanguages) {
-            expect((await app.inject({ method: 'GET', url: new URL(page[lang]).pathname })).statusCode).toBe(200);
-          }
         }
       });
 

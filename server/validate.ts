@@ -1,8 +1,16 @@
 import { MAX_INT } from './db/storage';
 import { ApiError } from './envelope';
 
-/** Reads of one request's fields; a missing or mistyped field ends the request with 400. */
-export class Fields {
+/** The keys of a request shape whose values are of type V; any key when the shape is not declared. */
+type KeyOf<R, V> = string extends keyof R
+  ? string
+  : { [K in keyof R]-?: NonNullable<R[K]> extends V ? K : never }[keyof R] & string;
+
+/**
+ * Reads of one request's fields; a missing or mistyped field ends the request with 400. Given the request's
+ * declared shape, only its fields can be read, each as its type.
+ */
+export class Fields<R extends object = Record<string, unknown>> {
   constructor(
     private readonly source: unknown,
     private readonly where: 'body' | 'query',
@@ -15,7 +23,7 @@ export class Fields {
     return Object.hasOwn(this.source as object, key) ? (this.source as Record<string, unknown>)[key] : undefined;
   }
 
-  text(key: string, options: { max: number; required?: boolean; optional?: boolean }): string {
+  text(key: KeyOf<R, string>, options: { max: number; required?: boolean; optional?: boolean }): string {
     const v = this.raw(key);
     if (v === undefined || v === null) {
       if (options.optional) return '';
@@ -30,7 +38,7 @@ export class Fields {
   }
 
   /** An integer, at most MAX_INT unless a lower `max` is given; in a query it arrives as decimal text. */
-  int(key: string, options: { min?: number; max?: number; optional?: boolean } = {}): number {
+  int(key: KeyOf<R, number>, options: { min?: number; max?: number; optional?: boolean } = {}): number {
     const v = this.raw(key);
     if (v === undefined || v === null || v === '') {
       if (options.optional) return 0;

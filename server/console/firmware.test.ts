@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
-import { md5Hex } from '../../src/platform/md5/md5';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
+import { md5Hex } from '../../contracts/md5';
 import { buildApp } from '../app';
 import type { Storage } from '../db/storage';
 import { rolloutBucket } from '../firmware/rollout';

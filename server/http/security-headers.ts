@@ -1,7 +1,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { PAGE_HOOK } from '../../src/platform/web-view/iframe-web-view';
+import { PAGE_HOOK } from '../../contracts/web-page-hook';
 
 /** The CSP source of one inline script, by its hash. */
 function scriptHash(tag: string): string {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadAddress } from '../../src/screens/web/web-navigation';
+import { downloadAddress } from '../../contracts/manual-address';
 import { buildApp } from '../app';
 import { engines } from '../testing/engines';
 

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MANUAL_VIEWER } from '../../contracts/manual-address';
+import { defaultLogo, hasPictures } from '../../contracts/model-pictures';
 import { pageLanguage, type PageLanguage, type ServiceContext } from '../context';
 import { notesLanguage } from '../release-notes';
-import { defaultLogo, hasPictures } from '../../src/speaker/appearance-catalogue';
 import { escapeHtml, page } from './html';
-
-const VIEWER = 'pdfview/?file=';
 const DOCUMENT_PATH = /^\/files\/manuals\/(\d{1,9})\/manual\.pdf$/;
 
 const manualTexts: Record<PageLanguage, { open: string; note: string }> = {
@@ -26,7 +25,7 @@ export interface ManualRow {
  * document's own absolute address.
  */
 export function manualViewUrl(publicUrl: ServiceContext['publicUrl'], id: number): string {
-  return publicUrl(`/${VIEWER}files/manuals/${id}/manual.pdf`);
+  return publicUrl(`/${MANUAL_VIEWER}files/manuals/${id}/manual.pdf`);
 }
 
 /** The picture a manual shows: the model's own picture in the app's artwork, or the drawn cover. */

@@ -3,7 +3,7 @@ import type { PageLanguage, ServiceContext } from '../context';
 import { agreementTexts, type AgreementName } from './agreement-texts';
 import { escapeHtml, page } from './html';
 import { manualPage, type ManualRow } from './manual-view';
-import { VIEWER_FRAME_PATH, VIEWER_FRAME_SCRIPT } from '../../src/platform/web-view/iframe-web-view';
+import { VIEWER_FRAME_PATH, VIEWER_FRAME_SCRIPT } from '../../contracts/web-page-hook';
 import { VIEWER_FRAME_POLICY } from '../http/security-headers';
 import { messagePage, type MessageTexts } from './message-page';
 

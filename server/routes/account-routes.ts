@@ -1,4 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import type {
+  DeleteUserRequest,
+  DevInfoQuery,
+  DevWrapperDataJson,
+  PhotoDataJson,
+  RegisterDataJson,
+  RegisterRequest,
+  SendSmsRequest,
+  UploadPhotoQuery,
+} from '../../contracts/account-records';
 import type { FastifyInstance } from 'fastify';
 import { newToken, proveUser, provenUser } from '../auth';
 import { BatchedRead } from '../db/batched-read';
@@ -47,7 +57,7 @@ export function registerAccountRoutes(
   );
 
   app.post('/api/lum/register', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<RegisterRequest>(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     f.text('appVersion', { max: 64, optional: true });
     const name = f.text('userName', { max: 64, required: true });
@@ -67,7 +77,7 @@ export function registerAccountRoutes(
         lang,
         userId,
       ]);
-      return ok({ userId });
+      return ok<RegisterDataJson>({ userId });
     }
     const { token, hash } = newToken();
     const created = await db.transaction((tx) =>
@@ -76,11 +86,11 @@ export function registerAccountRoutes(
         [name, mobile, address, lang, hash, nowText()],
       ),
     );
-    return ok({ userId: created!.id, token }, 'register success');
+    return ok<RegisterDataJson>({ userId: created!.id, token }, 'register success');
   });
 
   app.post('/api/lum/sendSms', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<SendSmsRequest>(request.body, 'body');
     f.text('appVersion', { max: 64, optional: true });
     f.text('mobile', { max: 128, required: true });
     f.text('lang', { max: 32, optional: true });
@@ -89,7 +99,7 @@ export function registerAccountRoutes(
   });
 
   app.get('/api/lum/devInfo', async (request) => {
-    const f = new Fields(request.query, 'query');
+    const f = new Fields<DevInfoQuery>(request.query, 'query');
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
@@ -97,7 +107,7 @@ export function registerAccountRoutes(
     const user = rows[0];
     if (!proveUser(request, userId, user?.token_hash ?? null).known || !user) return fail(1, 'user not registered');
     const devices = rows.filter((d): d is UserSpeakerRow & { sn: string; bound_time: string } => d.sn !== null);
-    return ok({
+    return ok<DevWrapperDataJson>({
       userName: user.name,
       userMobile: user.mobile,
       userAddress: user.address,
@@ -115,7 +125,7 @@ export function registerAccountRoutes(
   });
 
   app.post('/api/lum/deleteUser', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<DeleteUserRequest>(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
@@ -126,7 +136,7 @@ export function registerAccountRoutes(
 
   const uploadConfig = { upload: true, rateLimit: { max: photosPerMinute, timeWindow: 60_000 } };
   app.post('/api/lum/uploadPhoto', { config: uploadConfig }, async (request) => {
-    const userId = new Fields(request.query, 'query').int('userId', { min: 0 });
+    const userId = new Fields<UploadPhotoQuery>(request.query, 'query').int('userId', { min: 0 });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form with the field "photo" is expected');
     let photo: { mime: string; bytes: Buffer } | null = null;
@@ -147,6 +157,6 @@ export function registerAccountRoutes(
       await tx.run('DELETE FROM photos WHERE user_id = ?', [userId]);
       await tx.run('INSERT INTO photos (id, user_id, mime, bytes) VALUES (?, ?, ?, ?)', [id, userId, mime, bytes]);
     });
-    return ok({ url: publicUrl(`/files/photos/${id}`) }, 'upload success');
+    return ok<PhotoDataJson>({ url: publicUrl(`/files/photos/${id}`) }, 'upload success');
   });
 }

@@ -1,4 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  ManualListQuery,
+  ManualQuery,
+  MsgBeanJson,
+  MsgListQuery,
+  PdfBeanJson,
+  PdfDataJson,
+  ReadMsgRequest,
+} from '../../contracts/content-records';
 import { proveUser, provenUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { pageLanguage, type ServiceContext } from '../context';
@@ -60,14 +69,14 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
   });
 
   app.get('/api/lum/msg/list', async (request) => {
-    const f = new Fields(request.query, 'query');
+    const f = new Fields<MsgListQuery>(request.query, 'query');
     const userId = f.int('userId', { min: 0 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
     const rows = await userMessages.read(userId);
     // nobody registered (id 0) still sees the notices, all unread; a named user must prove the id
     proveUser(request, userId, rows[0]?.token_hash ?? null);
-    const messages = rows.filter((m) => m.id !== null);
-    return ok(
+    const messages = rows.filter((m): m is UserMessageRow & { id: number } => m.id !== null);
+    return ok<MsgBeanJson[]>(
       messages.map((m) => ({
         id: m.id,
         type: m.type,
@@ -81,7 +90,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
   });
 
   app.post('/api/lum/msg/read', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<ReadMsgRequest>(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     const msgId = f.int('msgId', { min: 1 });
     f.text('lang', { max: 32, optional: true });
@@ -94,11 +103,11 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
 
   app.get('/api/lum/msg/manualList', async (request) => {
     // the viewer's page follows the caller's Accept-Language: the language is checked, not carried
-    new Fields(request.query, 'query').text('lang', { max: 32, optional: true });
+    new Fields<ManualListQuery>(request.query, 'query').text('lang', { max: 32, optional: true });
     const rows = await db.all<{ id: number; model: string; name: string; version: string }>(
       'SELECT id, model, name, version FROM manuals ORDER BY id',
     );
-    return ok(
+    return ok<PdfBeanJson[]>(
       rows.map((m) => ({
         model: m.model,
         name: m.name,
@@ -110,7 +119,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
   });
 
   app.get('/api/lum/msg/manual', async (request) => {
-    const f = new Fields(request.query, 'query');
+    const f = new Fields<ManualQuery>(request.query, 'query');
     const model = f.text('model', { max: 32 });
     f.text('lang', { max: 32, optional: true });
     const row = await db.one<{ id: number; model: string; name: string }>(
@@ -118,6 +127,6 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
       [model],
     );
     if (!row) return fail(1, 'no manual for this model');
-    return ok({ model: row.model, name: row.name, url: manualViewUrl(publicUrl, row.id) });
+    return ok<PdfDataJson>({ model: row.model, name: row.name, url: manualViewUrl(publicUrl, row.id) });
   });
 }

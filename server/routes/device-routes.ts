@@ -1,4 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  BindRequest,
+  ConnectDataJson,
+  ConnectRequest,
+  SetDevNameRequest,
+  SetImgIndexRequest,
+} from '../../contracts/device-records';
 import { assertSpeakerOwner, provenUser } from '../auth';
 import { bindSpeaker, unbindSpeaker } from '../db/bindings';
 import { nowText } from '../db/storage';
@@ -13,14 +20,14 @@ const SN = { max: 64 };
 export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: ServiceContext): void {
   const uploads = connectUploads(db, db.engine);
   app.post('/api/lum/connect', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<ConnectRequest>(request.body, 'body');
     const appVersion = f.text('appVersion', { max: 64, optional: true });
     const firmware = f.text('firmwareVersion', { max: 64, optional: true });
     const sn = f.text('sn', SN);
     const lang = f.text('lang', { max: 32, optional: true });
     if (sn === '') return fail(1, 'no speaker named');
     const bound = await uploads.submit({ sn, firmware, appVersion, lang, seen: nowText() });
-    return ok({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
+    return ok<ConnectDataJson>({ regStatus: bound ? 1 : 0, stopType: 0, stopInfo: '' });
   });
 
   /** A name or picture of a speaker: only its owner may change a bound one. */
@@ -40,7 +47,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
   const setImage = setDevice('img_index');
 
   app.post('/api/lum/setDevName', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<SetDevNameRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const name = f.text('devName', { max: 64 });
     f.text('lang', { max: 32, optional: true });
@@ -48,7 +55,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
   });
 
   app.post('/api/lum/setImgIndex', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<SetImgIndexRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const index = f.int('imgIndex', { min: 0, max: 99 });
     f.text('lang', { max: 32, optional: true });
@@ -56,7 +63,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
   });
 
   app.post('/api/lum/bindDev', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<BindRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
@@ -72,7 +79,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
   });
 
   app.post('/api/lum/unBindDev', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<BindRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });

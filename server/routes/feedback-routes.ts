@@ -5,13 +5,19 @@ import { ApiError, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { readPicture } from '../http/picture-part';
 import { Fields } from '../validate';
-import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_IMAGE_BYTES } from '../../src/cloud/feedback-contract';
+import {
+  FEEDBACK_TYPES,
+  MAX_FEEDBACK_IMAGES,
+  MAX_FEEDBACK_IMAGE_BYTES,
+  type FeedbackFields,
+  type FeedbackQuery,
+} from '../../contracts/feedback';
 
 /** The feedback form: type, description, contact and up to three pictures. */
 export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext, perMinute: number): void {
   const config = { upload: true, rateLimit: { max: perMinute, timeWindow: 60_000 } };
   app.post('/api/lum/feedback', { config }, async (request) => {
-    const query = new Fields(request.query, 'query');
+    const query = new Fields<FeedbackQuery>(request.query, 'query');
     const userId = query.int('userId', { min: 0, optional: true });
     query.text('lang', { max: 32, optional: true });
     // id 0 is anonymous feedback; any other id must be proved
@@ -29,8 +35,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
         if (!(FEEDBACK_TYPES as readonly string[]).includes(value))
           throw new ApiError(400, '"type" is not a known issue type');
       },
-      description: (value) => new Fields({ description: value }, 'body').text('description', { max: 500 }),
-      contact: (value) => new Fields({ contact: value }, 'body').text('contact', { max: 128 }),
+      description: (value) =>
+        new Fields<FeedbackFields>({ description: value }, 'body').text('description', { max: 500 }),
+      contact: (value) => new Fields<FeedbackFields>({ contact: value }, 'body').text('contact', { max: 128 }),
     };
     for await (const part of parts) {
       if (part.type === 'file') {
@@ -42,7 +49,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceCont
         fields[part.fieldname] = value;
       }
     }
-    const f = new Fields(fields, 'body');
+    const f = new Fields<FeedbackFields>(fields, 'body');
     const type = f.text('type', { max: 64, required: true });
     checks.type!(type);
     const description = f.text('description', { max: 500, required: true });

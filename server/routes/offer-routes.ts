@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  AppVersionQuery,
+  FirmwareBeanJson,
+  FirmwareDetailRequest,
+  UpdateInfoJson,
+} from '../../contracts/offer-records';
 import { fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
@@ -15,7 +21,7 @@ interface PackageRow extends PackageNotes {
 /** Offers are decided here: the app sends what it runs, the service answers whether something newer exists. */
 export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, publicUrl }: ServiceContext): void {
   app.get('/api/orbix/appVersion', async (request) => {
-    const f = new Fields(request.query, 'query');
+    const f = new Fields<AppVersionQuery>(request.query, 'query');
     const current = f.text('currVersion', { max: 32 });
     const packageName = f.text('packageName', { max: 128 });
     f.text('sn', { max: 64, optional: true });
@@ -27,7 +33,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
     const newest = packages.sort((a, b) => compareVersions(b.version, a.version))[0];
     if (!appOffer || !newest || compareVersions(newest.version, current) <= 0)
       return fail(1, 'already the latest version');
-    return ok({
+    return ok<UpdateInfoJson>({
       url: publicUrl(`/files/app/${newest.id}/sonavi-${newest.version}.apk`),
       version: newest.version,
       instruction: releaseNotes(newest, request.headers['accept-language']),
@@ -36,7 +42,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
   });
 
   app.post('/api/bsp/newOtaDetail', async (request) => {
-    const f = new Fields(request.body, 'body');
+    const f = new Fields<FirmwareDetailRequest>(request.body, 'body');
     f.text('appVersion', { max: 64, optional: true });
     const bsp = f.text('bspVersion', { max: 64 });
     const sn = f.text('sn', { max: 64, optional: true });
@@ -64,7 +70,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
       .sort((a, b) => compareVersions(firmwareNumber(b.version)!, firmwareNumber(a.version)!))[0];
     if (!newest || compareVersions(firmwareNumber(newest.version)!, running) <= 0)
       return fail(1, 'already the latest version');
-    return ok({
+    return ok<FirmwareBeanJson>({
       id: newest.id,
       version: newest.version,
       otaUrl: publicUrl(`/files/firmware/${newest.id}/${encodeURIComponent(newest.version)}.bin`),

@@ -1,3 +1,5 @@
+import type { EqResJson } from '../../contracts/eq-catalogue-records';
+
 /** The demonstration EQ catalogue: a base entry, then one per model segment (later matches win). */
 const bands = ['32', '63', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'] as const;
 
@@ -39,7 +41,7 @@ const models: readonly { id: number; name: string; code: string; bass: number; f
 
 const clamp = (n: number): number => Math.max(-6, Math.min(6, n));
 
-export function catalogueEntries(): Record<string, unknown>[] {
+export function catalogueEntries(): EqResJson[] {
   let row = 1;
   return models.map((model) => ({
     id: model.id,

@@ -1,6 +1,6 @@
-import { fillerBytes } from '../../src/upgrade/firmware/filler-bytes';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
-import { md5Hex } from '../../src/platform/md5/md5';
+import { fillerBytes } from '../../contracts/filler-bytes';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
+import { md5Hex } from '../../contracts/md5';
 import { nowText, type Queries } from '../db/storage';
 import { catalogueEntries } from './catalogue-seed';
 import { buildPdf } from './pdf';

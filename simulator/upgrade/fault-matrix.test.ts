@@ -6,7 +6,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { FIRMWARE_FILE } from '../../src/upgrade/engine/upgrade-engine';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 import { useProtocolMonitor } from './testing/protocol-monitor';
 import { SPEAKER_VARIANT_NAMES, SPEAKER_VARIANTS } from './speaker-variants';

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 import { useProtocolMonitor } from './testing/protocol-monitor';
 import { makeAppInstance, makeSpeakerSide, payloadOf, type AppInstance, type SpeakerSide } from './testing/upgrade-rig';

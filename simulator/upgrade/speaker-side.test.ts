@@ -4,7 +4,7 @@ import type { LinkOperation } from '../virtual-gatt';
 import { ConnectionLink, type ConnectionLinkOptions } from './connection-link';
 import { RwcpServer } from './rwcp-server';
 import { VmuDevice } from './vmu-device';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
 import { VMU } from '../../src/upgrade/gaia/gaia';
 
 useFakeTimeAndLog();

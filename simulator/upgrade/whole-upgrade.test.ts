@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { characteristicUuids, serviceUuid } from '../../src/speaker/gatt-profile';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
 import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './testing/upgrade-rig';
 import { useFakeTimeAndLog } from '../../src/upgrade/testing/fake-time';
 import { useProtocolMonitor } from './testing/protocol-monitor';

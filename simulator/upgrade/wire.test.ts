@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { dataChunkLength } from '../../src/upgrade/engine/data-chunk';
-import { buildFirmwareImage } from '../../src/upgrade/firmware/firmware-image';
+import { buildFirmwareImage } from '../../contracts/firmware-image';
 import { GAIA, UPGRADE_ERROR, VMU } from '../../src/upgrade/gaia/gaia';
 import { GaiaPacketBLE } from '../../src/upgrade/gaia/gaia-packet-ble';
 import { VMUPacket } from '../../src/upgrade/gaia/vmu-packet';

@@ -20,7 +20,7 @@ import { UpdateInfo, UpdateWrapper } from './records/update-wrapper';
 import { uploadPhotoBytes, type SendProgress } from './photo-upload';
 import { showAppUpdateDialog, type UpdateOfferNav } from './update-dialog-route';
 import { asStoredUser } from './stored-identity';
-import { MAX_FEEDBACK_IMAGES } from './feedback-contract';
+import { MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
 
 export const CloudPaths = {
   register: '/api/lum/register',

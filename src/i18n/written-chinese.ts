@@ -2,7 +2,7 @@
  * Texts the screens write in simplified Chinese rather than through a key of the Chinese tables. Chinese
  * interfaces show them as written; every other language reads their English table entry (`trWritten`).
  */
-import { MAX_FEEDBACK_IMAGES } from '../cloud/feedback-contract';
+import { MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
 
 export const writtenChinese = {
   upgradeDone: '升级完成',

@@ -1,4 +1,4 @@
-import { md5Hex } from '../platform/md5/md5';
+import { md5Hex } from '../../contracts/md5';
 
 /** Byte helpers of the upgrade protocol; bytes are lists of integers 0..255, numbers big-endian. */
 

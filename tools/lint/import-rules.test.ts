@@ -40,7 +40,6 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     'src/platform/store/memory-store.ts': stub,
     'src/platform/share/share-api.ts': stub,
     'src/platform/share/web-share.ts': "import '@capacitor/share';\n",
-    'src/platform/md5/md5.ts': stub,
     'src/platform/ble/uuid.ts': stub,
     'src/platform/ble/ble-client.ts': stub,
     'src/shell/adapters/web-adapters.ts': "import '@capacitor/core';\n",
@@ -48,7 +47,6 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     'src/speaker/gatt-profile.ts': stub,
     'src/upgrade/gaia/gaia.ts': stub,
     'src/upgrade/testing/fake-time.ts': stub,
-    'src/cloud/feedback-contract.ts': stub,
     'server/app.ts': stub,
     'contracts/feedback.ts': stub,
     'console/src/main.tsx': stub,
@@ -162,7 +160,8 @@ describe('the import rules', () => {
       "a service using the platform's contracts and plain helpers",
       {
         'src/upgrade/digest.ts':
-          "import '../platform/md5/md5';\nimport '../platform/ble/uuid';\nimport '../platform/ble/ble-client';\nimport '../platform/share/share-api';\n",
+          "import '../../contracts/md5';\nimport '../platform/ble/uuid';\nimport '../platform/ble/ble-client';\nimport '../platform/share/share-api';\n",
+        'contracts/md5.ts': stub,
       },
       [],
     ],
@@ -245,12 +244,24 @@ describe('the import rules', () => {
       ],
     ],
     [
-      'the cloud service sharing through contracts and the files it imports today',
+      'the cloud service sharing through contracts',
       {
-        'server/routes/feedback.ts':
-          "import '../../contracts/feedback';\nimport '../../src/cloud/feedback-contract';\n",
+        'server/routes/feedback.ts': "import '../../contracts/feedback';\n",
       },
       [],
+    ],
+    [
+      'the cloud service importing a plain helper or a shared table of the app',
+      {
+        'server/seed/firmware.ts': "import '../../src/platform/ble/uuid';\nimport '../../src/upgrade/gaia/gaia';\n",
+        'server/routes/feedback.ts': "import '../../src/cloud/feedback-contract';\n",
+        'src/cloud/feedback-contract.ts': stub,
+      },
+      [
+        'server-shares-only-contracts: server/routes/feedback.ts -> src/cloud/feedback-contract.ts',
+        'server-shares-only-contracts: server/seed/firmware.ts -> src/platform/ble/uuid.ts',
+        'server-shares-only-contracts: server/seed/firmware.ts -> src/upgrade/gaia/gaia.ts',
+      ],
     ],
     [
       'the app or a virtual speaker importing the cloud service; shared contracts importing either side',
@@ -266,6 +277,20 @@ describe('the import rules', () => {
         'app-imports-no-server: src/cloud/direct.ts -> server/app.ts',
         'contracts-stand-alone: contracts/devices.ts -> server/app.ts',
         'contracts-stand-alone: contracts/devices.ts -> src/speaker/gatt-profile.ts',
+      ],
+    ],
+    [
+      'shared contracts reaching a plugin, React, the console or a test tool',
+      {
+        'contracts/pictures.ts':
+          "import '@capacitor/core';\nimport 'react';\nimport '../console/src/main';\nimport '../tools/lint/x';\n",
+        'tools/lint/x.ts': stub,
+      },
+      [
+        'contracts-stand-alone: contracts/pictures.ts -> console/src/main.tsx',
+        'contracts-stand-alone: contracts/pictures.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
+        'contracts-stand-alone: contracts/pictures.ts -> node_modules/react/index.js',
+        'contracts-stand-alone: contracts/pictures.ts -> tools/lint/x.ts',
       ],
     ],
     [

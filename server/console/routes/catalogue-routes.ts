@@ -1,3 +1,4 @@
+import type { WorkmListJson } from '../../../contracts/eq-catalogue-records';
 import { nowText, type Queries } from '../../db/storage';
 import { ApiError, ok } from '../../envelope';
 import { Fields } from '../../validate';
@@ -73,7 +74,7 @@ function withWorkModes(entry: Entry, modes: WorkMode[], nextId: () => number): E
   const old = entry.workmList ?? [];
   return {
     ...entry,
-    workmList: modes.map((mode, i) => {
+    workmList: modes.map((mode, i): WorkmListJson => {
       const kept = old[i]?.id;
       const id = typeof kept === 'number' ? kept : nextId();
       return {

@@ -1,5 +1,5 @@
-import { md5Hex } from '../../../src/platform/md5/md5';
-import { parseFirmwareImage } from '../../../src/upgrade/firmware/firmware-image';
+import { md5Hex } from '../../../contracts/md5';
+import { parseFirmwareImage } from '../../../contracts/firmware-image';
 import { nowText, type Queries } from '../../db/storage';
 import { ApiError, ok } from '../../envelope';
 import { Fields } from '../../validate';

@@ -15,16 +15,22 @@ function describe(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
+/** The keys of a wire shape whose values are of type V; any key when the shape is not declared. */
+type KeyOf<W, V> = string extends keyof W
+  ? string
+  : { [K in keyof W]-?: NonNullable<W[K]> extends V ? K : never }[keyof W] & string;
+
 /**
  * Typed reads of one JSON object. A missing key or null reads as undefined; a value of another type
- * throws, which fails the whole record.
+ * throws, which fails the whole record. Given the object's wire shape, only its fields can be read, each
+ * with the reader of its type.
  */
-export class JsonFields {
+export class JsonFields<W extends object = JsonObject> {
   constructor(private readonly json: JsonObject) {}
 
-  static of(value: unknown, what: string): JsonFields {
+  static of<W extends object = JsonObject>(value: unknown, what: string): JsonFields<W> {
     if (!isJsonObject(value)) throw new JsonTypeError(what, 'an object', value);
-    return new JsonFields(value);
+    return new JsonFields<W>(value);
   }
 
   private raw(key: string): JsonValue | undefined {
@@ -32,7 +38,7 @@ export class JsonFields {
   }
 
   /** An integral literal only: 3.0 and "3" are refused. */
-  int(key: string): number | undefined {
+  int(key: KeyOf<W, number>): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -40,7 +46,7 @@ export class JsonFields {
   }
 
   /** Any JSON number. */
-  num(key: string): number | undefined {
+  num(key: KeyOf<W, number>): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'number') return v;
@@ -48,7 +54,7 @@ export class JsonFields {
     throw new JsonTypeError(key, 'a number', v);
   }
 
-  text(key: string): string | undefined {
+  text(key: KeyOf<W, string>): string | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'string') return v;
@@ -56,12 +62,12 @@ export class JsonFields {
   }
 
   /** A field the app keeps untyped ("devName", "shortDesc"). */
-  any(key: string): JsonValue | undefined {
+  any(key: keyof W & string): JsonValue | undefined {
     const v = this.raw(key);
     return v === null ? undefined : v;
   }
 
-  object<T>(key: string, build: (json: JsonObject) => T): T | undefined {
+  object<T>(key: KeyOf<W, object>, build: (json: JsonObject) => T): T | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', v);
@@ -69,7 +75,7 @@ export class JsonFields {
   }
 
   /** Elements in order; each must be an object. */
-  list<T>(key: string, build: (json: JsonObject) => T): T[] | undefined {
+  list<T>(key: KeyOf<W, readonly unknown[]>, build: (json: JsonObject) => T): T[] | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);

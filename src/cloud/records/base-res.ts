@@ -1,8 +1,9 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
 
 /** The cloud envelope without payload. */
-export class BaseRes {
+export class BaseRes implements Partial<CloudAnswer<never>> {
   code?: number;
   message?: string;
 
@@ -11,12 +12,12 @@ export class BaseRes {
   }
 
   static fromJson(json: JsonObject): BaseRes {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer>(json);
     return new BaseRes({ code: f.int('code'), message: f.text('message') });
   }
 
   toJson(): JsonObject {
-    return { code: orNull(this.code), message: orNull(this.message) };
+    return { code: orNull(this.code), message: orNull(this.message) } satisfies WrittenFields<CloudAnswer>;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
 import { orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
 
@@ -20,7 +21,10 @@ export class CloudEnvelope<D extends JsonRecord | JsonRecord[]> {
 
   /** Code and message always (absent as null); the payload only when present. */
   toJson(): JsonObject {
-    const out: JsonObject = { code: orNull(this.code), message: orNull(this.message) };
+    const out: JsonObject = {
+      code: orNull(this.code),
+      message: orNull(this.message),
+    } satisfies WrittenFields<CloudAnswer>;
     const data: JsonRecord | JsonRecord[] | undefined = this.data;
     if (data) out.data = Array.isArray(data) ? data.map((record) => record.toJson()) : data.toJson();
     return out;

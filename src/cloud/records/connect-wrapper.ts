@@ -1,9 +1,11 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
+import type { ConnectDataJson } from '../../../contracts/device-records';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
 import { CloudEnvelope } from './cloud-envelope';
 
 /** Payload of the connect upload; the app does not use its fields. */
-export class ConnectData {
+export class ConnectData implements Partial<ConnectDataJson> {
   regStatus?: number;
   stopType?: number;
   stopInfo?: string;
@@ -13,7 +15,7 @@ export class ConnectData {
   }
 
   static fromJson(json: JsonObject): ConnectData {
-    const f = new JsonFields(json);
+    const f = new JsonFields<ConnectDataJson>(json);
     return new ConnectData({
       regStatus: f.int('regStatus'),
       stopType: f.int('stopType'),
@@ -22,13 +24,17 @@ export class ConnectData {
   }
 
   toJson(): JsonObject {
-    return { regStatus: orNull(this.regStatus), stopType: orNull(this.stopType), stopInfo: orNull(this.stopInfo) };
+    return {
+      regStatus: orNull(this.regStatus),
+      stopType: orNull(this.stopType),
+      stopInfo: orNull(this.stopInfo),
+    } satisfies WrittenFields<ConnectDataJson>;
   }
 }
 
 export class ConnectWrapper extends CloudEnvelope<ConnectData> {
   static fromJson(json: JsonObject): ConnectWrapper {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<ConnectDataJson>>(json);
     return new ConnectWrapper({
       code: f.int('code'),
       message: f.text('message'),

@@ -1,9 +1,11 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
+import type { DevWrapperDataJson, LumDevListJson } from '../../../contracts/account-records';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject, JsonValue } from '../json/json-value';
 import { CloudEnvelope } from './cloud-envelope';
 
 /** One device bound to the user. */
-export class LumDevList {
+export class LumDevList implements Partial<Omit<LumDevListJson, 'devName'>> {
   sn?: string;
   firmwareVersion?: string;
   createTime?: string;
@@ -16,7 +18,7 @@ export class LumDevList {
   }
 
   static fromJson(json: JsonObject): LumDevList {
-    const f = new JsonFields(json);
+    const f = new JsonFields<LumDevListJson>(json);
     return new LumDevList({
       sn: f.text('sn'),
       firmwareVersion: f.text('firmwareVersion'),
@@ -39,12 +41,12 @@ export class LumDevList {
       createTime: orNull(this.createTime),
       devName: orNull(this.devName),
       imgIndex: orNull(this.imgIndex),
-    };
+    } satisfies WrittenFields<LumDevListJson>;
   }
 }
 
 /** The user's record with the bound devices. */
-export class DevWrapperData {
+export class DevWrapperData implements Partial<Omit<DevWrapperDataJson, 'lumDevList'>> {
   userName?: string;
   userMobile?: string;
   userAddress?: string;
@@ -57,7 +59,7 @@ export class DevWrapperData {
   }
 
   static fromJson(json: JsonObject): DevWrapperData {
-    const f = new JsonFields(json);
+    const f = new JsonFields<DevWrapperDataJson>(json);
     f.int('userId'); // type-checked only
     return new DevWrapperData({
       userName: f.text('userName'),
@@ -70,21 +72,20 @@ export class DevWrapperData {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
+    return {
       userName: orNull(this.userName),
       userMobile: orNull(this.userMobile),
       userAddress: orNull(this.userAddress),
       createTime: orNull(this.createTime),
       photoUrl: orNull(this.photoUrl),
-    };
-    if (this.lumDevList) out.lumDevList = this.lumDevList.map((d) => d.toJson());
-    return out;
+      ...(this.lumDevList && { lumDevList: this.lumDevList.map((d) => d.toJson()) }),
+    } satisfies WrittenFields<DevWrapperDataJson>;
   }
 }
 
 export class DevWrapperEntity extends CloudEnvelope<DevWrapperData> {
   static fromJson(json: JsonObject): DevWrapperEntity {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<DevWrapperDataJson>>(json);
     return new DevWrapperEntity({
       code: f.int('code'),
       message: f.text('message'),

@@ -1,9 +1,11 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
+import type { FirmwareBeanJson } from '../../../contracts/offer-records';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
 import { CloudEnvelope } from './cloud-envelope';
 
 /** An offered firmware image. */
-export class FirmwareBean {
+export class FirmwareBean implements Partial<FirmwareBeanJson> {
   id?: number;
   version?: string;
   otaUrl?: string;
@@ -17,7 +19,7 @@ export class FirmwareBean {
   }
 
   static fromJson(json: JsonObject): FirmwareBean {
-    const f = new JsonFields(json);
+    const f = new JsonFields<FirmwareBeanJson>(json);
     return new FirmwareBean({
       id: f.int('id'),
       version: f.text('version'),
@@ -38,14 +40,14 @@ export class FirmwareBean {
       model: orNull(this.model),
       changeLog: orNull(this.changeLog),
       isForceUpgrade: orNull(this.isForceUpgrade),
-    };
+    } satisfies WrittenFields<FirmwareBeanJson>;
   }
 }
 
 /** The firmware query answer: code 0 offers `data`. */
 export class FirmwareOtaWrapper extends CloudEnvelope<FirmwareBean> {
   static fromJson(json: JsonObject): FirmwareOtaWrapper {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<FirmwareBeanJson>>(json);
     return new FirmwareOtaWrapper({
       code: f.int('code'),
       message: f.text('message'),

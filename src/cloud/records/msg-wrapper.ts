@@ -1,9 +1,11 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
+import type { MsgBeanJson } from '../../../contracts/content-records';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject, JsonValue } from '../json/json-value';
 import { CloudEnvelope } from './cloud-envelope';
 
 /** One message of the user; "content" is the address of its page. */
-export class MsgBean {
+export class MsgBean implements Partial<Omit<MsgBeanJson, 'shortDesc'>> {
   id?: number;
   type?: number;
   title?: string;
@@ -17,7 +19,7 @@ export class MsgBean {
   }
 
   static fromJson(json: JsonObject): MsgBean {
-    const f = new JsonFields(json);
+    const f = new JsonFields<MsgBeanJson>(json);
     return new MsgBean({
       id: f.int('id'),
       type: f.int('type'),
@@ -43,13 +45,13 @@ export class MsgBean {
       createTime: orNull(this.createTime),
       readStatus: orNull(this.readStatus),
       shortDesc: orNull(this.shortDesc),
-    };
+    } satisfies WrittenFields<MsgBeanJson>;
   }
 }
 
 export class MsgWrapper extends CloudEnvelope<MsgBean[]> {
   static fromJson(json: JsonObject): MsgWrapper {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<MsgBeanJson[]>>(json);
     return new MsgWrapper({ code: f.int('code'), message: f.text('message'), data: f.list('data', MsgBean.fromJson) });
   }
 }

@@ -1,9 +1,11 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
+import type { PdfBeanJson } from '../../../contracts/content-records';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
 import { CloudEnvelope } from './cloud-envelope';
 
 /** One product manual of the list. */
-export class PdfBean {
+export class PdfBean implements Partial<PdfBeanJson> {
   model?: string;
   name?: string;
   image?: string;
@@ -15,7 +17,7 @@ export class PdfBean {
   }
 
   static fromJson(json: JsonObject): PdfBean {
-    const f = new JsonFields(json);
+    const f = new JsonFields<PdfBeanJson>(json);
     return new PdfBean({
       model: f.text('model'),
       name: f.text('name'),
@@ -32,13 +34,13 @@ export class PdfBean {
       image: orNull(this.image),
       url: orNull(this.url),
       version: orNull(this.version),
-    };
+    } satisfies WrittenFields<PdfBeanJson>;
   }
 }
 
 export class PdfListWrapper extends CloudEnvelope<PdfBean[]> {
   static fromJson(json: JsonObject): PdfListWrapper {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<PdfBeanJson[]>>(json);
     return new PdfListWrapper({
       code: f.num('code'),
       message: f.text('message'),

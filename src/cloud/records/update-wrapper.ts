@@ -1,9 +1,11 @@
+import type { CloudAnswer, WrittenFields } from '../../../contracts/cloud-answer';
+import type { UpdateInfoJson } from '../../../contracts/offer-records';
 import { JsonFields, orNull } from '../json/json-fields';
 import type { JsonObject } from '../json/json-value';
 import { CloudEnvelope } from './cloud-envelope';
 
 /** An offered app package. */
-export class UpdateInfo {
+export class UpdateInfo implements Partial<UpdateInfoJson> {
   url?: string;
   version?: string;
   instruction?: string;
@@ -14,7 +16,7 @@ export class UpdateInfo {
   }
 
   static fromJson(json: JsonObject): UpdateInfo {
-    const f = new JsonFields(json);
+    const f = new JsonFields<UpdateInfoJson>(json);
     return new UpdateInfo({
       url: f.text('url'),
       version: f.text('version'),
@@ -29,13 +31,13 @@ export class UpdateInfo {
       version: orNull(this.version),
       instruction: orNull(this.instruction),
       isForceUpgrade: orNull(this.isForceUpgrade),
-    };
+    } satisfies WrittenFields<UpdateInfoJson>;
   }
 }
 
 export class UpdateWrapper extends CloudEnvelope<UpdateInfo> {
   static fromJson(json: JsonObject): UpdateWrapper {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<UpdateInfoJson>>(json);
     return new UpdateWrapper({
       code: f.num('code'),
       message: f.text('message'),

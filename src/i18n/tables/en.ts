@@ -1,4 +1,4 @@
-import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
+import { MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
 import { writtenChinese } from '../written-chinese';
 import { privacyAgreementPage, rulePage, serviceAgreementPage } from '../agreement-pages';
 

@@ -5,7 +5,7 @@ import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { close, imageOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { w } from '../../shell/design-canvas';
-import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
+import { MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
 
 interface FeedbackPicturesProps {
   images: readonly PickedPhoto[];

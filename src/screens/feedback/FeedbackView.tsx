@@ -5,7 +5,7 @@ import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { tr } from '../../i18n/tr';
 import { w } from '../../shell/design-canvas';
 import { commonAppbar } from '../../widgets/common-appbar';
-import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
+import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
 import { MAX_DESCRIPTION_LENGTH, pickFeedbackPicture, sendFeedback } from './feedback-form';
 import { FeedbackPictures } from './FeedbackPictures';
 import { showFeedbackThanks } from './FeedbackThanksDialog';

@@ -1,4 +1,4 @@
-import { MAX_FEEDBACK_IMAGES } from '../../cloud/feedback-contract';
+import { MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
 import { LocalServer } from '../../cloud/local-server';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';

@@ -12,7 +12,8 @@ import { Log } from '../../shell/log';
 import { Nav, type ScreenProps } from '../../shell/navigator';
 import { Get } from '../../shell/registry';
 import { commonAppbar } from '../../widgets/common-appbar';
-import { downloadAddress, webViewNavigation } from './web-navigation';
+import { downloadAddress } from '../../../contracts/manual-address';
+import { webViewNavigation } from './web-navigation';
 import './web.css';
 
 function absolute(url: string): string {

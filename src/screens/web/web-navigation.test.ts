@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downloadAddress, webViewNavigation } from './web-navigation';
+import { downloadAddress } from '../../../contracts/manual-address';
+import { webViewNavigation } from './web-navigation';
 
 function navigate(url: string) {
   const launched: string[] = [];

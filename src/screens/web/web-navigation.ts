@@ -29,8 +29,3 @@ export function webViewNavigation(url: string, deps: NavigationDeps): Navigation
   deps.log(`支付成功${url}`);
   return 'allow';
 }
-
-/** The document behind a manual page: the viewer's part of the address taken out. */
-export function downloadAddress(url: string): string {
-  return url.replaceAll('pdfview/?file=', '');
-}

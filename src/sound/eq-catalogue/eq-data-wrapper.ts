@@ -1,3 +1,11 @@
+import type { CloudAnswer } from '../../../contracts/cloud-answer';
+import type {
+  EqResJson,
+  InstallmEqListJson,
+  InstallmListJson,
+  WorkmEqListJson,
+  WorkmListJson,
+} from '../../../contracts/eq-catalogue-records';
 import { JsonFields, orNull } from '../../cloud/json/json-fields';
 import type { JsonObject } from '../../cloud/json/json-value';
 import { CloudEnvelope } from '../../cloud/records/cloud-envelope';
@@ -15,7 +23,7 @@ export class WorkmEqList {
   }
 
   static fromJson(json: JsonObject): WorkmEqList {
-    const f = new JsonFields(json);
+    const f = new JsonFields<WorkmEqListJson>(json);
     return new WorkmEqList({
       id: f.num('id'),
       workmId: f.num('workmId'),
@@ -52,7 +60,7 @@ export class WorkmList {
   }
 
   static fromJson(json: JsonObject): WorkmList {
-    const f = new JsonFields(json);
+    const f = new JsonFields<WorkmListJson>(json);
     return new WorkmList({
       id: f.int('id'),
       modelId: f.int('modelId'),
@@ -93,7 +101,7 @@ export class InstallmEqList {
   }
 
   static fromJson(json: JsonObject): InstallmEqList {
-    const f = new JsonFields(json);
+    const f = new JsonFields<InstallmEqListJson>(json);
     return new InstallmEqList({
       id: f.num('id'),
       installmId: f.num('installmId'),
@@ -132,7 +140,7 @@ export class InstallmList {
   }
 
   static fromJson(json: JsonObject): InstallmList {
-    const f = new JsonFields(json);
+    const f = new JsonFields<InstallmListJson>(json);
     return new InstallmList({
       id: f.num('id'),
       modelId: f.int('modelId'),
@@ -179,7 +187,7 @@ export class EqRes {
   }
 
   static fromJson(json: JsonObject): EqRes {
-    const f = new JsonFields(json);
+    const f = new JsonFields<EqResJson>(json);
     f.text('twsImageUrl'); // must be text when present; not kept
     return new EqRes({
       id: f.num('id'),
@@ -209,7 +217,7 @@ export class EqRes {
 /** The catalogue envelope. */
 export class EqDataWrapper extends CloudEnvelope<EqRes[]> {
   static fromJson(json: JsonObject): EqDataWrapper {
-    const f = new JsonFields(json);
+    const f = new JsonFields<CloudAnswer<EqResJson[]>>(json);
     return new EqDataWrapper({ code: f.num('code'), message: f.text('message'), data: f.list('data', EqRes.fromJson) });
   }
 }

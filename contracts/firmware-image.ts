@@ -1,4 +1,4 @@
-import { md5Bytes } from '../../platform/md5/md5';
+import { md5Bytes } from './md5';
 
 /**
  * Our firmware image format, shared by the cloud (which publishes images), the app
