@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
-      // the app registers the worker itself (src/shell/service-worker.ts), and only in a browser
+      // the app registers the worker itself (src/app/app-worker.ts), and only in a browser
       injectRegister: false,
       // a new version waits; the next start switches to it (a running page keeps the code it loaded)
       registerType: 'prompt',

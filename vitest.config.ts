@@ -18,7 +18,7 @@ export default defineConfig({
     testTimeout: 20000,
     // plugin-boundary tests replace what the plugins hand to the native side, so the plugins' own JavaScript
     // must go through the same module graph as the test
-    setupFiles: ['src/shell/testing/quiet-log.ts'],
+    setupFiles: ['src/core/testing/quiet-log.ts'],
     server: {
       deps: { inline: [/@capacitor-community\/bluetooth-le/, /@capacitor\/status-bar/, /@capacitor\/preferences/] },
     },

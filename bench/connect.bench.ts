@@ -3,7 +3,7 @@
  * timers. The floor is what the sequence cannot beat: its fixed pauses plus one exchange per request.
  */
 import { latencyLink } from '../simulator/virtual-gatt';
-import { infoUuids, noticeKeys } from '../src/speaker/gatt-profile';
+import { infoUuids, noticeKeys } from '../src/gatt/gatt-profile';
 import { Routes } from '../src/speaker/speaker-seams';
 import { makeSpeakerFixture } from '../src/speaker/testing/speaker-fixture';
 import { isQuickBench } from './bench-bounds';

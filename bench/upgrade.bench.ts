@@ -14,7 +14,7 @@
  * `SONAVI_BENCH_QUICK=1`: a 64 KiB image and 3 seeds, for the test command. Every scenario has a bound of
  * simulated time; one that does not finish within it is printed and makes the run exit non-zero.
  */
-import { Log } from '../src/shell/log';
+import { Log } from '../src/core/log';
 import { UpdateStep } from '../src/upgrade/channel/update-steps';
 import type { ConnectionLinkOptions } from '../simulator/upgrade/connection-link';
 import type { GaiaUpgradeServiceOptions } from '../simulator/upgrade/gaia-upgrade-service';

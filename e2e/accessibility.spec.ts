@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { RouteName } from '../src/shell/routes';
+import type { RouteName } from '../src/core/routes';
 import { connectFromScan, consentGiven, demoIds } from './testing/connect-steps';
 import { auditScreen as auditIn } from './testing/accessibility';
 

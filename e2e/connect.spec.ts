@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { characteristicUuids } from '../src/speaker/gatt-profile';
+import { characteristicUuids } from '../src/gatt/gatt-profile';
 import {
   collectLog,
   consentGiven,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { RouteName } from '../src/shell/routes';
+import type { RouteName } from '../src/core/routes';
 import { consentGiven, settle, shootSizes, shots } from './testing/connect-steps';
 import { opened, recordOpened } from './testing/web-steps';
 

@@ -6,20 +6,20 @@ import { createRoot } from 'react-dom/client';
 import { followInterfaceLanguage } from './i18n/document-language';
 import { ConfigStore } from './i18n/config-store';
 import { watchPhoneLocale } from './i18n/locale-watch';
-import { AndroidBackTop } from './shell/android-back-top';
-import { exposeDemoHooks } from './shell/composition-root';
-import { startAppWorker } from './shell/app-worker';
-import { Global } from './shell/global';
-import { Log } from './shell/log';
-import { Nav } from './shell/navigator';
-import { Get } from './shell/registry';
+import { AndroidBackTop } from './screens/home/android-back-top';
+import { exposeDemoHooks } from './app/composition-root';
+import { startAppWorker } from './app/app-worker';
+import { Global } from './app/global';
+import { Log } from './core/log';
+import { Nav } from './core/navigator';
+import { Get } from './core/registry';
 import { SystemBackApi } from './platform/system-back/system-back-api';
-import './shell/theme.css';
+import './app/theme.css';
 
 async function main(): Promise<void> {
   // the screen table (with the splash) and the window are fetched while the services start; each runs as its own task
-  const pages = import('./shell/app-pages');
-  const windowCode = import('./shell/window');
+  const pages = import('./app/app-pages');
+  const windowCode = import('./app/window');
   await Global.init();
   // the window's locale hook: the phone's first preferred language, now and on every change
   watchPhoneLocale(Get.find(ConfigStore));

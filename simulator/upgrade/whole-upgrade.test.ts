@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { characteristicUuids, serviceUuid } from '../../src/speaker/gatt-profile';
+import { characteristicUuids, serviceUuid } from '../../src/gatt/gatt-profile';
 import { UpdateStep } from '../../src/upgrade/channel/update-steps';
 import { buildFirmwareImage } from '../../contracts/firmware-image';
 import { makeUpgradeRig, payloadOf, type UpgradeRig, type UpgradeRigOptions } from './testing/upgrade-rig';

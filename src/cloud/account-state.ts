@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '../shell/observable';
+import { type ReadonlySignal, signal } from '../core/observable';
 import { DevWrapperData } from './records/dev-wrapper-entity';
 
 /** The user's standing with the cloud: registration, the bound speaker, the account record, the app offer. */

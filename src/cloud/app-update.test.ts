@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LooseNav as Nav } from '../shell/testing/loose-nav';
-import { signal } from '../shell/observable';
+import { LooseNav as Nav } from '../core/testing/loose-nav';
+import { signal } from '../core/observable';
 import { checkUpdate } from './app-update';
 import type { UpdateInfo } from './records/update-wrapper';
 import { startCloudFixture, type CloudFixture } from './testing/cloud-fixture';

@@ -1,5 +1,5 @@
-import { Log } from '../shell/log';
-import type { ReadonlySignal } from '../shell/observable';
+import { Log } from '../core/log';
+import type { ReadonlySignal } from '../core/observable';
 import type { LocalServer } from './local-server';
 import { UpdateInfo } from './records/update-wrapper';
 

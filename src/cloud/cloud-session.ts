@@ -1,8 +1,8 @@
 import type { ConfigStore } from '../i18n/config-store';
 import type { DeviceInfoApi, PackageInfo } from '../platform/device-info/device-info-api';
-import { appVersion } from '../shell/app-version';
-import type { ReadonlySignal } from '../shell/observable';
-import { StorageKeys, type StorageService } from '../shell/storage-service';
+import { appVersion } from '../core/app-version';
+import type { ReadonlySignal } from '../core/observable';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
 
 /** The parts of the device service the cloud operations read and set. */
 export interface CloudDevice {

@@ -1,5 +1,5 @@
 import type { SecureStoreApi } from '../platform/secure-store/secure-store-api';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 
 const TOKEN_KEY = 'cloud_token';
 

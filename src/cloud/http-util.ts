@@ -1,7 +1,7 @@
 import type { FileArea, FilesApi } from '../platform/files/files-api';
-import { Log } from '../shell/log';
-import type { UiPort } from '../shell/ui-ports';
-import { CloudConfig } from './cloud-config';
+import { Log } from '../core/log';
+import type { UiPort } from '../core/ui-ports';
+import { CloudConfig } from '../settings/cloud-config';
 import type { CloudToken } from './cloud-token';
 import { ErrorEntity } from './error-entity';
 import { HttpFailure } from './http-failure';

@@ -1,9 +1,9 @@
 import { getServerDate } from '../sound/eq-catalogue/server-date';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../i18n/tr';
-import type { NavEntry } from '../shell/navigator';
-import { signal } from '../shell/observable';
-import type { NavPort, UiPort } from '../shell/ui-ports';
+import type { NavEntry } from '../core/navigator';
+import { signal } from '../core/observable';
+import type { NavPort, UiPort } from '../core/ui-ports';
 import { LocalServer } from './local-server';
 import { lastNotice, startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 import type { UpdateOfferNav } from './update-dialog-route';

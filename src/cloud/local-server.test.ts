@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../i18n/tr';
 import { interfaceLocale } from '../i18n/interface-locale';
-import { LooseNav as Nav } from '../shell/testing/loose-nav';
-import { Loading } from '../shell/loading';
-import { StorageKeys } from '../shell/storage-service';
+import { LooseNav as Nav } from '../core/testing/loose-nav';
+import { Loading } from '../core/loading';
+import { StorageKeys } from '../settings/storage-service';
 import { lastNotice, startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 
 let fx: CloudFixture;

@@ -1,7 +1,7 @@
 import { tr, trWritten } from '../i18n/tr';
 import { writtenChinese } from '../i18n/written-chinese';
-import { Log } from '../shell/log';
-import type { NavPort, UiPort } from '../shell/ui-ports';
+import { Log } from '../core/log';
+import type { NavPort, UiPort } from '../core/ui-ports';
 import type { CloudSession } from './cloud-session';
 import type { CloudToken } from './cloud-token';
 import { HttpFailure } from './http-failure';

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Get } from '../shell/registry';
-import { CloudConfig } from './cloud-config';
+import { Get } from '../core/registry';
+import { CloudConfig } from '../settings/cloud-config';
 import { CloudToken } from './cloud-token';
 import { PHOTO_UPLOAD_TIMEOUT_MS, uploadPhotoBytes } from './photo-upload';
 

@@ -1,4 +1,4 @@
-import { CloudConfig } from './cloud-config';
+import { CloudConfig } from '../settings/cloud-config';
 import type { CloudToken } from './cloud-token';
 import { decodeJson } from './json/json-decode';
 import { isJsonObject } from './json/json-value';

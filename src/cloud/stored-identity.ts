@@ -1,4 +1,4 @@
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import type { CloudSession } from './cloud-session';
 import type { CloudToken } from './cloud-token';
 import { HttpFailure } from './http-failure';

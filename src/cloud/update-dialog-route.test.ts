@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LooseNav as Nav } from '../shell/testing/loose-nav';
+import { LooseNav as Nav } from '../core/testing/loose-nav';
 import { UpdateInfo } from './records/update-wrapper';
 import { showAppUpdateDialog } from './update-dialog-route';
-import { Nav as AppNav } from '../shell/navigator';
+import { Nav as AppNav } from '../core/navigator';
 
 describe('the update offer', () => {
   beforeEach(() => {

@@ -1,5 +1,5 @@
-import type { Navigator } from '../shell/navigator';
-import type { RouteTable } from '../shell/routes';
+import type { Navigator } from '../core/navigator';
+import type { RouteTable } from '../core/routes';
 import type { UpdateInfo } from './records/update-wrapper';
 
 /** The registered name of the app-update dialog. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LooseNav as Nav } from '../shell/testing/loose-nav';
-import { signal } from '../shell/observable';
+import { LooseNav as Nav } from '../core/testing/loose-nav';
+import { signal } from '../core/observable';
 import { accountWith } from './testing/account-state';
 import { startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 import { loadUserCenter, type UserCentreHost } from './user-centre';
-import { Nav as AppNav } from '../shell/navigator';
+import { Nav as AppNav } from '../core/navigator';
 import { DevWrapperData } from './records/dev-wrapper-entity';
-import { StorageKeys } from '../shell/storage-service';
+import { StorageKeys } from '../settings/storage-service';
 
 let fx: CloudFixture;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import type { ReadonlySignal } from '../shell/observable';
-import type { NavPort } from '../shell/ui-ports';
+import type { ReadonlySignal } from '../core/observable';
+import type { NavPort } from '../core/ui-ports';
 import type { LocalServer } from './local-server';
 import { DevWrapperData, type DevWrapperEntity } from './records/dev-wrapper-entity';
 import { identityRefused } from './stored-identity';

@@ -1,5 +1,5 @@
 import { agreementPagePath, type AgreementPageName, type PageLanguage } from '../../contracts/agreement-pages';
-import { CloudConfig } from '../cloud/cloud-config';
+import { CloudConfig } from '../settings/cloud-config';
 
 /** A page's whole address in each page language. */
 export interface AgreementPage {

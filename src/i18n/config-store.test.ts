@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../shell/registry';
-import { Log } from '../shell/log';
+import { Get } from '../core/registry';
+import { Log } from '../core/log';
 import { ConfigStore } from './config-store';
 import { interfaceLanguageCode, interfaceLocale } from './interface-locale';
 import { parseLocale } from './locale';

@@ -1,4 +1,4 @@
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import { interfaceLocale } from './interface-locale';
 import { languageTag, localeName, parseLocale, type Locale } from './locale';
 import { phoneLocaleTag } from './phone-locale';

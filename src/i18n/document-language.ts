@@ -1,4 +1,4 @@
-import { effect } from '../shell/observable';
+import { effect } from '../core/observable';
 import { interfaceLocale } from './interface-locale';
 import type { Locale } from './locale';
 

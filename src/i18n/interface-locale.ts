@@ -1,4 +1,4 @@
-import { signal } from '../shell/observable';
+import { signal } from '../core/observable';
 import type { Locale } from './locale';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudConfig } from '../cloud/cloud-config';
+import { CloudConfig } from '../settings/cloud-config';
 import { privacyAgreementPage, rulePage, serviceAgreementPage } from './agreement-pages';
 import { chineseOnlyKeys, pictureKeys, translationKeys } from './keys';
 import { en } from './tables/en';

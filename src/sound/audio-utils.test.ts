@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Log, type LogSink } from '../shell/log';
+import { Log, type LogSink } from '../core/log';
 import { AudioUtils } from './audio-utils';
 import { hzTestArray } from './test-bands';
 

@@ -1,4 +1,4 @@
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 
 export const WAV_SAMPLE_RATE = 44100;
 export const WAV_HEADER_BYTES = 44;

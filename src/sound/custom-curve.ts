@@ -1,4 +1,4 @@
-import { bandLabels, newBandTable, type BandEntry, type BandLabel, type BandTable } from '../speaker/gatt-profile';
+import { bandLabels, newBandTable, type BandEntry, type BandLabel, type BandTable } from '../gatt/gatt-profile';
 
 /** The band table as stored under "lastDiyEq": labels in table order, each {"uuid", "gain"}. */
 export function encodeBandTable(table: BandTable): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../shell/storage-service';
+import { StorageKeys } from '../settings/storage-service';
 import { WorkmEqList, WorkmList } from './eq-catalogue/eq-data-wrapper';
 import { makeSpeakerFixture, type SpeakerFixture } from '../speaker/testing/speaker-fixture';
 import { MyPot } from './my-pot';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/store/memory-store';
-import { Loading } from '../shell/loading';
-import { Log, type LogSink } from '../shell/log';
-import { signal } from '../shell/observable';
-import { StorageKeys, StorageService } from '../shell/storage-service';
+import { Loading } from '../core/loading';
+import { Log, type LogSink } from '../core/log';
+import { signal } from '../core/observable';
+import { StorageKeys, StorageService } from '../settings/storage-service';
 import {
   bandLabels,
   characteristicUuids,
   factoryResetUuid,
   newBandTable,
   type BandLabel,
-} from '../speaker/gatt-profile';
+} from '../gatt/gatt-profile';
 import { encodeBandTable } from './custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost, type EqWorkModeSource } from './eq-engine';
 import { MyPot } from './my-pot';

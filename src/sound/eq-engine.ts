@@ -1,6 +1,6 @@
-import { Log } from '../shell/log';
-import { StorageKeys, type StorageService } from '../shell/storage-service';
-import { bandLabels, characteristicUuids, type BandLabel, type BandTable } from '../speaker/gatt-profile';
+import { Log } from '../core/log';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
+import { bandLabels, characteristicUuids, type BandLabel, type BandTable } from '../gatt/gatt-profile';
 import { MAX_GAIN, MIN_GAIN, decodeBandTable, encodeBandTable } from './custom-curve';
 import { DiyEqList } from './eq-catalogue/diy-eq-list';
 import type { DiyEqRow, EqHost, EqWorkModeSource } from './eq-types';

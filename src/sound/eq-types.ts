@@ -1,5 +1,5 @@
-import type { ReadonlySignal, Signal } from '../shell/observable';
-import type { BandTable } from '../speaker/gatt-profile';
+import type { ReadonlySignal, Signal } from '../core/observable';
+import type { BandTable } from '../gatt/gatt-profile';
 
 /** One band row of the custom curve, as the engine builds it and the custom EQ screen edits it in place. */
 export interface DiyEqRow {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { characteristicUuids, infoUuids } from './gatt-profile';
+import { characteristicUuids, infoUuids } from '../gatt/gatt-profile';
 import { VxHomeController } from './home-controller';
-import { signal } from '../shell/observable';
+import { signal } from '../core/observable';
 import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 import { setMirror } from './testing/mirror-setup';
 

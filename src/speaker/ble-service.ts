@@ -1,9 +1,9 @@
 import { AccountState } from '../cloud/account-state';
 import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
 import type { BleClientApi, QualifiedCharacteristic } from '../platform/ble/ble-client';
-import { Log } from '../shell/log';
-import type { ReadonlySignal } from '../shell/observable';
-import type { StorageService } from '../shell/storage-service';
+import { Log } from '../core/log';
+import type { ReadonlySignal } from '../core/observable';
+import type { StorageService } from '../settings/storage-service';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import type { EqEngine } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';

@@ -1,6 +1,6 @@
 import { tr } from '../i18n/tr';
 import type { BleClientApi, BleStatus, BleSubscription } from '../platform/ble/ble-client';
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import type { MirrorState } from './device-mirror';
 import type { SpeakerUi } from './speaker-seams';
 

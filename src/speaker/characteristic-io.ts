@@ -1,7 +1,7 @@
 import type { BleClientApi, QualifiedCharacteristic } from '../platform/ble/ble-client';
-import { Log } from '../shell/log';
-import type { ReadonlySignal } from '../shell/observable';
-import { serviceUuid } from './gatt-profile';
+import { Log } from '../core/log';
+import type { ReadonlySignal } from '../core/observable';
+import { serviceUuid } from '../gatt/gatt-profile';
 import { StringUtils } from './string-utils';
 
 /** The current speaker's text characteristics, as every part reads and writes them. */

@@ -1,7 +1,7 @@
-import { StorageKeys, type StorageService } from '../shell/storage-service';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
 import type { BleClientApi, BleSubscription, QualifiedCharacteristic } from '../platform/ble/ble-client';
 import type { SpeakerCloud } from './cloud-seam';
-import { delay } from '../shell/delay';
+import { delay } from '../core/delay';
 import type { MirrorState } from './device-mirror';
 import {
   b1InfoUuids,
@@ -11,7 +11,7 @@ import {
   noticeKeys,
   type InfoKey,
   type NoticeKey,
-} from './gatt-profile';
+} from '../gatt/gatt-profile';
 import { getModelByFirm, isB1Firmware } from './model-code';
 import { StringUtils } from './string-utils';
 import type { VolumePump } from './volume-pump';

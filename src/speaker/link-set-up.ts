@@ -1,11 +1,11 @@
 import { tr } from '../i18n/tr';
-import { delay } from '../shell/delay';
-import { Log } from '../shell/log';
-import { StorageKeys, type StorageService } from '../shell/storage-service';
+import { delay } from '../core/delay';
+import { Log } from '../core/log';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import type { MirrorState } from './device-mirror';
-import { characteristicUuids } from './gatt-profile';
+import { characteristicUuids } from '../gatt/gatt-profile';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 
 export const SETUP_DELAY_MS = 2000;

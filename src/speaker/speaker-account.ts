@@ -1,6 +1,6 @@
 import type { AccountState } from '../cloud/account-state';
 import type { DevWrapperData } from '../cloud/records/dev-wrapper-entity';
-import type { ReadonlySignal } from '../shell/observable';
+import type { ReadonlySignal } from '../core/observable';
 import type { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import type { SpeakerCloud } from './cloud-seam';
 

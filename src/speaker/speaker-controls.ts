@@ -1,6 +1,6 @@
 import { tr } from '../i18n/tr';
-import { delay } from '../shell/delay';
-import { Log } from '../shell/log';
+import { delay } from '../core/delay';
+import { Log } from '../core/log';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import { isDecimal } from './device-reader';
@@ -11,7 +11,7 @@ import {
   factoryResetUuid,
   nextTrackUuid,
   previousTrackUuid,
-} from './gatt-profile';
+} from '../gatt/gatt-profile';
 import { getModelByFirm } from './model-code';
 import type { SpeakerUi } from './speaker-seams';
 import { VolumePump } from './volume-pump';

@@ -1,8 +1,8 @@
 import type { BleClientApi, BleSubscription, ConnectionStateUpdate } from '../platform/ble/ble-client';
 import { tr, trWith } from '../i18n/tr';
-import { delay } from '../shell/delay';
-import { Log } from '../shell/log';
-import { StorageKeys, type StorageService } from '../shell/storage-service';
+import { delay } from '../core/delay';
+import { Log } from '../core/log';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import type { DeviceMirror, MirrorState } from './device-mirror';

@@ -1,11 +1,11 @@
 import type { DiscoveredDevice } from '../platform/ble/ble-client';
-import { lastLogoKey, type StorageService } from '../shell/storage-service';
+import { lastLogoKey, type StorageService } from '../settings/storage-service';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
 import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import type { DeviceMirror, MirrorState } from './device-mirror';
-import { type LightKey, lightUuids } from './gatt-profile';
+import { type LightKey, lightUuids } from '../gatt/gatt-profile';
 import type { SpeakerUi } from './speaker-seams';
 
 /** A scan result as the picture choice reads it. */

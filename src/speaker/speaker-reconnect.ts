@@ -1,6 +1,6 @@
 import { tr, trWith } from '../i18n/tr';
-import { Log } from '../shell/log';
-import { StorageKeys, type StorageService } from '../shell/storage-service';
+import { Log } from '../core/log';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
 import type { MirrorState } from './device-mirror';
 import { speakerName } from './speaker-link';
 import type { SpeakerScanner } from './speaker-scanner';

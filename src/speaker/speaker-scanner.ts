@@ -1,8 +1,8 @@
 import type { BleClientApi, BleSubscription, DiscoveredDevice } from '../platform/ble/ble-client';
-import { delay } from '../shell/delay';
-import { Log } from '../shell/log';
+import { delay } from '../core/delay';
+import { Log } from '../core/log';
 import type { DeviceMirror, MirrorState } from './device-mirror';
-import { serviceUuid } from './gatt-profile';
+import { serviceUuid } from '../gatt/gatt-profile';
 
 export const MANUAL_SCAN_MS = 2000;
 

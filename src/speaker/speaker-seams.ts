@@ -2,8 +2,8 @@
  * What the device service needs from the screen side, as small interfaces: the loading overlay and the
  * navigator (the cloud is in `cloud-seam.ts`). The composition root passes the real ones; tests pass recorders.
  */
-import type { ArgsParam, RouteName, RouteTable } from '../shell/routes';
-import type { UiPort } from '../shell/ui-ports';
+import type { ArgsParam, RouteName, RouteTable } from '../core/routes';
+import type { UiPort } from '../core/ui-ports';
 
 export type SpeakerUi = Pick<UiPort, 'show' | 'dismiss' | 'showToast' | 'showError'>;
 

@@ -1,4 +1,4 @@
-import type { StorageService } from '../shell/storage-service';
+import type { StorageService } from '../settings/storage-service';
 import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
 import { EqEngine, type EqHost } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
@@ -6,7 +6,7 @@ import type { MyPot } from '../sound/my-pot';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import type { DeviceMirror, MirrorState } from './device-mirror';
-import { eqInstallMode, eqWorkMode } from './gatt-profile';
+import { eqInstallMode, eqWorkMode } from '../gatt/gatt-profile';
 import type { SpeakerUi } from './speaker-seams';
 
 /** The sound steps of the custom EQ and room EQ screens and of the set-up. */

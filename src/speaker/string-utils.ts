@@ -1,4 +1,4 @@
-import { Log } from '../shell/log';
+import { Log } from '../core/log';
 import { hzStr, hzTestArray, hzTestStr } from '../sound/test-bands';
 import {
   extractIntFromByteArray,

@@ -13,7 +13,7 @@ import {
   nextTrackUuid,
   previousTrackUuid,
   serviceUuid,
-} from './gatt-profile';
+} from '../gatt/gatt-profile';
 import { StringUtils } from './string-utils';
 import { makeSpeakerFixture, type SpeakerFixture } from './testing/speaker-fixture';
 

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '../shell/observable';
+import { type ReadonlySignal, signal } from '../core/observable';
 
 /** Whether the cloud offers newer firmware for the connected speaker (the settings row's dot). */
 export class FirmwareOfferState {

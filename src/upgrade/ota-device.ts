@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '../shell/observable';
+import type { ReadonlySignal } from '../core/observable';
 
 /** What the upgrade needs of the device service (VxBleService). */
 export interface OtaDevice {

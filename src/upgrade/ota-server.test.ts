@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory-files';
-import { signal } from '../shell/observable';
+import { signal } from '../core/observable';
 import { GaiaControlChannel, type GaiaControlReports, type StartUpdateArguments } from './channel/gaia-control-channel';
 import { FirmwareBean, FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import type { OtaDevice } from './ota-device';

@@ -3,8 +3,8 @@ import { tr as translate, trWritten } from '../i18n/tr';
 import type { BleClientApi } from '../platform/ble/ble-client';
 import type { FilesApi } from '../platform/files/files-api';
 import type { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
-import { Log } from '../shell/log';
-import { signal } from '../shell/observable';
+import { Log } from '../core/log';
+import { signal } from '../core/observable';
 import type {
   GaiaControlChannel,
   GaiaControlReports,

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Nav } from '../shell/navigator';
-import { w } from '../shell/design-canvas';
+import { Nav } from '../core/navigator';
+import { w } from '../core/design-canvas';
 import { myText } from './my-text';
 import './widgets.css';
 

@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { tr } from '../i18n/tr';
-import { Nav } from '../shell/navigator';
+import { Nav } from '../core/navigator';
 import './widgets.css';
 
 export interface InputDialogOptions {

@@ -2,7 +2,7 @@
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LooseNav as Nav } from '../shell/testing/loose-nav';
+import { LooseNav as Nav } from '../core/testing/loose-nav';
 import { commonAppbar } from './common-appbar';
 import { defaultInputDialog } from './default-input-dialog';
 import { defaultTipDialog } from './default-tip-dialog';

@@ -24,8 +24,8 @@ describe('the production-build check', () => {
   it.each<[string, string]>([
     ['a virtual speaker', 'simulator/virtual-speaker.ts'],
     ['the upgrade side of a virtual speaker', 'simulator/upgrade/vmu-device.ts'],
-    ['the demo adapters', 'src/shell/adapters/demo-adapters.ts'],
-    ['the test adapters', 'src/shell/adapters/test-adapters.ts'],
+    ['the demo adapters', 'src/app/adapters/demo-adapters.ts'],
+    ['the test adapters', 'src/app/adapters/test-adapters.ts'],
     ['a test kit', 'src/speaker/testing/speaker-fixture.ts'],
   ])('fails a chunk holding %s, named plainly, as a virtual module or with a query', (_case, file) => {
     for (const id of [join(root, file), `\0${join(root, file)}?commonjs-proxy`]) {
@@ -39,7 +39,7 @@ describe('the production-build check', () => {
 
   it('finds a file that was added to the simulator after the check was written', () => {
     project = mkdtempSync(join(tmpdir(), 'sonavi-leak-'));
-    for (const file of ['simulator/later/radio.ts', 'src/shell/adapters/demo-adapters.ts', 'src/main.tsx']) {
+    for (const file of ['simulator/later/radio.ts', 'src/app/adapters/demo-adapters.ts', 'src/main.tsx']) {
       mkdirSync(dirname(join(project, file)), { recursive: true });
       writeFileSync(join(project, file), 'export {};\n');
     }
@@ -77,6 +77,6 @@ describe('the production-build check', () => {
     );
     expect(report.ok).toBe(false);
     expect(report.message).toContain('simulator/virtual-speaker.ts in ');
-    expect(report.message).toContain('src/shell/adapters/demo-adapters.ts in ');
+    expect(report.message).toContain('src/app/adapters/demo-adapters.ts in ');
   }, 120_000);
 });

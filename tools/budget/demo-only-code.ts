@@ -32,8 +32,8 @@ export function demoOnlyFiles(root: string): Set<string> {
   const base = realpathSync(root);
   const files = [
     ...filesUnder(join(base, 'simulator')),
-    join(base, 'src/shell/adapters/demo-adapters.ts'),
-    join(base, 'src/shell/adapters/test-adapters.ts'),
+    join(base, 'src/app/adapters/demo-adapters.ts'),
+    join(base, 'src/app/adapters/test-adapters.ts'),
     ...filesUnder(join(base, 'src')).filter(isTestKit),
   ];
   return new Set(files);

@@ -1,10 +1,10 @@
 import { getServerDate } from '../../sound/eq-catalogue/server-date';
 import { MemoryFiles } from '../../platform/files/memory-files';
 import { MemoryStore } from '../../platform/store/memory-store';
-import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
-import { StorageService } from '../../shell/storage-service';
+import { Loading } from '../../core/loading';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { StorageService } from '../../settings/storage-service';
 import { CloudSession } from '../cloud-session';
 import { CloudToken } from '../cloud-token';
 import { HttpUtil } from '../http-util';

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '../../shell/observable';
+import { signal, type ReadonlySignal } from '../../core/observable';
 
 /** Where the player is with its source; 'completed' once playback reached the end. */
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';

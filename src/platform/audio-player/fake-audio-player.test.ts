@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Log, type LogSink } from '../../shell/log';
+import { Log, type LogSink } from '../../core/log';
 import { FakeAudioPlayer } from './fake-audio-player';
 import { checkPlayerContract } from './testing/player-contract';
 

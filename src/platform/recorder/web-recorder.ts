@@ -1,4 +1,4 @@
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { type LevelReport, RecorderApi, type RecorderMethod, type RecorderReports } from './recorder-api';
 
 /** Raw microphone: the voice processing of calls would flatten exactly what is measured. */

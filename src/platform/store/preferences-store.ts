@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { KeyValueStore, type StoredValue } from './key-value-store';
 
 // Preferences holds text only, so every value is kept as JSON to bring its type back.

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
-import { Nav } from '../../shell/navigator';
-import { useValue } from '../../shell/use-value';
+import { w } from '../../core/design-canvas';
+import { Nav } from '../../core/navigator';
+import { useValue } from '../../core/use-value';
 import { defaultInputDialog } from '../../widgets/default-input-dialog';
-import { Loading } from '../../shell/loading';
+import { Loading } from '../../core/loading';
 import { ACCOUNT_FIELD_LIMITS, accountFieldLabel, accountFieldProblem } from './account-checks';
 import type { AccountFields, AccountForm } from './account-form';
 

@@ -1,8 +1,8 @@
 import type { LumDevList } from '../../cloud/records/dev-wrapper-entity';
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
-import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { w } from '../../core/design-canvas';
+import { Loading } from '../../core/loading';
+import { Nav } from '../../core/navigator';
 import type { AccountDevice } from './account-device';
 
 /** The settings screen is for the connected speaker only; the MAC matches whatever its letter case. */

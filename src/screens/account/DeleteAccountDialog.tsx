@@ -1,5 +1,5 @@
 import { tr } from '../../i18n/tr';
-import { Nav } from '../../shell/navigator';
+import { Nav } from '../../core/navigator';
 import type { BusyRequest } from '../busy/busy-request';
 import { deleteAccount, type AccountHost } from './account-actions';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 
 const placeholder = 'assets/img/vx_reg_head.png';
 

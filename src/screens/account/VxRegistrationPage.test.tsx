@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer } from '../../cloud/local-server';
-import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { Loading } from '../../core/loading';
+import { Nav } from '../../core/navigator';
 import { TestRoot } from '../connect/testing/test-root';
 import { answerInput, click, fakeBle, freshApp, topDialog } from './testing/account-test-kit';
 import { VxRegistrationPage } from './VxRegistrationPage';

@@ -6,10 +6,10 @@ import { accountWith } from '../../cloud/testing/account-state';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
-import { Loading } from '../../shell/loading';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { Get } from '../../shell/registry';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { Loading } from '../../core/loading';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { Get } from '../../core/registry';
+import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { deleteAccount, PHOTO_UPLOAD_FAILED, uploadProfilePhoto, type AccountHost } from './account-actions';
 
 let fx: CloudFixture;

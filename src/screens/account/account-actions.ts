@@ -4,11 +4,11 @@ import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
-import { Loading } from '../../shell/loading';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/navigator';
-import type { ReadonlySignal } from '../../shell/observable';
-import { Get } from '../../shell/registry';
+import { Loading } from '../../core/loading';
+import { Log } from '../../core/log';
+import { Nav } from '../../core/navigator';
+import type { ReadonlySignal } from '../../core/observable';
+import { Get } from '../../core/registry';
 import { accountProblem } from './account-checks';
 import type { AccountFields } from './account-form';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { putCloudClient } from '../../cloud/testing/cloud-client';
-import { Get } from '../../shell/registry';
+import { Get } from '../../core/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { BaseRes } from '../../cloud/records/base-res';
-import { Loading } from '../../shell/loading';
+import { Loading } from '../../core/loading';
 import { SmsRequest } from './sms-request';
 
 let sms: SmsRequest;

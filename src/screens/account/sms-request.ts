@@ -1,9 +1,9 @@
-import { Get } from '../../shell/registry';
+import { Get } from '../../core/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { tr } from '../../i18n/tr';
-import { Loading } from '../../shell/loading';
-import { Log } from '../../shell/log';
-import { signal } from '../../shell/observable';
+import { Loading } from '../../core/loading';
+import { Log } from '../../core/log';
+import { signal } from '../../core/observable';
 
 export const SMS_COUNTDOWN_S = 60;
 const MOBILE_LENGTH = 11;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenProps } from '../../shell/navigator';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { Get } from '../../shell/registry';
+import type { ScreenProps } from '../../core/navigator';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { Get } from '../../core/registry';
 import { indexOfLogo } from '../../speaker/appearance-catalogue';
 import { genericDeviceLogo } from '../../speaker/device-mirror';
 import { TestRoot } from '../connect/testing/test-root';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
+import { w } from '../../core/design-canvas';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import './appearance.css';
 import { AppearanceDevice } from './appearance-device';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../shell/navigator';
+import type { ScreenProps } from '../../core/navigator';
 import { appearanceDialogs } from './appearance-dialogs';
 import { LogoDialog } from './LogoDialog';
 

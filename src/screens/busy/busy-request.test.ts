@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../shell/registry';
+import { Get } from '../../core/registry';
 import { LocalServer } from '../../cloud/local-server';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
-import { Loading } from '../../shell/loading';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { Loading } from '../../core/loading';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { deleteAccount, type AccountHost } from '../account/account-actions';
 import { BusyRequest } from './busy-request';
 

@@ -1,5 +1,5 @@
-import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
+import { Loading } from '../../core/loading';
+import { Nav } from '../../core/navigator';
 
 /**
  * One request of a screen at a time, under a busy overlay that a tap does not dismiss. While it runs the

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { putCloudClient } from '../../cloud/testing/cloud-client';
-import { signal } from '../../shell/observable';
-import { Get } from '../../shell/registry';
+import { signal } from '../../core/observable';
+import { Get } from '../../core/registry';
 import { VxHomeController } from '../../speaker/home-controller';
 import { TestRoot } from './testing/test-root';
 import { RECONNECT_DELAY_MS, VxConnectView } from './VxConnectView';

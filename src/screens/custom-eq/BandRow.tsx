@@ -1,6 +1,6 @@
 import { IonRange } from '../../widgets/ionic/IonRange';
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import { fitH } from '../home/fit-height';
 import { MAX_GAIN, MIN_GAIN, frequencyText, sliderGain } from './custom-eq-rows';
 

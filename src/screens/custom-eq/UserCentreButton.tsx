@@ -1,5 +1,5 @@
-import { w } from '../../shell/design-canvas';
-import { Log } from '../../shell/log';
+import { w } from '../../core/design-canvas';
+import { Log } from '../../core/log';
 import type { SpeakerStanding } from '../../speaker/speaker-account';
 
 /** The title bar's action of the speaker screens: the user page, or the registration for a new user. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiyEqList } from '../../sound/eq-catalogue/diy-eq-list';
-import { bandLabels } from '../../speaker/gatt-profile';
+import { bandLabels } from '../../gatt/gatt-profile';
 import { customEqRows, sliderGain } from './custom-eq-rows';
 
 const list = (labels: readonly string[]) => labels.map((label, i) => new DiyEqList(-1, label, `uuid-${label}`, i));

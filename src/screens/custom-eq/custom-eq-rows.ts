@@ -1,6 +1,6 @@
 import { MAX_GAIN, MIN_GAIN } from '../../sound/custom-curve';
 import type { DiyEqRow } from '../../sound/eq-types';
-import { bandLabels } from '../../speaker/gatt-profile';
+import { bandLabels } from '../../gatt/gatt-profile';
 
 /** Rows of `diyEqList` the screen shows, top to bottom: 16k, 4k, 1k, 500, 63 with the standard table. */
 export const CUSTOM_ROW_POSITIONS = [9, 7, 5, 4, 1] as const;

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { close, imageOutline } from 'ionicons/icons';
 import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import { MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
 
 interface FeedbackPicturesProps {

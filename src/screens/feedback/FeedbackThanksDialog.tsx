@@ -2,7 +2,7 @@ import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
-import { Nav } from '../../shell/navigator';
+import { Nav } from '../../core/navigator';
 
 /** Thanks the user; its button also leaves the feedback page, a tap outside closes only the dialog. */
 export function showFeedbackThanks(): Promise<unknown> {

@@ -3,7 +3,7 @@ import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { FEEDBACK_TYPES, MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
 import { MAX_DESCRIPTION_LENGTH, pickFeedbackPicture, sendFeedback } from './feedback-form';

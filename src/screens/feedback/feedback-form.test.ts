@@ -3,8 +3,8 @@ import { LocalServer } from '../../cloud/local-server';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
-import { Loading } from '../../shell/loading';
-import { Get } from '../../shell/registry';
+import { Loading } from '../../core/loading';
+import { Get } from '../../core/registry';
 import { missingFeedback, pickFeedbackPicture, sendFeedback, type FeedbackDraft } from './feedback-form';
 
 let fx: CloudFixture;

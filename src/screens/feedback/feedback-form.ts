@@ -3,9 +3,9 @@ import { LocalServer } from '../../cloud/local-server';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { PhotoPickerApi, type PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
-import { Loading } from '../../shell/loading';
-import { Log } from '../../shell/log';
-import { Get } from '../../shell/registry';
+import { Loading } from '../../core/loading';
+import { Log } from '../../core/log';
+import { Get } from '../../core/registry';
 
 export const MAX_DESCRIPTION_LENGTH = 500;
 

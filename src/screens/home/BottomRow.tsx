@@ -1,5 +1,5 @@
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import { fitH } from './fit-height';
 
 interface BottomRowProps {

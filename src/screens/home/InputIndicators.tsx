@@ -1,4 +1,4 @@
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import { fitH } from './fit-height';
 
 /** Which input plays: line-in at the left, Bluetooth at the right. Display only. */

@@ -1,4 +1,4 @@
-import { h, w } from '../../shell/design-canvas';
+import { h, w } from '../../core/design-canvas';
 
 // a short window (a desktop column) keeps the pictures from pushing the bottom row out of sight
 const single = `min(${w(800)}, ${h(811)})`;

@@ -1,4 +1,4 @@
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 
 interface SwitchProps {
   label: string;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { IonRange } from '../../widgets/ionic/IonRange';
 import { volumeHighOutline, volumeLowOutline } from 'ionicons/icons';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import { fitH } from './fit-height';
 import { SLIDER_MAX_VOLUME, sliderVolume, volumePercentText } from './volume';
 

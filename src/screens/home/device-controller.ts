@@ -1,6 +1,6 @@
-import { Get } from '../../shell/registry';
+import { Get } from '../../core/registry';
 import { LocalServer } from '../../cloud/local-server';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 
 /** The controller of the home route: when it starts, the cloud is asked quietly for a newer app. */
 export class DeviceController {

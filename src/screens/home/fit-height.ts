@@ -1,4 +1,4 @@
-import { h, w } from '../../shell/design-canvas';
+import { h, w } from '../../core/design-canvas';
 
 /**
  * A vertical size that follows the width on a phone but also shrinks in a column shorter than the canvas

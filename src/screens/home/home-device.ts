@@ -1,4 +1,4 @@
-import { Port } from '../../shell/registry';
+import { Port } from '../../core/registry';
 import type { MirrorRefresh } from '../../speaker/device-reader';
 import type { SpeakerStanding } from '../../speaker/speaker-account';
 import type { SpeakerCommands } from '../../speaker/speaker-controls';

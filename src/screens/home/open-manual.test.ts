@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { openManual, type ManualAnswer } from './open-manual';
 
 function run(answer: ManualAnswer | Error, model = 'LS_Q') {

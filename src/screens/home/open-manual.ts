@@ -1,6 +1,6 @@
 import { trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 
 /** The manual answer as the home screen reads it. */
 export interface ManualAnswer {

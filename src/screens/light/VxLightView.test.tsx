@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { Get } from '../../shell/registry';
-import { characteristicUuids } from '../../speaker/gatt-profile';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { Get } from '../../core/registry';
+import { characteristicUuids } from '../../gatt/gatt-profile';
 import { TestRoot } from '../connect/testing/test-root';
 import { makeTestDevice, stackNames, type TestDevice } from '../settings/testing/test-device';
 import { shownLevel } from './light-values';

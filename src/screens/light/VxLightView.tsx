@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { tr } from '../../i18n/tr';
-import { Log } from '../../shell/log';
-import { Nav, type ScreenProps } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
-import { useValue } from '../../shell/use-value';
+import { Log } from '../../core/log';
+import { Nav, type ScreenProps } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { useValue } from '../../core/use-value';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { LevelSlider } from './LevelSlider';
 import { flipLight, moveLevel, releaseLevel, shownLevel, type LevelKey, type SwitchKey } from './light-values';

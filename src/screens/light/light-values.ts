@@ -1,5 +1,5 @@
-import type { ReadonlySignal } from '../../shell/observable';
-import type { LightKey } from '../../speaker/gatt-profile';
+import type { ReadonlySignal } from '../../core/observable';
+import type { LightKey } from '../../gatt/gatt-profile';
 import { flipSwitch } from '../home/switch-value';
 
 /** The parts of the device service the light dialog changes. */

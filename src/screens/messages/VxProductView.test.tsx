@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { putCloudClient } from '../../cloud/testing/cloud-client';
 import { LocalServer } from '../../cloud/local-server';
 import { PdfBean, PdfListWrapper } from '../../cloud/records/pdf-list-wrapper';
-import { Loading } from '../../shell/loading';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
+import { Loading } from '../../core/loading';
+import { Log } from '../../core/log';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
 import { TestRoot } from '../connect/testing/test-root';
 import { VxProductView } from './VxProductView';
 

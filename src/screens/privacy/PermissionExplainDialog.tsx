@@ -1,6 +1,6 @@
 import { tr } from '../../i18n/tr';
-import { Nav, type ScreenProps } from '../../shell/navigator';
-import { PrivacyConsent, type PermissionDialogKind } from '../../shell/privacy-consent';
+import { Nav, type ScreenProps } from '../../core/navigator';
+import { PrivacyConsent, type PermissionDialogKind } from '../../consent/privacy-consent';
 import './privacy.css';
 
 /** Our explanation before a system permission prompt: agree closes with true, cancel with false. */

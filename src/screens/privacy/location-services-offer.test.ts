@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { interfaceLocale } from '../../i18n/interface-locale';
 import { LocationServicesApi } from '../../platform/location-services/location-services-api';
 import { ScriptedLocationServices } from '../../platform/location-services/scripted-location-services';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { Get } from '../../shell/registry';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { Get } from '../../core/registry';
 import { offerLocationSettings } from './location-services-offer';
 
 describe('the offer to turn location services on', () => {

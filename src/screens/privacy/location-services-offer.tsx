@@ -1,8 +1,8 @@
 import { LocationServicesApi } from '../../platform/location-services/location-services-api';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/navigator';
-import { PrivacyConsent } from '../../shell/privacy-consent';
-import { Get } from '../../shell/registry';
+import { Log } from '../../core/log';
+import { Nav } from '../../core/navigator';
+import { PrivacyConsent } from '../../consent/privacy-consent';
+import { Get } from '../../core/registry';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 
 /** Fixed like the explanation dialogs: only their language follows the interface. */

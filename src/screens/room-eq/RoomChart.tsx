@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Chart, LinearScale, LineController, LineElement, PointElement, Tooltip } from 'chart.js';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import type { ChartSpot } from '../../sound/vx-controller';
 import { roomChartData, roomChartOptions } from './room-chart-config';
 

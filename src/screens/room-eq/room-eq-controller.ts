@@ -3,9 +3,9 @@ import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { FilesApi } from '../../platform/files/files-api';
 import { PermissionsApi } from '../../platform/permissions/permissions-api';
 import { RecorderApi } from '../../platform/recorder/recorder-api';
-import { Loading } from '../../shell/loading';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
+import { Loading } from '../../core/loading';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
 import { type RoomEqDevice, VxController } from '../../sound/vx-controller';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Nav } from '../../shell/navigator';
+import { Nav } from '../../core/navigator';
 
 /**
  * Runs `leave` once, as soon as the screen's route leaves the navigation stack (rather than after its exit

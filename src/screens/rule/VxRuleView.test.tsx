@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LooseNav as Nav, looseScreen } from '../../shell/testing/loose-nav';
+import { LooseNav as Nav, looseScreen } from '../../core/testing/loose-nav';
 
-import { signal } from '../../shell/observable';
-import { Get } from '../../shell/registry';
+import { signal } from '../../core/observable';
+import { Get } from '../../core/registry';
 import { RuleDevice } from './rule-device';
 import { VxRuleView } from './VxRuleView';
 

@@ -1,8 +1,8 @@
-import { CloudConfig } from '../../cloud/cloud-config';
+import { CloudConfig } from '../../settings/cloud-config';
 import { tr } from '../../i18n/tr';
-import { h, w } from '../../shell/design-canvas';
-import { Nav, type ScreenProps } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
+import { h, w } from '../../core/design-canvas';
+import { Nav, type ScreenProps } from '../../core/navigator';
+import { Get } from '../../core/registry';
 import { RuleDevice } from './rule-device';
 import './rule.css';
 

@@ -2,11 +2,11 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { signal } from '../../shell/observable';
-import { Get } from '../../shell/registry';
-import { Loading } from '../../shell/loading';
-import { StorageService } from '../../shell/storage-service';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { signal } from '../../core/observable';
+import { Get } from '../../core/registry';
+import { Loading } from '../../core/loading';
+import { StorageService } from '../../settings/storage-service';
 import { type HeardSpeaker, showHeardSpeaker } from '../../speaker/speaker-looks';
 import { TestRoot } from '../connect/testing/test-root';
 import { ScanDevice } from './scan-device';

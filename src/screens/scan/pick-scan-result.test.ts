@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signal } from '../../shell/observable';
+import { signal } from '../../core/observable';
 import { type HeardSpeaker, showHeardSpeaker } from '../../speaker/speaker-looks';
 import { pickScanResult } from './pick-scan-result';
 

@@ -1,5 +1,5 @@
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
-import { StorageKeys, type StorageService } from '../../shell/storage-service';
+import { StorageKeys, type StorageService } from '../../settings/storage-service';
 import type { ScanDevice } from './scan-device';
 
 type Picker = Pick<ScanDevice, 'deviceLogo' | 'showPickedSpeaker' | 'connect' | 'saveLogo'>;

@@ -1,4 +1,4 @@
-import { Port } from '../../shell/registry';
+import { Port } from '../../core/registry';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import type { SpeakerConnection } from '../../speaker/speaker-link';
 import type { SpeakerPicture } from '../../speaker/speaker-looks';

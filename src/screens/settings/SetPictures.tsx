@@ -1,4 +1,4 @@
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 
 // marks this small would vanish on a narrow phone: they keep a few pixels at least
 const mark = `max(${w(8)}, 7px)`;

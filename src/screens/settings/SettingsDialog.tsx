@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n/tr';
-import { w } from '../../shell/design-canvas';
+import { w } from '../../core/design-canvas';
 import '../../widgets/widgets.css';
 import './settings-dialog.css';
 

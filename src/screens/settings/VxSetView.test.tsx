@@ -2,13 +2,13 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { interfaceLocale } from '../../i18n/interface-locale';
-import { Loading } from '../../shell/loading';
-import { LooseNav as Nav } from '../../shell/testing/loose-nav';
-import { Get } from '../../shell/registry';
-import { StorageService } from '../../shell/storage-service';
+import { Loading } from '../../core/loading';
+import { LooseNav as Nav } from '../../core/testing/loose-nav';
+import { Get } from '../../core/registry';
+import { StorageService } from '../../settings/storage-service';
 import { MemoryStore } from '../../platform/store/memory-store';
 import { TestRoot } from '../connect/testing/test-root';
-import { AppPages } from '../../shell/app-pages';
+import { AppPages } from '../../app/app-pages';
 import { makeTestDevice, stackNames, type TestDevice } from './testing/test-device';
 import { VxSetView } from './VxSetView';
 

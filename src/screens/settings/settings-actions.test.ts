@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../cloud/http-failure';
 import { BaseRes } from '../../cloud/records/base-res';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { acceptedName, stereoValueKey, swappedRole, toggleBinding, type BindDeps } from './settings-actions';
 
 describe('names the speaker takes', () => {

@@ -2,7 +2,7 @@ import { trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { HttpFailure } from '../../cloud/http-failure';
 import type { BaseRes } from '../../cloud/records/base-res';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 
 /**
  * The name to write to the speaker: the typed text without blanks at its ends, 1 to 19 UTF-16 code units;

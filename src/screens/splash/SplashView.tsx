@@ -2,9 +2,9 @@ import { LocalServer } from '../../cloud/local-server';
 import { useEffect, useState } from 'react';
 import { VxHomeController } from '../../speaker/home-controller';
 import { SpeakerDevice } from '../../speaker/speaker-device';
-import { Log } from '../../shell/log';
-import { Nav, type ScreenProps } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
+import { Log } from '../../core/log';
+import { Nav, type ScreenProps } from '../../core/navigator';
+import { Get } from '../../core/registry';
 import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoApi } from '../../platform/device-info/device-info-api';
 import { FixedDeviceInfo } from '../../platform/device-info/fixed-device-info';
 import { MemoryStore } from '../../platform/store/memory-store';
-import { appVersion } from '../../shell/app-version';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
-import { continueStartup } from '../../shell/startup-road';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { appVersion } from '../../core/app-version';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { continueStartup } from './startup-road';
+import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { agreeTerms } from '../privacy/agree-terms';
 import { loadInfo, SPLASH_MS } from './load-info';
 
-vi.mock('../../shell/startup-road', () => ({ continueStartup: vi.fn(async () => {}) }));
+vi.mock('./startup-road', () => ({ continueStartup: vi.fn(async () => {}) }));
 
 async function start(
   stored: Record<string, boolean> = {},

@@ -1,10 +1,10 @@
 import { DeviceInfoApi } from '../../platform/device-info/device-info-api';
-import { appVersion } from '../../shell/app-version';
-import { Nav } from '../../shell/navigator';
-import { Get } from '../../shell/registry';
-import { continueStartup } from '../../shell/startup-road';
+import { appVersion } from '../../core/app-version';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { continueStartup } from './startup-road';
 import { appStartupSteps } from './startup-steps';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { StorageKeys, StorageService } from '../../settings/storage-service';
 
 export const SPLASH_MS = 3000;
 

@@ -1,6 +1,6 @@
 import { LocalServer } from '../../cloud/local-server';
-import { Get, Port } from '../../shell/registry';
-import type { StartupSteps } from '../../shell/startup-road';
+import { Get, Port } from '../../core/registry';
+import type { StartupSteps } from './startup-road';
 import { VxHomeController } from '../../speaker/home-controller';
 
 /** The update check the start-up road ends with: that of the screen's controller. */

@@ -1,7 +1,7 @@
 import { trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
-import { h, w } from '../../shell/design-canvas';
-import { Nav, type ScreenProps } from '../../shell/navigator';
+import { h, w } from '../../core/design-canvas';
+import { Nav, type ScreenProps } from '../../core/navigator';
 import './support.css';
 
 /** The maker's WeChat official account as a QR code to scan. */

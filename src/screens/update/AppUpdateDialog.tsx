@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { APP_UPDATE_DIALOG, showAppUpdateDialog } from '../../cloud/update-dialog-route';
 import type { UpdateInfo } from '../../cloud/records/update-wrapper';
 import { tr } from '../../i18n/tr';
-import { Nav, type ScreenProps } from '../../shell/navigator';
-import { useValue } from '../../shell/use-value';
+import { Nav, type ScreenProps } from '../../core/navigator';
+import { useValue } from '../../core/use-value';
 import { AppUpdateController } from './app-update-controller';
 import './app-update.css';
 

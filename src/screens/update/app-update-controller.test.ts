@@ -8,7 +8,7 @@ import { FileOpenerApi } from '../../platform/file-opener/file-opener-api';
 import { RecordingFileOpener } from '../../platform/file-opener/recording-file-opener';
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { RecordingKeepAwake } from '../../platform/keep-awake/recording-keep-awake';
-import { Get } from '../../shell/registry';
+import { Get } from '../../core/registry';
 import { AppUpdateController, APK_PATH, UpgradeStop } from './app-update-controller';
 
 let fx: CloudFixture;

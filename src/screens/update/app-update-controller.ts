@@ -3,9 +3,9 @@ import { UpdateInfo } from '../../cloud/records/update-wrapper';
 import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
 import { APK_MIME, FileOpenerApi } from '../../platform/file-opener/file-opener-api';
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
-import { Log } from '../../shell/log';
-import { signal } from '../../shell/observable';
-import { Get, Port, type ServiceKey } from '../../shell/registry';
+import { Log } from '../../core/log';
+import { signal } from '../../core/observable';
+import { Get, Port, type ServiceKey } from '../../core/registry';
 import { OtaServer } from '../../upgrade/ota-server';
 
 /** The downloaded package, in the temporary area. */

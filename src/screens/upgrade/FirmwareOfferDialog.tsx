@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../shell/navigator';
+import type { ScreenProps } from '../../core/navigator';
 import { tr } from '../../i18n/tr';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 

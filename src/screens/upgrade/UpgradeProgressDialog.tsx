@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
-import { Log } from '../../shell/log';
-import { Nav, type ScreenProps } from '../../shell/navigator';
-import { effect } from '../../shell/observable';
-import { Get } from '../../shell/registry';
-import { useValue } from '../../shell/use-value';
+import { Log } from '../../core/log';
+import { Nav, type ScreenProps } from '../../core/navigator';
+import { effect } from '../../core/observable';
+import { Get } from '../../core/registry';
+import { useValue } from '../../core/use-value';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import { OtaServer } from '../../upgrade/ota-server';
 import { failureReasonKey, StageTrail, stageKey } from './upgrade-stage';

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudConfig } from '../../cloud/cloud-config';
+import { CloudConfig } from '../../settings/cloud-config';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
 import { RecordingLauncher } from '../../platform/launcher/recording-launcher';
 import { RecordingShare } from '../../platform/share/recording-share';
 import { ShareApi } from '../../platform/share/share-api';
 import { ScriptedWebView } from '../../platform/web-view/scripted-web-view';
 import { WebViewApi } from '../../platform/web-view/web-view-api';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/navigator';
-import { looseScreen } from '../../shell/testing/loose-nav';
-import { Get } from '../../shell/registry';
+import { Log } from '../../core/log';
+import { Nav } from '../../core/navigator';
+import { looseScreen } from '../../core/testing/loose-nav';
+import { Get } from '../../core/registry';
 import { TestRoot } from '../connect/testing/test-root';
 import { VxWebView } from './VxWebView';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { AudioUtils } from '../audio-utils';
 import { hzStr, hzTestArray, hzTestStr } from '../test-bands';
 import { BandAnalyser } from './band-analyser';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../../shell/registry';
-import { signal } from '../../shell/observable';
-import { StorageKeys, StorageService } from '../../shell/storage-service';
+import { Get } from '../../core/registry';
+import { signal } from '../../core/observable';
+import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { HttpUtil } from '../../cloud/http-util';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import type { EqWorkModeSource } from '../eq-types';

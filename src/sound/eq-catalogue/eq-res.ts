@@ -1,9 +1,9 @@
 import { decodeJson } from '../../cloud/json/json-decode';
 import { isJsonObject } from '../../cloud/json/json-value';
 import { JsonTypeError } from '../../cloud/json/json-fields';
-import type { ReadonlySignal } from '../../shell/observable';
-import { Log } from '../../shell/log';
-import { StorageKeys, type StorageService } from '../../shell/storage-service';
+import type { ReadonlySignal } from '../../core/observable';
+import { Log } from '../../core/log';
+import { StorageKeys, type StorageService } from '../../settings/storage-service';
 import type { EqWorkModeSource } from '../eq-types';
 import { builtInCatalogue } from './built-in-catalogue';
 import { EqDataWrapper, type EqRes, type WorkmList } from './eq-data-wrapper';

@@ -1,8 +1,8 @@
 import type { HttpUtil } from '../../cloud/http-util';
 import { isJsonObject } from '../../cloud/json/json-value';
 import { JsonTypeError } from '../../cloud/json/json-fields';
-import { Log } from '../../shell/log';
-import { StorageKeys, type StorageService } from '../../shell/storage-service';
+import { Log } from '../../core/log';
+import { StorageKeys, type StorageService } from '../../settings/storage-service';
 import { EqDataWrapper } from './eq-data-wrapper';
 
 export const MODEL_LIST_PATH = '/api/lum/model/list';

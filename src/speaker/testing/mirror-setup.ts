@@ -1,4 +1,4 @@
-import { batch, type Signal } from '../../shell/observable';
+import { batch, type Signal } from '../../core/observable';
 import type { MirrorKey, MirrorState, MirrorValue } from '../device-mirror';
 
 /** Values a test puts on the device mirror before it acts. */

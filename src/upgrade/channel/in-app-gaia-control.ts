@@ -1,6 +1,6 @@
 import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
-import { Log } from '../../shell/log';
-import { effect } from '../../shell/observable';
+import { Log } from '../../core/log';
+import { effect } from '../../core/observable';
 import type { UpgradeEngine, UpgradeEngineEvent } from '../engine/upgrade-engine';
 import type { UpgradeProgress } from '../engine/upgrade-progress';
 import { GAIA, UPGRADE_ERROR } from '../gaia/gaia';

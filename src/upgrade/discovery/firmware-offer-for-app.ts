@@ -1,6 +1,6 @@
 import { tr } from '../../i18n/tr';
 import type { FilesApi } from '../../platform/files/files-api';
-import type { NavPort } from '../../shell/ui-ports';
+import type { NavPort } from '../../core/ui-ports';
 import type { OtaDevice, OtaUi } from '../ota-device';
 import type { OtaServer } from '../ota-server';
 import { type FirmwareOfferDeps, loadFirmwareInfo } from './load-firmware-info';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FirmwareBean, FirmwareOtaWrapper } from '../../cloud/records/firmware-ota-wrapper';
 import { MemoryFiles } from '../../platform/files/memory-files';
-import { Log } from '../../shell/log';
-import { signal } from '../../shell/observable';
+import { Log } from '../../core/log';
+import { signal } from '../../core/observable';
 import { file2md5 } from '../byte-utils';
 import type { OtaDevice } from '../ota-device';
 import { getLogoFirmware } from './get-logo-firmware';

@@ -1,6 +1,6 @@
 import type { FirmwareOtaWrapper } from '../../cloud/records/firmware-ota-wrapper';
 import type { FilesApi } from '../../platform/files/files-api';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { file2md5 } from '../byte-utils';
 import { FIRMWARE_FILE } from '../engine/upgrade-engine';
 import type { OtaDevice, OtaUi } from '../ota-device';

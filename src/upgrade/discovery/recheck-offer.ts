@@ -1,5 +1,5 @@
 import type { FirmwareOtaWrapper } from '../../cloud/records/firmware-ota-wrapper';
-import { effect } from '../../shell/observable';
+import { effect } from '../../core/observable';
 import type { OtaDevice } from '../ota-device';
 
 /**

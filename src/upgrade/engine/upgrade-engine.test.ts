@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory-files';
-import { signal } from '../../shell/observable';
+import { signal } from '../../core/observable';
 import { file2md5 } from '../byte-utils';
 import { VMU } from '../gaia/gaia';
 import { RequestQueue } from '../queue/request-queue';

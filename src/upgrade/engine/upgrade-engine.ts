@@ -1,5 +1,5 @@
 import type { FilesApi } from '../../platform/files/files-api';
-import type { Signal } from '../../shell/observable';
+import type { Signal } from '../../core/observable';
 import { bytesToHex, extractIntFromByteArray, file2md5, hexStringToBytes, intTo2HexString } from '../byte-utils';
 import { GAIA, UPGRADE_ERROR, VMU } from '../gaia/gaia';
 import { GaiaPacketBLE } from '../gaia/gaia-packet-ble';

@@ -1,4 +1,4 @@
-import { signal } from '../../shell/observable';
+import { signal } from '../../core/observable';
 
 /** What an upgrade shows to observers: status line, percentages, the seconds counter and the log. */
 export class UpgradeProgress {

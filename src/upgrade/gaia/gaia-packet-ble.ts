@@ -1,4 +1,4 @@
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { bytesToHex, extractIntFromByteArray, intTo2HexString, intTo2List } from '../byte-utils';
 import { GAIA } from './gaia';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { extractIntFromByteArray, file2md5, hexStringToBytes, intTo2HexString, intTo2List } from '../byte-utils';
 import { GAIA, VMU } from './gaia';
 import { GaiaPacketBLE } from './gaia-packet-ble';

@@ -1,4 +1,4 @@
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { intTo2List } from '../byte-utils';
 
 /** One VM upgrade message: opcode, 2-byte length, data. */

@@ -1,8 +1,8 @@
 import type { UpgradePacketSink } from '../engine/upgrade-packet-sink';
 import type { BleClientApi, BleSubscription } from '../../platform/ble/ble-client';
 import { sameUuid } from '../../platform/ble/uuid';
-import { delay } from '../../shell/delay';
-import { Log } from '../../shell/log';
+import { delay } from '../../core/delay';
+import { Log } from '../../core/log';
 import { bytesToHex } from '../byte-utils';
 import { GAIA_SERVICE } from './gaia-service';
 import { Request } from './request';

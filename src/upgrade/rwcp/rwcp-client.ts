@@ -1,4 +1,4 @@
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 import { bytesToHex } from '../byte-utils';
 import { RWCP } from './rwcp';
 import type { RWCPListener } from './rwcp-listener';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Log } from '../../shell/log';
+import { Log } from '../../core/log';
 
 /** Each test of the file runs on fake timers, with the debug log going to `onLine` (dropped by default). */
 export function useFakeTimeAndLog(onLine: (line: string) => void = () => undefined): void {

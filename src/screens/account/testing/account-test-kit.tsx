@@ -3,10 +3,10 @@ import { vi } from 'vitest';
 import { DevWrapperData } from '../../../cloud/records/dev-wrapper-entity';
 import { putCloudClient } from '../../../cloud/testing/cloud-client';
 import { ConfigStore } from '../../../i18n/config-store';
-import { Loading } from '../../../shell/loading';
-import { LooseNav as Nav } from '../../../shell/testing/loose-nav';
-import { signal } from '../../../shell/observable';
-import { Get } from '../../../shell/registry';
+import { Loading } from '../../../core/loading';
+import { LooseNav as Nav } from '../../../core/testing/loose-nav';
+import { signal } from '../../../core/observable';
+import { Get } from '../../../core/registry';
 import { AccountDevice } from '../account-device';
 import { TestRoot } from '../../connect/testing/test-root';
 

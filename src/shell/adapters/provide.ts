@@ -1,6 +1,0 @@
-import { Get, type ServiceType } from '../registry';
-
-/** Registers the adapter unless one is there already (a test may put its own fake first). */
-export function provide<T extends object>(contract: ServiceType<T>, make: () => T): void {
-  if (!Get.isRegistered(contract)) Get.put(make(), { as: contract });
-}
