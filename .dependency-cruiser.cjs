@@ -1,5 +1,22 @@
 // Import rules that keep the app's layers apart; `npm run lint` checks them together with Biome.
 const services = '^src/(speaker|sound|upgrade|cloud)/';
+// The app's floors, from the ground up: a folder imports only from its own floor and the floors below it.
+// The ground holds what every other folder uses (registry, signals, log, navigator, overlay); the top floor
+// (src/app) builds and joins everything; src/main.tsx, the entry, stands above it.
+const floors = [
+  ['core'],
+  ['platform'],
+  ['settings'],
+  ['i18n'],
+  ['gatt', 'consent', 'cloud', 'widgets'],
+  ['sound', 'upgrade'],
+  ['speaker'],
+  ['screens'],
+  ['app'],
+];
+// services take the registry's services, the navigator and the overlay through their constructors
+const headlessFolders = '^src/(settings|i18n|gatt|consent|cloud|sound|upgrade|speaker)/';
+const singletons = '^src/core/(registry|navigator|loading)\\.ts$';
 const screens = '^src/(screens|widgets)/';
 // a screen's own tests and test kits wire fakes in, the way the start-up root wires the real adapters
 const testCode = '(\\.test\\.tsx?$|/testing/)';
@@ -12,8 +29,8 @@ const contracts = [
 const platformHelpers = ['^src/platform/ble/(ble-stream|uuid)\\.ts$'];
 const plugins = '(^|/)node_modules/(@capacitor/[^/]+|@capacitor-community/[^/]+|@aparajita/[^/]+)/';
 const reactAndIonic = '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+)/';
-// the shell's host components draw the navigator's stack and the overlay; its other files stay plain
-const shellHosts = ['^src/shell/[^/]+\\.tsx$', '^src/shell/(use-value|use-route-controller|window)\\.ts$'];
+// the ground floor's two hooks read signals and route-bound controllers for screens; its other files stay plain
+const coreHooks = ['^src/core/(use-value|use-route-controller)\\.ts$'];
 // the upgrade rig and the tests beside it drive the app against the virtual speaker
 const simulatorNotYetOwn = ['^simulator/upgrade/(testing/|[^/]+\\.test\\.ts$)'];
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -53,10 +70,10 @@ module.exports = {
       name: 'only-adapters-reach-plugins',
       severity: 'error',
       comment:
-        'Services and screens reach no plugin, no adapter file of the shell and no virtual speaker, not even ' +
+        'Services and screens reach no plugin, no adapter file of the app and no virtual speaker, not even ' +
         'through another module: only the adapters and the composition root do.',
       from: { path: [services, screens], pathNot: testCode },
-      to: { path: [plugins, '^src/shell/adapters/', '^simulator/'], reachable: true },
+      to: { path: [plugins, '^src/app/adapters/', '^simulator/'], reachable: true },
     },
     {
       name: 'screens-use-platform-contracts',
@@ -66,10 +83,10 @@ module.exports = {
       to: { path: '^src/platform/', pathNot: contracts },
     },
     {
-      name: 'i18n-and-shell-stay-plain',
+      name: 'i18n-and-core-stay-plain',
       severity: 'error',
-      comment: 'Locale, translations and the shell run in Node under tests: only the shell hosts draw with React.',
-      from: { path: ['^src/i18n/', '^src/shell/'], pathNot: [testCode, ...shellHosts] },
+      comment: 'Locale, translations and the ground floor run in Node under tests: only its two hooks use React.',
+      from: { path: ['^src/i18n/', '^src/core/'], pathNot: [testCode, ...coreHooks] },
       to: { path: reactAndIonic, dependencyTypesNot: ['type-only'] },
     },
     {
@@ -79,9 +96,33 @@ module.exports = {
       // an adapter's tests and shared test contracts build their inputs with the app's own helpers
       from: { path: '^src/platform/', pathNot: testCode },
       to: {
-        path: ['^src/(speaker|sound|upgrade|cloud|screens|widgets|shell|i18n)/', '^simulator/'],
-        pathNot: '^src/shell/(log|observable)\\.ts$',
+        path: ['^src/(?!platform/)', '^simulator/'],
+        pathNot: '^src/core/(log|observable)\\.ts$',
       },
+    },
+    ...floors.slice(0, -1).map((floor, index) => ({
+      name: `floor-${index + 1}-looks-down`,
+      severity: 'error',
+      comment: `src/${floor.join(', src/')} import nothing of a floor above: ${floors
+        .slice(index + 1)
+        .flat()
+        .join(', ')}.`,
+      from: { path: `^src/(${floor.join('|')})/`, pathNot: testCode },
+      to: {
+        path: `^src/((${floors
+          .slice(index + 1)
+          .flat()
+          .join('|')})/|main\\.tsx$)`,
+      },
+    })),
+    {
+      name: 'services-take-ports',
+      severity: 'error',
+      comment:
+        'A service gets what it needs through its constructor from the composition root: it looks nothing up in ' +
+        'the registry and drives neither the navigator nor the overlay itself; their types it may name.',
+      from: { path: headlessFolders, pathNot: testCode },
+      to: { path: singletons, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'simulator-speaks-from-its-own-tables',

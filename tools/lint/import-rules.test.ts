@@ -32,8 +32,8 @@ async function refused(files: Record<string, string>): Promise<string[]> {
   const tree: Record<string, string> = {
     'tsconfig.json': '{ "compilerOptions": { "jsx": "react-jsx", "module": "ESNext", "moduleResolution": "Bundler" } }',
     'simulator/virtual-air.ts': stub,
-    'src/shell/log.ts': stub,
-    'src/shell/navigator.ts': stub,
+    'src/core/log.ts': stub,
+    'src/core/navigator.ts': stub,
     'src/speaker/ble-service.ts': stub,
     'src/screens/home/VxHomeView.tsx': stub,
     'src/platform/store/key-value-store.ts': stub,
@@ -42,9 +42,9 @@ async function refused(files: Record<string, string>): Promise<string[]> {
     'src/platform/share/web-share.ts': "import '@capacitor/share';\n",
     'src/platform/ble/uuid.ts': stub,
     'src/platform/ble/ble-client.ts': stub,
-    'src/shell/adapters/web-adapters.ts': "import '@capacitor/core';\n",
-    'src/shell/loading.ts': stub,
-    'src/speaker/gatt-profile.ts': stub,
+    'src/app/adapters/web-adapters.ts': "import '@capacitor/core';\n",
+    'src/core/loading.ts': stub,
+    'src/gatt/gatt-profile.ts': stub,
     'src/upgrade/gaia/gaia.ts': stub,
     'src/upgrade/testing/fake-time.ts': stub,
     'server/app.ts': stub,
@@ -88,6 +88,7 @@ describe('the import rules', () => {
         'src/speaker/light.ts': "import 'react';\nimport '@capacitor/core';\nimport '../screens/home/VxHomeView';\n",
       },
       [
+        'floor-7-looks-down: src/speaker/light.ts -> src/screens/home/VxHomeView.tsx',
         'only-adapters-reach-plugins: src/speaker/light.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
         'services-stay-headless: src/speaker/light.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
         'services-stay-headless: src/speaker/light.ts -> node_modules/react/index.js',
@@ -127,11 +128,12 @@ describe('the import rules', () => {
       'an adapter reaching into a service, the navigator or the virtual speakers',
       {
         'src/platform/share/web-share.ts':
-          "import '../../speaker/ble-service';\nimport '../../shell/navigator';\nimport '../../../simulator/virtual-air';\nimport '../../shell/log';\n",
+          "import '../../speaker/ble-service';\nimport '../../core/navigator';\nimport '../../../simulator/virtual-air';\nimport '../../core/log';\n",
       },
       [
+        'floor-2-looks-down: src/platform/share/web-share.ts -> src/speaker/ble-service.ts',
         'platform-imports-no-service: src/platform/share/web-share.ts -> simulator/virtual-air.ts',
-        'platform-imports-no-service: src/platform/share/web-share.ts -> src/shell/navigator.ts',
+        'platform-imports-no-service: src/platform/share/web-share.ts -> src/core/navigator.ts',
         'platform-imports-no-service: src/platform/share/web-share.ts -> src/speaker/ble-service.ts',
       ],
     ],
@@ -144,14 +146,15 @@ describe('the import rules', () => {
       ['no-runtime-cycle: server/a.ts -> server/b.ts'],
     ],
     [
-      'a service reaching a plugin through a concrete adapter or the shell adapters',
+      'a service reaching a plugin through a concrete adapter or an adapter file of the app',
       {
         'src/speaker/share.ts': "import '../platform/share/web-share';\n",
-        'src/cloud/start.ts': "import '../shell/adapters/web-adapters';\n",
+        'src/cloud/start.ts': "import '../app/adapters/web-adapters';\n",
       },
       [
+        'floor-5-looks-down: src/cloud/start.ts -> src/app/adapters/web-adapters.ts',
         'only-adapters-reach-plugins: src/cloud/start.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
-        'only-adapters-reach-plugins: src/cloud/start.ts -> src/shell/adapters/web-adapters.ts',
+        'only-adapters-reach-plugins: src/cloud/start.ts -> src/app/adapters/web-adapters.ts',
         'only-adapters-reach-plugins: src/speaker/share.ts -> node_modules/@capacitor/share/dist/plugin.cjs.js',
         'services-use-platform-contracts: src/speaker/share.ts -> src/platform/share/web-share.ts',
       ],
@@ -169,52 +172,102 @@ describe('the import rules', () => {
       'a screen importing a plugin, an adapter file or the virtual speakers',
       {
         'src/screens/home/Share.tsx':
-          "import '@capacitor/core';\nimport '../../shell/adapters/web-adapters';\nimport '../../../simulator/virtual-air';\n",
+          "import '@capacitor/core';\nimport '../../app/adapters/web-adapters';\nimport '../../../simulator/virtual-air';\n",
       },
       [
+        'floor-8-looks-down: src/screens/home/Share.tsx -> src/app/adapters/web-adapters.ts',
         'only-adapters-reach-plugins: src/screens/home/Share.tsx -> node_modules/@capacitor/core/dist/index.cjs.js',
         'only-adapters-reach-plugins: src/screens/home/Share.tsx -> simulator/virtual-air.ts',
-        'only-adapters-reach-plugins: src/screens/home/Share.tsx -> src/shell/adapters/web-adapters.ts',
+        'only-adapters-reach-plugins: src/screens/home/Share.tsx -> src/app/adapters/web-adapters.ts',
       ],
     ],
     [
-      'a widget reaching a plugin through a plain shell file',
+      'a widget reaching a plugin through a plain ground-floor file',
       {
-        'src/shell/loading.ts': "import '@capacitor/core';\nexport const value = 1;\n",
-        'src/widgets/Spinner.tsx': "import '../shell/loading';\n",
+        'src/core/loading.ts': "import '@capacitor/core';\nexport const value = 1;\n",
+        'src/widgets/Spinner.tsx': "import '../core/loading';\n",
       },
       ['only-adapters-reach-plugins: src/widgets/Spinner.tsx -> node_modules/@capacitor/core/dist/index.cjs.js'],
     ],
     [
-      'locale code or a plain shell file drawing with React or Ionic',
+      'locale code or a plain ground-floor file drawing with React or Ionic',
       {
         'src/i18n/lang.ts': "import 'react';\nimport '@ionic/react';\n",
-        'src/shell/startup.ts': "import 'react';\n",
+        'src/core/startup.ts': "import 'react';\n",
       },
       [
-        'i18n-and-shell-stay-plain: src/i18n/lang.ts -> node_modules/@ionic/react/dist/index.js',
-        'i18n-and-shell-stay-plain: src/i18n/lang.ts -> node_modules/react/index.js',
-        'i18n-and-shell-stay-plain: src/shell/startup.ts -> node_modules/react/index.js',
+        'i18n-and-core-stay-plain: src/core/startup.ts -> node_modules/react/index.js',
+        'i18n-and-core-stay-plain: src/i18n/lang.ts -> node_modules/@ionic/react/dist/index.js',
+        'i18n-and-core-stay-plain: src/i18n/lang.ts -> node_modules/react/index.js',
       ],
     ],
     [
-      "the shell's host components and a type taken from React",
+      "the app's host components, the ground floor's hooks and a type taken from React",
       {
-        'src/shell/NavHost.tsx': "import 'react';\nimport '@ionic/react';\n",
-        'src/shell/use-value.ts': "import 'react';\n",
-        'src/shell/routes.ts': "import type { ReactNode } from 'react';\nexport type Node = ReactNode;\n",
+        'src/app/NavHost.tsx': "import 'react';\nimport '@ionic/react';\n",
+        'src/core/use-value.ts': "import 'react';\n",
+        'src/core/routes.ts': "import type { ReactNode } from 'react';\nexport type Node = ReactNode;\n",
       },
       [],
+    ],
+    [
+      'a floor importing one above it',
+      {
+        'src/core/clock.ts': "import '../settings/store';\n",
+        'src/settings/store.ts': "import '../i18n/lang';\n",
+        'src/i18n/lang.ts': "import '../cloud/config';\n",
+        'src/cloud/config.ts': "import '../sound/bands';\n",
+        'src/sound/bands.ts': "import '../speaker/profile';\n",
+        'src/speaker/profile.ts': "import '../app/compose';\n",
+        'src/screens/home/panel.ts': "import '../../app/compose';\n",
+        'src/app/compose.ts': stub,
+      },
+      [
+        'floor-1-looks-down: src/core/clock.ts -> src/settings/store.ts',
+        'floor-3-looks-down: src/settings/store.ts -> src/i18n/lang.ts',
+        'floor-4-looks-down: src/i18n/lang.ts -> src/cloud/config.ts',
+        'floor-5-looks-down: src/cloud/config.ts -> src/sound/bands.ts',
+        'floor-6-looks-down: src/sound/bands.ts -> src/speaker/profile.ts',
+        'floor-7-looks-down: src/speaker/profile.ts -> src/app/compose.ts',
+        'floor-8-looks-down: src/screens/home/panel.ts -> src/app/compose.ts',
+      ],
+    ],
+    [
+      'a floor importing its own floor and the ones below; a test reaching up for a kit',
+      {
+        'src/upgrade/offer.ts': "import '../sound/bands';\nimport '../cloud/config';\nimport '../core/log';\n",
+        'src/sound/bands.ts': stub,
+        'src/cloud/config.ts': stub,
+        'src/core/registry.test.ts': "import '../screens/home/VxHomeView';\n",
+      },
+      [],
+    ],
+    [
+      'a service looking things up in the registry, or driving the navigator or the overlay itself',
+      {
+        'src/core/registry.ts': stub,
+        'src/core/ui-ports.ts': stub,
+        'src/cloud/session.ts': "import '../core/registry';\nimport '../core/navigator';\nimport '../core/loading';\n",
+        'src/speaker/link.ts':
+          "import type { value } from '../core/navigator';\nimport '../core/ui-ports';\nexport type Value = typeof value;\n",
+        'src/screens/home/panel.ts': "import '../../core/registry';\nimport '../../core/loading';\n",
+        'src/cloud/session.test.ts': "import '../core/loading';\n",
+      },
+      [
+        'services-take-ports: src/cloud/session.ts -> src/core/loading.ts',
+        'services-take-ports: src/cloud/session.ts -> src/core/navigator.ts',
+        'services-take-ports: src/cloud/session.ts -> src/core/registry.ts',
+      ],
     ],
     [
       "a virtual speaker taking the app's own tables",
       {
         'simulator/speaker-profile.ts':
-          "import '../src/speaker/gatt-profile';\nimport '../src/platform/ble/uuid';\nimport '../src/platform/ble/ble-client';\nimport '../src/upgrade/testing/fake-time';\n",
+          "import '../src/gatt/gatt-profile';\nimport '../src/platform/ble/uuid';\nimport '../src/platform/ble/ble-client';\nimport '../src/upgrade/testing/fake-time';\n",
       },
       [
+        'simulator-speaks-from-its-own-tables: simulator/speaker-profile.ts -> src/gatt/gatt-profile.ts',
         'simulator-speaks-from-its-own-tables: simulator/speaker-profile.ts -> src/platform/ble/uuid.ts',
-        'simulator-speaks-from-its-own-tables: simulator/speaker-profile.ts -> src/speaker/gatt-profile.ts',
       ],
     ],
     [
@@ -269,14 +322,14 @@ describe('the import rules', () => {
         'src/cloud/direct.ts': "import '../../server/app';\n",
         'simulator/cloud.ts': "import '../server/app';\n",
         'src/cloud/direct.test.ts': "import '../../server/app';\n",
-        'contracts/devices.ts': "import '../src/speaker/gatt-profile';\nimport '../server/app';\n",
+        'contracts/devices.ts': "import '../src/gatt/gatt-profile';\nimport '../server/app';\n",
         'server/routes/devices.ts': "import '../../contracts/devices';\n",
       },
       [
         'app-imports-no-server: simulator/cloud.ts -> server/app.ts',
         'app-imports-no-server: src/cloud/direct.ts -> server/app.ts',
         'contracts-stand-alone: contracts/devices.ts -> server/app.ts',
-        'contracts-stand-alone: contracts/devices.ts -> src/speaker/gatt-profile.ts',
+        'contracts-stand-alone: contracts/devices.ts -> src/gatt/gatt-profile.ts',
       ],
     ],
     [
@@ -297,14 +350,14 @@ describe('the import rules', () => {
       "the maker's console reaching into the app, or the app into the console",
       {
         'console/src/sections/fleet.ts':
-          "import '../../../src/shell/log';\nimport '../../../src/speaker/ble-service';\nimport '../../../simulator/virtual-air';\nimport './time-text';\n",
+          "import '../../../src/core/log';\nimport '../../../src/speaker/ble-service';\nimport '../../../simulator/virtual-air';\nimport './time-text';\n",
         'console/src/sections/time-text.ts': stub,
-        'src/shell/console-link.ts': "import '../../console/src/main';\n",
+        'src/app/console-link.ts': "import '../../console/src/main';\n",
       },
       [
-        'app-stays-out-of-console: src/shell/console-link.ts -> console/src/main.tsx',
+        'app-stays-out-of-console: src/app/console-link.ts -> console/src/main.tsx',
         'console-stays-apart: console/src/sections/fleet.ts -> simulator/virtual-air.ts',
-        'console-stays-apart: console/src/sections/fleet.ts -> src/shell/log.ts',
+        'console-stays-apart: console/src/sections/fleet.ts -> src/core/log.ts',
         'console-stays-apart: console/src/sections/fleet.ts -> src/speaker/ble-service.ts',
       ],
     ],
