@@ -58,15 +58,6 @@ module.exports = {
       to: { path: '^src/platform/', pathNot: [...contracts, ...platformHelpers] },
     },
     {
-      name: 'upgrade-and-sound-take-their-ports',
-      severity: 'error',
-      comment:
-        'Upgrade and sound code gets the overlay, the navigator and the services it uses through its constructor, ' +
-        'from the composition root or the screen that builds it: no registry look-up, Nav or Loading inside.',
-      from: { path: '^src/(upgrade|sound)/', pathNot: testCode },
-      to: { path: '^src/shell/(registry|navigator|loading)\\.ts$', dependencyTypesNot: ['type-only'] },
-    },
-    {
       name: 'only-adapters-reach-plugins',
       severity: 'error',
       comment:

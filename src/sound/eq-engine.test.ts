@@ -4,13 +4,7 @@ import { Loading } from '../core/loading';
 import { Log, type LogSink } from '../core/log';
 import { signal } from '../core/observable';
 import { StorageKeys, StorageService } from '../settings/storage-service';
-import {
-  bandLabels,
-  characteristicUuids,
-  factoryResetUuid,
-  newBandTable,
-  type BandLabel,
-} from '../gatt/gatt-profile';
+import { bandLabels, characteristicUuids, factoryResetUuid, newBandTable, type BandLabel } from '../gatt/gatt-profile';
 import { encodeBandTable } from './custom-curve';
 import { EqEngine, type DiyEqRow, type EqHost, type EqWorkModeSource } from './eq-engine';
 import { MyPot } from './my-pot';

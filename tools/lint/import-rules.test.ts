@@ -98,17 +98,17 @@ describe('the import rules', () => {
     [
       'upgrade or sound code looking up the registry, navigating or using the overlay itself',
       {
-        'src/shell/registry.ts': stub,
-        'src/upgrade/offer.ts': "import '../shell/registry';\nimport '../shell/navigator';\n",
+        'src/core/registry.ts': stub,
+        'src/upgrade/offer.ts': "import '../core/registry';\nimport '../core/navigator';\n",
         'src/sound/measure.ts':
-          "import '../shell/loading';\nimport type { value } from '../shell/registry';\nexport type V = typeof value;\n",
-        'src/sound/measure.test.ts': "import '../shell/loading';\nimport '../shell/registry';\n",
-        'src/upgrade/testing/rig.ts': "import '../../shell/navigator';\n",
+          "import '../core/loading';\nimport type { value } from '../core/registry';\nexport type V = typeof value;\n",
+        'src/sound/measure.test.ts': "import '../core/loading';\nimport '../core/registry';\n",
+        'src/upgrade/testing/rig.ts': "import '../../core/navigator';\n",
       },
       [
-        'upgrade-and-sound-take-their-ports: src/sound/measure.ts -> src/shell/loading.ts',
-        'upgrade-and-sound-take-their-ports: src/upgrade/offer.ts -> src/shell/navigator.ts',
-        'upgrade-and-sound-take-their-ports: src/upgrade/offer.ts -> src/shell/registry.ts',
+        'services-take-ports: src/sound/measure.ts -> src/core/loading.ts',
+        'services-take-ports: src/upgrade/offer.ts -> src/core/navigator.ts',
+        'services-take-ports: src/upgrade/offer.ts -> src/core/registry.ts',
       ],
     ],
     [
