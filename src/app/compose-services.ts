@@ -2,7 +2,7 @@ import { AccountState } from '../cloud/account-state';
 import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
 import { CloudToken } from '../cloud/cloud-token';
 import { HttpUtil } from '../cloud/http-util';
-import { LocalServer } from '../cloud/local-server';
+import { CloudClient } from '../cloud/cloud-client';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { DeviceInfoApi } from '../platform/device-info/device-info-api';
@@ -16,7 +16,7 @@ import { VxBleService } from '../speaker/ble-service';
 import { SpeakerDevice } from '../speaker/speaker-device';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
 import { loadFirmwareInfoFor } from '../upgrade/discovery/firmware-offer-for-app';
-import { OtaServer } from '../upgrade/ota-server';
+import { UpgradeController } from '../upgrade/upgrade-controller';
 import { requestBluetoothAccess } from '../consent/bluetooth-access';
 import { Loading } from '../core/loading';
 import { Nav } from '../core/navigator';
@@ -27,7 +27,7 @@ import { createSpeakerCloud } from './speaker-cloud';
 
 interface Composed {
   speaker: VxBleService;
-  ota: () => OtaServer;
+  ota: () => UpgradeController;
   storage: StorageService;
   requestAccess: () => Promise<boolean>;
 }
@@ -49,7 +49,7 @@ export async function composeServices(): Promise<void> {
   if (!Get.isRegistered(CloudSession))
     Get.put(new AppCloudSession({ storage, config, deviceInfo, speaker: () => speaker }), { as: CloudSession });
   const server = Get.put(
-    new LocalServer({
+    new CloudClient({
       http,
       session: Get.find(CloudSession),
       token,
@@ -88,7 +88,7 @@ export async function composeServices(): Promise<void> {
   Get.lazyPut<SpeakerDevice>(SpeakerDevice, () => speaker);
   composed = { speaker, ota: () => ota, storage, requestAccess };
   const ota = Get.put(
-    new OtaServer({
+    new UpgradeController({
       device: () => speaker,
       ble: Get.find(BleClientApi),
       files,

@@ -17,7 +17,7 @@ describe('Global.init', () => {
     const put = vi.spyOn(Get, 'put');
     await Global.init({ mode: 'test' });
     const services = put.mock.calls.map(([instance]) => instance.constructor.name);
-    const order = ['StorageService', 'ConfigStore', 'VxBleService', 'OtaServer'];
+    const order = ['StorageService', 'ConfigStore', 'VxBleService', 'UpgradeController'];
     expect(services.filter((name) => order.includes(name))).toEqual(order);
   });
 

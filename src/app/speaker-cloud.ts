@@ -1,4 +1,4 @@
-import type { LocalServer } from '../cloud/local-server';
+import type { CloudClient } from '../cloud/cloud-client';
 import { loadUserCenter, type UserCentreCloud, type UserCentreHost } from '../cloud/user-centre';
 import { getEqRes, loadBaseEq } from '../sound/eq-catalogue/eq-res';
 import type { SpeakerCloud } from '../speaker/cloud-seam';
@@ -10,7 +10,7 @@ export type CloudSpeaker = UserCentreHost & { readonly firmwareVersion: Readonly
 
 /** The cloud client calls of the speaker, and the navigator the user centre opens with. */
 export type SpeakerCloudClient = UserCentreCloud & {
-  server: Pick<LocalServer, 'uploadInfo' | 'setDevName' | 'setImgIndex'>;
+  server: Pick<CloudClient, 'uploadInfo' | 'setDevName' | 'setImgIndex'>;
 };
 
 /** The speaker's cloud calls wired to the cloud client, the user-centre load and the EQ catalogue. */

@@ -1,10 +1,10 @@
 import { Log } from '../core/log';
 import type { ReadonlySignal } from '../core/observable';
-import type { LocalServer } from './local-server';
+import type { CloudClient } from './cloud-client';
 import { UpdateInfo } from './records/update-wrapper';
 
 /** The cloud's side of the check: the app-version query and the offer's dialog. */
-export type UpdateCheckCloud = Pick<LocalServer, 'getAppVersion' | 'offerAppUpdate'>;
+export type UpdateCheckCloud = Pick<CloudClient, 'getAppVersion' | 'offerAppUpdate'>;
 
 /** What the start-up update check uses of the home controller and the device service. */
 export interface UpdateCheckHost {

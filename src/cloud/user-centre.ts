@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '../core/observable';
 import type { NavPort } from '../core/ui-ports';
-import type { LocalServer } from './local-server';
+import type { CloudClient } from './cloud-client';
 import { DevWrapperData, type DevWrapperEntity } from './records/dev-wrapper-entity';
 import { identityRefused } from './stored-identity';
 
@@ -22,7 +22,7 @@ export interface UserCentreHost {
 
 /** Where the load asks the cloud and which pages it opens. */
 export interface UserCentreCloud {
-  server: Pick<LocalServer, 'getDevInfo'>;
+  server: Pick<CloudClient, 'getDevInfo'>;
   nav: Pick<NavPort, 'push'>;
 }
 

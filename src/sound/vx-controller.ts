@@ -9,7 +9,7 @@ import { signal, type ReadonlySignal } from '../core/observable';
 import type { Lifecycle } from '../core/registry';
 import type { UiPort } from '../core/ui-ports';
 import { AudioUtils } from './audio-utils';
-import { DbWrapper } from './db-wrapper';
+import { DecibelReport } from './decibel-report';
 import { CUSTOM_WORK_MODE } from './eq-engine';
 import { MyPot } from './my-pot';
 import { hzStr, hzTestArray, hzTestStr, TEST_TONE_MS } from './test-bands';
@@ -224,7 +224,7 @@ export class VxController implements Lifecycle, RecorderReports {
   async handleMethodCall(call: RecorderCall): Promise<string> {
     return this.answer(() => {
       if (typeof call.arguments !== 'string') throw new Error('the report is not a text');
-      this.dellDbTestData(DbWrapper.fromJson(JSON.parse(call.arguments)));
+      this.dellDbTestData(DecibelReport.fromJson(JSON.parse(call.arguments)));
     });
   }
 

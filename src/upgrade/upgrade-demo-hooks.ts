@@ -1,4 +1,4 @@
-import type { OtaServer } from './ota-server';
+import type { UpgradeController } from './upgrade-controller';
 
 export interface SonaviUpgradeHooks {
   /** What the settings screen's firmware row runs. */
@@ -13,7 +13,7 @@ declare global {
 }
 
 /** The demo lets browser journeys start the firmware check and read the upgrade's progress. */
-export function exposeUpgradeDemoHooks(ota: OtaServer, checkFirmware: () => Promise<void>): void {
+export function exposeUpgradeDemoHooks(ota: UpgradeController, checkFirmware: () => Promise<void>): void {
   window.sonaviUpgrade = {
     checkFirmware,
     state: () => {

@@ -36,7 +36,7 @@ describe('fakes of services', () => {
   const services = serviceClasses();
 
   it('knows the services', () => {
-    for (const name of ['VxBleService', 'StorageService', 'ConfigStore', 'OtaServer', 'VxHomeController'])
+    for (const name of ['VxBleService', 'StorageService', 'ConfigStore', 'UpgradeController', 'VxHomeController'])
       expect(services).toContain(name);
   });
 

@@ -1,6 +1,6 @@
 /**
  * A whole upgrade set-up for tests and benchmarks: a virtual speaker with the upgrade service on a
- * modelled link, the simulator BLE client, the image in the documents area, and an OtaServer driving it.
+ * modelled link, the simulator BLE client, the image in the documents area, and a UpgradeController driving it.
  */
 import { SimulatorBleClient } from '../../simulator-ble-client';
 import { MemoryFiles } from '../../../src/platform/files/memory-files';
@@ -13,7 +13,7 @@ import type { InAppGaiaControlOptions } from '../../../src/upgrade/channel/in-ap
 import { fillerBytes } from '../../../contracts/filler-bytes';
 import { buildFirmwareImage } from '../../../contracts/firmware-image';
 import type { OtaDevice, OtaUi } from '../../../src/upgrade/ota-device';
-import { OtaServer } from '../../../src/upgrade/ota-server';
+import { UpgradeController } from '../../../src/upgrade/upgrade-controller';
 import { seededRandom } from '../../seeded-random';
 import { makeSpeaker, type MadeSpeaker, type SpeakerModelCode } from '../../speaker-models';
 import { VirtualAir } from '../../virtual-air';
@@ -139,7 +139,7 @@ export function makeAppInstance(
   };
   const keepAwake = new RecordingKeepAwake();
   const tr = options.tr ?? ((key: string) => key);
-  const ota = new OtaServer({
+  const ota = new UpgradeController({
     ble,
     files,
     device: () => device,

@@ -19,7 +19,7 @@ import { CloudConfig } from '../../settings/cloud-config';
 import { CloudSession, type CloudDevice } from '../cloud-session';
 import { CloudToken } from '../cloud-token';
 import { HttpUtil } from '../http-util';
-import { LocalServer } from '../local-server';
+import { CloudClient } from '../cloud-client';
 
 /** One request as the service received it. */
 export interface SeenRequest {
@@ -92,7 +92,7 @@ export interface CloudFixture {
   rewrites: Map<string, string>;
   session: TestCloudSession;
   /** the app's cloud client and what it is built over, as the composition root joins them */
-  server: LocalServer;
+  server: CloudClient;
   http: HttpUtil;
   token: CloudToken;
   storage: StorageService;
@@ -150,7 +150,7 @@ export async function startCloudFixture(
   const token = new CloudToken(secureStore);
   const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
   const server = Get.put(
-    new LocalServer({
+    new CloudClient({
       http,
       session,
       token,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { Loading } from '../../core/loading';
 import { Nav } from '../../core/navigator';
 import { TestRoot } from '../connect/testing/test-root';
@@ -12,7 +12,7 @@ import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 
 let root: TestRoot;
 let ble: ReturnType<typeof fakeBle>;
-const register = vi.spyOn(LocalServer.prototype, 'register');
+const register = vi.spyOn(CloudClient.prototype, 'register');
 const q = (id: string) => root.host.querySelector(`[data-testid=${id}]`);
 
 function open(china = false): void {

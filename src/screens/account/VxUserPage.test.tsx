@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { DevWrapperData, LumDevList } from '../../cloud/records/dev-wrapper-entity';
 import { BaseRes } from '../../cloud/records/base-res';
 import { Loading } from '../../core/loading';
@@ -86,7 +86,7 @@ describe('VxUserPage', () => {
   });
 
   it('deletion asks first: cancel keeps everything, confirm deletes on the cloud and leaves the page', async () => {
-    const del = vi.spyOn(LocalServer.prototype, 'deleteAccount').mockResolvedValue(BaseRes.fromJson({ code: 1 }));
+    const del = vi.spyOn(CloudClient.prototype, 'deleteAccount').mockResolvedValue(BaseRes.fromJson({ code: 1 }));
     click(q('[data-testid=row-delete_account]'));
     expect(Nav.current.value).toMatchObject({ kind: 'dialog', dismissible: false });
     let dialog = topDialog();

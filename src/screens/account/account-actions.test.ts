@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interfaceLocale } from '../../i18n/interface-locale';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
@@ -20,7 +20,7 @@ async function registered(): Promise<number> {
   Nav.register('Page', () => null);
   void Nav.push('Page');
   void Nav.push('Page');
-  await Get.find(LocalServer).register('Ada', 'ada@example.com', '1 Main St', '', false);
+  await Get.find(CloudClient).register('Ada', 'ada@example.com', '1 Main St', '', false);
   return Get.find(StorageService).getInt(StorageKeys.userId);
 }
 
@@ -61,7 +61,7 @@ describe('account deletion', () => {
     expect(Nav.stack.value).toHaveLength(1);
     expect(Loading.isShowing).toBe(false);
     // the cloud no longer knows the user
-    expect((await Get.find(LocalServer).getDevInfo()).code).not.toBe(0);
+    expect((await Get.find(CloudClient).getDevInfo()).code).not.toBe(0);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('profile photo', () => {
     expect(progress.slice(0, 2)).toEqual([0.5, 0.6]);
     expect(host.loads).toBe(1);
     expect(Loading.isShowing).toBe(false);
-    expect((await Get.find(LocalServer).getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\//);
+    expect((await Get.find(CloudClient).getDevInfo()).data?.photoUrl).toMatch(/\/files\/photos\//);
   });
 
   it('a cancelled pick sends nothing', async () => {
@@ -128,7 +128,7 @@ describe('profile photo', () => {
     interfaceLocale.value = locale;
     try {
       picker.queuePick(tinyJpeg());
-      vi.spyOn(LocalServer.prototype, 'uploadPhoto').mockRejectedValueOnce(new Error('status 400 Bad Request'));
+      vi.spyOn(CloudClient.prototype, 'uploadPhoto').mockRejectedValueOnce(new Error('status 400 Bad Request'));
       await uploadProfilePhoto(host);
       expect(lastNotice()).toBe(shown);
       expect(Loading.isShowing).toBe(false);

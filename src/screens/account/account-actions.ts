@@ -1,5 +1,5 @@
 import { CloudSession } from '../../cloud/cloud-session';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
@@ -31,7 +31,7 @@ const PROFILE_PHOTO_QUALITY = 70;
 export async function deleteAccount(host: AccountHost): Promise<boolean> {
   Loading.show({ dismissOnTap: false });
   try {
-    const res = await Get.find(LocalServer).deleteAccount();
+    const res = await Get.find(CloudClient).deleteAccount();
     if (res.code !== 0) {
       Loading.dismiss();
       Loading.showToast(tr('delete_account_failed'));
@@ -60,7 +60,7 @@ export async function uploadProfilePhoto(host: AccountHost): Promise<void> {
     if (!photo) return;
     Loading.showProgress(0.5);
     Loading.showProgress(0.6);
-    const res = await Get.find(LocalServer).uploadPhoto(photo.data, (sent, total) => {
+    const res = await Get.find(CloudClient).uploadPhoto(photo.data, (sent, total) => {
       if (total > 0) Loading.showProgress(sent / total);
     });
     if (res.code === 0) {
@@ -90,7 +90,7 @@ export async function sendAccount(
     Loading.showToast(problem);
     return;
   }
-  await Get.find(LocalServer).register(
+  await Get.find(CloudClient).register(
     form.userName.trim(),
     form.userMobile.trim(),
     form.userAddress.trim(),

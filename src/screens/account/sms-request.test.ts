@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCloudClient } from '../../cloud/testing/cloud-client';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
 import { Get } from '../../core/registry';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { BaseRes } from '../../cloud/records/base-res';
 import { Loading } from '../../core/loading';
 import { SmsRequest } from './sms-request';
 
 let sms: SmsRequest;
-const getSmsCode = vi.spyOn(LocalServer.prototype, 'getSmsCode');
+const getSmsCode = vi.spyOn(CloudClient.prototype, 'getSmsCode');
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { Get } from '../../core/registry';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { tr } from '../../i18n/tr';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
@@ -29,7 +29,7 @@ export class SmsRequest {
       if (this.countdown.value < 0) this.stopTimer();
     }, 1000);
     try {
-      const res = await Get.find(LocalServer).getSmsCode(mobile);
+      const res = await Get.find(CloudClient).getSmsCode(mobile);
       this.smsSending.value = false;
       // the cloud says why it sent nothing (no text-message gateway, for one)
       Loading.showToast(res.code === 0 ? tr('send_success') : (res.message ?? tr('send_failed')));

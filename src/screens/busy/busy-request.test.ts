@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
@@ -63,7 +63,7 @@ async function tapAndMeddle(request: () => Promise<unknown>): Promise<void> {
 
 describe('one account request at a time', () => {
   it('registration: a second tap and the back key while it runs change nothing; success leaves only the page', async () => {
-    await tapAndMeddle(() => Get.find(LocalServer).register('Ada', 'ada@example.com', '1 Main St', '', false));
+    await tapAndMeddle(() => Get.find(CloudClient).register('Ada', 'ada@example.com', '1 Main St', '', false));
 
     expect(asked('/api/lum/register')).toBe(1);
     expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBeGreaterThan(0);
@@ -73,7 +73,7 @@ describe('one account request at a time', () => {
 
   it('deletion: the back key while the cloud deletes does not pop, so the account page alone goes', async () => {
     gate.open();
-    await Get.find(LocalServer).register('Ada', 'ada@example.com', '1 Main St', '', false);
+    await Get.find(CloudClient).register('Ada', 'ada@example.com', '1 Main St', '', false);
     holdAnswers();
     fx.seen.length = 0;
     const account = accountWith(new DevWrapperData({ userName: 'Ada' }), true);

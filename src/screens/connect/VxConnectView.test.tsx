@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCloudClient } from '../../cloud/testing/cloud-client';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
 import { signal } from '../../core/observable';
 import { Get } from '../../core/registry';
 import { VxHomeController } from '../../speaker/home-controller';

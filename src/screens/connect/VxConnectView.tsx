@@ -1,4 +1,4 @@
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { useEffect, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
@@ -38,7 +38,7 @@ async function openScan(): Promise<void> {
 export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
   const ble = Get.find(ConnectDevice);
   const skipReconnect = args.arguments === true;
-  useState(() => Get.put(new VxHomeController(ble, Get.find(LocalServer), Nav), { route }));
+  useState(() => Get.put(new VxHomeController(ble, Get.find(CloudClient), Nav), { route }));
   const deviceLogo = useValue(ble.deviceLogo);
   const connectTip = useValue(ble.connectTip);
 

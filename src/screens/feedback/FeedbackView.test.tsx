@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { interfaceLocale } from '../../i18n/interface-locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCloudClient } from '../../cloud/testing/cloud-client';
-import { LocalServer } from '../../cloud/local-server';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
+import { CloudClient } from '../../cloud/cloud-client';
 import { BaseRes } from '../../cloud/records/base-res';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
@@ -16,7 +16,7 @@ import { FeedbackView } from './FeedbackView';
 
 let root: TestRoot;
 let picker: ScriptedPhotoPicker;
-const submit = vi.spyOn(LocalServer.prototype, 'submitFeedback');
+const submit = vi.spyOn(CloudClient.prototype, 'submitFeedback');
 const q = (id: string) => root.host.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
 const pictures = () => root.host.querySelectorAll('[data-testid=feedback-picture]').length;
 // lets the awaited work finish without running the toast timer

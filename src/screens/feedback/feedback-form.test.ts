@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { ScriptedPhotoPicker, tinyJpeg } from '../../platform/photo-picker/scripted-photo-picker';
@@ -45,7 +45,7 @@ describe('feedback form', () => {
 
   it.each([0, 3])('sends the trimmed form with %i pictures to the cloud', async (count) => {
     const images = Array.from({ length: count }, (_, i) => tinyJpeg(i));
-    const submit = vi.spyOn(LocalServer.prototype, 'submitFeedback');
+    const submit = vi.spyOn(CloudClient.prototype, 'submitFeedback');
     // true only when the cloud accepted it: a known type, a description within 500, real pictures
     await expect(sendFeedback({ ...complete, images })).resolves.toBe(true);
     expect(submit).toHaveBeenCalledWith({
@@ -82,7 +82,7 @@ describe('feedback form', () => {
 
   it('the cloud refuses more than three pictures before anything is sent', async () => {
     await expect(
-      Get.find(LocalServer).submitFeedback({
+      Get.find(CloudClient).submitFeedback({
         type: 'feedback_type_bug',
         description: 'x',
         contact: 'y',

@@ -1,5 +1,5 @@
 import { MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { PhotoPickerApi, type PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
@@ -47,7 +47,7 @@ export async function sendFeedback(draft: FeedbackDraft): Promise<boolean> {
   }
   Loading.show({ dismissOnTap: false });
   try {
-    const res = await Get.find(LocalServer).submitFeedback({
+    const res = await Get.find(CloudClient).submitFeedback({
       type: draft.selectedType!,
       description: draft.description.trim(),
       contact: draft.contact.trim(),

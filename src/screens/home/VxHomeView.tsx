@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { AndroidBackTop } from './android-back-top';
@@ -98,7 +98,7 @@ export function VxHomeView({ route }: ScreenProps) {
   const onHelp = () =>
     void openManual({
       model: () => ble.getModel(),
-      loadPdfView: (model) => Get.find(LocalServer).loadPdfView(model),
+      loadPdfView: (model) => Get.find(CloudClient).loadPdfView(model),
       openPage: (title, url) => void Nav.push('VxWebView', { title, url }),
       showToast: (text) => Loading.showToast(text),
     });

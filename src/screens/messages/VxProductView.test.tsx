@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCloudClient } from '../../cloud/testing/cloud-client';
-import { LocalServer } from '../../cloud/local-server';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
+import { CloudClient } from '../../cloud/cloud-client';
 import { PdfBean, PdfListWrapper } from '../../cloud/records/pdf-list-wrapper';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
@@ -15,7 +15,7 @@ let root: TestRoot;
 const toasts: string[] = [];
 
 async function open(answer: PdfListWrapper | Error): Promise<void> {
-  vi.spyOn(LocalServer.prototype, 'getPdfList').mockImplementation(() =>
+  vi.spyOn(CloudClient.prototype, 'getPdfList').mockImplementation(() =>
     answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
   );
   root.render(<VxProductView args={{}} route="product-1" />);

@@ -2,7 +2,7 @@ import { Get } from '../../core/registry';
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import type { PdfBean } from '../../cloud/records/pdf-list-wrapper';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
@@ -21,7 +21,7 @@ export function VxProductView(_props: ScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    Get.find(LocalServer)
+    Get.find(CloudClient)
       .getPdfList()
       .then((answer) => {
         if (answer.code !== 0) Loading.showToast(answer.message ?? trWritten(writtenChinese.unknownError));

@@ -1,4 +1,4 @@
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { useState } from 'react';
 import { tr } from '../../i18n/tr';
 import { AppExitApi } from '../../platform/app-exit/app-exit-api';
@@ -15,7 +15,7 @@ import './privacy.css';
 
 /** First run: the user ticks the terms and agrees, or quits. */
 export function PrivacyView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(LocalServer), Nav), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(CloudClient), Nav), { route }));
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
 

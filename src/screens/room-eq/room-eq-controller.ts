@@ -1,4 +1,4 @@
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { FilesApi } from '../../platform/files/files-api';
 import { PermissionsApi } from '../../platform/permissions/permissions-api';
@@ -23,8 +23,8 @@ export function newVxController(device: RoomEqDevice, back: () => void = () => N
     back,
     // the cloud client is looked up when the messages are read, as a test may build the screen without one
     messages: {
-      getMessage: () => Get.find(LocalServer).getMessage(),
-      readMsg: (msgId) => Get.find(LocalServer).readMsg(msgId),
+      getMessage: () => Get.find(CloudClient).getMessage(),
+      readMsg: (msgId) => Get.find(CloudClient).readMsg(msgId),
     },
   });
 }

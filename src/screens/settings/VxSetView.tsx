@@ -1,6 +1,6 @@
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
 import { w } from '../../core/design-canvas';
@@ -83,8 +83,8 @@ export function VxSetView(_props: ScreenProps) {
     void toggleBinding({
       userId: () => Get.find(StorageService).getInt(StorageKeys.userId),
       isBound: () => ble.isBound.peek(),
-      binDev: () => Get.find(LocalServer).binDev(),
-      unbindDev: () => Get.find(LocalServer).unbindDev(),
+      binDev: () => Get.find(CloudClient).binDev(),
+      unbindDev: () => Get.find(CloudClient).unbindDev(),
       ui: Loading,
       tell: (message) =>
         void Nav.showDialog(defaultTipDialog(() => undefined, message, tr('tips'), { showCancel: false })),

@@ -1,4 +1,4 @@
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { useEffect, useState } from 'react';
 import { VxHomeController } from '../../speaker/home-controller';
 import { SpeakerDevice } from '../../speaker/speaker-device';
@@ -9,7 +9,7 @@ import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */
 export function SplashView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(LocalServer), Nav), { route }));
+  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(CloudClient), Nav), { route }));
   useEffect(() => {
     let mounted = true;
     loadInfo(() => mounted).catch((error: unknown) => Log.d(`loadInfo: ${String(error)}`));

@@ -1,4 +1,4 @@
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { Get, Port } from '../../core/registry';
 import type { StartupSteps } from './startup-road';
 import { VxHomeController } from '../../speaker/home-controller';
@@ -9,7 +9,7 @@ export const UpdateCheck = new Port<Pick<VxHomeController, 'checkUpdate'>>('Upda
 /** The start-up road over the app's cloud client and the controller of the screen that goes on. */
 export function appStartupSteps(): StartupSteps {
   return {
-    getServerDate: () => Get.find(LocalServer).getServerDate(),
+    getServerDate: () => Get.find(CloudClient).getServerDate(),
     checkUpdate: () => Get.find(UpdateCheck).checkUpdate(),
   };
 }

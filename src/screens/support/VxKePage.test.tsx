@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCloudClient } from '../../cloud/testing/cloud-client';
-import { LocalServer } from '../../cloud/local-server';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
+import { CloudClient } from '../../cloud/cloud-client';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
 import { RecordingLauncher } from '../../platform/launcher/recording-launcher';
 import { appVersion } from '../../core/app-version';
@@ -31,7 +31,7 @@ describe('VxKePage', () => {
     launcher = new RecordingLauncher();
     Get.put(launcher, { as: LauncherApi });
     getUpdate.mockClear();
-    vi.spyOn(LocalServer.prototype, 'getUpdate').mockImplementation(getUpdate);
+    vi.spyOn(CloudClient.prototype, 'getUpdate').mockImplementation(getUpdate);
     appVersion.value = '1.0.3';
     root = new TestRoot();
     root.render(<VxKePage args={{}} route="support-1" />);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { tr } from '../../i18n/tr';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
 import { appVersion } from '../../core/app-version';
@@ -32,7 +32,7 @@ function tapRow(tap: SupportTap): void {
       return;
     case 'update':
       // a failed request has been shown by the cloud client
-      Get.find(LocalServer)
+      Get.find(CloudClient)
         .getUpdate({ showToast: true })
         .catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
   }

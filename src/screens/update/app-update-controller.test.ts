@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalServer } from '../../cloud/local-server';
+import { CloudClient } from '../../cloud/cloud-client';
 import { UpdateInfo } from '../../cloud/records/update-wrapper';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
@@ -26,7 +26,7 @@ describe('the update dialog', () => {
   });
 
   it('keeps the screen on while open, downloads with progress and opens the package', async () => {
-    const offer = await Get.find(LocalServer).getAppVersion();
+    const offer = await Get.find(CloudClient).getAppVersion();
     const controller = new AppUpdateController(offer.data!);
     controller.opened();
     await Promise.resolve();
@@ -71,7 +71,7 @@ describe('the update dialog', () => {
   it('in a browser the offer reloads the app on its newest files: nothing is downloaded or opened', async () => {
     const renewal = new RecordingAppRenewal('reload');
     Get.put(renewal, { as: AppRenewalApi });
-    const offer = await Get.find(LocalServer).getAppVersion();
+    const offer = await Get.find(CloudClient).getAppVersion();
     const requests = fx.seen.length;
     const controller = new AppUpdateController(offer.data!);
     expect(controller.way).toBe('reload');

@@ -6,7 +6,7 @@ import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { Log } from '../../core/log';
 import { signal } from '../../core/observable';
 import { Get, Port, type ServiceKey } from '../../core/registry';
-import { OtaServer } from '../../upgrade/ota-server';
+import { UpgradeController } from '../../upgrade/upgrade-controller';
 
 /** The downloaded package, in the temporary area. */
 export const APK_PATH = '/sonavi-update.apk';
@@ -16,7 +16,7 @@ function optional<T>(type: ServiceKey<T>): T | null {
 }
 
 /** Closing the offer ends a firmware upgrade under way: all the dialog needs of the upgrade controller. */
-export const UpgradeStop = new Port<Pick<OtaServer, 'stopUpgrade'>>('UpgradeStop', OtaServer);
+export const UpgradeStop = new Port<Pick<UpgradeController, 'stopUpgrade'>>('UpgradeStop', UpgradeController);
 
 /**
  * The state and actions of one open update dialog: the percentage, the screen kept on while it is

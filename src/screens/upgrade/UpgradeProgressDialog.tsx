@@ -7,7 +7,7 @@ import { effect } from '../../core/observable';
 import { Get } from '../../core/registry';
 import { useValue } from '../../core/use-value';
 import { SpeakerDevice } from '../../speaker/speaker-device';
-import { OtaServer } from '../../upgrade/ota-server';
+import { UpgradeController } from '../../upgrade/upgrade-controller';
 import { failureReasonKey, StageTrail, stageKey } from './upgrade-stage';
 import './upgrade.css';
 
@@ -18,7 +18,7 @@ import './upgrade.css';
  * stands, or to close, which connects to the speaker again.
  */
 export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDialog'>) {
-  const ota = Get.find(OtaServer);
+  const ota = Get.find(UpgradeController);
   const status = useValue(ota.statusText);
   const percent = useValue(ota.progressPercent);
   const seconds = useValue(ota.elapsedSeconds);

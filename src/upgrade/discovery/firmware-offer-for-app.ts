@@ -2,7 +2,7 @@ import { tr } from '../../i18n/tr';
 import type { FilesApi } from '../../platform/files/files-api';
 import type { NavPort } from '../../core/ui-ports';
 import type { OtaDevice, OtaUi } from '../ota-device';
-import type { OtaServer } from '../ota-server';
+import type { UpgradeController } from '../upgrade-controller';
 import { type FirmwareOfferDeps, loadFirmwareInfo } from './load-firmware-info';
 import { FIRMWARE_OFFER_DIALOG, UPGRADE_PROGRESS_DIALOG } from './upgrade-dialogs';
 
@@ -14,7 +14,7 @@ export interface AppFirmwareOffer extends Pick<FirmwareOfferDeps, 'fetchOffer' |
 }
 
 /** The firmware check of the settings screen, handing a confirmed image to the upgrade controller. */
-export function loadFirmwareInfoFor(device: OtaDevice, ota: OtaServer, app: AppFirmwareOffer): Promise<void> {
+export function loadFirmwareInfoFor(device: OtaDevice, ota: UpgradeController, app: AppFirmwareOffer): Promise<void> {
   const { nav } = app;
   return loadFirmwareInfo({
     device,

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import { DevWrapperData } from '../../../cloud/records/dev-wrapper-entity';
-import { putCloudClient } from '../../../cloud/testing/cloud-client';
+import { putCloudClient } from '../../../cloud/testing/put-cloud-client';
 import { ConfigStore } from '../../../i18n/config-store';
 import { Loading } from '../../../core/loading';
 import { LooseNav as Nav } from '../../../core/testing/loose-nav';

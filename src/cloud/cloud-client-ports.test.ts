@@ -4,7 +4,7 @@ import { tr } from '../i18n/tr';
 import type { NavEntry } from '../core/navigator';
 import { signal } from '../core/observable';
 import type { NavPort, UiPort } from '../core/ui-ports';
-import { LocalServer } from './local-server';
+import { CloudClient } from './cloud-client';
 import { lastNotice, startCloudFixture, type CloudFixture } from './testing/cloud-fixture';
 import type { UpdateOfferNav } from './update-dialog-route';
 
@@ -33,7 +33,7 @@ afterEach(async () => {
 
 describe('the cloud client tells the user through the ports it is built with', () => {
   const clientWith = (ports: ReturnType<typeof recordingPorts>) =>
-    new LocalServer({ ...fx, fetchCatalogue: () => getServerDate(fx.storage, fx.http), ui: ports.ui, nav: ports.nav });
+    new CloudClient({ ...fx, fetchCatalogue: () => getServerDate(fx.storage, fx.http), ui: ports.ui, nav: ports.nav });
 
   it('a registration toasts and goes back there, and nowhere else', async () => {
     const ports = recordingPorts();

@@ -22,7 +22,7 @@ import { showUpgradeStatus } from './upgrade-status';
 import { recheckOfferOnVersion } from './discovery/recheck-offer';
 import { stageOfStep, type UpgradeStage } from './upgrade-stage';
 
-export interface OtaServerDeps {
+export interface UpgradeControllerDeps {
   ble: BleClientApi;
   files: FilesApi;
   /** The device service, looked up when needed (it is registered before us). */
@@ -42,7 +42,7 @@ export interface OtaServerDeps {
  * The upgrade controller: the request queue of the speaker's GAIA upgrade service, the in-app upgrade
  * engine on top of it, and the hand-off of a downloaded image to the upgrade component.
  */
-export class OtaServer implements GaiaControlReports {
+export class UpgradeController implements GaiaControlReports {
   readonly rwcpEnabled = signal(true);
   readonly progress = new UpgradeProgress();
   /** Where the running (or last) upgrade stands, named for the upgrade dialog. */
@@ -56,7 +56,7 @@ export class OtaServer implements GaiaControlReports {
   private targetVersion: string | null = null;
   private stopRecheck: (() => void) | undefined;
 
-  constructor(private readonly deps: OtaServerDeps) {
+  constructor(private readonly deps: UpgradeControllerDeps) {
     this.tr = deps.tr ?? translate;
     this.queue = new RequestQueue(deps.ble, {
       onGaiaPacket: (bytes) => this.engine.handleRecMsg(bytes),

@@ -4,7 +4,7 @@ import { signal } from '../core/observable';
 import { GaiaControlChannel, type GaiaControlReports, type StartUpdateArguments } from './channel/gaia-control-channel';
 import { FirmwareBean, FirmwareOtaWrapper } from '../cloud/records/firmware-ota-wrapper';
 import type { OtaDevice } from './ota-device';
-import { OtaServer } from './ota-server';
+import { UpgradeController } from './upgrade-controller';
 import { ScriptedBleClient } from './testing/scripted-ble-client';
 import { useFakeTimeAndLog } from './testing/fake-time';
 
@@ -46,7 +46,7 @@ function makeServer(firmware = 'LS_M_V1.0', fetchOffer?: () => Promise<FirmwareO
   };
   const channel = new RecordingChannel();
   const ble = new ScriptedBleClient();
-  const ota = new OtaServer({
+  const ota = new UpgradeController({
     ble,
     files: new MemoryFiles(),
     device: () => device,
@@ -67,7 +67,7 @@ function makeServer(firmware = 'LS_M_V1.0', fetchOffer?: () => Promise<FirmwareO
 
 useFakeTimeAndLog();
 
-describe('OtaServer hand-off', () => {
+describe('UpgradeController hand-off', () => {
   it.each([
     ['LS_M_V1.0', '1'],
     ['LS1_V1.0', '0'],
@@ -162,7 +162,7 @@ describe('OtaServer hand-off', () => {
   });
 });
 
-describe('OtaServer after a successful upgrade', () => {
+describe('UpgradeController after a successful upgrade', () => {
   const offer = (code: number) => async () =>
     new FirmwareOtaWrapper({ code, data: code === 0 ? new FirmwareBean({ version: 'LS_M_V1.2' }) : undefined });
   const failing = async (): Promise<FirmwareOtaWrapper> => {

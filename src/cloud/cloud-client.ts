@@ -60,7 +60,7 @@ function record<T>(answer: JsonValue, fromJson: (json: JsonObject) => T): T {
 }
 
 /** What the cloud client is built over; the overlay and navigator show the outcomes the user is told of. */
-export interface LocalServerDeps {
+export interface CloudClientDeps {
   http: HttpUtil;
   session: CloudSession;
   token: CloudToken;
@@ -75,12 +75,12 @@ export interface LocalServerDeps {
  * sends one request through `HttpUtil` and decodes the answer; failures reach the caller unless
  * the operation says otherwise.
  */
-export class LocalServer {
+export class CloudClient {
   private readonly http: HttpUtil;
   private readonly session: CloudSession;
   private readonly token: CloudToken;
 
-  constructor(private readonly deps: LocalServerDeps) {
+  constructor(private readonly deps: CloudClientDeps) {
     this.http = deps.http;
     this.session = deps.session;
     this.token = deps.token;

@@ -4,7 +4,7 @@ import type { LevelReport } from '../platform/recorder/recorder-api';
  * A report of the microphone level recorder: the analyser in the page builds it, a recorder outside the
  * process sends it as the JSON text of a "recordBack" call (`fromJson`, `toJson`).
  */
-export class DbWrapper implements LevelReport {
+export class DecibelReport implements LevelReport {
   constructor(
     /** one "i_level" text per third-octave band, `hzStr` order */
     public dbs: string[] = [],
@@ -15,14 +15,14 @@ export class DbWrapper implements LevelReport {
   ) {}
 
   /** Throws when a key holds a value of the wrong type. */
-  static fromJson(json: unknown): DbWrapper {
+  static fromJson(json: unknown): DecibelReport {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('report is not an object');
     const map = json as Record<string, unknown>;
     const dbs = map.dbs ?? null;
     if (dbs !== null && !(Array.isArray(dbs) && dbs.every((d) => typeof d === 'string'))) {
       throw new Error('"dbs" is not a list of texts');
     }
-    return new DbWrapper(
+    return new DecibelReport(
       dbs === null ? [] : [...(dbs as string[])],
       integerOrNull(map, 'maxFreq') ?? 0,
       integerOrNull(map, 'maxDb') ?? 0,

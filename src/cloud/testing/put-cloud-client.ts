@@ -8,14 +8,14 @@ import { StorageService } from '../../settings/storage-service';
 import { CloudSession } from '../cloud-session';
 import { CloudToken } from '../cloud-token';
 import { HttpUtil } from '../http-util';
-import { LocalServer } from '../local-server';
+import { CloudClient } from '../cloud-client';
 import { TestCloudSession } from './cloud-fixture';
 
 /**
  * Registers the app's cloud client, built as the composition root builds it, for a screen test that answers
  * its requests itself (a spy on the client's methods) instead of starting the companion service.
  */
-export function putCloudClient(): LocalServer {
+export function putCloudClient(): CloudClient {
   const storage = Get.isRegistered(StorageService) ? Get.find(StorageService) : emptySettings();
   const session = Get.isRegistered(CloudSession)
     ? Get.find(CloudSession)
@@ -23,7 +23,7 @@ export function putCloudClient(): LocalServer {
   const token = new CloudToken(null);
   const http = Get.put(new HttpUtil({ files: new MemoryFiles(), ui: Loading, token }));
   return Get.put(
-    new LocalServer({
+    new CloudClient({
       http,
       session,
       token,
