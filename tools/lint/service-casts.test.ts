@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const serviceFolders = ['speaker', 'sound', 'upgrade', 'cloud', 'i18n', 'shell'];
+const serviceFolders = ['speaker', 'sound', 'upgrade', 'cloud', 'i18n', 'settings', 'consent', 'core'];
 // the loose navigator of the tests is the real one under a wider route table, not a fake of it
 const notFaked = new Set(['Navigator']);
 
