@@ -1,4 +1,5 @@
 /** Page script of the player journey: the HTMLAudioElement adapter against the player contract. */
+import { AudioUtils } from '../../src/sound/audio-utils';
 import { HtmlAudioPlayer } from '../../src/platform/audio-player/html-audio-player';
 import { checkPlayerContract } from '../../src/platform/audio-player/testing/player-contract';
 
@@ -9,5 +10,10 @@ declare global {
 }
 
 window.roomPlayer = {
-  check: () => checkPlayerContract(new HtmlAudioPlayer(), (ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  check: () =>
+    checkPlayerContract(
+      new HtmlAudioPlayer(),
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      AudioUtils.generateMultiWavData([440, 880], [500, 500]),
+    ),
 };

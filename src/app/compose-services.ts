@@ -11,7 +11,6 @@ import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { PermissionsApi } from '../platform/permissions/permissions-api';
 import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
 import { KeyValueStore } from '../platform/store/key-value-store';
-import { getServerDate } from '../sound/eq-catalogue/server-date';
 import { VxBleService } from '../speaker/ble-service';
 import { SpeakerDevice } from '../speaker/speaker-device';
 import { FirmwareOfferState } from '../upgrade/firmware-offer-state';
@@ -53,7 +52,7 @@ export async function composeServices(): Promise<void> {
       http,
       session: Get.find(CloudSession),
       token,
-      fetchCatalogue: () => getServerDate(storage, http),
+      storage,
       ui: Loading,
       nav: Nav,
     }),

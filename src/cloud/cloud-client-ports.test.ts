@@ -1,4 +1,3 @@
-import { getServerDate } from '../sound/eq-catalogue/server-date';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../i18n/tr';
 import type { NavEntry } from '../core/navigator';
@@ -33,7 +32,7 @@ afterEach(async () => {
 
 describe('the cloud client tells the user through the ports it is built with', () => {
   const clientWith = (ports: ReturnType<typeof recordingPorts>) =>
-    new CloudClient({ ...fx, fetchCatalogue: () => getServerDate(fx.storage, fx.http), ui: ports.ui, nav: ports.nav });
+    new CloudClient({ ...fx, ui: ports.ui, nav: ports.nav });
 
   it('a registration toasts and goes back there, and nowhere else', async () => {
     const ports = recordingPorts();

@@ -1,3 +1,5 @@
+import type { StorageService } from '../settings/storage-service';
+import { getServerDate } from './server-date';
 import { tr, trWritten } from '../i18n/tr';
 import { writtenChinese } from '../i18n/written-chinese';
 import { Log } from '../core/log';
@@ -64,8 +66,8 @@ export interface CloudClientDeps {
   http: HttpUtil;
   session: CloudSession;
   token: CloudToken;
-  /** fetches the EQ catalogue (its path and cache belong to the catalogue) */
-  fetchCatalogue: () => Promise<void>;
+  /** where the EQ catalogue is cached */
+  storage: StorageService;
   ui: Pick<UiPort, 'showToast'>;
   nav: Pick<NavPort, 'back'> & UpdateOfferNav;
 }
@@ -244,7 +246,7 @@ export class CloudClient {
 
   /** Fetches the EQ catalogue and refreshes its cache. */
   getServerDate(): Promise<void> {
-    return this.deps.fetchCatalogue();
+    return getServerDate(this.deps.storage, this.http);
   }
 
   /** Opens the app-update offer, unless one is open already; resolves with how it was closed. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../settings/storage-service';
-import { WorkmEqList, WorkmList } from './eq-catalogue/eq-data-wrapper';
+import { WorkmEqList, WorkmList } from '../cloud/records/eq-data-wrapper';
 import { makeSpeakerFixture, type SpeakerFixture } from '../speaker/testing/speaker-fixture';
 import { MyPot } from './my-pot';
 import { setMirror } from '../speaker/testing/mirror-setup';

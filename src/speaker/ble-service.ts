@@ -4,7 +4,7 @@ import type { BleClientApi, QualifiedCharacteristic } from '../platform/ble/ble-
 import { Log } from '../core/log';
 import type { ReadonlySignal } from '../core/observable';
 import type { StorageService } from '../settings/storage-service';
-import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
+import type { EqRes } from '../cloud/records/eq-data-wrapper';
 import type { EqEngine } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';

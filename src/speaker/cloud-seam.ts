@@ -1,4 +1,4 @@
-import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
+import type { EqRes } from '../cloud/records/eq-data-wrapper';
 import type { EqCatalogueHost } from '../sound/eq-catalogue/eq-res';
 
 /** The cloud calls of the speaker link; the records they answer with are not read here. */

@@ -1,6 +1,6 @@
 import type { DiscoveredDevice } from '../platform/ble/ble-client';
 import { type ReadonlySignal, type Signal, signal } from '../core/observable';
-import type { WorkmList } from '../sound/eq-catalogue/eq-data-wrapper';
+import type { WorkmList } from '../cloud/records/eq-data-wrapper';
 import type { DiyEqRow } from '../sound/eq-types';
 import { eqInstallMode, eqWorkMode } from '../gatt/gatt-profile';
 import { DEFAULT_MAX_VOLUME } from './volume-range';

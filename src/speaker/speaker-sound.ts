@@ -1,5 +1,5 @@
 import type { StorageService } from '../settings/storage-service';
-import type { EqRes } from '../sound/eq-catalogue/eq-data-wrapper';
+import type { EqRes } from '../cloud/records/eq-data-wrapper';
 import { EqEngine, type EqHost } from '../sound/eq-engine';
 import type { DiyEqRow } from '../sound/eq-types';
 import type { MyPot } from '../sound/my-pot';

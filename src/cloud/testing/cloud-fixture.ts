@@ -1,4 +1,3 @@
-import { getServerDate } from '../../sound/eq-catalogue/server-date';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/app';
 import { FixedDeviceInfo } from '../../platform/device-info/fixed-device-info';
@@ -154,7 +153,7 @@ export async function startCloudFixture(
       http,
       session,
       token,
-      fetchCatalogue: () => getServerDate(storage, http),
+      storage,
       ui: Loading,
       nav: Nav,
     }),

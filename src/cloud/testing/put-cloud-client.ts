@@ -1,4 +1,3 @@
-import { getServerDate } from '../../sound/eq-catalogue/server-date';
 import { MemoryFiles } from '../../platform/files/memory-files';
 import { MemoryStore } from '../../platform/store/memory-store';
 import { Loading } from '../../core/loading';
@@ -27,7 +26,7 @@ export function putCloudClient(): CloudClient {
       http,
       session,
       token,
-      fetchCatalogue: () => getServerDate(storage, http),
+      storage,
       ui: Loading,
       nav: Nav,
     }),

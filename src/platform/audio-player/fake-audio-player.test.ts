@@ -1,3 +1,4 @@
+import { AudioUtils } from '../../sound/audio-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Log, type LogSink } from '../../core/log';
 import { FakeAudioPlayer } from './fake-audio-player';
@@ -15,9 +16,13 @@ afterEach(() => {
 
 it('the fake player keeps the player contract', async () => {
   expect(
-    await checkPlayerContract(new FakeAudioPlayer(), async (ms) => {
-      await vi.advanceTimersByTimeAsync(ms);
-    }),
+    await checkPlayerContract(
+      new FakeAudioPlayer(),
+      async (ms) => {
+        await vi.advanceTimersByTimeAsync(ms);
+      },
+      AudioUtils.generateMultiWavData([440, 880], [500, 500]),
+    ),
   ).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { EqDataWrapper, EqRes, WorkmList } from './eq-data-wrapper';
+import { EqDataWrapper, EqRes, WorkmList } from '../../cloud/records/eq-data-wrapper';
 
 const modeNames = ['古典', '爵士', '流行', '摇滚', '人声'] as const;
 

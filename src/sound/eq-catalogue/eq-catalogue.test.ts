@@ -5,10 +5,10 @@ import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { HttpUtil } from '../../cloud/http-util';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
 import type { EqWorkModeSource } from '../eq-types';
-import { EqDataWrapper, WorkmList } from './eq-data-wrapper';
+import { EqDataWrapper, WorkmList } from '../../cloud/records/eq-data-wrapper';
 import { getEqRes as chooseEqRes, loadBaseEq as publishBaseEq, type EqCatalogueHost } from './eq-res';
 import { modelSegment } from './model-segment';
-import { getServerDate as fetchCatalogue } from './server-date';
+import { getServerDate as fetchCatalogue } from '../../cloud/server-date';
 
 let fx: CloudFixture;
 // the catalogue's steps over the registered settings and the fixture's HTTP client

@@ -6,7 +6,7 @@ import { Log } from '../../core/log';
 import { StorageKeys, type StorageService } from '../../settings/storage-service';
 import type { EqWorkModeSource } from '../eq-types';
 import { builtInCatalogue } from './built-in-catalogue';
-import { EqDataWrapper, type EqRes, type WorkmList } from './eq-data-wrapper';
+import { EqDataWrapper, type EqRes, type WorkmList } from '../../cloud/records/eq-data-wrapper';
 import { modelSegment } from './model-segment';
 
 /** What the catalogue choice reads and sets: the writable mirror the speaker service hands it. */

@@ -1,13 +1,13 @@
-import { AudioUtils } from '../../../sound/audio-utils';
 import type { AudioPlayerApi } from '../audio-player-api';
 
 /**
- * What every audio player adapter must do with a one-second WAV, as a list of broken promises (empty when
- * it keeps them). Runs on fake timers in Node and with real waits in the browser.
+ * What every audio player adapter must do with a one-second WAV (two 500 ms tones, made by the caller with the
+ * app's own tone maker), as a list of broken promises (empty when it keeps them). Runs on fake timers in Node and with real waits in the browser.
  */
 export async function checkPlayerContract(
   player: AudioPlayerApi,
   wait: (ms: number) => Promise<void>,
+  wav: Uint8Array,
 ): Promise<string[]> {
   const broken: string[] = [];
   const expectThat = (ok: boolean, what: string): void => {
@@ -16,7 +16,7 @@ export async function checkPlayerContract(
   const near = (value: number | null, target: number, slack: number): boolean =>
     value !== null && Math.abs(value - target) <= slack;
 
-  await player.setAudioData(AudioUtils.generateMultiWavData([440, 880], [500, 500]), 'audio/wav');
+  await player.setAudioData(wav, 'audio/wav');
   expectThat(near(player.durationMs.value, 1000, 30), `duration ${player.durationMs.value} after loading`);
   expectThat(player.processingState.value === 'ready', `state ${player.processingState.value} after loading`);
 

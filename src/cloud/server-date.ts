@@ -1,9 +1,9 @@
-import type { HttpUtil } from '../../cloud/http-util';
-import { isJsonObject } from '../../cloud/json/json-value';
-import { JsonTypeError } from '../../cloud/json/json-fields';
-import { Log } from '../../core/log';
-import { StorageKeys, type StorageService } from '../../settings/storage-service';
-import { EqDataWrapper } from './eq-data-wrapper';
+import type { HttpUtil } from './http-util';
+import { isJsonObject } from './json/json-value';
+import { JsonTypeError } from './json/json-fields';
+import { Log } from '../core/log';
+import { StorageKeys, type StorageService } from '../settings/storage-service';
+import { EqDataWrapper } from './records/eq-data-wrapper';
 
 export const MODEL_LIST_PATH = '/api/lum/model/list';
 

@@ -6,9 +6,9 @@ import type {
   WorkmEqListJson,
   WorkmListJson,
 } from '../../../contracts/eq-catalogue-records';
-import { JsonFields, orNull } from '../../cloud/json/json-fields';
-import type { JsonObject } from '../../cloud/json/json-value';
-import { CloudEnvelope } from '../../cloud/records/cloud-envelope';
+import { JsonFields, orNull } from '../json/json-fields';
+import type { JsonObject } from '../json/json-value';
+import { CloudEnvelope } from './cloud-envelope';
 
 /** One band gain of a work mode. */
 export class WorkmEqList {
