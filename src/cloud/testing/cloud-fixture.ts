@@ -53,6 +53,19 @@ export class TestDevice implements CloudDevice {
 }
 
 /** The running app's parameters, with a test device and package. */
+/** Registers the HTTP client and the cloud client over the given parts, as the composition root joins them. */
+export function putCloudClientOver(parts: {
+  storage: StorageService;
+  session: CloudSession;
+  token: CloudToken;
+  files: FilesApi;
+}): { http: HttpUtil; server: CloudClient } {
+  const { storage, session, token, files } = parts;
+  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
+  const server = Get.put(new CloudClient({ http, session, token, storage, ui: Loading, nav: Nav }));
+  return { http, server };
+}
+
 export class TestCloudSession extends CloudSession {
   language = 'en_US';
   version = '1.0.0';
@@ -147,17 +160,7 @@ export async function startCloudFixture(
   const session = new TestCloudSession(storage);
   Get.put(session, { as: CloudSession });
   const token = new CloudToken(secureStore);
-  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
-  const server = Get.put(
-    new CloudClient({
-      http,
-      session,
-      token,
-      storage,
-      ui: Loading,
-      nav: Nav,
-    }),
-  );
+  const { http, server } = putCloudClientOver({ storage, session, token, files });
   CloudConfig.setBaseUrl(baseUrl);
   return {
     app,
