@@ -104,6 +104,8 @@ export async function register(phone: Page): Promise<void> {
   await fillRow(phone, 'row-address', '12 Analytical Row');
   await phone.getByTestId('agree-tick').click();
   await phone.getByTestId('register-button').click();
+  // the home screen stands under the registration page all along: the page itself must have gone back
+  await expect(phone.getByTestId('registration-page')).toHaveCount(0, { timeout: 10_000 });
   await expect(phone.getByTestId('home-view')).toBeVisible({ timeout: 10_000 });
 }
 
