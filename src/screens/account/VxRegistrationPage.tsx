@@ -5,7 +5,7 @@ import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import type { ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
@@ -21,10 +21,10 @@ export const RULE_TITLE = 'LumSound Q';
 
 /** Registration: name, contact and address, the agreement tick, and the register button. */
 export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(AccountDevice);
+  const ble = useService(AccountDevice);
   const ruleAgreed = useValue(ble.ruleAgreed);
   const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
-  const isChina = Get.find(ConfigStore).isChina();
+  const isChina = useService(ConfigStore).isChina();
   const [busy] = useState(() => new BusyRequest());
 
   const register = () => {

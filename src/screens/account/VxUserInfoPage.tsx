@@ -5,7 +5,7 @@ import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import type { ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { sendAccount } from './account-actions';
@@ -17,7 +17,7 @@ import { AccountDevice } from './account-device';
 
 /** The account's details, copied from the user record when the page opens, and sent back on confirm. */
 export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(AccountDevice);
+  const ble = useService(AccountDevice);
   const record = ble.userDevInfo.value;
   const form = useAccountForm({
     userName: record.userName ?? '',
@@ -25,7 +25,7 @@ export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
     userAddress: record.userAddress ?? '',
   });
   const photoUrl = record.photoUrl ?? '';
-  const isChina = Get.find(ConfigStore).isChina();
+  const isChina = useService(ConfigStore).isChina();
   const [busy] = useState(() => new BusyRequest());
 
   return (

@@ -4,7 +4,7 @@ import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import { Nav } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
@@ -20,7 +20,7 @@ import { AccountDevice } from './account-device';
 
 /** The account: photo, name and contact, the account's pages, and the speakers bound to it. */
 export function VxUserPage() {
-  const ble = Get.find(AccountDevice);
+  const ble = useService(AccountDevice);
   const record = useValue(ble.userDevInfo);
   const [busy] = useState(() => new BusyRequest());
 

@@ -16,6 +16,7 @@ import { Log, type LogSink } from '../../core/log';
 import { Nav } from '../../core/navigator';
 import { signal } from '../../core/observable';
 import { Get } from '../../core/registry';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
 import { hzStr } from '../../sound/test-bands';
 import { VxController } from '../../sound/vx-controller';
 import { TestRoot } from '../connect/testing/test-root';
@@ -49,6 +50,7 @@ function setUp(): void {
   Get.put(new MemoryFiles(), { as: FilesApi });
   Get.put(new ScriptedPermissions(['microphone']), { as: PermissionsApi });
   Get.put(lifecycle, { as: AppLifecycleApi });
+  putCloudClient();
   const ble: RoomEqViewDevice = {
     twsType: signal('0'),
     deviceLogo: signal('assets/img/LumSound_mini_SILVER.png'),
