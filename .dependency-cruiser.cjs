@@ -121,7 +121,8 @@ module.exports = {
       comment:
         'Screens and widgets find their services with useService (and route controllers with the other ' +
         'hooks), and hand plain helpers what they need; a port file takes Port from its own file.',
-      from: { path: screens, pathNot: testCode },
+      // the profile photo's action is still called with the account page's device alone, and finds its own picker and cloud
+      from: { path: screens, pathNot: [testCode, '^src/screens/account/account-actions\\.ts$'] },
       to: { path: '^src/core/registry\\.ts$' },
     },
     {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
+import { CloudClient } from '../../cloud/cloud-client';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
@@ -22,6 +23,7 @@ export const RULE_TITLE = 'LumSound Q';
 /** Registration: name, contact and address, the agreement tick, and the register button. */
 export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
   const ble = useService(AccountDevice);
+  const cloud = useService(CloudClient);
   const ruleAgreed = useValue(ble.ruleAgreed);
   const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
   const isChina = useService(ConfigStore).isChina();
@@ -29,7 +31,7 @@ export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
 
   const register = () => {
     if (!ruleAgreed) return;
-    void busy.run(route, () => sendAccount(form, isChina, false));
+    void busy.run(route, () => sendAccount(form, isChina, false, cloud));
   };
 
   return (

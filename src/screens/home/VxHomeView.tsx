@@ -5,6 +5,7 @@ import { CloudClient } from '../../cloud/cloud-client';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { AndroidBackTop } from './android-back-top';
+import { BackDesktopApi } from '../../platform/back-desktop/back-desktop-api';
 import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
@@ -38,6 +39,7 @@ const openCustomEq = () => void Nav.push('VxCustomEqView');
 export function VxHomeView({ route }: ScreenProps) {
   const ble = useService(HomeViewDevice);
   const cloud = useService(CloudClient);
+  const backDesktop = useService(BackDesktopApi);
   // its start asks the cloud for a newer app: once per home screen
   useRouteController(DeviceController);
   const [guard] = useState(() => new BackPressGuard());
@@ -81,9 +83,9 @@ export function VxHomeView({ route }: ScreenProps) {
     () =>
       Nav.interceptBack(route, () => {
         if (guard.press() === 'toast') Loading.showToast(tr('pressAgain'));
-        else AndroidBackTop.backDeskTop().catch((error: unknown) => Log.d(`backDeskTop ${String(error)}`));
+        else AndroidBackTop.backDeskTop(backDesktop).catch((error: unknown) => Log.d(`backDeskTop ${String(error)}`));
       }),
-    [route, guard],
+    [route, guard, backDesktop],
   );
 
   const flip = (key: SwitchKey, shown: string) => {
