@@ -8,12 +8,12 @@ import { ScriptedPermissions } from '../../platform/permissions/scripted-permiss
 import { FakeRecorder } from '../../platform/recorder/fake-recorder';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
-import { signal } from '../../core/observable';
 import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
 import { FilesApi } from '../../platform/files/files-api';
 import { PermissionsApi } from '../../platform/permissions/permissions-api';
 import { RecorderApi } from '../../platform/recorder/recorder-api';
 import { RoomEqMessages, RoomEqViewDevice } from '../room-eq/room-eq-view-device';
+import { testRoomEqDevice } from '../room-eq/testing/room-eq-device';
 import { VxController, type MessageSource } from '../../sound/vx-controller';
 import { TestRoot } from '../connect/testing/test-root';
 import { MyMsgView } from './MyMsgView';
@@ -53,16 +53,7 @@ describe('MyMsgView', () => {
     source.getMessage.mockClear();
     source.readMsg.mockClear();
     // what a page opened without the measurement's controller would build its own from
-    const device: RoomEqViewDevice = {
-      twsType: signal('0'),
-      deviceLogo: signal(''),
-      workMode: signal('1'),
-      loadUserCenter: vi.fn(() => Promise.resolve()),
-      resetToZero: vi.fn(() => Promise.resolve()),
-      saveWorkModEq: vi.fn(() => Promise.resolve(false)),
-      changeWorkMode: vi.fn(() => Promise.resolve()),
-    };
-    Get.put(device, { as: RoomEqViewDevice });
+    Get.put(testRoomEqDevice(), { as: RoomEqViewDevice });
     Get.put(source, { as: RoomEqMessages });
     controller = Get.put(
       new VxController({
