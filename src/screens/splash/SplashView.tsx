@@ -18,7 +18,7 @@ export function SplashView({ route }: ScreenProps) {
   const controller = useScreenController(VxHomeController, route, () => new VxHomeController(device, cloud, Nav));
   const deviceInfo = useService(DeviceInfoApi);
   const storage = useService(StorageService);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start-up step runs once, when the splash shows
+  // the services and the controller stay the same for the screen: the start-up step runs once, when it shows
   useEffect(() => {
     let mounted = true;
     loadInfo(() => mounted, { deviceInfo, storage, steps: appStartupSteps(cloud, controller) }).catch(
@@ -27,7 +27,7 @@ export function SplashView({ route }: ScreenProps) {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [deviceInfo, storage, cloud, controller]);
 
   return (
     <div

@@ -6,6 +6,7 @@ import { StorageKeys, type StorageService } from '../../settings/storage-service
 
 export const SPLASH_MS = 3000;
 
+/** What the splash's step reads and where the start-up road goes on. */
 export interface SplashNeeds {
   deviceInfo: DeviceInfoApi;
   storage: Pick<StorageService, 'getBool'>;
