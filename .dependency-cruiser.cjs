@@ -29,8 +29,8 @@ const contracts = [
 const platformHelpers = ['^src/platform/ble/(ble-stream|uuid)\\.ts$'];
 const plugins = '(^|/)node_modules/(@capacitor/[^/]+|@capacitor-community/[^/]+|@aparajita/[^/]+)/';
 const reactAndIonic = '(^|/)node_modules/(react|react-dom|ionicons|@ionic/[^/]+)/';
-// the ground floor's two hooks read signals and route-bound controllers for screens; its other files stay plain
-const coreHooks = ['^src/core/(use-value|use-route-controller)\\.ts$'];
+// the ground floor's hooks read signals, the registry and route-bound controllers for screens; its other files stay plain
+const coreHooks = ['^src/core/(use-value|use-route-controller|use-service|use-screen-controller)\\.ts$'];
 // the upgrade rig and the tests beside it drive the app against the virtual speaker
 const simulatorNotYetOwn = ['^simulator/upgrade/(testing/|[^/]+\\.test\\.ts$)'];
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -76,7 +76,7 @@ module.exports = {
     {
       name: 'i18n-and-core-stay-plain',
       severity: 'error',
-      comment: 'Locale, translations and the ground floor run in Node under tests: only its two hooks use React.',
+      comment: 'Locale, translations and the ground floor run in Node under tests: only its hooks use React.',
       from: { path: ['^src/i18n/', '^src/core/'], pathNot: [testCode, ...coreHooks] },
       to: { path: reactAndIonic, dependencyTypesNot: ['type-only'] },
     },
@@ -114,6 +114,16 @@ module.exports = {
         'the registry and drives neither the navigator nor the overlay itself; their types it may name.',
       from: { path: headlessFolders, pathNot: testCode },
       to: { path: singletons, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'screens-read-the-registry-through-hooks',
+      severity: 'error',
+      comment:
+        'Screens and widgets find their services with useService (and route controllers with the other ' +
+        'hooks), and hand plain helpers what they need; a port file takes Port from its own file.',
+      // the profile photo's action is still called with the account page's device alone, and finds its own picker and cloud
+      from: { path: screens, pathNot: [testCode, '^src/screens/account/account-actions\\.ts$'] },
+      to: { path: '^src/core/registry\\.ts$' },
     },
     {
       name: 'simulator-speaks-from-its-own-tables',

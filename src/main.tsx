@@ -13,6 +13,7 @@ import { Global } from './app/global';
 import { Log } from './core/log';
 import { Nav } from './core/navigator';
 import { Get } from './core/registry';
+import { BackDesktopApi } from './platform/back-desktop/back-desktop-api';
 import { SystemBackApi } from './platform/system-back/system-back-api';
 import './app/theme.css';
 
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
   // Android's back key and a browser's back button: one screen back, a dialog closed first; with nothing
   // left to go back to, the app goes to the background as Android apps do (a browser leaves it)
   Get.find(SystemBackApi).listen(() => {
-    if (!Nav.systemBack()) void AndroidBackTop.backDeskTop();
+    if (!Nav.systemBack()) void AndroidBackTop.backDeskTop(Get.find(BackDesktopApi));
   });
   Nav.replaceAll(INITIAL_ROUTE);
   const root = document.getElementById('root');

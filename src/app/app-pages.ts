@@ -1,3 +1,4 @@
+import { CloudClient } from '../cloud/cloud-client';
 import { DeviceController } from '../screens/home/device-controller';
 import { SplashView } from '../screens/splash/SplashView';
 import { lazyScreen } from './lazy-screen';
@@ -34,7 +35,7 @@ export const appScreens: ScreenTable<RouteTable> = {
   // the home screen
   '/device': {
     component: VxHomeScreen,
-    binding: (route) => Get.lazyPut(DeviceController, () => new DeviceController(), { route }),
+    binding: (route) => Get.lazyPut(DeviceController, () => new DeviceController(Get.find(CloudClient)), { route }),
   },
   AppUpdateDialog: {
     component: lazyScreen(() => import('../screens/update/AppUpdateDialog').then((m) => m.AppUpdateDialog)),

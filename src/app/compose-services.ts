@@ -5,10 +5,12 @@ import { HttpUtil } from '../cloud/http-util';
 import { CloudClient } from '../cloud/cloud-client';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
+import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
 import { DeviceInfoApi } from '../platform/device-info/device-info-api';
 import { FilesApi } from '../platform/files/files-api';
 import { KeepAwakeApi } from '../platform/keep-awake/keep-awake-api';
 import { PermissionsApi } from '../platform/permissions/permissions-api';
+import { RecorderApi } from '../platform/recorder/recorder-api';
 import { SecureStoreApi } from '../platform/secure-store/secure-store-api';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { VxBleService } from '../speaker/ble-service';
@@ -111,7 +113,20 @@ export async function exposeDemoHooks(): Promise<void> {
   ]);
   shell.exposeDemoHooks(requestAccess);
   sound.exposeSoundDemoHooks({
-    register: (back) => void Get.put(room.newVxController(speaker, back)),
+    register: (back) =>
+      void Get.put(
+        room.newVxController(
+          {
+            device: speaker,
+            player: Get.find(AudioPlayerApi),
+            recorder: Get.find(RecorderApi),
+            files: Get.find(FilesApi),
+            permissions: Get.find(PermissionsApi),
+            messages: Get.find(CloudClient),
+          },
+          back,
+        ),
+      ),
     registered: () => Get.find(VxController),
     unregister: () => Get.delete(VxController),
     storedCurve: () => storage.getString(StorageKeys.lastDiyEq),

@@ -1,3 +1,7 @@
+import { Port, type ServiceType } from './port';
+
+export { Port, type ServiceType };
+
 /**
  * The process-wide service registry: one instance per type. Registering runs the
  * instance's `onInit`; route-bound entries go away with their route.
@@ -5,22 +9,6 @@
 export interface Lifecycle {
   onInit?(): void;
   onClose?(): void;
-}
-
-// Abstract classes are allowed as keys so that an interface-like base can be looked up.
-// biome-ignore lint/suspicious/noExplicitAny: a constructor type must accept any parameter list; `unknown[]` rejects constructors with typed parameters
-export type ServiceType<T> = abstract new (...args: any[]) => T;
-
-/**
- * A narrow view of a service that a screen depends on, looked up like the service: it is served by the
- * instance registered under `servedBy` unless something was put under the port itself (a test's fake of just
- * that view). Declaring it checks that the service offers the view.
- */
-export class Port<T> {
-  constructor(
-    readonly name: string,
-    readonly servedBy: ServiceType<T>,
-  ) {}
 }
 
 /** What the registry files an instance under: its class, an interface-like base, or a port. */

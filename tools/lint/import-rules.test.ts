@@ -250,13 +250,30 @@ describe('the import rules', () => {
         'src/cloud/session.ts': "import '../core/registry';\nimport '../core/navigator';\nimport '../core/loading';\n",
         'src/speaker/link.ts':
           "import type { value } from '../core/navigator';\nimport '../core/ui-ports';\nexport type Value = typeof value;\n",
-        'src/screens/home/panel.ts': "import '../../core/registry';\nimport '../../core/loading';\n",
+        'src/screens/home/panel.ts': "import '../../core/navigator';\nimport '../../core/loading';\n",
         'src/cloud/session.test.ts': "import '../core/loading';\n",
       },
       [
         'services-take-ports: src/cloud/session.ts -> src/core/loading.ts',
         'services-take-ports: src/cloud/session.ts -> src/core/navigator.ts',
         'services-take-ports: src/cloud/session.ts -> src/core/registry.ts',
+      ],
+    ],
+    [
+      'a screen or widget reading the registry itself; its test, its kit and a port file may',
+      {
+        'src/core/registry.ts': stub,
+        'src/core/port.ts': stub,
+        'src/screens/home/panel.ts':
+          "import type { value } from '../../core/registry';\nexport type V = typeof value;\n",
+        'src/widgets/Title.tsx': "import '../core/registry';\n",
+        'src/screens/home/panel.test.ts': "import '../../core/registry';\n",
+        'src/screens/home/testing/kit.ts': "import '../../../core/registry';\n",
+        'src/screens/home/home-device.ts': "import '../../core/port';\n",
+      },
+      [
+        'screens-read-the-registry-through-hooks: src/screens/home/panel.ts -> src/core/registry.ts',
+        'screens-read-the-registry-through-hooks: src/widgets/Title.tsx -> src/core/registry.ts',
       ],
     ],
     [

@@ -14,6 +14,7 @@ import { CapacitorKeepAwake } from '../../platform/keep-awake/capacitor-keep-awa
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { CapacitorLauncher } from '../../platform/launcher/capacitor-launcher';
 import { LauncherApi } from '../../platform/launcher/launcher-api';
+import { LocationServicesApi } from '../../platform/location-services/location-services-api';
 import { CapacitorPhotoPicker } from '../../platform/photo-picker/capacitor-photo-picker';
 import { PhotoPickerApi } from '../../platform/photo-picker/photo-picker-api';
 import { RecorderApi } from '../../platform/recorder/recorder-api';
@@ -62,7 +63,7 @@ export function provideRadio(): void {
     () =>
       new CapacitorBleClient([GAIA_SERVICE.service], undefined, {
         androidSdk: async () => (await Get.find(DeviceInfoApi).androidInfo()).sdkInt,
-        onLocationServicesOff: () => void offerLocationSettings(),
+        onLocationServicesOff: () => void offerLocationSettings(Get.find(LocationServicesApi)),
       }),
   );
 }

@@ -1,13 +1,13 @@
 import { tr } from '../../i18n/tr';
 import { Nav } from '../../core/navigator';
 import type { BusyRequest } from '../busy/busy-request';
-import { deleteAccount, type AccountHost } from './account-actions';
+import { type AccountCloud, deleteAccount, type AccountHost } from './account-actions';
 
 /**
  * Asks before the account goes; a tap outside does not close it. The deletion runs on the account page,
  * which must still be the page it leaves when the cloud answers.
  */
-export function showDeleteAccountDialog(host: AccountHost, busy: BusyRequest): Promise<unknown> {
+export function showDeleteAccountDialog(host: AccountHost, busy: BusyRequest, account: AccountCloud): Promise<unknown> {
   const accountPage = Nav.current.value?.route;
   return Nav.showDialog(
     <div className="vx-dialog vx-delete-dialog" data-testid="delete-account-dialog">
@@ -25,7 +25,7 @@ export function showDeleteAccountDialog(host: AccountHost, busy: BusyRequest): P
           data-testid="delete-account-confirm"
           onClick={() => {
             Nav.back(true);
-            void busy.run(accountPage, () => deleteAccount(host));
+            void busy.run(accountPage, () => deleteAccount(host, account));
           }}
         >
           {tr('confirm')}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
+import { CloudClient } from '../../cloud/cloud-client';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import type { ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
@@ -21,15 +22,16 @@ export const RULE_TITLE = 'LumSound Q';
 
 /** Registration: name, contact and address, the agreement tick, and the register button. */
 export function VxRegistrationPage({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(AccountDevice);
+  const ble = useService(AccountDevice);
+  const cloud = useService(CloudClient);
   const ruleAgreed = useValue(ble.ruleAgreed);
   const form = useAccountForm({ userName: '', userMobile: '', userAddress: '' });
-  const isChina = Get.find(ConfigStore).isChina();
+  const isChina = useService(ConfigStore).isChina();
   const [busy] = useState(() => new BusyRequest());
 
   const register = () => {
     if (!ruleAgreed) return;
-    void busy.run(route, () => sendAccount(form, isChina, false));
+    void busy.run(route, () => sendAccount(form, isChina, false, cloud));
   };
 
   return (

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
+import { CloudClient } from '../../cloud/cloud-client';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import type { ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { sendAccount } from './account-actions';
@@ -17,7 +18,8 @@ import { AccountDevice } from './account-device';
 
 /** The account's details, copied from the user record when the page opens, and sent back on confirm. */
 export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(AccountDevice);
+  const ble = useService(AccountDevice);
+  const cloud = useService(CloudClient);
   const record = ble.userDevInfo.value;
   const form = useAccountForm({
     userName: record.userName ?? '',
@@ -25,7 +27,7 @@ export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
     userAddress: record.userAddress ?? '',
   });
   const photoUrl = record.photoUrl ?? '';
-  const isChina = Get.find(ConfigStore).isChina();
+  const isChina = useService(ConfigStore).isChina();
   const [busy] = useState(() => new BusyRequest());
 
   return (
@@ -39,7 +41,7 @@ export function VxUserInfoPage({ route }: Partial<ScreenProps>) {
             type="button"
             className="vx-plain vx-account-submit"
             data-testid="confirm-button"
-            onClick={() => void busy.run(route, () => sendAccount(form, isChina, true))}
+            onClick={() => void busy.run(route, () => sendAccount(form, isChina, true, cloud))}
             style={{ margin: `${w(120)} auto 0`, width: w(1152), height: w(203) }}
           >
             <img src={tr('vx_confirm_img')} alt={tr('confirm')} />

@@ -4,12 +4,14 @@ import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import { Nav } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { BusyRequest } from '../busy/busy-request';
 import { VxRuleView } from '../rule/VxRuleView';
-import { uploadProfilePhoto } from './account-actions';
+import { type AccountCloud, uploadProfilePhoto } from './account-actions';
+import { CloudClient } from '../../cloud/cloud-client';
+import { CloudSession } from '../../cloud/cloud-session';
 import { AccountRow } from './AccountRows';
 import { BoundDeviceGrid } from './BoundDeviceGrid';
 import { showDeleteAccountDialog } from './DeleteAccountDialog';
@@ -20,7 +22,8 @@ import { AccountDevice } from './account-device';
 
 /** The account: photo, name and contact, the account's pages, and the speakers bound to it. */
 export function VxUserPage() {
-  const ble = Get.find(AccountDevice);
+  const ble = useService(AccountDevice);
+  const account: AccountCloud = { cloud: useService(CloudClient), session: useService(CloudSession) };
   const record = useValue(ble.userDevInfo);
   const [busy] = useState(() => new BusyRequest());
 
@@ -65,7 +68,7 @@ export function VxUserPage() {
               label={tr('delete_account')}
               testId="row-delete_account"
               danger
-              onTap={() => void showDeleteAccountDialog(ble, busy)}
+              onTap={() => void showDeleteAccountDialog(ble, busy, account)}
             />
           </div>
           <BoundDeviceGrid ble={ble} devices={record.lumDevList ?? []} />

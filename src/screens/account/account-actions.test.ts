@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interfaceLocale } from '../../i18n/interface-locale';
 import { CloudClient } from '../../cloud/cloud-client';
+import { CloudSession } from '../../cloud/cloud-session';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
 import { lastNotice, startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
@@ -51,7 +52,9 @@ describe('account deletion', () => {
     expect(Nav.stack.value).toHaveLength(1);
     void Nav.push('Page');
 
-    await expect(deleteAccount(host)).resolves.toBe(true);
+    await expect(deleteAccount(host, { cloud: Get.find(CloudClient), session: Get.find(CloudSession) })).resolves.toBe(
+      true,
+    );
 
     expect(fx.seen.at(-1)).toMatchObject({ path: '/api/lum/deleteUser', body: { userId: id } });
     expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(0);
@@ -72,7 +75,9 @@ describe('account deletion', () => {
     void Nav.push('Page');
     await fail();
 
-    await expect(deleteAccount(host)).resolves.toBe(false);
+    await expect(deleteAccount(host, { cloud: Get.find(CloudClient), session: Get.find(CloudSession) })).resolves.toBe(
+      false,
+    );
 
     expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(id);
     expect(host.userDevInfo.value.userName).toBe('Ada');

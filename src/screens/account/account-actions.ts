@@ -1,4 +1,4 @@
-import { CloudSession } from '../../cloud/cloud-session';
+import type { CloudSession } from '../../cloud/cloud-session';
 import { CloudClient } from '../../cloud/cloud-client';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { tr, trWritten } from '../../i18n/tr';
@@ -21,6 +21,12 @@ export interface AccountHost {
   loadUserCenter(options?: { go?: boolean }): Promise<void>;
 }
 
+/** The cloud calls the account deletion makes. */
+export interface AccountCloud {
+  cloud: Pick<CloudClient, 'deleteAccount'>;
+  session: Pick<CloudSession, 'setUserId'>;
+}
+
 export const PHOTO_UPLOAD_FAILED = writtenChinese.pictureUploadFailed;
 const PROFILE_PHOTO_QUALITY = 70;
 
@@ -28,16 +34,16 @@ const PROFILE_PHOTO_QUALITY = 70;
  * Deletes the account on the cloud; only once the cloud confirms is the id forgotten here, the
  * record emptied and the account page left. True when deleted.
  */
-export async function deleteAccount(host: AccountHost): Promise<boolean> {
+export async function deleteAccount(host: AccountHost, { cloud, session }: AccountCloud): Promise<boolean> {
   Loading.show({ dismissOnTap: false });
   try {
-    const res = await Get.find(CloudClient).deleteAccount();
+    const res = await cloud.deleteAccount();
     if (res.code !== 0) {
       Loading.dismiss();
       Loading.showToast(tr('delete_account_failed'));
       return false;
     }
-    await Get.find(CloudSession).setUserId(0);
+    await session.setUserId(0);
     host.setUserDevInfo(new DevWrapperData());
     // the cloud dropped the bindings with the account
     host.setBound(false);
@@ -84,13 +90,14 @@ export async function sendAccount(
   form: AccountFields & { smsCode: string },
   isChina: boolean,
   fromUserInfo: boolean,
+  cloud: Pick<CloudClient, 'register'>,
 ): Promise<void> {
   const problem = accountProblem(form, isChina);
   if (problem !== null) {
     Loading.showToast(problem);
     return;
   }
-  await Get.find(CloudClient).register(
+  await cloud.register(
     form.userName.trim(),
     form.userMobile.trim(),
     form.userAddress.trim(),

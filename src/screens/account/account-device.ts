@@ -1,4 +1,4 @@
-import { Port } from '../../core/registry';
+import { Port } from '../../core/port';
 import { SpeakerDevice, type MirrorView } from '../../speaker/speaker-device';
 import type { SpeakerStanding } from '../../speaker/speaker-account';
 import type { SpeakerPicture } from '../../speaker/speaker-looks';

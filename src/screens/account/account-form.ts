@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { CloudClient } from '../../cloud/cloud-client';
+import { useService } from '../../core/use-service';
 import { SmsRequest } from './sms-request';
 
 export interface AccountFields {
@@ -16,7 +18,8 @@ export interface AccountForm extends AccountFields {
 /** The page state of an account form, built when the page opens; its countdown ends with the page. */
 export function useAccountForm(initial: AccountFields): AccountForm {
   const [fields, setFields] = useState({ ...initial, smsCode: '' });
-  const [sms] = useState(() => new SmsRequest());
+  const cloud = useService(CloudClient);
+  const [sms] = useState(() => new SmsRequest(cloud));
   useEffect(() => () => sms.dispose(), [sms]);
   return {
     ...fields,

@@ -15,7 +15,7 @@ beforeEach(() => {
   putCloudClient();
   Loading.reset();
   getSmsCode.mockReset();
-  sms = new SmsRequest();
+  sms = new SmsRequest(Get.find(CloudClient));
 });
 afterEach(() => {
   sms.dispose();

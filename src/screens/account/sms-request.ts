@@ -1,5 +1,4 @@
-import { Get } from '../../core/registry';
-import { CloudClient } from '../../cloud/cloud-client';
+import type { CloudClient } from '../../cloud/cloud-client';
 import { tr } from '../../i18n/tr';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
@@ -13,6 +12,8 @@ export class SmsRequest {
   readonly smsSending = signal(false);
   readonly countdown = signal(0);
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly cloud: Pick<CloudClient, 'getSmsCode'>) {}
 
   async request(mobile: string): Promise<void> {
     this.smsSending.value = true;
@@ -29,7 +30,7 @@ export class SmsRequest {
       if (this.countdown.value < 0) this.stopTimer();
     }, 1000);
     try {
-      const res = await Get.find(CloudClient).getSmsCode(mobile);
+      const res = await this.cloud.getSmsCode(mobile);
       this.smsSending.value = false;
       // the cloud says why it sent nothing (no text-message gateway, for one)
       Loading.showToast(res.code === 0 ? tr('send_success') : (res.message ?? tr('send_failed')));

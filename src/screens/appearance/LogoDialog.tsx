@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import { Nav } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import './appearance.css';
 import { AppearanceDevice } from './appearance-device';
@@ -17,7 +17,7 @@ interface LogoDialogProps {
  * confirm, which shows it everywhere and remembers it for the device and in the cloud.
  */
 export function LogoDialog({ route, rows }: LogoDialogProps) {
-  const ble = Get.find(AppearanceDevice);
+  const ble = useService(AppearanceDevice);
   const [selected, setSelected] = useState(() => ble.deviceLogo.peek());
   const confirm = () => {
     ble.chooseLogo(selected);

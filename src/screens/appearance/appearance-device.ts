@@ -1,4 +1,4 @@
-import { Port } from '../../core/registry';
+import { Port } from '../../core/port';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import type { SpeakerPicture } from '../../speaker/speaker-looks';
 

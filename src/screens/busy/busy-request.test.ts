@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
 import { CloudClient } from '../../cloud/cloud-client';
+import { CloudSession } from '../../cloud/cloud-session';
 import { DevWrapperData } from '../../cloud/records/dev-wrapper-entity';
 import { accountWith } from '../../cloud/testing/account-state';
 import { startCloudFixture, type CloudFixture } from '../../cloud/testing/cloud-fixture';
@@ -84,7 +85,7 @@ describe('one account request at a time', () => {
       setBound: (bound) => account.setBound(bound),
       loadUserCenter: async () => undefined,
     };
-    await tapAndMeddle(() => deleteAccount(host));
+    await tapAndMeddle(() => deleteAccount(host, { cloud: Get.find(CloudClient), session: Get.find(CloudSession) }));
 
     expect(asked('/api/lum/deleteUser')).toBe(1);
     expect(Get.find(StorageService).getInt(StorageKeys.userId)).toBe(0);

@@ -1,12 +1,13 @@
 import { CloudClient } from '../../cloud/cloud-client';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
 import { w, h } from '../../core/design-canvas';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useScreenController } from '../../core/use-screen-controller';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { VxHomeController } from '../../speaker/home-controller';
 import { commonAppbar } from '../../widgets/common-appbar';
@@ -36,9 +37,10 @@ async function openScan(): Promise<void> {
  * opened after a link ended (argument true) it waits for the user.
  */
 export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
-  const ble = Get.find(ConnectDevice);
+  const ble = useService(ConnectDevice);
   const skipReconnect = args.arguments === true;
-  useState(() => Get.put(new VxHomeController(ble, Get.find(CloudClient), Nav), { route }));
+  const cloud = useService(CloudClient);
+  useScreenController(VxHomeController, route, () => new VxHomeController(ble, cloud, Nav));
   const deviceLogo = useValue(ble.deviceLogo);
   const connectTip = useValue(ble.connectTip);
 

@@ -1,4 +1,4 @@
-import { Port } from '../../core/registry';
+import { Port } from '../../core/port';
 import type { HomeDevice } from '../../speaker/home-controller';
 import type { SpeakerStanding } from '../../speaker/speaker-account';
 import { SpeakerDevice } from '../../speaker/speaker-device';

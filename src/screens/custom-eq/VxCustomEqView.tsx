@@ -6,7 +6,7 @@ import { w } from '../../core/design-canvas';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { CUSTOM_WORK_MODE } from '../../sound/eq-engine';
 import type { DiyEqRow } from '../../sound/eq-types';
@@ -30,7 +30,7 @@ const pictureSizes: PictureSizes = { single: 800, paired: 500, gap: 40, mark: 36
  * them to the speaker.
  */
 export function VxCustomEqView({ route }: Partial<ScreenProps>) {
-  const ble = Get.find(CustomEqDevice);
+  const ble = useService(CustomEqDevice);
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const list = useValue(ble.diyEqList);

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
-import type { PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
+import { PhotoPickerApi, type PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
+import { CloudClient } from '../../cloud/cloud-client';
+import { useService } from '../../core/use-service';
 import { tr } from '../../i18n/tr';
 import { w } from '../../core/design-canvas';
 import { commonAppbar } from '../../widgets/common-appbar';
@@ -22,9 +24,11 @@ export function FeedbackView() {
   const [contact, setContact] = useState('');
   const [images, setImages] = useState<readonly PickedPhoto[]>([]);
   const [sending, setSending] = useState(false);
+  const picker = useService(PhotoPickerApi);
+  const cloud = useService(CloudClient);
 
   const addPicture = async () => {
-    const picked = await pickFeedbackPicture(images.length);
+    const picked = await pickFeedbackPicture(images.length, picker);
     // two picks started together must not pass the limit between them
     if (picked) setImages((current) => (current.length < MAX_FEEDBACK_IMAGES ? [...current, picked] : current));
   };
@@ -32,7 +36,7 @@ export function FeedbackView() {
   const submit = async () => {
     if (sending) return;
     setSending(true);
-    const sent = await sendFeedback({ selectedType, description, contact, images });
+    const sent = await sendFeedback({ selectedType, description, contact, images }, cloud);
     setSending(false);
     if (sent) void showFeedbackThanks();
   };

@@ -38,7 +38,7 @@ describe('feedback form', () => {
   });
 
   it('an incomplete form is not sent', async () => {
-    await expect(sendFeedback({ ...complete, description: ' ' })).resolves.toBe(false);
+    await expect(sendFeedback({ ...complete, description: ' ' }, Get.find(CloudClient))).resolves.toBe(false);
     expect(lastNotice()).toBe('Please enter a description');
     expect(fx.seen.some((r) => r.path === '/api/lum/feedback')).toBe(false);
   });
@@ -47,7 +47,7 @@ describe('feedback form', () => {
     const images = Array.from({ length: count }, (_, i) => tinyJpeg(i));
     const submit = vi.spyOn(CloudClient.prototype, 'submitFeedback');
     // true only when the cloud accepted it: a known type, a description within 500, real pictures
-    await expect(sendFeedback({ ...complete, images })).resolves.toBe(true);
+    await expect(sendFeedback({ ...complete, images }, Get.find(CloudClient))).resolves.toBe(true);
     expect(submit).toHaveBeenCalledWith({
       type: 'feedback_type_sound',
       description: 'hums at low volume',
@@ -63,19 +63,19 @@ describe('feedback form', () => {
     ['a network failure', () => fx.app.close()],
   ])('%s says the submission failed', async (_case, fail) => {
     await fail();
-    await expect(sendFeedback(complete)).resolves.toBe(false);
+    await expect(sendFeedback(complete, Get.find(CloudClient))).resolves.toBe(false);
     expect(lastNotice()).toBe('Submission failed, please try again later');
     expect(Loading.isShowing).toBe(false);
   });
 
   it('pictures come from the gallery at quality 85 within 1920 x 1920; at three it refuses, a failure is only logged', async () => {
     picker.queuePick(tinyJpeg(1), new Error('no access'));
-    await expect(pickFeedbackPicture(0)).resolves.toEqual(tinyJpeg(1));
+    await expect(pickFeedbackPicture(0, picker)).resolves.toEqual(tinyJpeg(1));
     expect(picker.requests[0]).toEqual({ quality: 85, maxWidth: 1920, maxHeight: 1920 });
-    await expect(pickFeedbackPicture(1)).resolves.toBeNull();
+    await expect(pickFeedbackPicture(1, picker)).resolves.toBeNull();
     expect(fx.logs).toContain('选择图片失败: Error: no access');
     expect(lastNotice()).toBeUndefined();
-    await expect(pickFeedbackPicture(3)).resolves.toBeNull();
+    await expect(pickFeedbackPicture(3, picker)).resolves.toBeNull();
     expect(lastNotice()).toBe('最多只能上传3张图片');
     expect(picker.requests).toHaveLength(2);
   });

@@ -1,11 +1,10 @@
 import { MAX_FEEDBACK_IMAGES } from '../../../contracts/feedback';
-import { CloudClient } from '../../cloud/cloud-client';
+import type { CloudClient } from '../../cloud/cloud-client';
 import { tr, trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
-import { PhotoPickerApi, type PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
+import type { PhotoPickerApi, PickedPhoto } from '../../platform/photo-picker/photo-picker-api';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
-import { Get } from '../../core/registry';
 
 export const MAX_DESCRIPTION_LENGTH = 500;
 
@@ -25,13 +24,13 @@ export function missingFeedback(draft: FeedbackDraft): string | null {
 }
 
 /** One more picture from the gallery, or null when none was added (full, cancelled or failed). */
-export async function pickFeedbackPicture(picked: number): Promise<PickedPhoto | null> {
+export async function pickFeedbackPicture(picked: number, picker: PhotoPickerApi): Promise<PickedPhoto | null> {
   if (picked >= MAX_FEEDBACK_IMAGES) {
     Loading.showToast(trWritten(writtenChinese.tooManyPictures));
     return null;
   }
   try {
-    return await Get.find(PhotoPickerApi).pickPhoto({ quality: 85, maxWidth: 1920, maxHeight: 1920 });
+    return await picker.pickPhoto({ quality: 85, maxWidth: 1920, maxHeight: 1920 });
   } catch (error) {
     Log.d(`选择图片失败: ${String(error)}`);
     return null;
@@ -39,7 +38,7 @@ export async function pickFeedbackPicture(picked: number): Promise<PickedPhoto |
 }
 
 /** Checks and sends the form; true once the cloud has it. Every refusal is shown as a toast. */
-export async function sendFeedback(draft: FeedbackDraft): Promise<boolean> {
+export async function sendFeedback(draft: FeedbackDraft, cloud: Pick<CloudClient, 'submitFeedback'>): Promise<boolean> {
   const missing = missingFeedback(draft);
   if (missing !== null) {
     Loading.showToast(missing);
@@ -47,7 +46,7 @@ export async function sendFeedback(draft: FeedbackDraft): Promise<boolean> {
   }
   Loading.show({ dismissOnTap: false });
   try {
-    const res = await Get.find(CloudClient).submitFeedback({
+    const res = await cloud.submitFeedback({
       type: draft.selectedType!,
       description: draft.description.trim(),
       contact: draft.contact.trim(),

@@ -5,11 +5,12 @@ import { CloudClient } from '../../cloud/cloud-client';
 import { ConfigStore } from '../../i18n/config-store';
 import { tr } from '../../i18n/tr';
 import { AndroidBackTop } from './android-back-top';
+import { BackDesktopApi } from '../../platform/back-desktop/back-desktop-api';
 import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useRouteController } from '../../core/use-route-controller';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
@@ -36,7 +37,9 @@ const openCustomEq = () => void Nav.push('VxCustomEqView');
 
 /** The main screen while a speaker is connected: everything it shows is the speaker's observable state. */
 export function VxHomeView({ route }: ScreenProps) {
-  const ble = Get.find(HomeViewDevice);
+  const ble = useService(HomeViewDevice);
+  const cloud = useService(CloudClient);
+  const backDesktop = useService(BackDesktopApi);
   // its start asks the cloud for a newer app: once per home screen
   useRouteController(DeviceController);
   const [guard] = useState(() => new BackPressGuard());
@@ -80,9 +83,9 @@ export function VxHomeView({ route }: ScreenProps) {
     () =>
       Nav.interceptBack(route, () => {
         if (guard.press() === 'toast') Loading.showToast(tr('pressAgain'));
-        else AndroidBackTop.backDeskTop().catch((error: unknown) => Log.d(`backDeskTop ${String(error)}`));
+        else AndroidBackTop.backDeskTop(backDesktop).catch((error: unknown) => Log.d(`backDeskTop ${String(error)}`));
       }),
-    [route, guard],
+    [route, guard, backDesktop],
   );
 
   const flip = (key: SwitchKey, shown: string) => {
@@ -98,14 +101,14 @@ export function VxHomeView({ route }: ScreenProps) {
   const onHelp = () =>
     void openManual({
       model: () => ble.getModel(),
-      loadPdfView: (model) => Get.find(CloudClient).loadPdfView(model),
+      loadPdfView: (model) => cloud.loadPdfView(model),
       openPage: (title, url) => void Nav.push('VxWebView', { title, url }),
       showToast: (text) => Loading.showToast(text),
     });
 
   const userButton = <UserCentreButton ble={ble} testId="home-user" />;
 
-  const language = Get.find(ConfigStore).locale?.languageCode ?? 'zh';
+  const language = useService(ConfigStore).locale?.languageCode ?? 'zh';
 
   return (
     <IonPage className="vx-home" data-testid="home-view">

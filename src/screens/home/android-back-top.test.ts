@@ -21,7 +21,7 @@ describe('AndroidBackTop.backDeskTop', () => {
     [{ error: 'no activity' }, false, ['通信失败(设置回退到安卓手机桌面:设置失败) no activity']],
   ])('the platform answering %o gives %s', async (answer, expected, lines) => {
     Get.put(new ScriptedBackDesktop(answer), { as: BackDesktopApi });
-    expect(await AndroidBackTop.backDeskTop()).toBe(expected);
+    expect(await AndroidBackTop.backDeskTop(Get.find(BackDesktopApi))).toBe(expected);
     expect(log).toEqual(lines);
   });
 
@@ -32,6 +32,6 @@ describe('AndroidBackTop.backDeskTop', () => {
       }
     }
     Get.put(new Broken(), { as: BackDesktopApi });
-    await expect(AndroidBackTop.backDeskTop()).rejects.toThrow('bug');
+    await expect(AndroidBackTop.backDeskTop(Get.find(BackDesktopApi))).rejects.toThrow('bug');
   });
 });

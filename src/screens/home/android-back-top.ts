@@ -1,12 +1,11 @@
-import { BackDesktopApi, PlatformError } from '../../platform/back-desktop/back-desktop-api';
+import { type BackDesktopApi, PlatformError } from '../../platform/back-desktop/back-desktop-api';
 import { Log } from '../../core/log';
-import { Get } from '../../core/registry';
 
 export const AndroidBackTop = {
   /** Moves the app to the background without finishing it; resolves with what the platform answered. */
-  async backDeskTop(): Promise<boolean> {
+  async backDeskTop(platform: BackDesktopApi): Promise<boolean> {
     try {
-      const moved = await Get.find(BackDesktopApi).backDesktop();
+      const moved = await platform.backDesktop();
       if (moved) Log.d('返回到桌面');
       return moved;
     } catch (error) {

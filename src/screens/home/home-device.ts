@@ -1,4 +1,4 @@
-import { Port } from '../../core/registry';
+import { Port } from '../../core/port';
 import type { MirrorRefresh } from '../../speaker/device-reader';
 import type { SpeakerStanding } from '../../speaker/speaker-account';
 import type { SpeakerCommands } from '../../speaker/speaker-controls';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { tr } from '../../i18n/tr';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { LevelSlider } from './LevelSlider';
@@ -16,7 +16,7 @@ import { LightDevice } from './light-device';
  * dialog. The values are re-read when it opens and follow the speaker's notifications.
  */
 export function VxLightView({ route }: ScreenProps) {
-  const ble = Get.find(LightDevice);
+  const ble = useService(LightDevice);
   const topDev = useValue(ble.vxFeiDieDev);
   const topBreath = useValue(ble.vxFeiDieBreath);
   const topLevel = shownLevel(useValue(ble.vxFeiDieLight));

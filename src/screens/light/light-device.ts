@@ -1,4 +1,4 @@
-import { Port } from '../../core/registry';
+import { Port } from '../../core/port';
 import type { SpeakerCommands } from '../../speaker/speaker-controls';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import type { SpeakerLights } from '../../speaker/speaker-looks';

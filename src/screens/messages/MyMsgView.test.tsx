@@ -8,6 +8,12 @@ import { ScriptedPermissions } from '../../platform/permissions/scripted-permiss
 import { FakeRecorder } from '../../platform/recorder/fake-recorder';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
+import { AudioPlayerApi } from '../../platform/audio-player/audio-player-api';
+import { FilesApi } from '../../platform/files/files-api';
+import { PermissionsApi } from '../../platform/permissions/permissions-api';
+import { RecorderApi } from '../../platform/recorder/recorder-api';
+import { RoomEqMessages, RoomEqViewDevice } from '../room-eq/room-eq-view-device';
+import { testRoomEqDevice } from '../room-eq/testing/room-eq-device';
 import { VxController, type MessageSource } from '../../sound/vx-controller';
 import { TestRoot } from '../connect/testing/test-root';
 import { MyMsgView } from './MyMsgView';
@@ -46,13 +52,16 @@ describe('MyMsgView', () => {
     answers = [messages()];
     source.getMessage.mockClear();
     source.readMsg.mockClear();
+    // what a page opened without the measurement's controller would build its own from
+    Get.put(testRoomEqDevice(), { as: RoomEqViewDevice });
+    Get.put(source, { as: RoomEqMessages });
     controller = Get.put(
       new VxController({
         device: {} as never,
-        player: new FakeAudioPlayer(),
-        recorder: new FakeRecorder(),
-        files: new MemoryFiles(),
-        permissions: new ScriptedPermissions(),
+        player: Get.put(new FakeAudioPlayer(), { as: AudioPlayerApi }),
+        recorder: Get.put(new FakeRecorder(), { as: RecorderApi }),
+        files: Get.put(new MemoryFiles(), { as: FilesApi }),
+        permissions: Get.put(new ScriptedPermissions(), { as: PermissionsApi }),
         ui: {} as never,
         back: () => undefined,
         messages: source,

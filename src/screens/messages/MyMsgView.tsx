@@ -1,30 +1,27 @@
 import { trWritten } from '../../i18n/tr';
 import { writtenChinese } from '../../i18n/written-chinese';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { MsgBean } from '../../cloud/records/msg-wrapper';
 import { w } from '../../core/design-canvas';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useScreenController } from '../../core/use-screen-controller';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { VxController } from '../../sound/vx-controller';
-import { SpeakerDevice } from '../../speaker/speaker-device';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { newVxController } from '../room-eq/room-eq-controller';
+import { RoomEqViewDevice } from '../room-eq/room-eq-view-device';
+import { useRoomEqNeeds } from '../room-eq/use-room-eq-needs';
 import './messages.css';
-
-/** The controller of the room measurement holds the list; a page opened without it brings its own. */
-function messageController(route: string): VxController {
-  return Get.isRegistered(VxController)
-    ? Get.find(VxController)
-    : Get.put(newVxController(Get.find(SpeakerDevice)), { route });
-}
 
 /** The user's notices from the maker; each opens as a web page without the share bar. */
 export function MyMsgView({ route }: ScreenProps) {
-  const [controller] = useState(() => messageController(route));
+  // the controller of the room measurement holds the list; a page opened without it brings its own
+  const needs = useRoomEqNeeds(useService(RoomEqViewDevice));
+  const controller = useScreenController(VxController, route, () => newVxController(needs), { reuse: true });
   const msgList = useValue(controller.msgList);
 
   useEffect(() => {

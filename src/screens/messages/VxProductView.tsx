@@ -1,4 +1,4 @@
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
@@ -18,10 +18,11 @@ import './messages.css';
 export function VxProductView(_props: ScreenProps) {
   const [manuals, setManuals] = useState<readonly PdfBean[]>([]);
   const mounted = useRef(true);
+  const cloud = useService(CloudClient);
 
   useEffect(() => {
     mounted.current = true;
-    Get.find(CloudClient)
+    cloud
       .getPdfList()
       .then((answer) => {
         if (answer.code !== 0) Loading.showToast(answer.message ?? trWritten(writtenChinese.unknownError));
@@ -32,7 +33,7 @@ export function VxProductView(_props: ScreenProps) {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [cloud]);
 
   return (
     <IonPage className="vx-product" data-testid="product-view">

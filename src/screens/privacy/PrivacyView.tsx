@@ -6,7 +6,10 @@ import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
 import { PrivacyConsent } from '../../consent/privacy-consent';
-import { Get } from '../../core/registry';
+import { useScreenController } from '../../core/use-screen-controller';
+import { useService } from '../../core/use-service';
+import { StorageService } from '../../settings/storage-service';
+import { appStartupSteps } from '../splash/startup-steps';
 import { VxHomeController } from '../../speaker/home-controller';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import { VxRuleView } from '../rule/VxRuleView';
@@ -15,7 +18,11 @@ import './privacy.css';
 
 /** First run: the user ticks the terms and agrees, or quits. */
 export function PrivacyView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(CloudClient), Nav), { route }));
+  const cloud = useService(CloudClient);
+  const device = useService(SpeakerDevice);
+  const controller = useScreenController(VxHomeController, route, () => new VxHomeController(device, cloud, Nav));
+  const storage = useService(StorageService);
+  const appExit = useService(AppExitApi);
   const [termsTicked, setTermsTicked] = useState(false);
   const [agreeing, setAgreeing] = useState(false);
 
@@ -27,14 +34,14 @@ export function PrivacyView({ route }: ScreenProps) {
   const agree = () => {
     if (!termsTicked || agreeing) return;
     setAgreeing(true);
-    agreeTerms()
+    agreeTerms(storage, appStartupSteps(cloud, controller))
       .catch((error: unknown) => Log.d(`agree: ${String(error)}`))
       .finally(() => setAgreeing(false));
   };
 
   // a browser tab the user opened stays open: say so instead of leaving the user on a page that does nothing
   const quit = () =>
-    void Get.find(AppExitApi)
+    void appExit
       .exit()
       .then((ended) => {
         if (!ended) Loading.showToast(tr('exit_close_tab'));

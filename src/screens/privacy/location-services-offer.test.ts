@@ -23,7 +23,7 @@ describe('the offer to turn location services on', () => {
     ['the back key', () => Nav.systemBack(), 0],
     ['cancel', () => Nav.back(false), 0],
   ] as const)('%s: opens the settings page %i time(s) and closes the dialog', async (_name, answer, opened) => {
-    const offered = offerLocationSettings();
+    const offered = offerLocationSettings(Get.find(LocationServicesApi));
     expect(Nav.current.value?.kind).toBe('dialog');
     answer();
     await offered;
@@ -32,8 +32,8 @@ describe('the offer to turn location services on', () => {
   });
 
   it('shows one offer however many scans fail meanwhile', async () => {
-    const first = offerLocationSettings();
-    void offerLocationSettings();
+    const first = offerLocationSettings(Get.find(LocationServicesApi));
+    void offerLocationSettings(Get.find(LocationServicesApi));
     expect(Nav.stack.value.filter((entry) => entry.kind === 'dialog')).toHaveLength(1);
     Nav.back(false);
     await first;

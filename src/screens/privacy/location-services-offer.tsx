@@ -1,8 +1,7 @@
-import { LocationServicesApi } from '../../platform/location-services/location-services-api';
+import type { LocationServicesApi } from '../../platform/location-services/location-services-api';
 import { Log } from '../../core/log';
 import { Nav } from '../../core/navigator';
 import { PrivacyConsent } from '../../consent/privacy-consent';
-import { Get } from '../../core/registry';
 import { defaultTipDialog } from '../../widgets/default-tip-dialog';
 
 /** Fixed like the explanation dialogs: only their language follows the interface. */
@@ -22,7 +21,7 @@ export const locationServicesTexts = {
 let showing = false;
 
 /** Tells the user why the scan found nothing and offers the system switch; one offer at a time. */
-export async function offerLocationSettings(): Promise<void> {
+export async function offerLocationSettings(locationServices: LocationServicesApi): Promise<void> {
   if (showing) return;
   showing = true;
   const texts = PrivacyConsent._isChinese ? locationServicesTexts.zh : locationServicesTexts.en;
@@ -32,7 +31,7 @@ export async function offerLocationSettings(): Promise<void> {
     const open = await Nav.showDialog(
       defaultTipDialog(() => undefined, texts.message, texts.title, { confirmText: texts.open }),
     );
-    if (open === true) await Get.find(LocationServicesApi).openSettings();
+    if (open === true) await locationServices.openSettings();
   } catch (error) {
     Log.d(`openLocationSettings ${String(error)}`);
   } finally {

@@ -14,13 +14,14 @@ import { RecorderApi } from '../../platform/recorder/recorder-api';
 import { Loading } from '../../core/loading';
 import { Log, type LogSink } from '../../core/log';
 import { Nav } from '../../core/navigator';
-import { signal } from '../../core/observable';
 import { Get } from '../../core/registry';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
 import { hzStr } from '../../sound/test-bands';
 import { VxController } from '../../sound/vx-controller';
 import { TestRoot } from '../connect/testing/test-root';
 import { AutoEqSetView } from './AutoEqSetView';
 import { RoomEqViewDevice } from './room-eq-view-device';
+import { testRoomEqDevice } from './testing/room-eq-device';
 
 // the chart draws on a canvas, which jsdom has not; its configuration is tested on its own
 vi.mock('./RoomChart', () => ({
@@ -49,15 +50,8 @@ function setUp(): void {
   Get.put(new MemoryFiles(), { as: FilesApi });
   Get.put(new ScriptedPermissions(['microphone']), { as: PermissionsApi });
   Get.put(lifecycle, { as: AppLifecycleApi });
-  const ble: RoomEqViewDevice = {
-    twsType: signal('0'),
-    deviceLogo: signal('assets/img/LumSound_mini_SILVER.png'),
-    workMode: signal('1'),
-    loadUserCenter: vi.fn(() => Promise.resolve()),
-    resetToZero: vi.fn(() => Promise.resolve()),
-    saveWorkModEq: vi.fn(() => Promise.resolve(false)),
-    changeWorkMode: vi.fn(() => Promise.resolve()),
-  };
+  putCloudClient();
+  const ble = testRoomEqDevice('assets/img/LumSound_mini_SILVER.png');
   Get.put(ble, { as: RoomEqViewDevice });
   Nav.register('AutoEqSetView', AutoEqSetView);
   Nav.register('VxCustomEqView', () => null);

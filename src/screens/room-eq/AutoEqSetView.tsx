@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
 import { tr } from '../../i18n/tr';
@@ -6,13 +6,15 @@ import { AppLifecycleApi } from '../../platform/app-lifecycle/app-lifecycle-api'
 import { w } from '../../core/design-canvas';
 import { Log } from '../../core/log';
 import type { ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useScreenController } from '../../core/use-screen-controller';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { VxController } from '../../sound/vx-controller';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { SpeakerPictureArea, type PictureSizes } from '../custom-eq/SpeakerPictureArea';
 import { UserCentreButton } from '../custom-eq/UserCentreButton';
 import { RoomChart } from './RoomChart';
+import { useRoomEqNeeds } from './use-room-eq-needs';
 import { newVxController } from './room-eq-controller';
 import { useOnLeave } from './use-on-leave';
 import './room-eq.css';
@@ -22,8 +24,10 @@ const pictureSizes: PictureSizes = { single: 800, paired: 550, gap: 38, mark: 8,
 
 /** The room measurement: the levels heard per band, the instruction and the start button. */
 export function AutoEqSetView({ route }: ScreenProps) {
-  const ble = Get.find(RoomEqViewDevice);
-  const [controller] = useState(() => Get.put(newVxController(ble), { route }));
+  const ble = useService(RoomEqViewDevice);
+  const needs = useRoomEqNeeds(ble);
+  const controller = useScreenController(VxController, route, () => newVxController(needs));
+  const lifecycle = useService(AppLifecycleApi);
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const spots = useValue(controller.chartSpots);
@@ -31,12 +35,12 @@ export function AutoEqSetView({ route }: ScreenProps) {
 
   useEffect(
     () =>
-      Get.find(AppLifecycleApi).listen((state) => {
+      lifecycle.listen((state) => {
         Log.d(`didChangeAppLifecycleState ${state}`);
         // the tones wait in the background; coming back does not restart them
         if (state === 'paused') controller.pause().catch((error: unknown) => Log.d(`pause ${String(error)}`));
       }),
-    [controller],
+    [controller, lifecycle],
   );
 
   useOnLeave(route, () => {
@@ -45,10 +49,8 @@ export function AutoEqSetView({ route }: ScreenProps) {
         await controller.stopTest();
       } catch (error) {
         Log.d(`stopTest ${String(error)}`);
-      } finally {
-        // leaving the stack removes it with the route; a screen that never was on it removes it here
-        if (Get.isRegistered(VxController) && Get.find(VxController) === controller) Get.delete(VxController);
       }
+      // the controller goes away with the route
     })();
   });
 

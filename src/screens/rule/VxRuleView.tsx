@@ -2,15 +2,16 @@ import { CloudConfig } from '../../settings/cloud-config';
 import { tr } from '../../i18n/tr';
 import { h, w } from '../../core/design-canvas';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { RuleDevice } from './rule-device';
 import './rule.css';
 
 /** The user rule and privacy page in a dialog; its buttons record whether the user agreed. */
 export function VxRuleView({ args, route }: ScreenProps<'VxRuleView'>) {
   const url = typeof args.url === 'string' ? CloudConfig.resolve(args.url).href : 'about:blank';
+  const rules = useService(RuleDevice);
   const answer = (agreed: boolean) => {
-    Get.find(RuleDevice).agreeToRules(agreed);
+    rules.agreeToRules(agreed);
     Nav.close(route);
   };
   return (

@@ -7,7 +7,7 @@ import { w } from '../../core/design-canvas';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { StorageService } from '../../settings/storage-service';
 import { useValue } from '../../core/use-value';
 import type { DiscoveredDevice } from '../../platform/ble/ble-client';
@@ -23,7 +23,8 @@ export const REFRESH_MS = 2000;
 
 /** The speakers found nearby, as a grid of cards; a tap connects one and closes the screen. */
 export function VxScanView(_props: ScreenProps) {
-  const ble = Get.find(ScanDevice);
+  const ble = useService(ScanDevice);
+  const storage = useService(StorageService);
   const devices = useValue(ble.devices);
   const bluetoothOn = useValue(ble.bluetoothOn);
   // taps stay inert until the first refresh has completed, which the header shows running
@@ -76,7 +77,7 @@ export function VxScanView(_props: ScreenProps) {
       return;
     }
     picked.current = true;
-    pickScanResult(ble, Get.find(StorageService), device);
+    pickScanResult(ble, storage, device);
     Nav.back();
   };
 

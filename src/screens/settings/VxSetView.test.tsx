@@ -5,6 +5,7 @@ import { interfaceLocale } from '../../i18n/interface-locale';
 import { Loading } from '../../core/loading';
 import { LooseNav as Nav } from '../../core/testing/loose-nav';
 import { Get } from '../../core/registry';
+import { putCloudClient } from '../../cloud/testing/put-cloud-client';
 import { StorageService } from '../../settings/storage-service';
 import { MemoryStore } from '../../platform/store/memory-store';
 import { TestRoot } from '../connect/testing/test-root';
@@ -45,6 +46,7 @@ describe('VxSetView', () => {
     Loading.reset();
     userId = 0;
     Get.put(await new StorageService(new MemoryStore({ user_id: userId })).init());
+    putCloudClient();
     Nav.register('Page', () => null);
     AppPages.register();
     Nav.replaceAll('Page');

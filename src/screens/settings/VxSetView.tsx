@@ -7,7 +7,7 @@ import { w } from '../../core/design-canvas';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
@@ -28,7 +28,9 @@ const logged = (what: string) => (error: unknown) => Log.d(`${what} ${String(err
 
 /** The connected speaker's settings: every value shown is the device service's, read at each redraw. */
 export function VxSetView(_props: ScreenProps) {
-  const ble = Get.find(SettingsDevice);
+  const ble = useService(SettingsDevice);
+  const storage = useService(StorageService);
+  const cloud = useService(CloudClient);
   const twsType = useValue(ble.twsType);
   const deviceLogo = useValue(ble.deviceLogo);
   const deviceName = useValue(ble.deviceName);
@@ -81,10 +83,10 @@ export function VxSetView(_props: ScreenProps) {
 
   const bind = () =>
     void toggleBinding({
-      userId: () => Get.find(StorageService).getInt(StorageKeys.userId),
+      userId: () => storage.getInt(StorageKeys.userId),
       isBound: () => ble.isBound.peek(),
-      binDev: () => Get.find(CloudClient).binDev(),
-      unbindDev: () => Get.find(CloudClient).unbindDev(),
+      binDev: () => cloud.binDev(),
+      unbindDev: () => cloud.unbindDev(),
       ui: Loading,
       tell: (message) =>
         void Nav.showDialog(defaultTipDialog(() => undefined, message, tr('tips'), { showCancel: false })),

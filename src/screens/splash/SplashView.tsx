@@ -1,22 +1,33 @@
 import { CloudClient } from '../../cloud/cloud-client';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { VxHomeController } from '../../speaker/home-controller';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useScreenController } from '../../core/use-screen-controller';
+import { useService } from '../../core/use-service';
+import { DeviceInfoApi } from '../../platform/device-info/device-info-api';
+import { StorageService } from '../../settings/storage-service';
+import { appStartupSteps } from './startup-steps';
 import { loadInfo } from './load-info';
 
 /** Black screen with the animated logo while start-up decides where to go. */
 export function SplashView({ route }: ScreenProps) {
-  useState(() => Get.put(new VxHomeController(Get.find(SpeakerDevice), Get.find(CloudClient), Nav), { route }));
+  const cloud = useService(CloudClient);
+  const device = useService(SpeakerDevice);
+  const controller = useScreenController(VxHomeController, route, () => new VxHomeController(device, cloud, Nav));
+  const deviceInfo = useService(DeviceInfoApi);
+  const storage = useService(StorageService);
+  // the services and the controller stay the same for the screen: the start-up step runs once, when it shows
   useEffect(() => {
     let mounted = true;
-    loadInfo(() => mounted).catch((error: unknown) => Log.d(`loadInfo: ${String(error)}`));
+    loadInfo(() => mounted, { deviceInfo, storage, steps: appStartupSteps(cloud, controller) }).catch(
+      (error: unknown) => Log.d(`loadInfo: ${String(error)}`),
+    );
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [deviceInfo, storage, cloud, controller]);
 
   return (
     <div

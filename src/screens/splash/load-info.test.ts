@@ -27,6 +27,10 @@ async function start(
 
 const screen = () => Nav.current.value?.name;
 
+// the start-up road itself is mocked: its steps are never taken here
+const steps = { getServerDate: async () => {}, checkUpdate: async () => {} };
+const needs = () => ({ deviceInfo: Get.find(DeviceInfoApi), storage: Get.find(StorageService), steps });
+
 describe('the splash screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -39,7 +43,7 @@ describe('the splash screen', () => {
 
   it('shows the privacy screen after 3 seconds on the first run', async () => {
     await start();
-    const done = loadInfo(() => true);
+    const done = loadInfo(() => true, needs());
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(screen()).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
@@ -52,7 +56,7 @@ describe('the splash screen', () => {
 
   it('goes on without the privacy screen once consent is stored', async () => {
     await start({ [StorageKeys.deviceFirstOpen]: false });
-    const done = loadInfo(() => true);
+    const done = loadInfo(() => true, needs());
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     await done;
     expect(screen()).toBe('/splash');
@@ -62,7 +66,7 @@ describe('the splash screen', () => {
   it('does nothing when the screen went away during the wait', async () => {
     await start();
     let mounted = true;
-    const done = loadInfo(() => mounted);
+    const done = loadInfo(() => mounted, needs());
     mounted = false;
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     await done;
@@ -77,7 +81,7 @@ describe('the splash screen', () => {
       }
     }
     await start({}, new Broken());
-    const done = loadInfo(() => true);
+    const done = loadInfo(() => true, needs());
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     await done;
     expect(screen()).toBe('PrivacyView');
@@ -89,7 +93,7 @@ describe('the splash screen', () => {
     vi.mocked(continueStartup).mockImplementationOnce(async () => {
       storedFirst = store.values.get(StorageKeys.deviceFirstOpen) === false;
     });
-    await agreeTerms();
+    await agreeTerms(Get.find(StorageService), steps);
     expect(storedFirst).toBe(true);
 
     Get.reset();

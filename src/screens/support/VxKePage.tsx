@@ -8,7 +8,7 @@ import { appVersion } from '../../core/app-version';
 import { w } from '../../core/design-canvas';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { SupportContacts } from './support-contacts';
@@ -17,30 +17,28 @@ import { VxQrView } from './VxQrView';
 import '../messages/messages.css';
 import './support.css';
 
-function tapRow(tap: SupportTap): void {
+function tapRow(tap: SupportTap, launcher: LauncherApi, cloud: Pick<CloudClient, 'getUpdate'>): void {
   switch (tap.kind) {
     case 'none':
       return;
     case 'link':
       // the maker's pages open in the browser or their own app, never in the in-app page
-      void Get.find(LauncherApi)
-        .open(tap.url)
-        .catch((error: unknown) => Log.d(`open ${tap.url} ${String(error)}`));
+      void launcher.open(tap.url).catch((error: unknown) => Log.d(`open ${tap.url} ${String(error)}`));
       return;
     case 'qr':
       void VxQrView.start();
       return;
     case 'update':
       // a failed request has been shown by the cloud client
-      Get.find(CloudClient)
-        .getUpdate({ showToast: true })
-        .catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
+      cloud.getUpdate({ showToast: true }).catch((error: unknown) => Log.d(`getUpdate ${String(error)}`));
   }
 }
 
 /** The maker's contact channels, its social pages, the filing number and the app version. */
 export function VxKePage(_props: ScreenProps) {
   const version = useValue(appVersion);
+  const launcher = useService(LauncherApi);
+  const cloud = useService(CloudClient);
   const [mailbox, domain] = SupportContacts.mail.split('@');
   const values: Record<SupportRow['value'], ReactNode> = {
     hotline: SupportContacts.hotline,
@@ -85,7 +83,7 @@ export function VxKePage(_props: ScreenProps) {
               className="vx-plain vx-support-row"
               data-testid={`support-${row.id}`}
               style={{ padding: `0 ${w(50)} 0 ${w(60)}`, minHeight: w(170) }}
-              onClick={() => tapRow(row.tap)}
+              onClick={() => tapRow(row.tap, launcher, cloud)}
             >
               <span className="vx-support-label">{'key' in row.label ? tr(row.label.key) : row.label.text}</span>
               <span className="vx-support-value">{values[row.value]}</span>

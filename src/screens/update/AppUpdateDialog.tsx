@@ -4,12 +4,24 @@ import type { UpdateInfo } from '../../cloud/records/update-wrapper';
 import { tr } from '../../i18n/tr';
 import { Nav, type ScreenProps } from '../../core/navigator';
 import { useValue } from '../../core/use-value';
-import { AppUpdateController } from './app-update-controller';
+import { HttpUtil } from '../../cloud/http-util';
+import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { FileOpenerApi } from '../../platform/file-opener/file-opener-api';
+import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
+import { useService } from '../../core/use-service';
+import { AppUpdateController, type AppUpdateNeeds, UpgradeStop } from './app-update-controller';
 import './app-update.css';
 
 /** The app-update offer: version, notes, download progress and the update button. */
 export function AppUpdateDialog({ args }: ScreenProps<'AppUpdateDialog'>) {
-  const [controller] = useState(() => AppUpdateController.fromArgs(args));
+  const needs: AppUpdateNeeds = {
+    keepAwake: useService(KeepAwakeApi, { optional: true }),
+    upgradeStop: useService(UpgradeStop, { optional: true }),
+    renewal: useService(AppRenewalApi),
+    http: useService(HttpUtil),
+    opener: useService(FileOpenerApi),
+  };
+  const [controller] = useState(() => AppUpdateController.fromArgs(args, needs));
   const progress = useValue(controller.progress);
   useEffect(() => {
     controller.opened();

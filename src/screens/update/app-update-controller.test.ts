@@ -9,9 +9,19 @@ import { RecordingFileOpener } from '../../platform/file-opener/recording-file-o
 import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { RecordingKeepAwake } from '../../platform/keep-awake/recording-keep-awake';
 import { Get } from '../../core/registry';
-import { AppUpdateController, APK_PATH, UpgradeStop } from './app-update-controller';
+import { AppUpdateController, type AppUpdateNeeds, APK_PATH, UpgradeStop } from './app-update-controller';
+import { HttpUtil } from '../../cloud/http-util';
 
 let fx: CloudFixture;
+
+// what the dialog hands its controller, as registered for the test
+const needs = (): AppUpdateNeeds => ({
+  keepAwake: Get.find(KeepAwakeApi),
+  upgradeStop: Get.isRegistered(UpgradeStop) ? Get.find(UpgradeStop) : null,
+  renewal: Get.find(AppRenewalApi),
+  http: Get.find(HttpUtil),
+  opener: Get.find(FileOpenerApi),
+});
 
 afterEach(async () => {
   await fx.close();
@@ -27,7 +37,9 @@ describe('the update dialog', () => {
 
   it('keeps the screen on while open, downloads with progress and opens the package', async () => {
     const offer = await Get.find(CloudClient).getAppVersion();
-    const controller = new AppUpdateController(offer.data!);
+    const stops: string[] = [];
+    Get.put({ stopUpgrade: () => void stops.push('stopUpgrade') }, { as: UpgradeStop });
+    const controller = new AppUpdateController(offer.data!, needs());
     controller.opened();
     await Promise.resolve();
     expect((Get.find(KeepAwakeApi) as RecordingKeepAwake).awake).toBe(true);
@@ -40,8 +52,6 @@ describe('the update dialog', () => {
     expect((Get.find(FileOpenerApi) as RecordingFileOpener).opened).toEqual([
       { area: 'temporary', path: APK_PATH, mimeType: 'application/vnd.android.package-archive' },
     ]);
-    const stops: string[] = [];
-    Get.put({ stopUpgrade: () => void stops.push('stopUpgrade') }, { as: UpgradeStop });
     controller.closed();
     await Promise.resolve();
     expect((Get.find(KeepAwakeApi) as RecordingKeepAwake).awake).toBe(false);
@@ -57,7 +67,7 @@ describe('the update dialog', () => {
     'a failed download opens nothing and leaves the dialog as it was: %s',
     async (_case, info, shown, logged, asked) => {
       const requests = fx.seen.length;
-      const controller = new AppUpdateController(new UpdateInfo(info));
+      const controller = new AppUpdateController(new UpdateInfo(info), needs());
       await controller.updateNow();
       expect(controller.progress.value).toBe(0);
       expect(lastNotice()).toBe(shown);
@@ -73,7 +83,7 @@ describe('the update dialog', () => {
     Get.put(renewal, { as: AppRenewalApi });
     const offer = await Get.find(CloudClient).getAppVersion();
     const requests = fx.seen.length;
-    const controller = new AppUpdateController(offer.data!);
+    const controller = new AppUpdateController(offer.data!, needs());
     expect(controller.way).toBe('reload');
     await controller.updateNow();
     expect(renewal.reloads).toBe(1);
@@ -83,8 +93,8 @@ describe('the update dialog', () => {
   });
 
   it('an offer without data still opens with empty texts', () => {
-    const controller = AppUpdateController.fromArgs({ info: undefined, isSplash: true });
+    const controller = AppUpdateController.fromArgs({ info: undefined, isSplash: true }, needs());
     expect([controller.info.version, controller.info.instruction]).toEqual([undefined, undefined]);
-    expect(() => AppUpdateController.fromArgs({ isSplash: 'yes' })).toThrow(TypeError);
+    expect(() => AppUpdateController.fromArgs({ isSplash: 'yes' }, needs())).toThrow(TypeError);
   });
 });

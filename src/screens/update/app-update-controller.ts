@@ -1,22 +1,27 @@
-import { HttpUtil } from '../../cloud/http-util';
+import type { HttpUtil } from '../../cloud/http-util';
 import { UpdateInfo } from '../../cloud/records/update-wrapper';
-import { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
-import { APK_MIME, FileOpenerApi } from '../../platform/file-opener/file-opener-api';
-import { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
+import type { AppRenewalApi } from '../../platform/app-renewal/app-renewal-api';
+import { APK_MIME, type FileOpenerApi } from '../../platform/file-opener/file-opener-api';
+import type { KeepAwakeApi } from '../../platform/keep-awake/keep-awake-api';
 import { Log } from '../../core/log';
 import { signal } from '../../core/observable';
-import { Get, Port, type ServiceKey } from '../../core/registry';
+import { Port } from '../../core/port';
 import { UpgradeController } from '../../upgrade/upgrade-controller';
 
 /** The downloaded package, in the temporary area. */
 export const APK_PATH = '/sonavi-update.apk';
 
-function optional<T>(type: ServiceKey<T>): T | null {
-  return Get.isRegistered(type) ? Get.find(type) : null;
-}
-
 /** Closing the offer ends a firmware upgrade under way: all the dialog needs of the upgrade controller. */
 export const UpgradeStop = new Port<Pick<UpgradeController, 'stopUpgrade'>>('UpgradeStop', UpgradeController);
+
+/** What the dialog's controller works with; a platform without a screen lock, or no upgrade, gives null. */
+export interface AppUpdateNeeds {
+  keepAwake: KeepAwakeApi | null;
+  upgradeStop: Pick<UpgradeController, 'stopUpgrade'> | null;
+  renewal: AppRenewalApi;
+  http: Pick<HttpUtil, 'download'>;
+  opener: FileOpenerApi;
+}
 
 /**
  * The state and actions of one open update dialog: the percentage, the screen kept on while it is
@@ -25,30 +30,29 @@ export const UpgradeStop = new Port<Pick<UpgradeController, 'stopUpgrade'>>('Upg
 export class AppUpdateController {
   readonly progress = signal(0);
 
-  constructor(readonly info: UpdateInfo) {}
+  constructor(
+    readonly info: UpdateInfo,
+    private readonly needs: AppUpdateNeeds,
+  ) {}
 
-  static fromArgs(args: Record<string, unknown>): AppUpdateController {
+  static fromArgs(args: Record<string, unknown>, needs: AppUpdateNeeds): AppUpdateController {
     if (args.isSplash !== undefined && typeof args.isSplash !== 'boolean')
       throw new TypeError('isSplash must be a bool');
-    return new AppUpdateController(args.info instanceof UpdateInfo ? args.info : new UpdateInfo());
+    return new AppUpdateController(args.info instanceof UpdateInfo ? args.info : new UpdateInfo(), needs);
   }
 
   opened(): void {
-    void optional(KeepAwakeApi)
-      ?.keepAwake()
-      .catch((error: unknown) => Log.d(`keepAwake ${String(error)}`));
+    void this.needs.keepAwake?.keepAwake().catch((error: unknown) => Log.d(`keepAwake ${String(error)}`));
   }
 
   closed(): void {
-    void optional(KeepAwakeApi)
-      ?.allowSleep()
-      .catch((error: unknown) => Log.d(`allowSleep ${String(error)}`));
-    optional(UpgradeStop)?.stopUpgrade();
+    void this.needs.keepAwake?.allowSleep().catch((error: unknown) => Log.d(`allowSleep ${String(error)}`));
+    this.needs.upgradeStop?.stopUpgrade();
   }
 
   /** How this platform takes the new version: a package to install, or a reload of the app's own files. */
   get way(): AppRenewalApi['way'] {
-    return Get.find(AppRenewalApi).way;
+    return this.needs.renewal.way;
   }
 
   /**
@@ -57,13 +61,11 @@ export class AppUpdateController {
    */
   async updateNow(): Promise<void> {
     if (this.way === 'reload') {
-      await Get.find(AppRenewalApi)
-        .reload()
-        .catch((error: unknown) => Log.d(`reload ${String(error)}`));
+      await this.needs.renewal.reload().catch((error: unknown) => Log.d(`reload ${String(error)}`));
       return;
     }
     try {
-      await Get.find(HttpUtil).download(
+      await this.needs.http.download(
         this.info.url ?? '',
         (received, total) => {
           // without a length the bar cannot fill: it waits at 0 until the package is complete
@@ -78,7 +80,7 @@ export class AppUpdateController {
     }
     this.progress.value = 100;
     try {
-      await Get.find(FileOpenerApi).open('temporary', APK_PATH, APK_MIME);
+      await this.needs.opener.open('temporary', APK_PATH, APK_MIME);
     } catch (error) {
       Log.d(`open package ${String(error)}`);
     }

@@ -4,7 +4,7 @@ import { writtenChinese } from '../../i18n/written-chinese';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
 import { effect } from '../../core/observable';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import { UpgradeController } from '../../upgrade/upgrade-controller';
@@ -18,7 +18,8 @@ import './upgrade.css';
  * stands, or to close, which connects to the speaker again.
  */
 export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDialog'>) {
-  const ota = Get.find(UpgradeController);
+  const ota = useService(UpgradeController);
+  const device = useService(SpeakerDevice);
   const status = useValue(ota.statusText);
   const percent = useValue(ota.progressPercent);
   const seconds = useValue(ota.elapsedSeconds);
@@ -31,7 +32,7 @@ export function UpgradeProgressDialog({ args }: ScreenProps<'UpgradeProgressDial
 
   const close = () => {
     Nav.back(false);
-    void Get.find(SpeakerDevice).disconnect({ reconnect: true });
+    void device.disconnect({ reconnect: true });
   };
   const tryAgain = () => {
     trail.clear();

@@ -10,7 +10,7 @@ import { w } from '../../core/design-canvas';
 import { Loading } from '../../core/loading';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { Get } from '../../core/registry';
+import { useService } from '../../core/use-service';
 import { commonAppbar } from '../../widgets/common-appbar';
 import { downloadAddress } from '../../../contracts/manual-address';
 import { webViewNavigation } from './web-navigation';
@@ -26,10 +26,8 @@ function absolute(url: string): string {
   }
 }
 
-const launch = (url: string) =>
-  void Get.find(LauncherApi)
-    .open(url)
-    .catch((error: unknown) => Log.d(`open ${url} ${String(error)}`));
+const launchWith = (launcher: LauncherApi) => (url: string) =>
+  void launcher.open(url).catch((error: unknown) => Log.d(`open ${url} ${String(error)}`));
 
 /** A web page of the maker inside the app: manuals (with share and download) and messages. */
 export function VxWebView({ args }: ScreenProps<'VxWebView'>) {
@@ -40,11 +38,14 @@ export function VxWebView({ args }: ScreenProps<'VxWebView'>) {
   const host = useRef<HTMLDivElement>(null);
   const webViewController = useRef<WebPageController | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const launch = launchWith(useService(LauncherApi));
+  const webViews = useService(WebViewApi);
+  const sharing = useService(ShareApi);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view opens once at the first address; the page's own navigations then move `url`
   useEffect(() => {
     const endRefresh = () => setRefreshing(false);
-    const controller = Get.find(WebViewApi).open(
+    const controller = webViews.open(
       host.current!,
       url,
       {
@@ -83,7 +84,7 @@ export function VxWebView({ args }: ScreenProps<'VxWebView'>) {
   }, []);
 
   const share = () =>
-    void Get.find(ShareApi)
+    void sharing
       .shareText(url)
       .then((outcome) => {
         if (outcome === 'copied') Loading.showToast(url);
