@@ -22,7 +22,16 @@ import { UpdateInfo, UpdateWrapper } from './records/update-wrapper';
 import { uploadPhotoBytes, type SendProgress } from './photo-upload';
 import { showAppUpdateDialog, type UpdateOfferNav } from './update-dialog-route';
 import { asStoredUser } from './stored-identity';
-import { MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
+import type { DeleteUserRequest, DevInfoQuery, RegisterRequest, SendSmsRequest } from '../../contracts/account-records';
+import type { ManualListQuery, ManualQuery, MsgListQuery, ReadMsgRequest } from '../../contracts/content-records';
+import type {
+  BindRequest,
+  ConnectRequest,
+  SetDevNameRequest,
+  SetImgIndexRequest,
+} from '../../contracts/device-records';
+import { type FeedbackQuery, MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
+import type { AppVersionQuery, FirmwareDetailRequest } from '../../contracts/offer-records';
 
 export const CloudPaths = {
   register: '/api/lum/register',
@@ -104,7 +113,7 @@ export class CloudClient {
           lang: this.session.lang(),
           vercode: code,
           userAddress: address,
-        }),
+        } satisfies RegisterRequest),
       );
       const res = record(answer, RegisterWrapper.fromJson);
       if (res.code !== 0) {
@@ -132,7 +141,7 @@ export class CloudClient {
       appVersion: this.session.appVersion(),
       mobile,
       lang: this.session.lang(),
-    });
+    } satisfies SendSmsRequest);
     return record(answer, BaseRes.fromJson);
   }
 
@@ -149,7 +158,7 @@ export class CloudClient {
       sn: this.session.sn(),
       devName: name,
       lang: this.session.lang(),
-    });
+    } satisfies SetDevNameRequest);
     return record(answer, BaseRes.fromJson);
   }
 
@@ -158,7 +167,7 @@ export class CloudClient {
       sn: this.session.sn(),
       imgIndex: index,
       lang: this.session.lang(),
-    });
+    } satisfies SetImgIndexRequest);
     return record(answer, BaseRes.fromJson);
   }
 
@@ -172,7 +181,7 @@ export class CloudClient {
         firmwareVersion: this.session.firmwareVersion(),
         sn: this.session.sn(),
         lang: this.session.lang(),
-      },
+      } satisfies ConnectRequest,
       { sendTimeout: 3000, receiveTimeout: 5000 },
     );
     return record(answer, ConnectWrapper.fromJson);
@@ -184,32 +193,39 @@ export class CloudClient {
         appVersion: this.session.appVersion(),
         userId: this.session.userId(),
         lang: this.session.lang(),
-      }),
+      } satisfies DevInfoQuery),
     );
     return record(answer, DevWrapperEntity.fromJson);
   }
 
   async getMessage(): Promise<MsgWrapper> {
     const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.get(CloudPaths.msgList, { userId: this.session.userId(), lang: this.session.lang() }),
+      this.http.get(CloudPaths.msgList, {
+        userId: this.session.userId(),
+        lang: this.session.lang(),
+      } satisfies MsgListQuery),
     );
     return record(answer, MsgWrapper.fromJson);
   }
 
   async readMsg(msgId: number): Promise<BaseRes> {
     const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.post(CloudPaths.msgRead, { userId: this.session.userId(), msgId, lang: this.session.lang() }),
+      this.http.post(CloudPaths.msgRead, {
+        userId: this.session.userId(),
+        msgId,
+        lang: this.session.lang(),
+      } satisfies ReadMsgRequest),
     );
     return record(answer, BaseRes.fromJson);
   }
 
   async getPdfList(): Promise<PdfListWrapper> {
-    const answer = await this.http.get(CloudPaths.manualList, { lang: this.session.lang() });
+    const answer = await this.http.get(CloudPaths.manualList, { lang: this.session.lang() } satisfies ManualListQuery);
     return record(answer, PdfListWrapper.fromJson);
   }
 
   async loadPdfView(model: string): Promise<PdfWrapper> {
-    const answer = await this.http.get(CloudPaths.manual, { model, lang: this.session.lang() });
+    const answer = await this.http.get(CloudPaths.manual, { model, lang: this.session.lang() } satisfies ManualQuery);
     return record(answer, PdfWrapper.fromJson);
   }
 
@@ -219,7 +235,7 @@ export class CloudClient {
     const answer = await this.http.get(CloudPaths.appVersion, {
       currVersion: pkg.versionName,
       packageName: pkg.packageName,
-    });
+    } satisfies AppVersionQuery);
     return record(answer, UpdateWrapper.fromJson);
   }
 
@@ -231,7 +247,7 @@ export class CloudClient {
       packageName: pkg.packageName,
       sn: '123',
       lang: this.session.lang(),
-    });
+    } satisfies AppVersionQuery);
     const res = record(answer, UpdateWrapper.fromJson);
     const device = this.session.device();
     if (res.code === 0) {
@@ -260,7 +276,7 @@ export class CloudClient {
       appVersion: this.session.appVersion(),
       bspVersion: this.session.firmwareVersion(),
       sn: this.session.sn(),
-    });
+    } satisfies FirmwareDetailRequest);
     return record(answer, FirmwareOtaWrapper.fromJson);
   }
 
@@ -272,7 +288,10 @@ export class CloudClient {
   /** Deletes the account and its data on the cloud; on success the token is forgotten too. */
   async deleteAccount(): Promise<BaseRes> {
     const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.post(CloudPaths.deleteUser, { userId: this.session.userId(), lang: this.session.lang() }),
+      this.http.post(CloudPaths.deleteUser, {
+        userId: this.session.userId(),
+        lang: this.session.lang(),
+      } satisfies DeleteUserRequest),
     );
     const res = record(answer, BaseRes.fromJson);
     if (isSuccess(res)) await this.token.clear();
@@ -289,7 +308,10 @@ export class CloudClient {
     for (const [i, bytes] of feedback.images.entries())
       form.append('images', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${i + 1}.jpg`);
     const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.postForm(CloudPaths.feedback, form, { userId: this.session.userId(), lang: this.session.lang() }),
+      this.http.postForm(CloudPaths.feedback, form, {
+        userId: this.session.userId(),
+        lang: this.session.lang(),
+      } satisfies FeedbackQuery),
     );
     return record(answer, BaseRes.fromJson);
   }
@@ -297,7 +319,11 @@ export class CloudClient {
   /** Binds the connected speaker to the stored user, or unbinds it: the same parameters either way. */
   private async changeBinding(path: string): Promise<BaseRes> {
     const answer = await asStoredUser(this.session, this.token, () =>
-      this.http.post(path, { sn: this.session.sn(), userId: this.session.userId(), lang: this.session.lang() }),
+      this.http.post(path, {
+        sn: this.session.sn(),
+        userId: this.session.userId(),
+        lang: this.session.lang(),
+      } satisfies BindRequest),
     );
     return record(answer, BaseRes.fromJson);
   }
