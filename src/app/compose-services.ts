@@ -85,7 +85,7 @@ export async function composeServices(): Promise<void> {
     firmwareOffer: Get.put(new FirmwareOfferState()),
   });
   Get.put(speaker);
-  // screens reach the service by its parts' faces, not by its class
+  // screens reach the service by its parts' faces, not by its class; the one instance keeps one life
   Get.lazyPut<SpeakerDevice>(SpeakerDevice, () => speaker);
   composed = { speaker, ota: () => ota, storage, requestAccess };
   const ota = Get.put(

@@ -36,6 +36,17 @@ describe('Get', () => {
     expect(Get.find(Recorder)).toBe(recorder);
   });
 
+  it('an instance filed under its class and a view of it is started by the first entry and closed with the last', () => {
+    const view = new Port<Recorder>('RecorderView', Recorder);
+    const recorder = Get.put(new Recorder());
+    Get.put(recorder, { as: view });
+    expect(Get.find(view)).toBe(recorder);
+    Get.delete(Recorder);
+    expect(Recorder.events).toEqual(['new a', 'init a']);
+    Get.delete(view);
+    expect(Recorder.events).toEqual(['new a', 'init a', 'close a']);
+  });
+
   it('putAsync waits for the factory before registering', async () => {
     let release!: () => void;
     const ready = new Promise<void>((resolve) => (release = resolve));

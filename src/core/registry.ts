@@ -4,7 +4,8 @@ export { Port, type ServiceType };
 
 /**
  * The process-wide service registry: one instance per type. Registering runs the
- * instance's `onInit`; route-bound entries go away with their route.
+ * instance's `onInit`; route-bound entries go away with their route. An instance filed under
+ * several keys (its class and a view of it) lives once: started by its first entry, closed with its last.
  */
 export interface Lifecycle {
   onInit?(): void;
@@ -27,9 +28,9 @@ class ServiceRegistry {
   put<T extends object>(instance: T, options: { as?: ServiceKey<T>; route?: string } = {}): T {
     const type = options.as ?? (instance.constructor as ServiceType<T>);
     const previous = this.entries.get(type);
-    if (previous?.instance && previous.instance !== instance) (previous.instance as Lifecycle).onClose?.();
     this.entries.set(type, { instance, route: options.route });
-    (instance as Lifecycle).onInit?.();
+    if (previous?.instance !== instance) this.closeIfLast(previous?.instance);
+    if (!this.heldElsewhere(instance, type)) (instance as Lifecycle).onInit?.();
     return instance;
   }
 
@@ -44,8 +45,8 @@ class ServiceRegistry {
   lazyPut<T extends object>(type: ServiceType<T>, factory: () => T, options: { route?: string } = {}): void {
     const existing = this.entries.get(type);
     if (existing?.instance && existing.route === options.route) return;
-    (existing?.instance as Lifecycle | undefined)?.onClose?.();
     this.entries.set(type, { factory, route: options.route });
+    this.closeIfLast(existing?.instance);
   }
 
   find<T>(type: ServiceKey<T>): T {
@@ -55,7 +56,7 @@ class ServiceRegistry {
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
       entry.factory = undefined;
-      (entry.instance as Lifecycle).onInit?.();
+      if (!this.heldElsewhere(entry.instance, type)) (entry.instance as Lifecycle).onInit?.();
     }
     return entry.instance as T;
   }
@@ -68,12 +69,24 @@ class ServiceRegistry {
     const entry = this.entries.get(type);
     if (!entry) return;
     this.entries.delete(type);
-    (entry.instance as Lifecycle | undefined)?.onClose?.();
+    this.closeIfLast(entry.instance);
   }
 
   /** Drops every controller bound to the route, as when its screen leaves the stack. */
   removeRoute(route: string): void {
     for (const [type, entry] of [...this.entries]) if (entry.route === route) this.delete(type);
+  }
+
+  private heldElsewhere(instance: unknown, except: ServiceKey<unknown>): boolean {
+    for (const [key, entry] of this.entries) if (key !== except && entry.instance === instance) return true;
+    return false;
+  }
+
+  /** Closes an instance that no entry holds any more. */
+  private closeIfLast(instance: unknown): void {
+    if (instance === undefined) return;
+    for (const entry of this.entries.values()) if (entry.instance === instance) return;
+    (instance as Lifecycle).onClose?.();
   }
 
   /** Tests start from an empty registry. */

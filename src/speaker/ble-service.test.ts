@@ -253,7 +253,7 @@ describe('connection', () => {
     expect([f.service.connectTip.value, f.service.bluetoothOn.value]).toEqual(['', true]);
   });
 
-  it('a second start, as a second registration of the service runs it, keeps the one Bluetooth watch', async () => {
+  it('a second start keeps the one Bluetooth watch', async () => {
     f = await makeSpeakerFixture();
     f.service.onInit();
     f.air.setAdapterStatus('poweredOff');
