@@ -3,8 +3,6 @@ import type { PermissionDialogKind } from '../core/routes';
 import { StorageKeys, type StorageService } from '../settings/storage-service';
 import type { NavPort, UiPort } from '../core/ui-ports';
 
-export type { PermissionDialogKind } from '../core/routes';
-
 /** The registered name of the two explanation dialogs; `args.kind` tells which. */
 export const PERMISSION_DIALOG = 'PermissionExplainDialog';
 

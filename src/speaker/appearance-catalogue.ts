@@ -1,18 +1,7 @@
-/** Which picture stands for a speaker: the models' picture sets, and the scan-result rules. */
+/** Which picture stands for a scan result; the models' picture sets are in `contracts/model-pictures.ts`. */
 import { lum1NameLogo, miniLogos, qLogos } from '../../contracts/model-pictures';
 import { matchAdvertisedName, modelBySignature } from './advertising';
 import { genericDeviceLogo } from './device-mirror';
-
-export {
-  defaultLogo,
-  hasPictures,
-  indexOfLogo,
-  logoByIndex,
-  lum1Logos,
-  lum1NameLogo,
-  miniLogos,
-  qLogos,
-} from '../../contracts/model-pictures';
 
 const nameLogos: Record<string, string> = {
   LumSound1: lum1NameLogo,

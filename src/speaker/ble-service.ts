@@ -118,7 +118,6 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
     this.deps = deps;
   }
 
-  /** Registered under its class and the screens' key, it starts twice: the Bluetooth watch keeps the one that runs. */
   onInit(): void {
     this.bluetooth.start();
     this.volumePump.start();

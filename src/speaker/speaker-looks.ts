@@ -1,7 +1,8 @@
 import type { DiscoveredDevice } from '../platform/ble/ble-client';
 import { lastLogoKey, type StorageService } from '../settings/storage-service';
 import { getLogoFirmware } from '../upgrade/discovery/get-logo-firmware';
-import { bleLogo, defaultLogo, indexOfLogo, logoByIndex } from './appearance-catalogue';
+import { defaultLogo, indexOfLogo, logoByIndex } from '../../contracts/model-pictures';
+import { bleLogo } from './appearance-catalogue';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import type { DeviceMirror, MirrorState } from './device-mirror';

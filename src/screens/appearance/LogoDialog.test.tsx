@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenProps } from '../../core/navigator';
 import { LooseNav as Nav } from '../../core/testing/loose-nav';
 import { Get } from '../../core/registry';
-import { indexOfLogo } from '../../speaker/appearance-catalogue';
+import { indexOfLogo } from '../../../contracts/model-pictures';
 import { genericDeviceLogo } from '../../speaker/device-mirror';
 import { TestRoot } from '../connect/testing/test-root';
 import { makeTestDevice, stackNames, type TestDevice } from '../settings/testing/test-device';

@@ -1,4 +1,4 @@
-import { lum1Logos, miniLogos, qLogos } from '../../speaker/appearance-catalogue';
+import { lum1Logos, miniLogos, qLogos } from '../../../contracts/model-pictures';
 
 /** Each model's picture dialog by registered name, with its choices row by row. */
 export const appearanceDialogs = {

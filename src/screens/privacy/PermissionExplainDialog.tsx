@@ -1,6 +1,7 @@
 import { tr } from '../../i18n/tr';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { PrivacyConsent, type PermissionDialogKind } from '../../consent/privacy-consent';
+import { PrivacyConsent } from '../../consent/privacy-consent';
+import type { PermissionDialogKind } from '../../core/routes';
 import './privacy.css';
 
 /** Our explanation before a system permission prompt: agree closes with true, cancel with false. */
