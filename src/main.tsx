@@ -10,12 +10,16 @@ import { AndroidBackTop } from './screens/home/android-back-top';
 import { exposeDemoHooks } from './app/composition-root';
 import { startAppWorker } from './app/app-worker';
 import { Global } from './app/global';
+import { whenPicturesShown } from './app/pictures-shown';
 import { Log } from './core/log';
 import { Nav } from './core/navigator';
 import { Get } from './core/registry';
 import { BackDesktopApi } from './platform/back-desktop/back-desktop-api';
 import { SystemBackApi } from './platform/system-back/system-back-api';
 import './app/theme.css';
+
+/** how long the next screens' code waits for the splash's picture at most (a picture that fails holds it up no longer) */
+const SPLASH_PICTURE_WAIT_MS = 3000;
 
 async function main(): Promise<void> {
   // the screen table (with the splash) and the window are fetched while the services start; each runs as its own task
@@ -41,9 +45,10 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root');
   const App = (await windowCode).prepareWindow();
   createRoot(root).render(<App />);
-  // the next screens' code is fetched once the splash is up, during its wait
+  // the next screens' code is fetched once the splash's picture shows, during its wait: on a fast phone the
+  // first idle moment comes before the picture has arrived, and the two would share the line
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => AppPages.preloadStartupRoad());
+  void whenPicturesShown(root, SPLASH_PICTURE_WAIT_MS).then(() => idle(() => AppPages.preloadStartupRoad()));
   // the Android app carries its files; a browser keeps them through the worker
   if (Global.mode === 'web' || Global.mode === 'demo') idle(() => void startAppWorker());
 }

@@ -37,7 +37,8 @@ export async function measureStart(
   try {
     const page = await context.newPage();
     // a plain script text: the page runs it before any of its own, and nothing of the bench's build leaks in
-    await page.addInitScript(`window.startMarks = new Promise((resolve) => {
+    await page.addInitScript(`performance.setResourceTimingBufferSize(2000);
+    window.startMarks = new Promise((resolve) => {
       const marks = ${JSON.stringify(marks)};
       const seen = {};
       const shown = (selector) => {
@@ -53,11 +54,10 @@ export async function measureStart(
     });`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const requests: { url: string; started: number; bytes: () => Promise<number> }[] = [];
+    const requests: { url: string; bytes: () => Promise<number> }[] = [];
     page.on('requestfinished', (request) => {
       requests.push({
         url: request.url(),
-        started: request.timing().startTime,
         bytes: async () => (await request.sizes()).responseBodySize,
       });
     });
@@ -75,14 +75,25 @@ export async function measureStart(
       () => (window as unknown as { startMarks: Promise<Record<string, number>> }).startMarks,
     );
     const lastMs = Math.max(...Object.values(shown));
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     await page.waitForTimeout(AFTER_MS);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const longestTaskMs = longestTask(trace.traceEvents, url, lastMs + AFTER_MS);
     let transferredBytes = 0;
     const fetched: string[] = [];
+    // which requests began before the last mark, by the page's own clock (the one its frames are timed on):
+    // the browser's network clock can run a few milliseconds apart from it, enough to count the next
+    // screens' code, fetched in the first idle moment after the mark, as part of the first load
+    const startedBefore = new Set(
+      await page.evaluate(
+        (last) =>
+          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+            .filter((entry) => entry.startTime <= last)
+            .map((entry) => entry.name),
+        lastMs,
+      ),
+    );
     for (const r of requests) {
-      if (r.started - timeOrigin > lastMs) continue;
+      if (!startedBefore.has(r.url)) continue;
       transferredBytes += await r.bytes();
       fetched.push(r.url);
     }
