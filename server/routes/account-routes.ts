@@ -17,6 +17,7 @@ import { ApiError, fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { readPicture } from '../http/picture-part';
 import { Fields } from '../validate';
+import { CloudPaths } from '../../contracts/cloud-paths';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -56,7 +57,7 @@ export function registerAccountRoutes(
      ORDER BY wanted.id, b.create_time, b.rowid`,
   );
 
-  app.post('/api/lum/register', async (request) => {
+  app.post(CloudPaths.register, async (request) => {
     const f = new Fields<RegisterRequest>(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     f.text('appVersion', { max: 64, optional: true });
@@ -89,7 +90,7 @@ export function registerAccountRoutes(
     return ok<RegisterDataJson>({ userId: created!.id, token }, 'register success');
   });
 
-  app.post('/api/lum/sendSms', async (request) => {
+  app.post(CloudPaths.sendSms, async (request) => {
     const f = new Fields<SendSmsRequest>(request.body, 'body');
     f.text('appVersion', { max: 64, optional: true });
     f.text('mobile', { max: 128, required: true });
@@ -98,7 +99,7 @@ export function registerAccountRoutes(
     return fail(1, 'SMS verification is not available');
   });
 
-  app.get('/api/lum/devInfo', async (request) => {
+  app.get(CloudPaths.devInfo, async (request) => {
     const f = new Fields<DevInfoQuery>(request.query, 'query');
     f.text('appVersion', { max: 64, optional: true });
     const userId = f.int('userId', { min: 0 });
@@ -124,7 +125,7 @@ export function registerAccountRoutes(
     });
   });
 
-  app.post('/api/lum/deleteUser', async (request) => {
+  app.post(CloudPaths.deleteUser, async (request) => {
     const f = new Fields<DeleteUserRequest>(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     f.text('lang', { max: 32, optional: true });
@@ -135,7 +136,7 @@ export function registerAccountRoutes(
   });
 
   const uploadConfig = { upload: true, rateLimit: { max: photosPerMinute, timeWindow: 60_000 } };
-  app.post('/api/lum/uploadPhoto', { config: uploadConfig }, async (request) => {
+  app.post(CloudPaths.uploadPhoto, { config: uploadConfig }, async (request) => {
     const userId = new Fields<UploadPhotoQuery>(request.query, 'query').int('userId', { min: 0 });
     if (!(await provenUser(db, request, userId)).known) return fail(1, 'user not registered');
     if (!request.isMultipart()) throw new ApiError(400, 'a multipart form with the field "photo" is expected');

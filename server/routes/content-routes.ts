@@ -16,6 +16,7 @@ import { BatchedRead } from '../db/batched-read';
 import { encodedBody, sendEncoded, type EncodedBody } from '../static/encoding';
 import { manualImage, manualViewUrl } from '../pages/manual-view';
 import { messageTitle } from '../pages/message-page';
+import { CloudPaths } from '../../contracts/cloud-paths';
 
 interface MessageRow {
   id: number;
@@ -59,7 +60,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
     const rows = await db.all<{ entry_json: string }>('SELECT entry_json FROM catalogue ORDER BY position');
     return encodedBody(Buffer.from(JSON.stringify(ok(rows.map((r) => JSON.parse(r.entry_json) as unknown)))));
   };
-  app.get('/api/lum/model/list', async (request, reply) => {
+  app.get(CloudPaths.modelList, async (request, reply) => {
     if (catalogue === null) {
       catalogue = catalogueBody();
       // a failed read is tried again by the next request
@@ -68,7 +69,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
     return sendEncoded(request, reply.type('application/json; charset=utf-8'), await catalogue);
   });
 
-  app.get('/api/lum/msg/list', async (request) => {
+  app.get(CloudPaths.msgList, async (request) => {
     const f = new Fields<MsgListQuery>(request.query, 'query');
     const userId = f.int('userId', { min: 0 });
     const lang = pageLanguage(f.text('lang', { max: 32, optional: true }));
@@ -89,7 +90,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
     );
   });
 
-  app.post('/api/lum/msg/read', async (request) => {
+  app.post(CloudPaths.msgRead, async (request) => {
     const f = new Fields<ReadMsgRequest>(request.body, 'body');
     const userId = f.int('userId', { min: 0 });
     const msgId = f.int('msgId', { min: 1 });
@@ -101,7 +102,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
     return ok();
   });
 
-  app.get('/api/lum/msg/manualList', async (request) => {
+  app.get(CloudPaths.manualList, async (request) => {
     // the viewer's page follows the caller's Accept-Language: the language is checked, not carried
     new Fields<ManualListQuery>(request.query, 'query').text('lang', { max: 32, optional: true });
     const rows = await db.all<{ id: number; model: string; name: string; version: string }>(
@@ -118,7 +119,7 @@ export function registerContentRoutes(app: FastifyInstance, { db, publicUrl, cha
     );
   });
 
-  app.get('/api/lum/msg/manual', async (request) => {
+  app.get(CloudPaths.manual, async (request) => {
     const f = new Fields<ManualQuery>(request.query, 'query');
     const model = f.text('model', { max: 32 });
     f.text('lang', { max: 32, optional: true });

@@ -13,13 +13,14 @@ import { ApiError, fail, ok } from '../envelope';
 import type { ServiceContext } from '../context';
 import { Fields } from '../validate';
 import { connectUploads } from './connect-uploads';
+import { CloudPaths } from '../../contracts/cloud-paths';
 
 const SN = { max: 64 };
 
 /** Speakers: the connect upload, names and pictures, binding to a user. */
 export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: ServiceContext): void {
   const uploads = connectUploads(db, db.engine);
-  app.post('/api/lum/connect', async (request) => {
+  app.post(CloudPaths.connect, async (request) => {
     const f = new Fields<ConnectRequest>(request.body, 'body');
     const appVersion = f.text('appVersion', { max: 64, optional: true });
     const firmware = f.text('firmwareVersion', { max: 64, optional: true });
@@ -46,7 +47,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
   const setName = setDevice('dev_name');
   const setImage = setDevice('img_index');
 
-  app.post('/api/lum/setDevName', async (request) => {
+  app.post(CloudPaths.setDevName, async (request) => {
     const f = new Fields<SetDevNameRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const name = f.text('devName', { max: 64 });
@@ -54,7 +55,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
     return setName(request, sn, name);
   });
 
-  app.post('/api/lum/setImgIndex', async (request) => {
+  app.post(CloudPaths.setImgIndex, async (request) => {
     const f = new Fields<SetImgIndexRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const index = f.int('imgIndex', { min: 0, max: 99 });
@@ -62,7 +63,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
     return setImage(request, sn, index);
   });
 
-  app.post('/api/lum/bindDev', async (request) => {
+  app.post(CloudPaths.bindDev, async (request) => {
     const f = new Fields<BindRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });
@@ -78,7 +79,7 @@ export function registerDeviceRoutes(app: FastifyInstance, { db, limits }: Servi
     return ok(undefined, 'bind success');
   });
 
-  app.post('/api/lum/unBindDev', async (request) => {
+  app.post(CloudPaths.unBindDev, async (request) => {
     const f = new Fields<BindRequest>(request.body, 'body');
     const sn = f.text('sn', SN);
     const userId = f.int('userId', { min: 0 });

@@ -12,11 +12,12 @@ import {
   type FeedbackFields,
   type FeedbackQuery,
 } from '../../contracts/feedback';
+import { CloudPaths } from '../../contracts/cloud-paths';
 
 /** The feedback form: type, description, contact and up to three pictures. */
 export function registerFeedbackRoutes(app: FastifyInstance, { db }: ServiceContext, perMinute: number): void {
   const config = { upload: true, rateLimit: { max: perMinute, timeWindow: 60_000 } };
-  app.post('/api/lum/feedback', { config }, async (request) => {
+  app.post(CloudPaths.feedback, { config }, async (request) => {
     const query = new Fields<FeedbackQuery>(request.query, 'query');
     const userId = query.int('userId', { min: 0, optional: true });
     query.text('lang', { max: 32, optional: true });

@@ -11,6 +11,7 @@ import { Fields } from '../validate';
 import { releaseNotes, type PackageNotes } from '../release-notes';
 import { compareVersions, firmwareModel, firmwareNumber } from '../versions';
 import { rolloutReaches } from '../firmware/rollout';
+import { CloudPaths } from '../../contracts/cloud-paths';
 
 interface PackageRow extends PackageNotes {
   id: number;
@@ -20,7 +21,7 @@ interface PackageRow extends PackageNotes {
 
 /** Offers are decided here: the app sends what it runs, the service answers whether something newer exists. */
 export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, publicUrl }: ServiceContext): void {
-  app.get('/api/orbix/appVersion', async (request) => {
+  app.get(CloudPaths.appVersion, async (request) => {
     const f = new Fields<AppVersionQuery>(request.query, 'query');
     const current = f.text('currVersion', { max: 32 });
     const packageName = f.text('packageName', { max: 128 });
@@ -41,7 +42,7 @@ export function registerOfferRoutes(app: FastifyInstance, { db, appOffer, public
     });
   });
 
-  app.post('/api/bsp/newOtaDetail', async (request) => {
+  app.post(CloudPaths.newOtaDetail, async (request) => {
     const f = new Fields<FirmwareDetailRequest>(request.body, 'body');
     f.text('appVersion', { max: 64, optional: true });
     const bsp = f.text('bspVersion', { max: 64 });

@@ -32,27 +32,7 @@ import type {
 } from '../../contracts/device-records';
 import { type FeedbackQuery, MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
 import type { AppVersionQuery, FirmwareDetailRequest } from '../../contracts/offer-records';
-
-export const CloudPaths = {
-  register: '/api/lum/register',
-  sendSms: '/api/lum/sendSms',
-  bindDev: '/api/lum/bindDev',
-  unBindDev: '/api/lum/unBindDev',
-  setDevName: '/api/lum/setDevName',
-  setImgIndex: '/api/lum/setImgIndex',
-  connect: '/api/lum/connect',
-  devInfo: '/api/lum/devInfo',
-  msgList: '/api/lum/msg/list',
-  msgRead: '/api/lum/msg/read',
-  manualList: '/api/lum/msg/manualList',
-  manual: '/api/lum/msg/manual',
-  appVersion: '/api/orbix/appVersion',
-  modelList: '/api/lum/model/list',
-  newOtaDetail: '/api/bsp/newOtaDetail',
-  uploadPhoto: '/api/lum/uploadPhoto',
-  deleteUser: '/api/lum/deleteUser',
-  feedback: '/api/lum/feedback',
-} as const;
+import { CloudPaths } from '../../contracts/cloud-paths';
 
 /** Feedback as the form collects it. */
 export interface FeedbackForm {

@@ -1,3 +1,4 @@
+import { CloudPaths } from '../../contracts/cloud-paths';
 import type { HttpUtil } from './http-util';
 import { isJsonObject } from './json/json-value';
 import { JsonTypeError } from './json/json-fields';
@@ -5,11 +6,9 @@ import { Log } from '../core/log';
 import { StorageKeys, type StorageService } from '../settings/storage-service';
 import { EqDataWrapper } from './records/eq-data-wrapper';
 
-export const MODEL_LIST_PATH = '/api/lum/model/list';
-
 /** Fetches the catalogue; a successful answer replaces the cache, anything else leaves it. */
 export async function getServerDate(storage: StorageService, http: Pick<HttpUtil, 'get'>): Promise<void> {
-  const answer = await http.get(MODEL_LIST_PATH);
+  const answer = await http.get(CloudPaths.modelList);
   if (!isJsonObject(answer)) throw new JsonTypeError('answer', 'an object', answer);
   const catalogue = EqDataWrapper.fromJson(answer);
   if (catalogue.code !== 0) return;

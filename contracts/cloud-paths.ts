@@ -1,0 +1,21 @@
+/** The cloud's endpoints, as the app calls them and the companion service answers them. */
+export const CloudPaths = {
+  register: '/api/lum/register',
+  sendSms: '/api/lum/sendSms',
+  bindDev: '/api/lum/bindDev',
+  unBindDev: '/api/lum/unBindDev',
+  setDevName: '/api/lum/setDevName',
+  setImgIndex: '/api/lum/setImgIndex',
+  connect: '/api/lum/connect',
+  devInfo: '/api/lum/devInfo',
+  msgList: '/api/lum/msg/list',
+  msgRead: '/api/lum/msg/read',
+  manualList: '/api/lum/msg/manualList',
+  manual: '/api/lum/msg/manual',
+  appVersion: '/api/orbix/appVersion',
+  modelList: '/api/lum/model/list',
+  newOtaDetail: '/api/bsp/newOtaDetail',
+  uploadPhoto: '/api/lum/uploadPhoto',
+  deleteUser: '/api/lum/deleteUser',
+  feedback: '/api/lum/feedback',
+} as const;
