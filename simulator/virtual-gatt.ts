@@ -2,8 +2,6 @@
  * What a GATT service of a virtual speaker declares, and what the speaker offers it in return.
  * The speaker's own text profile and the upgrade service plug in the same way (`VirtualSpeaker.addService`).
  */
-import type { VirtualSpeaker } from './virtual-speaker';
-
 export interface VirtualCharacteristic {
   /** Any case; 16-bit short forms are put on the Bluetooth base UUID. */
   uuid: string;
@@ -24,8 +22,18 @@ export interface VirtualService {
   onLinkChange?(connected: boolean): void;
 }
 
+/** What a service may see and change of the speaker it is plugged into. */
+export interface HostSpeaker {
+  /** the name it advertises (a renamed speaker advertises its new name) */
+  advertisedName: string;
+  /** the ATT MTU the link negotiated */
+  readonly currentMtu: number;
+  /** a powered-off speaker drops its link and neither advertises nor answers */
+  setPoweredOff(poweredOff: boolean): void;
+}
+
 export interface VirtualServiceHost {
-  readonly speaker: VirtualSpeaker;
+  readonly speaker: HostSpeaker;
   /** Sends a notification if the connected central subscribed to the characteristic; dropped otherwise. */
   notify(characteristicUuid: string, value: Uint8Array): void;
   /** Ends the link from the speaker's side (a reboot, a reset). */

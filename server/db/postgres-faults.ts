@@ -1,4 +1,4 @@
-import type { PostgresLimits } from './postgres-storage';
+import type { PostgresLimits } from './postgres-limits';
 
 /** Error codes of the server that mean it cannot serve now, not that the statement was wrong. */
 const UNAVAILABLE_STATES: Record<string, string> = {

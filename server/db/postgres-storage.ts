@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { type Param, type PoolFigures, type Queries, type Storage, StorageUnavailable } from './storage';
 import { unavailableReason } from './postgres-faults';
+import { defaultPostgresLimits, type PostgresLimits } from './postgres-limits';
 
 /** One key for the start-up lock of every instance on a database. */
 export const STARTUP_LOCK = 7_460_215;
@@ -12,21 +13,6 @@ function numbered(sql: string): string {
   let n = 0;
   return sql.replace(/\?/g, () => `$${++n}`);
 }
-
-/**
- * How long the service waits on the database, in ms. A request holds its client connection open while it
- * waits, so each limit bounds how long a slow or frozen database can hold requests.
- */
-export interface PostgresLimits {
-  /** to open a connection (through its start-up exchange) or to be given one from a busy pool */
-  connectMs: number;
-  /** one statement, enforced by the server and, for a server that does not answer at all, by the client */
-  statementMs: number;
-  /** an unused connection is closed after this long */
-  idleMs: number;
-}
-
-export const defaultPostgresLimits: PostgresLimits = { connectMs: 5_000, statementMs: 5_000, idleMs: 30_000 };
 
 type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
 

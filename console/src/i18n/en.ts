@@ -200,3 +200,6 @@ export const en = {
   olderEntries: 'Older entries',
   allModels: 'All models',
 };
+
+/** Every table of the console has the English one's keys. */
+export type Texts = typeof en;

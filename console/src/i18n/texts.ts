@@ -1,8 +1,7 @@
 import type { Localised } from '../api/records';
-import { en } from './en';
+import { en, type Texts } from './en';
 import { zhCn } from './zh-cn';
 
-export type Texts = typeof en;
 export type ConsoleLang = 'en' | 'zh-CN';
 
 export const tables: Record<ConsoleLang, Texts> = { en, 'zh-CN': zhCn };

@@ -1,5 +1,5 @@
 import { type FormEvent, type ReactNode, useState } from 'react';
-import type { Texts } from '../i18n/texts';
+import type { Texts } from '../i18n/en';
 import { TextField } from '../widgets/TextField';
 
 export function SignIn({

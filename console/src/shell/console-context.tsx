@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { ConsoleClient } from '../api/console-client';
 import type { Operator } from '../api/records';
-import type { ConsoleLang, Texts } from '../i18n/texts';
+import type { ConsoleLang } from '../i18n/texts';
+import type { Texts } from '../i18n/en';
 
 export interface ConsoleScope {
   client: ConsoleClient;
