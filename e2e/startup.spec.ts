@@ -103,31 +103,34 @@ test('the loading overlay: spinner over a mask, centred toast for 2 s', async ({
   await expect(toast).toHaveCount(0, { timeout: 1500 });
 });
 
-test("the next screens' code is fetched during the splash's wait, after its picture, however slow the picture", async ({
-  page,
-}) => {
+test("the next screens' code is fetched during the splash's wait, after its picture shows", async ({ page }) => {
   // a picture slower than the first idle moment, as on a fast phone on a slow line
   await page.route('**/assets/img/vx_logo.webp', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     await route.continue();
   });
+  // the first frame in which the app's splash shows its picture, on the page's own clock
+  await page.addInitScript(() => {
+    const look = (now: number) => {
+      const picture = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
+      if (picture?.complete && picture.naturalWidth > 0)
+        (window as unknown as { splashShown: number }).splashShown = now;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto('/?ble=demo');
   await expect(page.getByTestId('privacy')).toBeVisible({ timeout: 10_000 });
-  // both times on the page's own clock
-  const { pictureArrived, nextScreens } = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const picture = entries.find((e) => e.name.endsWith('/assets/img/vx_logo.webp'));
-    return {
-      pictureArrived: picture?.responseEnd ?? Number.NaN,
-      nextScreens: entries
-        .filter((e) => /\/assets\/(PrivacyView|VxConnectView|VxScanView|VxHomeView)-[^/]*\.js$/.test(e.name))
-        .map((e) => e.startTime),
-    };
-  });
+  const { splashShown, nextScreens } = await page.evaluate(() => ({
+    splashShown: (window as unknown as { splashShown: number }).splashShown,
+    nextScreens: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\/assets\/(PrivacyView|VxConnectView|VxScanView|VxHomeView)-[^/]*\.js$/.test(e.name))
+      .map((e) => e.startTime),
+  }));
   expect(nextScreens).toHaveLength(4);
   for (const started of nextScreens) {
-    expect(started).toBeGreaterThanOrEqual(pictureArrived);
-    expect(started).toBeLessThan(3000); // still during the splash's wait, before its screen opens
+    expect(started).toBeGreaterThanOrEqual(splashShown);
+    expect(started).toBeLessThan(splashShown + 3000); // still during the splash's wait, before its screen opens
   }
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenPicturesShown } from './pictures-shown';
+import { whenFirstScreenShown, whenPicturesShown } from './pictures-shown';
 
 function picture(root: HTMLElement, complete: boolean): HTMLImageElement {
   const img = document.createElement('img');
@@ -28,15 +28,19 @@ describe('whenPicturesShown', () => {
     await vi.advanceTimersByTimeAsync(16 * count);
   };
 
-  it('waits for a screen that has drawn no picture yet, then for every picture to load', async () => {
+  it('waits for every picture of the screen to load', async () => {
+    const logo = picture(root, false);
+    picture(root, true);
     watch();
     await frames(3);
     expect(shown).toBe(false);
-    const logo = picture(root, false);
-    picture(root, true);
-    await frames(3);
-    expect(shown).toBe(false);
     loaded(logo);
+    await frames(1);
+    expect(shown).toBe(true);
+  });
+
+  it('lets a screen without pictures through on its first frame', async () => {
+    watch();
     await frames(1);
     expect(shown).toBe(true);
   });
@@ -47,6 +51,32 @@ describe('whenPicturesShown', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(shown).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(true);
+  });
+});
+
+describe('whenFirstScreenShown', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  it("does not take the page's boot splash, whose picture has loaded, for the window's first screen", async () => {
+    const root = document.createElement('div');
+    picture(root, true); // the boot splash
+    let draw = () => {};
+    const firstDraw = new Promise<void>((drawn) => (draw = drawn));
+    let shown = false;
+    void whenFirstScreenShown(root, firstDraw, 3000).then(() => (shown = true));
+    await vi.advanceTimersByTimeAsync(160);
+    expect(shown).toBe(false);
+    root.replaceChildren();
+    const logo = picture(root, false); // the window's splash, its picture on the way
+    draw();
+    await vi.advanceTimersByTimeAsync(160);
+    expect(shown).toBe(false);
+    loaded(logo);
+    await vi.advanceTimersByTimeAsync(16);
     expect(shown).toBe(true);
   });
 });
