@@ -1,5 +1,4 @@
 // Import rules that keep the app's layers apart; `npm run lint` checks them together with Biome.
-const services = '^src/(speaker|sound|upgrade|cloud)/';
 // The app's floors, from the ground up: a folder imports only from its own floor and the floors below it.
 // The ground holds what every other folder uses (registry, signals, log, navigator, overlay); the top floor
 // (src/app) builds and joins everything; src/main.tsx, the entry, stands above it.
@@ -14,8 +13,8 @@ const floors = [
   ['screens'],
   ['app'],
 ];
-// services take the registry's services, the navigator and the overlay through their constructors
-const headlessFolders = '^src/(settings|i18n|gatt|consent|cloud|sound|upgrade|speaker)/';
+// the services: everything between the platform and the screens, run headless and wired by the composition root
+const services = '^src/(settings|i18n|gatt|consent|cloud|sound|upgrade|speaker)/';
 const singletons = '^src/core/(registry|navigator|loading)\\.ts$';
 const screens = '^src/(screens|widgets)/';
 // a screen's own tests and test kits wire fakes in, the way the start-up root wires the real adapters
@@ -112,7 +111,7 @@ module.exports = {
       comment:
         'A service gets what it needs through its constructor from the composition root: it looks nothing up in ' +
         'the registry and drives neither the navigator nor the overlay itself; their types it may name.',
-      from: { path: headlessFolders, pathNot: testCode },
+      from: { path: services, pathNot: testCode },
       to: { path: singletons, dependencyTypesNot: ['type-only'] },
     },
     {

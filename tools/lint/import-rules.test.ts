@@ -96,6 +96,22 @@ describe('the import rules', () => {
       ],
     ],
     [
+      'consent, settings and GATT code are services too: no React, plugin or concrete adapter',
+      {
+        'src/consent/consent.ts': "import 'react';\nimport '@capacitor/core';\n",
+        'src/settings/settings.ts': "import '../platform/store/memory-store';\n",
+        'src/gatt/codec.ts': "import '../platform/share/web-share';\n",
+      },
+      [
+        'only-adapters-reach-plugins: src/consent/consent.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
+        'only-adapters-reach-plugins: src/gatt/codec.ts -> node_modules/@capacitor/share/dist/plugin.cjs.js',
+        'services-stay-headless: src/consent/consent.ts -> node_modules/@capacitor/core/dist/index.cjs.js',
+        'services-stay-headless: src/consent/consent.ts -> node_modules/react/index.js',
+        'services-use-platform-contracts: src/gatt/codec.ts -> src/platform/share/web-share.ts',
+        'services-use-platform-contracts: src/settings/settings.ts -> src/platform/store/memory-store.ts',
+      ],
+    ],
+    [
       'upgrade or sound code looking up the registry, navigating or using the overlay itself',
       {
         'src/core/registry.ts': stub,
@@ -199,6 +215,8 @@ describe('the import rules', () => {
         'i18n-and-core-stay-plain: src/core/startup.ts -> node_modules/react/index.js',
         'i18n-and-core-stay-plain: src/i18n/lang.ts -> node_modules/@ionic/react/dist/index.js',
         'i18n-and-core-stay-plain: src/i18n/lang.ts -> node_modules/react/index.js',
+        'services-stay-headless: src/i18n/lang.ts -> node_modules/@ionic/react/dist/index.js',
+        'services-stay-headless: src/i18n/lang.ts -> node_modules/react/index.js',
       ],
     ],
     [

@@ -1,3 +1,5 @@
+// Consent and Bluetooth access on an Android phone, through the real Capacitor adapters over a mocked plugin:
+// the joined app, so it stands beside the composition root rather than with the headless consent code.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeBluetoothLeFake } from '../platform/ble/native-bluetooth-le-fake';
 
@@ -23,11 +25,11 @@ const { PermissionsApi } = await import('../platform/permissions/permissions-api
 const { DeviceInfoApi } = await import('../platform/device-info/device-info-api');
 const { FixedDeviceInfo } = await import('../platform/device-info/fixed-device-info');
 const { MemoryStore } = await import('../platform/store/memory-store');
-const { requestBluetoothAccess } = await import('./bluetooth-access');
+const { requestBluetoothAccess } = await import('../consent/bluetooth-access');
 const { Loading } = await import('../core/loading');
 const { Nav: AppNav } = await import('../core/navigator');
 const { LooseNav: Nav } = await import('../core/testing/loose-nav');
-const { PERMISSION_DIALOG, PrivacyConsent } = await import('./privacy-consent');
+const { PERMISSION_DIALOG, PrivacyConsent } = await import('../consent/privacy-consent');
 const { Get } = await import('../core/registry');
 const { StorageKeys, StorageService } = await import('../settings/storage-service');
 
