@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Get, Port } from './registry';
+import { Port } from './port';
+import { Get } from './registry';
 
 // Records its life so the tests can see when the registry builds, starts and drops it.
 class Recorder {
@@ -44,6 +45,20 @@ describe('Get', () => {
     Get.delete(Recorder);
     expect(Recorder.events).toEqual(['new a', 'init a']);
     Get.delete(view);
+    expect(Recorder.events).toEqual(['new a', 'init a', 'close a']);
+  });
+
+  it('a lazy entry whose factory hands over an instance already held starts it no second time', () => {
+    abstract class RecorderView {
+      abstract readonly name: string;
+    }
+    const recorder = Get.put(new Recorder());
+    Get.lazyPut<RecorderView>(RecorderView, () => recorder);
+    expect(Get.find(RecorderView)).toBe(recorder);
+    expect(Recorder.events).toEqual(['new a', 'init a']);
+    Get.delete(RecorderView);
+    expect(Recorder.events).toEqual(['new a', 'init a']);
+    Get.delete(Recorder);
     expect(Recorder.events).toEqual(['new a', 'init a', 'close a']);
   });
 

@@ -1,7 +1,5 @@
 import { Port, type ServiceType } from './port';
 
-export { Port, type ServiceType };
-
 /**
  * The process-wide service registry: one instance per type. Registering runs the
  * instance's `onInit`; route-bound entries go away with their route. An instance filed under
@@ -77,16 +75,15 @@ class ServiceRegistry {
     for (const [type, entry] of [...this.entries]) if (entry.route === route) this.delete(type);
   }
 
-  private heldElsewhere(instance: unknown, except: ServiceKey<unknown>): boolean {
+  /** Whether an entry other than `except` holds the instance. */
+  private heldElsewhere(instance: unknown, except?: ServiceKey<unknown>): boolean {
     for (const [key, entry] of this.entries) if (key !== except && entry.instance === instance) return true;
     return false;
   }
 
   /** Closes an instance that no entry holds any more. */
   private closeIfLast(instance: unknown): void {
-    if (instance === undefined) return;
-    for (const entry of this.entries.values()) if (entry.instance === instance) return;
-    (instance as Lifecycle).onClose?.();
+    if (instance !== undefined && !this.heldElsewhere(instance)) (instance as Lifecycle).onClose?.();
   }
 
   /** Tests start from an empty registry. */

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Get, type ServiceType } from './registry';
+import type { ServiceType } from './port';
+import { Get } from './registry';
 
 /**
  * Starts the controller the screen's route binding registered: the first lookup builds it and runs its

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Get, type ServiceType } from './registry';
+import type { ServiceType } from './port';
+import { Get } from './registry';
 
 /**
  * The controller a screen builds for its own route: registered under `type` with the route, so it goes
