@@ -10,7 +10,7 @@ import { AndroidBackTop } from './screens/home/android-back-top';
 import { exposeDemoHooks } from './app/composition-root';
 import { startAppWorker } from './app/app-worker';
 import { Global } from './app/global';
-import { whenFirstScreenShown } from './app/pictures-shown';
+import { whenPicturesShown } from './app/pictures-shown';
 import { Log } from './core/log';
 import { Nav } from './core/navigator';
 import { Get } from './core/registry';
@@ -18,7 +18,9 @@ import { BackDesktopApi } from './platform/back-desktop/back-desktop-api';
 import { SystemBackApi } from './platform/system-back/system-back-api';
 import './app/theme.css';
 
-/** how long what can wait waits for the splash's picture at most (a picture that fails holds it up no longer) */
+/** the splash index.html draws before any code runs */
+const BOOT_SPLASH = '.vx-boot-splash';
+/** how long what can wait waits for the first screen at most (a picture that fails holds it up no longer) */
 const SPLASH_PICTURE_WAIT_MS = 3000;
 
 async function main(): Promise<void> {
@@ -44,11 +46,11 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   const App = (await windowCode).prepareWindow();
-  // the window's first draw replaces the page's boot splash; until then a picture in the root is the boot one
-  const firstDraw = new Promise<void>((drawn) => createRoot(root).render(<App onFirstDraw={drawn} />));
-  // what can wait starts once the splash's picture shows, during its wait: on a fast phone the first idle
-  // moment comes before the picture or the window's first draw, and the two would share the line
-  await whenFirstScreenShown(root, firstDraw, SPLASH_PICTURE_WAIT_MS);
+  createRoot(root).render(<App />);
+  // what can wait starts once the window has replaced the page's boot splash and its splash picture shows,
+  // during the splash's wait: on a fast phone the first idle moment comes before either, and the two would
+  // share the line with the first screen
+  await whenPicturesShown(root, BOOT_SPLASH, SPLASH_PICTURE_WAIT_MS);
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   // the next screens' code, fetched during the splash's wait
   idle(() => AppPages.preloadStartupRoad());

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenFirstScreenShown, whenPicturesShown } from './pictures-shown';
+import { whenPicturesShown } from './pictures-shown';
 
 function picture(root: HTMLElement, complete: boolean): HTMLImageElement {
   const img = document.createElement('img');
@@ -23,7 +23,7 @@ describe('whenPicturesShown', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const watch = () => void whenPicturesShown(root, 3000).then(() => (shown = true));
+  const watch = () => void whenPicturesShown(root, '.boot', 3000).then(() => (shown = true));
   const frames = async (count: number) => {
     await vi.advanceTimersByTimeAsync(16 * count);
   };
@@ -53,30 +53,21 @@ describe('whenPicturesShown', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(shown).toBe(true);
   });
-});
-
-describe('whenFirstScreenShown', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
-  );
-  afterEach(() => vi.useRealTimers());
 
   it("does not take the page's boot splash, whose picture has loaded, for the window's first screen", async () => {
-    const root = document.createElement('div');
-    picture(root, true); // the boot splash
-    let draw = () => {};
-    const firstDraw = new Promise<void>((drawn) => (draw = drawn));
-    let shown = false;
-    void whenFirstScreenShown(root, firstDraw, 3000).then(() => (shown = true));
-    await vi.advanceTimersByTimeAsync(160);
+    const boot = document.createElement('div');
+    boot.className = 'boot';
+    picture(boot, true);
+    root.append(boot);
+    watch();
+    await frames(3);
     expect(shown).toBe(false);
-    root.replaceChildren();
+    boot.remove();
     const logo = picture(root, false); // the window's splash, its picture on the way
-    draw();
-    await vi.advanceTimersByTimeAsync(160);
+    await frames(3);
     expect(shown).toBe(false);
     loaded(logo);
-    await vi.advanceTimersByTimeAsync(16);
+    await frames(1);
     expect(shown).toBe(true);
   });
 });
