@@ -54,13 +54,6 @@ export async function measureStart(
     });`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const requests: { url: string; bytes: () => Promise<number> }[] = [];
-    page.on('requestfinished', (request) => {
-      requests.push({
-        url: request.url(),
-        bytes: async () => (await request.sizes()).responseBodySize,
-      });
-    });
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -78,25 +71,17 @@ export async function measureStart(
     await page.waitForTimeout(AFTER_MS);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const longestTaskMs = longestTask(trace.traceEvents, url, lastMs + AFTER_MS);
-    let transferredBytes = 0;
-    const fetched: string[] = [];
-    // which requests began before the last mark, by the page's own clock (the one its frames are timed on):
-    // the browser's network clock can run a few milliseconds apart from it, enough to count the next
-    // screens' code, fetched in the first idle moment after the mark, as part of the first load
-    const startedBefore = new Set(
-      await page.evaluate(
-        (last) =>
-          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-            .filter((entry) => entry.startTime <= last)
-            .map((entry) => entry.name),
-        lastMs,
-      ),
+    // what began before the last mark, by the page's own clock (the one its frames are timed on), with the
+    // bytes each body took on the wire; the browser's network clock can run milliseconds apart from it
+    const before = await page.evaluate(
+      (last) =>
+        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+          .filter((entry) => entry.startTime <= last)
+          .map((entry) => ({ url: entry.name, bytes: (entry as PerformanceResourceTiming).encodedBodySize })),
+      lastMs,
     );
-    for (const r of requests) {
-      if (!startedBefore.has(r.url)) continue;
-      transferredBytes += await r.bytes();
-      fetched.push(r.url);
-    }
+    const fetched = before.map((entry) => entry.url);
+    const transferredBytes = before.reduce((sum, entry) => sum + entry.bytes, 0);
     return { marks: shown, longestTaskMs, transferredBytes, fetched };
   } finally {
     await context.close();
