@@ -57,7 +57,7 @@ export interface LinkNeeds {
   peers: LinkPeers;
 }
 
-/** The link to the one current speaker: Bluetooth status, connecting, the set-up, a broken link, leaving. */
+/** The link to the one current speaker: connecting, the set-up, a broken link, leaving. */
 export class SpeakerLink implements LinkSteps {
   private connectionSubscription: BleSubscription | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -107,7 +107,7 @@ export class SpeakerLink implements LinkSteps {
     this.connectBroken({ cause: 'notFound' });
   }
 
-  connectCallBack(id: string, update: ConnectionStateUpdate): void {
+  private connectCallBack(id: string, update: ConnectionStateUpdate): void {
     if (update.connectionState === 'connected') {
       this.needs.mirror.deviceId.value = id;
       this.linkUp = true;
@@ -119,7 +119,7 @@ export class SpeakerLink implements LinkSteps {
   }
 
   /** Link set-up: firmware, catalogue choice, name, MAC, cloud upload, then the home route. */
-  connectSuccess(): Promise<void> {
+  private connectSuccess(): Promise<void> {
     return runSetUp({
       ...this.needs,
       hasLink: () => this.hasLink,
@@ -208,7 +208,7 @@ export class SpeakerLink implements LinkSteps {
     await delay(2000);
   }
 
-  async cancelScan(): Promise<void> {
+  private async cancelScan(): Promise<void> {
     try {
       await this.takeConnectionSubscription()?.cancel();
       await this.needs.scanner.endScan();
