@@ -8,12 +8,13 @@ import { MemoryStore } from '../platform/store/memory-store';
 import { Loading } from '../core/loading';
 import { Log, type LogSink } from '../core/log';
 import { signal } from '../core/observable';
+import type { UiPort } from '../core/ui-ports';
 import { StorageService } from '../settings/storage-service';
 import { bandLabels, characteristicUuids, newBandTable } from '../gatt/gatt-profile';
 import { levelReport } from './analyser/level-report';
 import { EqEngine, type DiyEqRow, type EqHost } from './eq-engine';
 import { hzStr } from './test-bands';
-import { TEST_AUDIO_PATH, VxController, type RoomEqUi } from './vx-controller';
+import { TEST_AUDIO_PATH, VxController } from './vx-controller';
 
 const labelOf = new Map<string, string>([
   [characteristicUuids.workMode, 'workMode'],
@@ -48,7 +49,7 @@ async function setUp(options: { microphone?: boolean } = {}) {
   };
   const notices: string[] = [];
   const progress: string[] = [];
-  const ui: RoomEqUi = {
+  const ui: UiPort = {
     show: () => notices.push('busy'),
     dismiss: () => notices.push('dismiss'),
     showToast: (t) => notices.push(`toast ${t}`),

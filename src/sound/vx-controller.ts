@@ -36,9 +36,6 @@ export interface RoomEqDevice {
   changeWorkMode(mode: number, options?: { forceWrite?: boolean }): Promise<void>;
 }
 
-/** The overlay the measurement shows: busy, notices, and how far the tones are. */
-export type RoomEqUi = UiPort;
-
 export interface MessageSource {
   getMessage(): Promise<{ data?: MsgBean[] }>;
   readMsg(msgId: number): Promise<unknown>;
@@ -50,7 +47,8 @@ export interface VxControllerDeps {
   recorder: RecorderApi;
   files: FilesApi;
   permissions: PermissionsApi;
-  ui: RoomEqUi;
+  /** busy, notices, and how far the tones are */
+  ui: UiPort;
   /** leaves the room EQ screen */
   back: () => void;
   messages: MessageSource;
@@ -79,14 +77,11 @@ export class VxController implements Lifecycle, RecorderReports {
   testFrequencies: number[] = [];
   testDurations: number[] = [];
 
-  private readonly deps: VxControllerDeps;
   private unsubscribes: (() => void)[] = [];
   /** Bumped by every start and by `stopTest`: a run that is no longer the current one goes no further. */
   private run = 0;
 
-  constructor(deps: VxControllerDeps) {
-    this.deps = { ...deps };
-  }
+  constructor(private readonly deps: VxControllerDeps) {}
 
   get player(): AudioPlayerApi {
     return this.deps.player;

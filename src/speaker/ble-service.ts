@@ -54,16 +54,16 @@ export type VxBleServiceWiring = Omit<VxBleServiceDeps, 'account' | 'firmwareOff
  * Registered at start-up; `onInit` starts the Bluetooth-status watch and the volume pump.
  */
 export class VxBleService extends DeviceMirror implements SpeakerDevice {
-  readonly io: CharacteristicIo;
-  readonly scanner: SpeakerScanner;
-  readonly link: SpeakerLink;
-  readonly reconnect: SpeakerReconnect;
-  readonly bluetooth: BluetoothWatch;
-  readonly reader: DeviceReader;
-  readonly controls: SpeakerControls;
-  readonly sound: SpeakerSound;
-  readonly looks: SpeakerLooks;
-  readonly standing: SpeakerAccount;
+  private readonly io: CharacteristicIo;
+  private readonly scanner: SpeakerScanner;
+  private readonly link: SpeakerLink;
+  private readonly reconnect: SpeakerReconnect;
+  private readonly bluetooth: BluetoothWatch;
+  private readonly reader: DeviceReader;
+  private readonly controls: SpeakerControls;
+  private readonly sound: SpeakerSound;
+  private readonly looks: SpeakerLooks;
+  private readonly standing: SpeakerAccount;
   private readonly deps: VxBleServiceWiring;
 
   constructor(deps: VxBleServiceWiring) {
@@ -71,7 +71,7 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
     super(mirror);
     const { ble, storage, ui, cloud } = deps;
     this.io = new CharacteristicIo(ble, mirror.deviceId);
-    const access = () => this.requestBluetoothAccess();
+    const access = () => deps.requestBluetoothAccess();
     this.scanner = new SpeakerScanner({ ble, mirror, requestBluetoothAccess: access });
     this.standing = new SpeakerAccount({
       account: deps.account ?? new AccountState(),
@@ -142,10 +142,6 @@ export class VxBleService extends DeviceMirror implements SpeakerDevice {
 
   get eq(): EqEngine {
     return this.sound.eq;
-  }
-
-  requestBluetoothAccess(): Promise<boolean> {
-    return this.deps.requestBluetoothAccess();
   }
 
   addLog(text: string): void {

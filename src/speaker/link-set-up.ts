@@ -10,6 +10,11 @@ import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 
 export const SETUP_DELAY_MS = 2000;
 
+/** The link's status line in the log, written alike wherever the link changes. */
+export function logUpdateStatus(detail = ''): void {
+  Log.d(`updateStatus ${detail}`);
+}
+
 /** What the set-up of a new link reads, sets and calls. */
 export interface SetUpSteps {
   storage: StorageService;
@@ -69,7 +74,7 @@ export async function runSetUp(steps: SetUpSteps): Promise<void> {
     mirror.connectTip.value = tr('connect_failed');
     await steps.unBindDevice(false);
   }
-  Log.d('updateStatus ');
+  logUpdateStatus();
   ui.dismiss();
   // the link is gone after a failed set-up: the user stays on the connect screen. After a good one home
   // stands alone, so its back arrow and screen readers never reach the connect screen under it
@@ -77,7 +82,7 @@ export async function runSetUp(steps: SetUpSteps): Promise<void> {
     mirror.connectTip.value = '';
     steps.nav.replaceAll(Routes.home);
   }
-  setTimeout(() => Log.d('updateStatus '), 1000);
+  setTimeout(() => logUpdateStatus(), 1000);
 }
 
 /** A read of the set-up failed: the spinner ends, the user is told, the link is dropped. */

@@ -6,7 +6,7 @@ import { StorageKeys, type StorageService } from '../settings/storage-service';
 import type { CharacteristicAccess } from './characteristic-io';
 import type { SpeakerCloud } from './cloud-seam';
 import type { DeviceMirror, MirrorState } from './device-mirror';
-import { runSetUp } from './link-set-up';
+import { logUpdateStatus, runSetUp } from './link-set-up';
 import { Routes, type SpeakerNav, type SpeakerUi } from './speaker-seams';
 import type { SpeakerScanner } from './speaker-scanner';
 
@@ -57,7 +57,7 @@ export interface LinkNeeds {
   peers: LinkPeers;
 }
 
-/** The link to the one current speaker: Bluetooth status, connecting, the set-up, a broken link, leaving. */
+/** The link to the one current speaker: connecting, the set-up, a broken link, leaving. */
 export class SpeakerLink implements LinkSteps {
   private connectionSubscription: BleSubscription | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -84,7 +84,7 @@ export class SpeakerLink implements LinkSteps {
     this.linkUp = false;
     mirror.connectTip.value = trWith('vx_connecting_to', { name: this.linkName });
     this.needs.peers.newLink();
-    Log.d('updateStatus ...');
+    logUpdateStatus('...');
     this.needs.ui.show();
     try {
       clearTimeout(this.connectTimer);
@@ -107,7 +107,7 @@ export class SpeakerLink implements LinkSteps {
     this.connectBroken({ cause: 'notFound' });
   }
 
-  connectCallBack(id: string, update: ConnectionStateUpdate): void {
+  private connectCallBack(id: string, update: ConnectionStateUpdate): void {
     if (update.connectionState === 'connected') {
       this.needs.mirror.deviceId.value = id;
       this.linkUp = true;
@@ -119,7 +119,7 @@ export class SpeakerLink implements LinkSteps {
   }
 
   /** Link set-up: firmware, catalogue choice, name, MAC, cloud upload, then the home route. */
-  connectSuccess(): Promise<void> {
+  private connectSuccess(): Promise<void> {
     return runSetUp({
       ...this.needs,
       hasLink: () => this.hasLink,
@@ -134,7 +134,7 @@ export class SpeakerLink implements LinkSteps {
 
   connectBroken(options: { toScan?: boolean; cause?: BrokenCause } = {}): void {
     clearTimeout(this.connectTimer);
-    Log.d('updateStatus ');
+    logUpdateStatus();
     Log.d('connectBroken');
     // an attempt that never got set up still shows the spinner of `connect`: the failure ends it
     if (!this.needs.mirror.isConnected.value) this.needs.ui.dismiss();
@@ -168,7 +168,7 @@ export class SpeakerLink implements LinkSteps {
       await this.needs.scanner.endScan();
       await this.takeConnectionSubscription()?.cancel();
       this.needs.mirror.isConnected.value = false;
-      Log.d('updateStatus ');
+      logUpdateStatus();
     } catch (error) {
       Log.d(`unBindDevice error ${String(error)}`);
     }
@@ -208,7 +208,7 @@ export class SpeakerLink implements LinkSteps {
     await delay(2000);
   }
 
-  async cancelScan(): Promise<void> {
+  private async cancelScan(): Promise<void> {
     try {
       await this.takeConnectionSubscription()?.cancel();
       await this.needs.scanner.endScan();

@@ -72,20 +72,8 @@ export class SpeakerSound implements TuningSteps {
     return this.eq.changeWorkMode(mode, options);
   }
 
-  initWorkModeEq(): void {
-    this.eq.initWorkModeEq();
-  }
-
-  initInstallModeEq(): void {
-    this.eq.initInstallModeEq();
-  }
-
   changeEq(row: DiyEqRow): Promise<void> {
     return this.eq.changeEq(row);
-  }
-
-  saveEq(): Promise<void> {
-    return this.eq.saveEq();
   }
 
   resetEq(): Promise<void> {

@@ -210,21 +210,24 @@ export class UpgradeController implements GaiaControlReports {
 
   /** Takes over a step report of the upgrade component. */
   async updateStep(report: UpdateStepReport): Promise<'success'> {
-    this.addLog(`收到updateStep step ${report.step} progress ${report.progress} ${report.content}`);
-    try {
-      await this.followStep(report);
-    } catch (error) {
-      this.addLog(`处理失败${String(error)}`);
-    }
-    return 'success';
+    return this.answer(`收到updateStep step ${report.step} progress ${report.progress} ${report.content}`, () =>
+      this.followStep(report),
+    );
   }
 
   /** Answers a call of a component outside the process, whose argument is one text. */
   async handleMethodCall(method: string, args: unknown): Promise<string> {
     if (typeof args !== 'string') throw new Error(`${method}: the arguments must be a text`);
-    this.addLog(`收到${method} arguments ${args}`);
-    try {
+    return this.answer(`收到${method} arguments ${args}`, async () => {
       if (method === 'updateStep') await this.followStep(decodeUpdateStep(args));
+    });
+  }
+
+  /** A step that cannot be followed is dropped with a line; the component is answered all the same. */
+  private async answer(received: string, handle: () => Promise<void>): Promise<'success'> {
+    this.addLog(received);
+    try {
+      await handle();
     } catch (error) {
       this.addLog(`处理失败${String(error)}`);
     }

@@ -1,4 +1,3 @@
-import { CloudClient } from '../../cloud/cloud-client';
 import { useEffect } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonPage } from '../../widgets/ionic/IonPage';
@@ -6,13 +5,12 @@ import { tr } from '../../i18n/tr';
 import { w, h } from '../../core/design-canvas';
 import { Log } from '../../core/log';
 import { Nav, type ScreenProps } from '../../core/navigator';
-import { useScreenController } from '../../core/use-screen-controller';
 import { useService } from '../../core/use-service';
 import { useValue } from '../../core/use-value';
-import { VxHomeController } from '../../speaker/home-controller';
 import { commonAppbar } from '../../widgets/common-appbar';
 import './connect.css';
 import { ConnectDevice } from './connect-device';
+import { useHomeController } from '../splash/use-home-controller';
 
 /** Delay before the automatic reconnect, so that the screen is drawn first. */
 export const RECONNECT_DELAY_MS = 100;
@@ -39,8 +37,7 @@ async function openScan(): Promise<void> {
 export function VxConnectView({ args, route }: ScreenProps<'VxConnectView'>) {
   const ble = useService(ConnectDevice);
   const skipReconnect = args.arguments === true;
-  const cloud = useService(CloudClient);
-  useScreenController(VxHomeController, route, () => new VxHomeController(ble, cloud, Nav));
+  useHomeController(route, ble);
   const deviceLogo = useValue(ble.deviceLogo);
   const connectTip = useValue(ble.connectTip);
 

@@ -1,5 +1,5 @@
-import type { DiscoveredDevice } from '../../platform/ble/ble-client';
 import { StorageKeys, type StorageService } from '../../settings/storage-service';
+import type { HeardSpeaker } from '../../speaker/speaker-looks';
 import type { ScanDevice } from './scan-device';
 
 type Picker = Pick<ScanDevice, 'deviceLogo' | 'showPickedSpeaker' | 'connect' | 'saveLogo'>;
@@ -8,11 +8,7 @@ type Picker = Pick<ScanDevice, 'deviceLogo' | 'showPickedSpeaker' | 'connect' | 
  * The tap on a scan card: shows the speaker on the connect screen at once, connects it and remembers it.
  * Nothing here may keep the scan screen from closing, so every failure is dropped.
  */
-export function pickScanResult(
-  ble: Picker,
-  storage: Pick<StorageService, 'setString'>,
-  device: Pick<DiscoveredDevice, 'id' | 'name' | 'manufacturerData'>,
-): void {
+export function pickScanResult(ble: Picker, storage: Pick<StorageService, 'setString'>, device: HeardSpeaker): void {
   try {
     ble.showPickedSpeaker(device);
     void ble.connect(device.id, device.name).catch(() => undefined);

@@ -1,21 +1,20 @@
 import { CloudClient } from '../../cloud/cloud-client';
 import { useEffect } from 'react';
-import { VxHomeController } from '../../speaker/home-controller';
 import { SpeakerDevice } from '../../speaker/speaker-device';
 import { Log } from '../../core/log';
-import { Nav, type ScreenProps } from '../../core/navigator';
-import { useScreenController } from '../../core/use-screen-controller';
+import type { ScreenProps } from '../../core/navigator';
 import { useService } from '../../core/use-service';
 import { DeviceInfoApi } from '../../platform/device-info/device-info-api';
 import { StorageService } from '../../settings/storage-service';
 import { appStartupSteps } from './startup-steps';
 import { loadInfo } from './load-info';
+import { useHomeController } from './use-home-controller';
 
 /** Black screen with the animated logo while start-up decides where to go. */
 export function SplashView({ route }: ScreenProps) {
   const cloud = useService(CloudClient);
   const device = useService(SpeakerDevice);
-  const controller = useScreenController(VxHomeController, route, () => new VxHomeController(device, cloud, Nav));
+  const controller = useHomeController(route, device);
   const deviceInfo = useService(DeviceInfoApi);
   const storage = useService(StorageService);
   // the services and the controller stay the same for the screen: the start-up step runs once, when it shows
