@@ -58,6 +58,7 @@ export async function composeServices(): Promise<void> {
   });
   Get.put(http);
   Get.put(server);
+  const fetchFirmwareOffer = () => server.getFirmwareDetail();
   const consent = new PrivacyConsent({ storage, ui: Loading, nav: Nav });
   const access = { consent, permissions: Get.find(PermissionsApi), deviceInfo };
   const requestAccess = (): Promise<boolean> => requestBluetoothAccess(access);
@@ -74,7 +75,7 @@ export async function composeServices(): Promise<void> {
     ),
     checkFirmware: () =>
       loadFirmwareInfoFor(speaker, ota, {
-        fetchOffer: () => server.getFirmwareDetail(),
+        fetchOffer: fetchFirmwareOffer,
         download: (address, path) => http.download(address, null, { area: 'documents', path }),
         files,
         ui: Loading,
@@ -94,7 +95,7 @@ export async function composeServices(): Promise<void> {
       files,
       keepAwake: Get.find(KeepAwakeApi),
       ui: Loading,
-      fetchOffer: () => server.getFirmwareDetail(),
+      fetchOffer: fetchFirmwareOffer,
     }),
   );
 }
