@@ -13,3 +13,8 @@ export interface CloudAnswer<D = unknown> {
  * ones as null.
  */
 export type WrittenFields<W> = { [K in keyof W]?: unknown };
+
+/** The keys of a wire shape whose values are of type V; any key when the shape is not declared. */
+export type FieldKey<W, V> = string extends keyof W
+  ? string
+  : { [K in keyof W]-?: NonNullable<W[K]> extends V ? K : never }[keyof W] & string;

@@ -15,8 +15,6 @@ export interface ServiceContext {
   changes: ChangeFeed;
 }
 
-export type { PageLanguage };
-
 /** The page language for a cloud language tag such as "zh_CN". */
 export function pageLanguage(lang: string): PageLanguage {
   const tag = lang.toLowerCase();

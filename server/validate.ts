@@ -1,10 +1,6 @@
+import type { FieldKey } from '../contracts/cloud-answer';
 import { MAX_INT } from './db/storage';
 import { ApiError } from './envelope';
-
-/** The keys of a request shape whose values are of type V; any key when the shape is not declared. */
-type KeyOf<R, V> = string extends keyof R
-  ? string
-  : { [K in keyof R]-?: NonNullable<R[K]> extends V ? K : never }[keyof R] & string;
 
 /**
  * Reads of one request's fields; a missing or mistyped field ends the request with 400. Given the request's
@@ -23,7 +19,7 @@ export class Fields<R extends object = Record<string, unknown>> {
     return Object.hasOwn(this.source as object, key) ? (this.source as Record<string, unknown>)[key] : undefined;
   }
 
-  text(key: KeyOf<R, string>, options: { max: number; required?: boolean; optional?: boolean }): string {
+  text(key: FieldKey<R, string>, options: { max: number; required?: boolean; optional?: boolean }): string {
     const v = this.raw(key);
     if (v === undefined || v === null) {
       if (options.optional) return '';
@@ -38,7 +34,7 @@ export class Fields<R extends object = Record<string, unknown>> {
   }
 
   /** An integer, at most MAX_INT unless a lower `max` is given; in a query it arrives as decimal text. */
-  int(key: KeyOf<R, number>, options: { min?: number; max?: number; optional?: boolean } = {}): number {
+  int(key: FieldKey<R, number>, options: { min?: number; max?: number; optional?: boolean } = {}): number {
     const v = this.raw(key);
     if (v === undefined || v === null || v === '') {
       if (options.optional) return 0;

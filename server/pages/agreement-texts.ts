@@ -1,13 +1,11 @@
-import type { PageLanguage } from '../context';
-
-export type AgreementName = 'user-rule' | 'service-agreement' | 'privacy-agreement';
+import type { AgreementPageName, PageLanguage } from '../../contracts/agreement-pages';
 
 interface AgreementText {
   title: string;
   sections: readonly [string, string][];
 }
 
-const en: Record<AgreementName, AgreementText> = {
+const en: Record<AgreementPageName, AgreementText> = {
   'user-rule': {
     title: 'User Agreement and Privacy Policy',
     sections: [
@@ -71,7 +69,7 @@ const en: Record<AgreementName, AgreementText> = {
   },
 };
 
-const zhCn: Record<AgreementName, AgreementText> = {
+const zhCn: Record<AgreementPageName, AgreementText> = {
   'user-rule': {
     title: '用户协议与隐私政策',
     sections: [
@@ -105,7 +103,7 @@ const zhCn: Record<AgreementName, AgreementText> = {
   },
 };
 
-const zhHk: Record<AgreementName, AgreementText> = {
+const zhHk: Record<AgreementPageName, AgreementText> = {
   'user-rule': {
     title: '用戶協議與私隱政策',
     sections: [
@@ -139,7 +137,7 @@ const zhHk: Record<AgreementName, AgreementText> = {
   },
 };
 
-export const agreementTexts: Record<PageLanguage, Record<AgreementName, AgreementText>> = {
+export const agreementTexts: Record<PageLanguage, Record<AgreementPageName, AgreementText>> = {
   en,
   'zh-cn': zhCn,
   'zh-hk': zhHk,

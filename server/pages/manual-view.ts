@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { PageLanguage } from '../../contracts/agreement-pages';
 import { MANUAL_VIEWER } from '../../contracts/manual-address';
 import { defaultLogo, hasPictures } from '../../contracts/model-pictures';
-import { pageLanguage, type PageLanguage, type ServiceContext } from '../context';
+import { pageLanguage, type ServiceContext } from '../context';
 import { notesLanguage } from '../release-notes';
 import { escapeHtml, page } from './html';
 const DOCUMENT_PATH = /^\/files\/manuals\/(\d{1,9})\/manual\.pdf$/;

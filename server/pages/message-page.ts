@@ -1,4 +1,4 @@
-import type { PageLanguage } from '../context';
+import type { PageLanguage } from '../../contracts/agreement-pages';
 import { escapeHtml, page } from './html';
 
 /** A message's texts as stored: the traditional-script ones may be empty. */

@@ -1,18 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { PageLanguage, ServiceContext } from '../context';
-import { agreementTexts, type AgreementName } from './agreement-texts';
+import { agreementPageNames, pageLanguages, type PageLanguage } from '../../contracts/agreement-pages';
+import type { ServiceContext } from '../context';
+import { agreementTexts } from './agreement-texts';
 import { escapeHtml, page } from './html';
 import { manualPage, type ManualRow } from './manual-view';
 import { VIEWER_FRAME_PATH, VIEWER_FRAME_SCRIPT } from '../../contracts/web-page-hook';
 import { VIEWER_FRAME_POLICY } from '../http/security-headers';
 import { messagePage, type MessageTexts } from './message-page';
 
-const LANGS: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
-
 // "<lang>.html" only: the app and the answers name the pages by exactly that file
 function language(param: string): PageLanguage | null {
   const match = /^(.+)\.html$/.exec(param);
-  return match && (LANGS as readonly string[]).includes(match[1]!) ? (match[1] as PageLanguage) : null;
+  return match && (pageLanguages as readonly string[]).includes(match[1]!) ? (match[1] as PageLanguage) : null;
 }
 
 function html(reply: FastifyReply, body: string): FastifyReply {
@@ -43,11 +42,7 @@ export function registerPageRoutes(app: FastifyInstance, { db, publicUrl }: Serv
     html(reply.header('content-security-policy', VIEWER_FRAME_POLICY), viewerFrame),
   );
 
-  for (const name of [
-    'user-rule',
-    'service-agreement',
-    'privacy-agreement',
-  ] as const satisfies readonly AgreementName[]) {
+  for (const name of agreementPageNames) {
     app.get<{ Params: { lang: string } }>(`/pages/${name}/:lang`, async (request, reply) => {
       const lang = language(request.params.lang);
       if (!lang) return missing(reply);

@@ -1,8 +1,8 @@
 import { AccountState } from '../cloud/account-state';
 import { AppCloudSession, CloudSession } from '../cloud/cloud-session';
 import { CloudToken } from '../cloud/cloud-token';
-import { HttpUtil } from '../cloud/http-util';
 import { CloudClient } from '../cloud/cloud-client';
+import { buildCloudServices } from '../cloud/cloud-services';
 import { ConfigStore } from '../i18n/config-store';
 import { BleClientApi } from '../platform/ble/ble-client';
 import { AudioPlayerApi } from '../platform/audio-player/audio-player-api';
@@ -46,19 +46,19 @@ export async function composeServices(): Promise<void> {
   const files = Get.find(FilesApi);
   const deviceInfo = Get.find(DeviceInfoApi);
   const token = new CloudToken(Get.isRegistered(SecureStoreApi) ? Get.find(SecureStoreApi) : null);
-  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
   if (!Get.isRegistered(CloudSession))
     Get.put(new AppCloudSession({ storage, config, deviceInfo, speaker: () => speaker }), { as: CloudSession });
-  const server = Get.put(
-    new CloudClient({
-      http,
-      session: Get.find(CloudSession),
-      token,
-      storage,
-      ui: Loading,
-      nav: Nav,
-    }),
-  );
+  const { http, server } = buildCloudServices({
+    files,
+    ui: Loading,
+    nav: Nav,
+    session: Get.find(CloudSession),
+    token,
+    storage,
+  });
+  Get.put(http);
+  Get.put(server);
+  const fetchFirmwareOffer = () => server.getFirmwareDetail();
   const consent = new PrivacyConsent({ storage, ui: Loading, nav: Nav });
   const access = { consent, permissions: Get.find(PermissionsApi), deviceInfo };
   const requestAccess = (): Promise<boolean> => requestBluetoothAccess(access);
@@ -75,7 +75,7 @@ export async function composeServices(): Promise<void> {
     ),
     checkFirmware: () =>
       loadFirmwareInfoFor(speaker, ota, {
-        fetchOffer: () => server.getFirmwareDetail(),
+        fetchOffer: fetchFirmwareOffer,
         download: (address, path) => http.download(address, null, { area: 'documents', path }),
         files,
         ui: Loading,
@@ -95,7 +95,7 @@ export async function composeServices(): Promise<void> {
       files,
       keepAwake: Get.find(KeepAwakeApi),
       ui: Loading,
-      fetchOffer: () => server.getFirmwareDetail(),
+      fetchOffer: fetchFirmwareOffer,
     }),
   );
 }

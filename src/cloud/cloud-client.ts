@@ -30,16 +30,12 @@ import type {
   SetDevNameRequest,
   SetImgIndexRequest,
 } from '../../contracts/device-records';
-import { type FeedbackQuery, MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
+import { type FeedbackFields, type FeedbackQuery, MAX_FEEDBACK_IMAGES } from '../../contracts/feedback';
 import type { AppVersionQuery, FirmwareDetailRequest } from '../../contracts/offer-records';
 import { CloudPaths } from '../../contracts/cloud-paths';
 
-/** Feedback as the form collects it. */
-export interface FeedbackForm {
-  /** the translation key of the chosen issue type */
-  type: string;
-  description: string;
-  contact: string;
+/** Feedback as the form collects it; its `type` is the translation key of the chosen issue type. */
+export interface FeedbackForm extends FeedbackFields {
   /** at most three pictures */
   images: readonly Uint8Array[];
 }

@@ -24,6 +24,11 @@ export class CloudToken {
     return this.token;
   }
 
+  /** The bearer header that proves the stored user id; empty before registration. */
+  authorizationHeader(): Record<string, string> {
+    return this.token ? { authorization: `Bearer ${this.token}` } : {};
+  }
+
   async save(token: string): Promise<void> {
     this.token = token;
     await this.store?.set(TOKEN_KEY, token);

@@ -142,8 +142,7 @@ export class HttpUtil {
 
   /** The bearer token that proves the stored user id; empty before registration. */
   getAuthorizationHeader(): Record<string, string> {
-    const token = this.deps.token.value;
-    return token ? { authorization: `Bearer ${token}` } : {};
+    return this.deps.token.authorizationHeader();
   }
 
   createErrorEntity(failure: HttpFailure): ErrorEntity {

@@ -24,9 +24,8 @@ export async function uploadPhotoBytes(
   url.searchParams.set('userId', String(userId));
   const form = new FormData();
   form.append('photo', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `${Date.now() % 1000}.jpg`);
-  const headers: Record<string, string> = {};
   await token.ready();
-  if (token.value) headers.authorization = `Bearer ${token.value}`;
+  const headers = token.authorizationHeader();
 
   const text =
     typeof XMLHttpRequest !== 'undefined'

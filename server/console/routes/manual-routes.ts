@@ -1,3 +1,4 @@
+import { pageLanguages } from '../../../contracts/agreement-pages';
 import type { Queries } from '../../db/storage';
 import { ApiError, ok } from '../../envelope';
 import { audit } from '../audit';
@@ -7,8 +8,6 @@ import { readUpload } from './uploads';
 
 export const MAX_MANUAL_BYTES = 32 * 1024 * 1024;
 const MODEL = /^[A-Z][A-Z0-9_]{0,15}$/;
-const LANGS = ['en', 'zh-cn', 'zh-hk'] as const;
-type ManualLanguage = (typeof LANGS)[number];
 
 /** A PDF starts with its header and ends with the end-of-file marker (followed at most by line ends). */
 export function isPdf(bytes: Buffer): boolean {
@@ -52,7 +51,7 @@ export function registerManualRoutes(router: ConsoleRouter, { db }: ConsoleConte
 
   router.put('/manuals/:model/:lang', 'editor', async (request, operator) => {
     const model = request.params.model ?? '';
-    const lang = LANGS.find((l) => l === request.params.lang) as ManualLanguage | undefined;
+    const lang = pageLanguages.find((l) => l === request.params.lang);
     if (!MODEL.test(model)) throw new ApiError(400, 'the model must be a model code such as LS_Q');
     if (!lang) throw new ApiError(404, 'a manual is in en, zh-cn or zh-hk');
     const upload = await readUpload(request, { file: 'pdf', maxBytes: MAX_MANUAL_BYTES, fields: ['name', 'version'] });

@@ -1,6 +1,4 @@
-import type { PageLanguage } from '../../context';
-
-const PAGE_LANGUAGES: readonly PageLanguage[] = ['en', 'zh-cn', 'zh-hk'];
+import { pageLanguages } from '../../../contracts/agreement-pages';
 import { nowText, type Queries } from '../../db/storage';
 import { ApiError, ok } from '../../envelope';
 import { Fields } from '../../validate';
@@ -126,7 +124,7 @@ export function registerMessageRoutes(router: ConsoleRouter, { db }: ConsoleCont
   );
 
   router.get('/messages/:id/preview/:lang', 'viewer', async (request, _operator, reply) => {
-    const lang = PAGE_LANGUAGES.find((l) => l === request.params.lang);
+    const lang = pageLanguages.find((l) => l === request.params.lang);
     if (!lang) throw new ApiError(404, 'a preview is in en, zh-cn or zh-hk');
     const row = await findMessage(db, idParam(request));
     return reply.type('text/html; charset=utf-8').send(messagePage(lang, row));

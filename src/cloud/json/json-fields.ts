@@ -1,3 +1,4 @@
+import type { FieldKey } from '../../../contracts/cloud-answer';
 import { JsonFloat, isJsonObject, type JsonObject, type JsonValue } from './json-value';
 
 /** A decoded answer that does not have the shape its record requires. */
@@ -14,11 +15,6 @@ function describe(value: unknown): string {
   if (isJsonObject(value)) return 'an object';
   return JSON.stringify(value) ?? String(value);
 }
-
-/** The keys of a wire shape whose values are of type V; any key when the shape is not declared. */
-type KeyOf<W, V> = string extends keyof W
-  ? string
-  : { [K in keyof W]-?: NonNullable<W[K]> extends V ? K : never }[keyof W] & string;
 
 /**
  * Typed reads of one JSON object. A missing key or null reads as undefined; a value of another type
@@ -38,7 +34,7 @@ export class JsonFields<W extends object = JsonObject> {
   }
 
   /** An integral literal only: 3.0 and "3" are refused. */
-  int(key: KeyOf<W, number>): number | undefined {
+  int(key: FieldKey<W, number>): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -46,7 +42,7 @@ export class JsonFields<W extends object = JsonObject> {
   }
 
   /** Any JSON number. */
-  num(key: KeyOf<W, number>): number | undefined {
+  num(key: FieldKey<W, number>): number | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'number') return v;
@@ -54,7 +50,7 @@ export class JsonFields<W extends object = JsonObject> {
     throw new JsonTypeError(key, 'a number', v);
   }
 
-  text(key: KeyOf<W, string>): string | undefined {
+  text(key: FieldKey<W, string>): string | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'string') return v;
@@ -67,7 +63,7 @@ export class JsonFields<W extends object = JsonObject> {
     return v === null ? undefined : v;
   }
 
-  object<T>(key: KeyOf<W, object>, build: (json: JsonObject) => T): T | undefined {
+  object<T>(key: FieldKey<W, object>, build: (json: JsonObject) => T): T | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', v);
@@ -75,7 +71,7 @@ export class JsonFields<W extends object = JsonObject> {
   }
 
   /** Elements in order; each must be an object. */
-  list<T>(key: KeyOf<W, readonly unknown[]>, build: (json: JsonObject) => T): T[] | undefined {
+  list<T>(key: FieldKey<W, readonly unknown[]>, build: (json: JsonObject) => T): T[] | undefined {
     const v = this.raw(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);

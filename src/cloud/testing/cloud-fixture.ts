@@ -17,8 +17,9 @@ import { StorageKeys, StorageService } from '../../settings/storage-service';
 import { CloudConfig } from '../../settings/cloud-config';
 import { CloudSession, type CloudDevice } from '../cloud-session';
 import { CloudToken } from '../cloud-token';
-import { HttpUtil } from '../http-util';
-import { CloudClient } from '../cloud-client';
+import type { HttpUtil } from '../http-util';
+import type { CloudClient } from '../cloud-client';
+import { buildCloudServices } from '../cloud-services';
 
 /** One request as the service received it. */
 export interface SeenRequest {
@@ -53,19 +54,6 @@ export class TestDevice implements CloudDevice {
 }
 
 /** The running app's parameters, with a test device and package. */
-/** Registers the HTTP client and the cloud client over the given parts, as the composition root joins them. */
-export function putCloudClientOver(parts: {
-  storage: StorageService;
-  session: CloudSession;
-  token: CloudToken;
-  files: FilesApi;
-}): { http: HttpUtil; server: CloudClient } {
-  const { storage, session, token, files } = parts;
-  const http = Get.put(new HttpUtil({ files, ui: Loading, token }));
-  const server = Get.put(new CloudClient({ http, session, token, storage, ui: Loading, nav: Nav }));
-  return { http, server };
-}
-
 export class TestCloudSession extends CloudSession {
   language = 'en_US';
   version = '1.0.0';
@@ -160,7 +148,9 @@ export async function startCloudFixture(
   const session = new TestCloudSession(storage);
   Get.put(session, { as: CloudSession });
   const token = new CloudToken(secureStore);
-  const { http, server } = putCloudClientOver({ storage, session, token, files });
+  const { http, server } = buildCloudServices({ files, ui: Loading, nav: Nav, session, token, storage });
+  Get.put(http);
+  Get.put(server);
   CloudConfig.setBaseUrl(baseUrl);
   return {
     app,

@@ -5,7 +5,10 @@ import { StorageService } from '../../settings/storage-service';
 import { CloudSession } from '../cloud-session';
 import { CloudToken } from '../cloud-token';
 import type { CloudClient } from '../cloud-client';
-import { putCloudClientOver, TestCloudSession } from './cloud-fixture';
+import { buildCloudServices } from '../cloud-services';
+import { Loading } from '../../core/loading';
+import { Nav } from '../../core/navigator';
+import { TestCloudSession } from './cloud-fixture';
 
 /**
  * Registers the app's cloud client, built as the composition root builds it, for a screen test that answers
@@ -16,7 +19,16 @@ export function putCloudClient(): CloudClient {
   const session = Get.isRegistered(CloudSession)
     ? Get.find(CloudSession)
     : Get.put(new TestCloudSession(storage), { as: CloudSession });
-  return putCloudClientOver({ storage, session, token: new CloudToken(null), files: new MemoryFiles() }).server;
+  const { http, server } = buildCloudServices({
+    files: new MemoryFiles(),
+    ui: Loading,
+    nav: Nav,
+    session,
+    token: new CloudToken(null),
+    storage,
+  });
+  Get.put(http);
+  return Get.put(server);
 }
 
 /** Settings with nothing stored; the memory store opens within the same turn, before any request reads it. */
